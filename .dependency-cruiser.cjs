@@ -1,0 +1,48 @@
+/** Layering rules, checked by `npm run lint`. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'Modules must not depend on each other in a circle.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-has-no-views',
+      severity: 'error',
+      comment: 'The core services know nothing of screens, components or React.',
+      from: { path: '^src/core/' },
+      to: { path: ['^src/(screens|components)/', '^node_modules/(react|react-native|react-native-paper|@react-navigation)/'] },
+    },
+    {
+      name: 'components-have-no-screens',
+      severity: 'error',
+      comment: 'Shared components are used by screens, never the other way round.',
+      from: { path: '^src/components/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'screens-keep-to-their-family',
+      severity: 'error',
+      comment: 'A screen family reaches another family only through its index module.',
+      from: { path: '^src/screens/([^/]+)/' },
+      to: { path: '^src/screens/([^/]+)/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/index\\.tsx?$'] },
+    },
+    {
+      name: 'no-test-support-in-app',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test_support/'] },
+      to: { path: '^src/test_support/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
+    },
+    exclude: { path: ['node_modules'] },
+  },
+};

@@ -1,0 +1,20 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'dev-backend/data/*'],
+  },
+  {
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Number', property: 'parseFloat', message: 'Amounts stay decimal text.' },
+      ],
+      'no-restricted-globals': ['error', { name: 'parseFloat', message: 'Amounts stay decimal text.' }],
+    },
+  },
+]);

@@ -1,0 +1,33 @@
+// Three suites: the view-free core in plain Node, views under jest-expo, and
+// the stand-in back-end's contract tests in plain Node.
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/src/l10n/**/*.test.ts'],
+      transform: nodeTransform,
+      moduleNameMapper: { '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts' },
+    },
+    {
+      displayName: 'views',
+      preset: 'jest-expo/ios',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_views.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|make-plural))',
+      ],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/dev-backend'],
+      testMatch: ['<rootDir>/dev-backend/test/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Shared set-up for the jest-expo view suite.
+export {};
