@@ -1,0 +1,1 @@
+console.log('The stand-in back-end is not built yet.');
