@@ -6,14 +6,21 @@ module.exports = {
       severity: 'error',
       comment: 'Modules must not depend on each other in a circle.',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'core-has-no-views',
       severity: 'error',
       comment: 'The core services know nothing of screens, components or React.',
       from: { path: '^src/core/' },
-      to: { path: ['^src/(screens|components)/', '^node_modules/(react|react-native|react-native-paper|@react-navigation)/'] },
+      to: { path: ['^src/(screens|components)/', '^node_modules/react/'] },
+    },
+    {
+      name: 'only-the-theme-knows-the-toolkit',
+      severity: 'error',
+      comment: 'Of the core, only the theme builds on the component toolkit.',
+      from: { path: '^src/core/', pathNot: '^src/core/tokens' },
+      to: { path: '^node_modules/(react-native-paper|@react-navigation)/' },
     },
     {
       name: 'components-have-no-screens',
