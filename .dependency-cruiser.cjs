@@ -50,6 +50,5 @@ module.exports = {
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
     },
-    exclude: { path: ['node_modules'] },
   },
 };
