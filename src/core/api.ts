@@ -1,0 +1,411 @@
+import { randomUUID } from 'expo-crypto';
+
+import type { L10n } from '../l10n/app_localizations';
+
+/** A JSON value as decoded from a reply. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** One per-field error of a refused request. */
+export interface Violation {
+  readonly field: string;
+  readonly message: string;
+}
+
+/**
+ * The one failure value of every back-end call: a structured error reply, a
+ * reply without a usable body, or the device being offline.
+ */
+export class ApiProblem {
+  /** Fixed value for "no connection" and "no reply in time". */
+  static readonly offlineProblem: ApiProblem = Object.freeze(
+    new ApiProblem({ statusCode: 0, offline: true }),
+  ) as ApiProblem;
+
+  readonly statusCode: number;
+  readonly code: string | null;
+  readonly message: string | null;
+  readonly field: string | null;
+  readonly violations: readonly Violation[];
+  readonly missing: readonly string[];
+  readonly offline: boolean;
+
+  constructor(init: {
+    statusCode: number;
+    code?: string | null;
+    message?: string | null;
+    field?: string | null;
+    violations?: readonly Violation[];
+    missing?: readonly string[];
+    offline?: boolean;
+  }) {
+    this.statusCode = init.statusCode;
+    this.code = init.code ?? null;
+    this.message = init.message ?? null;
+    this.field = init.field ?? null;
+    this.violations = Object.freeze([...(init.violations ?? [])]);
+    this.missing = Object.freeze([...(init.missing ?? [])]);
+    this.offline = init.offline ?? false;
+  }
+
+  /** Reads an error reply. A body that is not a JSON object gives the status alone. */
+  static fromResponse(statusCode: number, text: string): ApiProblem {
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return new ApiProblem({ statusCode });
+    }
+    if (!_isObject(body)) return new ApiProblem({ statusCode });
+    const violations = Array.isArray(body.violations)
+      ? body.violations.map((item): Violation => {
+          const v = _isObject(item) ? item : {};
+          const message = v.message ?? v.code;
+          return { field: _text(v.field), message: _text(message) };
+        })
+      : [];
+    const missing = Array.isArray(body.missing) ? body.missing.map(_text) : [];
+    return new ApiProblem({
+      statusCode,
+      code: _stringOrNull(body.code),
+      message: _stringOrNull(body.message),
+      field: _stringOrNull(body.field),
+      violations,
+      missing,
+    });
+  }
+
+  toString(): string {
+    return `ApiProblem(${this.statusCode}, ${this.code ?? 'null'})`;
+  }
+}
+
+/** The one sentence to show for any failure. */
+export function problemText(l10n: L10n, error: unknown): string {
+  if (error instanceof ApiProblem) {
+    if (error.offline) return l10n.problemOffline;
+    if (error.message != null) return error.message;
+  }
+  return l10n.problemGeneric;
+}
+
+/** A file picked for upload, held whole in memory. */
+export interface UploadFile {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+  readonly mimeType: string;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** Scheme and host, no trailing slash. */
+  baseUrl: string;
+  language?: string;
+  /** Limit on one whole exchange, body included. */
+  timeoutMs?: number;
+  /** The platform HTTP client; the global fetch unless given. */
+  fetch?: Fetch;
+}
+
+interface Request {
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  path: string;
+  query?: Query;
+  headers: () => [string, string][];
+  body?: () => string | Uint8Array;
+}
+
+/** The only way the client talks to the back-end. */
+export class ApiClient {
+  readonly baseUrl: string;
+  accessToken: string | null = null;
+  language: string;
+  onExpired: (() => unknown) | null = null;
+
+  private readonly _fetch: Fetch;
+  private readonly _timeoutMs: number;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.language = options.language ?? 'en';
+    this._timeoutMs = options.timeoutMs ?? 20_000;
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  get(path: string, options: { query?: Query } = {}): Promise<Json> {
+    return this._send({
+      method: 'GET',
+      path,
+      query: options.query,
+      headers: () => this._headers(),
+    });
+  }
+
+  post(
+    path: string,
+    options: { body?: Json; idempotent?: boolean; query?: Query } = {},
+  ): Promise<Json> {
+    const { body, idempotent = false, query } = options;
+    return this._send({
+      method: 'POST',
+      path,
+      query,
+      headers: () => this._headers({ json: true, idempotent }),
+      body: () => JSON.stringify(body ?? {}),
+    });
+  }
+
+  patch(path: string, body: Json): Promise<Json> {
+    return this._send({
+      method: 'PATCH',
+      path,
+      headers: () => this._headers({ json: true }),
+      body: () => JSON.stringify(body),
+    });
+  }
+
+  delete(path: string): Promise<Json> {
+    return this._send({ method: 'DELETE', path, headers: () => this._headers() });
+  }
+
+  /** Sends one document as a multipart form: the text fields in order, then the file. */
+  async upload(fields: Record<string, string>, file: UploadFile): Promise<Json> {
+    const mediaType = _parseMediaType(file.mimeType);
+    const boundary = `----VantiroFormBoundary${randomUUID().replace(/-/g, '')}`;
+    const body = _multipartBody(boundary, fields, { ...file, mimeType: mediaType });
+    return this._send({
+      method: 'POST',
+      path: '/me/documents',
+      headers: () => [
+        ...this._headers(),
+        ['Content-Type', `multipart/form-data; boundary=${boundary}`],
+      ],
+      body: () => body,
+    });
+  }
+
+  /** An absolute media address, given one from a record (absolute, or relative to the API). */
+  resolve(url: string): string {
+    return url.startsWith('http') ? url : this.baseUrl + url;
+  }
+
+  /** The standard headers, in their fixed order; a fresh idempotency key on every call. */
+  _headers(options: { json?: boolean; idempotent?: boolean } = {}): [string, string][] {
+    const headers: [string, string][] = [
+      ['Accept', 'application/json'],
+      ['Accept-Language', this.language],
+    ];
+    if (options.json) headers.push(['Content-Type', 'application/json']);
+    if (this.accessToken != null) headers.push(['Authorization', `Bearer ${this.accessToken}`]);
+    if (options.idempotent) headers.push(['Idempotency-Key', randomUUID()]);
+    return headers;
+  }
+
+  /** The request URL: empty and absent query values never reach the wire. */
+  _uri(path: string, query?: Query): string {
+    const params: string[] = [];
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value == null) continue;
+      const text = typeof value === 'string' ? value : String(value);
+      if (text === '') continue;
+      params.push(`${_encodeQueryComponent(key)}=${_encodeQueryComponent(text)}`);
+    }
+    const url = this.baseUrl + path;
+    if (params.length === 0) return url;
+    const hash = url.indexOf('#');
+    const withoutHash = hash >= 0 ? url.slice(0, hash) : url;
+    const question = withoutHash.indexOf('?');
+    const withoutQuery = question >= 0 ? withoutHash.slice(0, question) : withoutHash;
+    return `${withoutQuery}?${params.join('&')}${hash >= 0 ? url.slice(hash) : ''}`;
+  }
+
+  async _send(request: Request): Promise<Json> {
+    // Token and language are read now, as the request starts.
+    const sentToken = this.accessToken;
+    const url = this._uri(request.path, request.query);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this._timeoutMs);
+    let status: number;
+    let bytes: Uint8Array;
+    try {
+      const response = await this._fetch(url, {
+        method: request.method,
+        headers: request.headers(),
+        body: request.body?.() as BodyInit | undefined,
+        signal: controller.signal,
+      });
+      status = response.status;
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      if (timedOut || _isConnectionError(error)) throw ApiProblem.offlineProblem;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status >= 200 && status < 300) {
+      if (bytes.length === 0) return null;
+      return JSON.parse(_decodeUtf8(bytes, { fatal: true })) as Json;
+    }
+    const problem = ApiProblem.fromResponse(status, _decodeUtf8(bytes, { fatal: false }));
+    // A 401 for a token that has since been replaced must not sign the new session out.
+    if (status === 401 && sentToken != null && this.accessToken === sentToken && this.onExpired) {
+      // Sign-out runs beside the failing request; the caller still gets its problem.
+      const expired = this.onExpired;
+      void Promise.resolve()
+        .then(expired)
+        .catch(() => undefined);
+    }
+    throw problem;
+  }
+}
+
+/**
+ * Builds a request path from a template, percent-encoding every value put into
+ * it as one path segment: `apiPath\`/listings/${id}/installments\``.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let path = strings[0];
+  values.forEach((value, i) => {
+    path += pathSegment(value) + strings[i + 1];
+  });
+  return path;
+}
+
+/**
+ * One path segment: "/", "?" and "#" are escaped, and the dot segments, which
+ * URL parsers resolve even when escaped, are refused.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new TypeError(`Not a valid path segment: "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+function _isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _stringOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function _text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Form encoding of one query key or value: percent-encoding, with a space as "+". */
+function _encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function _isConnectionError(error: unknown): boolean {
+  // fetch rejects with a TypeError when it cannot connect or the connection
+  // breaks. Compared by name, since the error may come from another realm.
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'TypeError' || name === 'AbortError' || name === 'NetworkError';
+}
+
+const _token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const _mediaTypePattern = new RegExp(
+  `^(${_token})/(${_token})((?:\\s*;\\s*${_token}=(?:${_token}|"(?:[^"\\\\]|\\\\.)*"))*)\\s*$`,
+);
+
+/** Checks a media type such as "image/jpeg"; an unparsable one fails before anything is sent. */
+function _parseMediaType(text: string): string {
+  const match = _mediaTypePattern.exec(text.trim());
+  if (!match) throw new TypeError(`Invalid media type: "${text}"`);
+  return `${match[1].toLowerCase()}/${match[2].toLowerCase()}${match[3]}`;
+}
+
+function _quoteHeaderValue(text: string): string {
+  return text.replace(/[\r\n"]/g, (c) => (c === '"' ? '%22' : c === '\r' ? '%0D' : '%0A'));
+}
+
+function _multipartBody(
+  boundary: string,
+  fields: Record<string, string>,
+  file: UploadFile,
+): Uint8Array {
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${_quoteHeaderValue(name)}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  chunks.push(
+    encoder.encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${_quoteHeaderValue(file.name)}"\r\n` +
+        `Content-Type: ${file.mimeType}\r\n\r\n`,
+    ),
+  );
+  chunks.push(file.bytes);
+  chunks.push(encoder.encode(`\r\n--${boundary}--\r\n`));
+  const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+/** UTF-8 decoding; when `fatal`, malformed bytes fail instead of becoming U+FFFD. */
+export function _decodeUtf8(bytes: Uint8Array, options: { fatal: boolean }): string {
+  if (typeof TextDecoder !== 'undefined') {
+    return new TextDecoder('utf-8', { fatal: options.fatal }).decode(bytes);
+  }
+  let out = '';
+  let i = 0;
+  const bad = (): string => {
+    if (options.fatal) throw new TypeError('The reply is not valid UTF-8');
+    i += 1;
+    return '\uFFFD';
+  };
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      out += String.fromCharCode(b0);
+      i += 1;
+      continue;
+    }
+    const length = b0 >= 0xf0 && b0 <= 0xf4 ? 4 : b0 >= 0xe0 ? 3 : b0 >= 0xc2 && b0 < 0xe0 ? 2 : 0;
+    if (length === 0 || i + length > bytes.length) {
+      out += bad();
+      continue;
+    }
+    let code = b0 & (0xff >> (length + 1));
+    let ok = true;
+    for (let k = 1; k < length; k++) {
+      const b = bytes[i + k];
+      if ((b & 0xc0) !== 0x80) ok = false;
+      code = (code << 6) | (b & 0x3f);
+    }
+    const min = length === 2 ? 0x80 : length === 3 ? 0x800 : 0x10000;
+    if (!ok || code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
+      out += bad();
+      continue;
+    }
+    out += String.fromCodePoint(code);
+    i += length;
+  }
+  return out;
+}

@@ -1,0 +1,92 @@
+import type { Json } from './api';
+import type { PreferencesStore } from './platform/preferences';
+
+/** The five pages that keep an offline copy, in their fixed order. */
+export const CacheKey = {
+  favourites: 'favourites',
+  applications: 'applications',
+  applicationDetail: 'applicationDetail',
+  notifications: 'notifications',
+  lastSearch: 'lastSearch',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
+export type CacheKey = (typeof CacheKey)[keyof typeof CacheKey];
+
+const CACHE_KEYS: readonly CacheKey[] = Object.values(CacheKey);
+
+/** A saved copy as read back. */
+export interface Cached {
+  readonly data: Json;
+  readonly savedAt: Date;
+}
+
+/** A page's data as loaded: from the network (`savedAt` null) or from its saved copy. */
+export interface Loaded {
+  readonly data: Json;
+  readonly savedAt: Date | null;
+}
+
+/** Keys whose values never reach the device's storage, at any depth. */
+const SENSITIVE_KEYS: ReadonlySet<string> = new Set([
+  'restricted',
+  'restrictedMissing',
+  'screening',
+  'screenedAt',
+  'contract',
+  'documentId',
+]);
+
+/** A deep copy without the sensitive keys. */
+export function sanitise(value: Json): Json {
+  if (Array.isArray(value)) return value.map(sanitise);
+  if (value !== null && typeof value === 'object') {
+    const clean: { [key: string]: Json } = {};
+    for (const [key, member] of Object.entries(value)) {
+      if (!SENSITIVE_KEYS.has(key)) clean[key] = sanitise(member);
+    }
+    return clean;
+  }
+  return value;
+}
+
+function _preferenceKey(key: CacheKey): string {
+  return `cache.${key}`;
+}
+
+/** Saved copies of a few pages in the preferences store, for showing them offline. */
+export class OfflineCache {
+  constructor(private readonly _preferences: PreferencesStore) {}
+
+  async put(key: CacheKey, value: Json): Promise<void> {
+    const at = new Date().toISOString();
+    const text = JSON.stringify({ at, data: sanitise(value) });
+    await this._preferences.setString(_preferenceKey(key), text);
+  }
+
+  /**
+   * The saved copy, or null. A damaged entry reads as no copy; it is left in
+   * place until the next successful load replaces it or a sign-out clears it.
+   */
+  read(key: CacheKey): Cached | null {
+    const text = this._preferences.getString(_preferenceKey(key));
+    if (text == null) return null;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+    const { at, data } = stored as { at?: unknown; data?: Json };
+    if (typeof at !== 'string' || data === undefined) return null;
+    const savedAt = new Date(at);
+    if (Number.isNaN(savedAt.getTime())) return null;
+    return { data, savedAt };
+  }
+
+  async clear(): Promise<void> {
+    for (const key of CACHE_KEYS) {
+      await this._preferences.remove(_preferenceKey(key));
+    }
+  }
+}

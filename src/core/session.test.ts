@@ -1,0 +1,468 @@
+import type { ServerResponse } from 'node:http';
+
+import { json, startServer, type Recorded, type TestServer } from '../test_support/http_server';
+import {
+  memoryPreferences,
+  memorySecureStore,
+  type MemorySecureStore,
+} from '../test_support/memory_stores';
+import { ApiClient, ApiProblem, type Json } from './api';
+import { CacheKey } from './cache';
+import type { PreferencesStore } from './platform/preferences';
+import { AppState, Envelope } from './session';
+
+type Route = (req: Recorded, res: ServerResponse) => void;
+
+/** A small back-end: routes by "METHOD path", and "offline" drops the connection. */
+class FakeBackend {
+  routes = new Map<string, Route | 'offline'>();
+  constructor(readonly server: TestServer) {
+    server.handle((req, res) => {
+      const path = req.url.split('?')[0];
+      const route = this.routes.get(`${req.method} ${path}`);
+      if (route === 'offline') {
+        res.socket?.destroy();
+      } else if (route) {
+        route(req, res);
+      } else {
+        json(res, 404, { code: 'notFound' });
+      }
+    });
+  }
+  reply(route: string, status: number, body?: unknown): void {
+    this.routes.set(route, (_req, res) => json(res, status, body));
+  }
+  raw(route: string, status: number, text: string): void {
+    this.routes.set(route, (_req, res) => {
+      res.writeHead(status);
+      res.end(text);
+    });
+  }
+  offline(route: string): void {
+    this.routes.set(route, 'offline');
+  }
+  calls(): string[] {
+    return this.server.requests.map((r) => `${r.method} ${r.url}`);
+  }
+}
+
+let server: TestServer;
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  server = await startServer();
+  backend = new FakeBackend(server);
+  backend.reply('GET /me', 200, { id: 'u1', displayName: 'Fatima', mobile: '+96550000001' });
+  backend.reply('GET /me/notifications/unread-count', 200, { count: 3 });
+  backend.reply('GET /favourites', 200, [{ id: 'L-7' }, { id: 42 }]);
+  backend.reply('POST /auth/otp/request', 200, { sent: true });
+  backend.reply('POST /auth/otp/verify', 200, {
+    accessToken: 'fresh-token',
+    user: { id: 'u1', displayName: null, mobile: '+96550000001' },
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+interface Setup {
+  state: AppState;
+  secure: MemorySecureStore;
+  preferences: PreferencesStore;
+  backing: Awaited<ReturnType<typeof memoryPreferences>>['backing'];
+  notifications: () => number;
+}
+
+async function setUp(
+  options: { prefs?: Record<string, string>; token?: string; timeoutMs?: number } = {},
+): Promise<Setup> {
+  const { preferences, backing } = await memoryPreferences(options.prefs);
+  const secure = memorySecureStore(options.token ? { token: options.token } : {});
+  const api = new ApiClient({ baseUrl: server.url, timeoutMs: options.timeoutMs ?? 2000 });
+  const state = new AppState(api, preferences, { secureStore: secure });
+  let count = 0;
+  state.subscribe(() => {
+    count += 1;
+  });
+  return { state, secure, preferences, backing, notifications: () => count };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('start-up', () => {
+  test('first start with empty stores: English, default envelope, signed out, no request', async () => {
+    const { state, notifications } = await setUp();
+    expect([state.locale, state.api.language, state.ready]).toEqual(['en', 'en', false]);
+    expect(state.envelope).toEqual(new Envelope({ budget: '', down: '', term: 60 }));
+    await state.init();
+    expect([state.ready, state.signedIn, state.user, notifications()]).toEqual([
+      true,
+      false,
+      null,
+      1,
+    ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('saved language and envelope are restored before anything is drawn', async () => {
+    const { state } = await setUp({
+      prefs: {
+        locale: 'ar',
+        'envelope.budget': '250.5',
+        'envelope.term': '84',
+        'envelope.down': '1000',
+      },
+      token: 't',
+    });
+    expect([state.locale, state.api.language]).toEqual(['ar', 'ar']);
+    expect(state.envelope).toEqual(new Envelope({ budget: '250.5', down: '1000', term: 84 }));
+    await state.init();
+    expect(server.requests[0].headers['accept-language']).toBe('ar');
+  });
+
+  test('a saved token is accepted: user, count and favourites, one notify at the end', async () => {
+    const { state, notifications } = await setUp({ token: 'saved' });
+    await state.init();
+    expect(state.signedIn).toBe(true);
+    expect(state.user).toEqual({ id: 'u1', displayName: 'Fatima', mobile: '+96550000001' });
+    expect(state.unreadCount).toBe(3);
+    expect([...state.favouriteIds]).toEqual(['L-7', '42']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer saved');
+    // refreshBadges notifies once, init once more.
+    expect(notifications()).toBe(2);
+  });
+
+  test('offline with a saved token: ready, token kept, no user, no count', async () => {
+    backend.offline('GET /me');
+    const { state, secure } = await setUp({ token: 'saved' });
+    await state.init();
+    expect([state.ready, state.signedIn, state.user, state.unreadCount]).toEqual([
+      true,
+      true,
+      null,
+      0,
+    ]);
+    expect(secure.entries.get('token')).toBe('saved');
+  });
+
+  test('no reply in time counts as offline too', async () => {
+    backend.routes.set('GET /me', () => {});
+    const { state } = await setUp({ token: 'saved', timeoutMs: 100 });
+    await state.init();
+    expect([state.ready, state.signedIn]).toEqual([true, true]);
+  });
+
+  test.each([
+    [401, 'rejected'],
+    [500, 'a server fault'],
+  ])('a saved token answered with %i (%s) signs out and leaves nothing behind', async (status) => {
+    backend.reply('GET /me', status, { message: 'no' });
+    const { state, secure, backing } = await setUp({
+      token: 'saved',
+      prefs: {
+        locale: 'ar',
+        'envelope.budget': '300',
+        'cache.favourites': '{"at":"2026-01-01T00:00:00.000Z","data":[]}',
+        'cache.notifications': '{"at":"2026-01-01T00:00:00.000Z","data":[]}',
+      },
+    });
+    await state.init();
+    await settle();
+    expect([state.ready, state.signedIn, state.user]).toEqual([true, false, null]);
+    expect(secure.entries.has('token')).toBe(false);
+    expect([...backing.entries.keys()].sort()).toEqual(['envelope.budget', 'locale']);
+  });
+
+  test('an unreadable secure store starts signed out', async () => {
+    const { state, secure } = await setUp({ token: 'saved' });
+    secure.failReads = true;
+    await state.init();
+    expect([state.ready, state.signedIn]).toEqual([true, false]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['/me is a list', () => backend.reply('GET /me', 200, [1]), 3, 2],
+    ['/me is not JSON', () => backend.raw('GET /me', 200, '<html>'), 0, 0],
+    ['/me is empty', () => backend.raw('GET /me', 200, ''), 3, 2],
+    [
+      'the count is a text',
+      () => backend.reply('GET /me/notifications/unread-count', 200, { count: '3' }),
+      0,
+      2,
+    ],
+    [
+      'the count is negative',
+      () => backend.reply('GET /me/notifications/unread-count', 200, { count: -1 }),
+      0,
+      2,
+    ],
+    [
+      'the count is not JSON',
+      () => backend.raw('GET /me/notifications/unread-count', 200, '{'),
+      0,
+      0,
+    ],
+    ['favourites is an object', () => backend.reply('GET /favourites', 200, { items: [] }), 3, 0],
+  ])(
+    'a 2xx of another shape still ends ready, signed in: %s',
+    async (_name, arrange, count, favourites) => {
+      arrange();
+      const { state } = await setUp({ token: 'saved' });
+      await state.init();
+      expect([state.ready, state.signedIn]).toEqual([true, true]);
+      expect([state.unreadCount, state.favouriteIds.size]).toEqual([count, favourites]);
+    },
+  );
+});
+
+describe('refreshBadges', () => {
+  test('a missing count route falls back to the length of the unread list', async () => {
+    backend.routes.delete('GET /me/notifications/unread-count');
+    backend.reply('GET /me/notifications', 200, [{ id: 1 }, { id: 2 }]);
+    const { state } = await setUp({ token: 'saved' });
+    await state.init();
+    expect(state.unreadCount).toBe(2);
+    expect(backend.calls()).toContain('GET /me/notifications?unread=true');
+  });
+
+  test('a failed favourites read keeps the count already stored and does not notify', async () => {
+    backend.reply('GET /favourites', 500, {});
+    const { state, notifications } = await setUp({ token: 'saved' });
+    state.api.accessToken = 'saved';
+    await state.refreshBadges();
+    expect([state.unreadCount, state.favouriteIds.size, notifications()]).toEqual([3, 0, 0]);
+  });
+
+  test('signed out: nothing is asked', async () => {
+    const { state } = await setUp();
+    await state.refreshBadges();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('favourites', () => {
+  async function signedIn() {
+    const setup = await setUp({ token: 'saved' });
+    await setup.state.init();
+    return setup;
+  }
+
+  test('adding posts {} and removing deletes; the set follows only on success', async () => {
+    backend.reply('POST /favourites/L-9', 201, {});
+    backend.raw('DELETE /favourites/L-7', 204, '');
+    const { state } = await signedIn();
+    await state.toggleFavourite('L-9');
+    await state.toggleFavourite('L-7');
+    expect([...state.favouriteIds].sort()).toEqual(['42', 'L-9']);
+    const post = server.requests.find((r) => r.method === 'POST' && r.url === '/favourites/L-9');
+    expect(post?.body.toString()).toBe('{}');
+  });
+
+  test('a failure leaves the set as it was and reaches the caller', async () => {
+    backend.reply('POST /favourites/L-9', 500, { message: 'down' });
+    const { state, notifications } = await signedIn();
+    const before = notifications();
+    await expect(state.toggleFavourite('L-9')).rejects.toBeInstanceOf(ApiProblem);
+    expect(state.favouriteIds.has('L-9')).toBe(false);
+    expect(notifications()).toBe(before);
+  });
+
+  test('two quick toggles each decide from the set as it was when they started', async () => {
+    backend.reply('POST /favourites/L-9', 201, {});
+    const { state } = await signedIn();
+    await Promise.all([state.toggleFavourite('L-9'), state.toggleFavourite('L-9')]);
+    expect(backend.calls().filter((c) => c === 'POST /favourites/L-9')).toHaveLength(2);
+    expect(state.favouriteIds.has('L-9')).toBe(true);
+  });
+});
+
+describe('language and envelope', () => {
+  test('switching language notifies before the profile update, which may fail offline', async () => {
+    backend.offline('PATCH /me');
+    const { state, preferences } = await setUp({ token: 'saved' });
+    await state.init();
+    let requestsAtNotify = -1;
+    state.subscribe(() => {
+      requestsAtNotify = server.requests.length;
+    });
+    const before = server.requests.length;
+    await state.setLocale('ar');
+    expect([state.locale, state.api.language, preferences.getString('locale')]).toEqual([
+      'ar',
+      'ar',
+      'ar',
+    ]);
+    expect(requestsAtNotify).toBe(before);
+    const patch = server.requests.find((r) => r.method === 'PATCH');
+    expect(JSON.parse(String(patch?.body))).toEqual({ preferredLocale: 'ar' });
+    expect(patch?.headers['accept-language']).toBe('ar');
+  });
+
+  test('signed out, the language changes without any request', async () => {
+    const { state } = await setUp();
+    await state.setLocale('ar');
+    expect(state.locale).toBe('ar');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('the envelope is written in order, then announced, and survives a restart', async () => {
+    const { state, backing, notifications } = await setUp();
+    const written: string[] = [];
+    const setItem = backing.setItem;
+    backing.setItem = async (key, value) => {
+      written.push(`${key}=${value}`);
+      await setItem(key, value);
+    };
+    await state.setEnvelope(new Envelope({ budget: '1250', down: '', term: 72 }));
+    expect(written).toEqual(['envelope.budget=1250', 'envelope.term=72', 'envelope.down=']);
+    expect(notifications()).toBe(1);
+    const { preferences } = await memoryPreferences(Object.fromEntries(backing.entries));
+    const again = new AppState(new ApiClient({ baseUrl: server.url }), preferences, {
+      secureStore: memorySecureStore(),
+    });
+    expect(again.envelope).toEqual(new Envelope({ budget: '1250', down: '', term: 72 }));
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  test('verifying a code signs in, stores the token, registers push and refreshes badges', async () => {
+    const { state, secure, notifications } = await setUp();
+    await state.init();
+    const register = jest.fn(async () => {});
+    state.pushService = { register };
+    await state.requestOtp('50000001');
+    await state.verifyOtp('50000001', '123456');
+    expect(state.signedIn).toBe(true);
+    expect(state.user).toEqual({ id: 'u1', displayName: null, mobile: '+96550000001' });
+    expect(secure.entries.get('token')).toBe('fresh-token');
+    expect(register).toHaveBeenCalledTimes(1);
+    expect([state.unreadCount, state.favouriteIds.size]).toEqual([3, 2]);
+    expect(backend.calls().slice(0, 2)).toEqual([
+      'POST /auth/otp/request',
+      'POST /auth/otp/verify',
+    ]);
+    expect(JSON.parse(String(server.requests[1].body))).toEqual({
+      mobile: '50000001',
+      code: '123456',
+    });
+    expect(server.requests[2].headers.authorization).toBe('Bearer fresh-token');
+    expect(notifications()).toBe(3);
+  });
+
+  test('a store that cannot write keeps the sign-in for this run', async () => {
+    const { state, secure } = await setUp();
+    secure.failWrites = true;
+    await state.verifyOtp('50000001', '123456');
+    expect(state.signedIn).toBe(true);
+    expect(secure.entries.size).toBe(0);
+  });
+
+  test('a wrong code reaches the caller and changes nothing', async () => {
+    backend.reply('POST /auth/otp/verify', 401, { message: 'Wrong code' });
+    const { state, notifications } = await setUp();
+    const expired = jest.spyOn(state, '_expire');
+    const problem = (await state
+      .verifyOtp('50000001', '000000')
+      .catch((e: unknown) => e)) as ApiProblem;
+    expect(problem.message).toBe('Wrong code');
+    expect([state.signedIn, notifications()]).toEqual([false, 0]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  test('logging out clears the session and the saved pages, not the settings', async () => {
+    const { state, secure, backing, notifications } = await setUp({
+      token: 'saved',
+      prefs: { locale: 'ar', 'envelope.term': '36' },
+    });
+    await state.init();
+    await state.cachedGet(CacheKey.favourites, '/favourites');
+    expect(backing.entries.has('cache.favourites')).toBe(true);
+    const before = notifications();
+    await state.logout();
+    expect([state.signedIn, state.user, state.unreadCount, state.favouriteIds.size]).toEqual([
+      false,
+      null,
+      0,
+      0,
+    ]);
+    expect(secure.entries.has('token')).toBe(false);
+    expect([...backing.entries.keys()].sort()).toEqual(['envelope.term', 'locale']);
+    expect(notifications()).toBe(before + 1);
+  });
+
+  test('an undeletable token is ignored at sign-out', async () => {
+    const { state, secure } = await setUp({ token: 'saved' });
+    await state.init();
+    secure.failDeletes = true;
+    await state.logout();
+    expect(state.signedIn).toBe(false);
+  });
+
+  test('a 401 on any request while signed in signs out in the background', async () => {
+    backend.reply('GET /me/applications', 401, { message: 'Session ended' });
+    const { state, secure, notifications } = await setUp({ token: 'saved' });
+    await state.init();
+    const before = notifications();
+    await expect(state.api.get('/me/applications')).rejects.toMatchObject({ statusCode: 401 });
+    await settle();
+    expect([state.signedIn, secure.entries.has('token'), notifications()]).toEqual([
+      false,
+      false,
+      before + 1,
+    ]);
+  });
+});
+
+describe('cachedGet', () => {
+  const detail: Json = {
+    id: 'A-1',
+    state: 'OfferIssued',
+    restricted: { civilId: '290010112345' },
+    offers: [{ id: 'o1', screening: { x: 1 }, contract: 'c' }],
+  };
+
+  test('the network first; the copy saved without sensitive keys', async () => {
+    backend.reply('GET /applications/A-1', 200, detail);
+    const { state } = await setUp({ token: 'saved' });
+    const loaded = await state.cachedGet(CacheKey.applicationDetail, '/applications/A-1');
+    expect(loaded).toEqual({ data: detail, savedAt: null });
+    expect(state.cache.read(CacheKey.applicationDetail)?.data).toEqual({
+      id: 'A-1',
+      state: 'OfferIssued',
+      offers: [{ id: 'o1' }],
+    });
+  });
+
+  test('offline, the saved copy comes with its time', async () => {
+    backend.reply('GET /me/notifications', 200, [{ id: 1 }]);
+    const { state } = await setUp({ token: 'saved' });
+    const before = Date.now();
+    await state.cachedGet(CacheKey.notifications, '/me/notifications');
+    backend.offline('GET /me/notifications');
+    const loaded = await state.cachedGet(CacheKey.notifications, '/me/notifications');
+    expect(loaded.data).toEqual([{ id: 1 }]);
+    expect(loaded.savedAt!.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(loaded.savedAt!.getTime()).toBeLessThanOrEqual(Date.now());
+  });
+
+  test('offline without a copy fails with the offline problem', async () => {
+    backend.offline('GET /favourites');
+    const { state } = await setUp({ token: 'saved' });
+    await expect(state.cachedGet(CacheKey.favourites, '/favourites')).rejects.toBe(
+      ApiProblem.offlineProblem,
+    );
+  });
+
+  test('any other failure fails even with a copy, and the copy stays', async () => {
+    const { state } = await setUp({ token: 'saved' });
+    await state.cachedGet(CacheKey.favourites, '/favourites');
+    backend.reply('GET /favourites', 500, { message: 'Maintenance' });
+    await expect(state.cachedGet(CacheKey.favourites, '/favourites')).rejects.toMatchObject({
+      statusCode: 500,
+      message: 'Maintenance',
+    });
+    expect(state.cache.read(CacheKey.favourites)?.data).toEqual([{ id: 'L-7' }, { id: 42 }]);
+  });
+});

@@ -1,0 +1,274 @@
+import { ApiClient, ApiProblem, apiPath, type Json, type JsonObject } from './api';
+import { OfflineCache, type CacheKey, type Loaded } from './cache';
+import type { PreferencesStore } from './platform/preferences';
+import type { SecureStore } from './platform/secure_store';
+import { NoopPushService, type PushService } from './push';
+
+/** The buyer's affordability envelope. Immutable: replaced whole. */
+export class Envelope {
+  /** Monthly budget in KWD as cleaned decimal text; empty when not set. */
+  readonly budget: string;
+  /** Down payment in KWD as cleaned decimal text; empty when none. */
+  readonly down: string;
+  /** Term in months. */
+  readonly term: number;
+
+  constructor(init: { budget?: string; down?: string; term?: number } = {}) {
+    this.budget = init.budget ?? '';
+    this.down = init.down ?? '';
+    this.term = init.term ?? 60;
+    Object.freeze(this);
+  }
+}
+
+export type Locale = 'en' | 'ar';
+
+const TOKEN_KEY = 'token';
+const PREF_LOCALE = 'locale';
+const PREF_BUDGET = 'envelope.budget';
+const PREF_TERM = 'envelope.term';
+const PREF_DOWN = 'envelope.down';
+
+export interface AppStateOptions {
+  secureStore: SecureStore;
+  pushService?: PushService;
+}
+
+type Listener = () => void;
+
+/**
+ * The one shared application state: the API client and its sign-in token, the
+ * signed-in user, language, envelope, unread count and favourite ids. Screens
+ * watch it through `subscribe`; every change they must see is announced by
+ * `notify`.
+ */
+export class AppState {
+  readonly api: ApiClient;
+  readonly preferences: PreferencesStore;
+  readonly cache: OfflineCache;
+  pushService: PushService = new NoopPushService();
+  locale: Locale = 'en';
+  user: JsonObject | null = null;
+  ready = false;
+  envelope: Envelope = new Envelope();
+  unreadCount = 0;
+  favouriteIds: ReadonlySet<string> = new Set();
+
+  private readonly _secureStore: SecureStore;
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  constructor(api: ApiClient, preferences: PreferencesStore, options: AppStateOptions) {
+    this.api = api;
+    this.preferences = preferences;
+    this.cache = new OfflineCache(preferences);
+    this._secureStore = options.secureStore;
+    if (options.pushService) this.pushService = options.pushService;
+
+    api.onExpired = () => this._expire();
+    const saved = preferences.getString(PREF_LOCALE);
+    if (saved === 'en' || saved === 'ar') this.locale = saved;
+    api.language = this.locale;
+    this.envelope = new Envelope({
+      budget: preferences.getString(PREF_BUDGET) ?? '',
+      term: preferences.getInt(PREF_TERM) ?? 60,
+      down: preferences.getString(PREF_DOWN) ?? '',
+    });
+  }
+
+  /** Signed in exactly when the API client holds a token. */
+  get signedIn(): boolean {
+    return this.api.accessToken != null;
+  }
+
+  /** Changes with every notify; lets views tell one state from the next. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Restores the saved sign-in. Never fails; always ends with `ready`. */
+  async init(): Promise<void> {
+    try {
+      try {
+        this.api.accessToken = await this._secureStore.read(TOKEN_KEY);
+      } catch {
+        this.api.accessToken = null;
+      }
+      if (this.api.accessToken != null) {
+        let me: Json;
+        try {
+          me = await this.api.get('/me');
+        } catch (error) {
+          if (!(error instanceof ApiProblem)) throw error;
+          // Offline: keep the token and start without a user record. Anything
+          // else means the saved token is no longer accepted.
+          if (!error.offline) await this._clearSession();
+          return;
+        }
+        // A reply of another shape leaves the user record absent but keeps the
+        // token, which the back-end did accept.
+        this.user = _isObject(me) ? me : null;
+        await this.refreshBadges();
+      }
+    } catch {
+      // An undecodable 2xx reply must not keep the app on its progress indicator.
+    } finally {
+      this.ready = true;
+      this.notify();
+    }
+  }
+
+  /** Reloads the unread count and the favourite ids; problems are silent. */
+  async refreshBadges(): Promise<void> {
+    if (this.api.accessToken == null) return;
+    try {
+      let count: number | null;
+      try {
+        const reply = await this.api.get('/me/notifications/unread-count');
+        count =
+          _isObject(reply) && Number.isSafeInteger(reply.count) ? (reply.count as number) : null;
+      } catch (error) {
+        if (!(error instanceof ApiProblem) || error.statusCode !== 404) throw error;
+        const unread = await this.api.get('/me/notifications', { query: { unread: 'true' } });
+        count = Array.isArray(unread) ? unread.length : null;
+      }
+      if (count != null && count >= 0) this.unreadCount = count;
+
+      const favourites = await this.api.get('/favourites');
+      if (Array.isArray(favourites)) {
+        const ids = new Set<string>();
+        for (const item of favourites) {
+          const id = _isObject(item) ? idText(item.id) : null;
+          if (id != null) ids.add(id);
+        }
+        this.favouriteIds = ids;
+      }
+      this.notify();
+    } catch (error) {
+      if (!(error instanceof ApiProblem)) throw error;
+    }
+  }
+
+  /** Adds or removes a favourite; the set changes only once the back-end agrees. */
+  async toggleFavourite(id: string): Promise<void> {
+    const present = this.favouriteIds.has(id);
+    const path = apiPath`/favourites/${id}`;
+    if (present) await this.api.delete(path);
+    else await this.api.post(path);
+    const next = new Set(this.favouriteIds);
+    if (present) next.delete(id);
+    else next.add(id);
+    this.favouriteIds = next;
+    this.notify();
+  }
+
+  /** Switches the display language at once; the profile update may fail silently. */
+  async setLocale(code: Locale): Promise<void> {
+    this.locale = code;
+    this.api.language = code;
+    await this.preferences.setString(PREF_LOCALE, code);
+    this.notify();
+    if (this.api.accessToken != null) {
+      try {
+        await this.api.patch('/me', { preferredLocale: code });
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+      }
+    }
+  }
+
+  async setEnvelope(envelope: Envelope): Promise<void> {
+    this.envelope = envelope;
+    await this.preferences.setString(PREF_BUDGET, envelope.budget);
+    await this.preferences.setInt(PREF_TERM, envelope.term);
+    await this.preferences.setString(PREF_DOWN, envelope.down);
+    this.notify();
+  }
+
+  requestOtp(mobile: string): Promise<Json> {
+    return this.api.post('/auth/otp/request', { body: { mobile } });
+  }
+
+  async verifyOtp(mobile: string, code: string): Promise<void> {
+    const reply = await this.api.post('/auth/otp/verify', { body: { mobile, code } });
+    const token = _isObject(reply) ? reply.accessToken : null;
+    if (typeof token !== 'string' || token === '') {
+      // A success without a token would leave the user signed out while told otherwise.
+      throw new ApiProblem({ statusCode: 200 });
+    }
+    this.api.accessToken = token;
+    this.user = _isObject(reply) && _isObject(reply.user) ? reply.user : null;
+    try {
+      await this._secureStore.write(TOKEN_KEY, token);
+    } catch {
+      // Signed in for this run only.
+    }
+    await this.pushService.register();
+    await this.refreshBadges();
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    await this._clearSession();
+    this.notify();
+  }
+
+  /**
+   * The page loader of the pages kept for offline reading: the network first,
+   * the saved copy only when offline.
+   */
+  async cachedGet(key: CacheKey, path: string): Promise<Loaded> {
+    try {
+      const data = await this.api.get(path);
+      await this.cache.put(key, data);
+      return { data, savedAt: null };
+    } catch (error) {
+      if (error instanceof ApiProblem && error.offline) {
+        const copy = this.cache.read(key);
+        if (copy) return { data: copy.data, savedAt: copy.savedAt };
+      }
+      throw error;
+    }
+  }
+
+  /** Called by the API client on a 401 to a request made with a token. */
+  _expire(): void {
+    void this._clearSession().then(() => this.notify());
+  }
+
+  async _clearSession(): Promise<void> {
+    this.api.accessToken = null;
+    this.user = null;
+    this.unreadCount = 0;
+    this.favouriteIds = new Set();
+    await this.cache.clear();
+    try {
+      await this._secureStore.delete(TOKEN_KEY);
+    } catch {
+      // Nothing more can be done; the token is already gone from memory.
+    }
+  }
+}
+
+/** An id from a record as text: numbers become their decimal text. */
+export function idText(value: Json | undefined): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
