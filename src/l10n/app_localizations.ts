@@ -1,23 +1,72 @@
 import { L10nAr } from './app_localizations_ar';
 import { L10nEn } from './app_localizations_en';
 
-/** The message catalogue: one member per text the user can see. */
-export interface L10n {
-  /** Canonical locale name, "en" or "ar". */
-  readonly localeName: 'en' | 'ar';
+/** The languages the app speaks, Arabic first. */
+export const supportedLocales = ['ar', 'en'] as const;
 
-  // Problems and shared page states.
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+/**
+ * The message catalogue: one member per text the user can see, a text for a
+ * fixed message and a function for one with variables. `L10nEn` and `L10nAr`
+ * implement it, so a text missing in either language fails the type check.
+ *
+ * Keep the members in the sections below, in the same order in both
+ * catalogues; a screen family adds its own section at the end.
+ */
+export interface L10n {
+  /** Canonical locale name, "en" or "ar"; the plural rules follow it. */
+  readonly localeName: SupportedLocale;
+
+  // ---- Product --------------------------------------------------------------
+  readonly appName: string;
+
+  // ---- Money ----------------------------------------------------------------
+  /** Follows a formatted amount: "12,500" + " KWD". */
+  readonly kwdSuffix: string;
+
+  // ---- Problems and shared page states ---------------------------------------
   readonly problemOffline: string;
   readonly problemGeneric: string;
   readonly tryAgain: string;
+  /** Followed by the Kuwait time of the saved copy. */
+  readonly offlineLastUpdatedAt: string;
+
+  // ---- Payment instruments --------------------------------------------------
+  readonly payKnet: string;
+  readonly payCard: string;
+  readonly payWallet: string;
 }
 
-export type SupportedLocale = 'en' | 'ar';
+/** The language code of a locale name: "ar" for "ar-KW" or "AR_kw". */
+function _languageCode(locale: string): string {
+  return locale.split(/[-_]/)[0].toLowerCase();
+}
 
 /** The catalogue for a language code; any other language is a programming error. */
 export function lookupL10n(locale: string): L10n {
-  const language = locale.split(/[-_]/)[0];
+  const language = _languageCode(locale);
   if (language === 'ar') return L10nAr;
   if (language === 'en') return L10nEn;
   throw new Error(`L10n: unsupported locale "${locale}"`);
 }
+
+/** How the root view finds the catalogue for a locale. */
+export interface L10nDelegate {
+  isSupported(locale: string): boolean;
+  /** The catalogue at once, without waiting. */
+  load(locale: string): L10n;
+  shouldReload(): boolean;
+}
+
+export const l10nDelegate = {
+  isSupported(locale: string): boolean {
+    return (supportedLocales as readonly string[]).includes(_languageCode(locale));
+  },
+  load(locale: string): L10n {
+    return lookupL10n(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+} satisfies L10nDelegate;
