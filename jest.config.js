@@ -15,6 +15,7 @@ module.exports = {
     {
       displayName: 'views',
       preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/src/test_support/views_environment.js',
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_views.ts'],

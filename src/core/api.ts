@@ -224,29 +224,30 @@ export class ApiClient {
   }
 
   async _send(request: Request): Promise<Json> {
-    // Token and language are read now, as the request starts.
+    // URL, headers and body are built now, as the request starts, so they carry
+    // the current token and language.
     const sentToken = this.accessToken;
     const url = this._uri(request.path, request.query);
+    const headers = request.headers();
+    const body = request.body?.();
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this._timeoutMs);
+    const timer = setTimeout(() => controller.abort(), this._timeoutMs);
     let status: number;
     let bytes: Uint8Array;
     try {
       const response = await this._fetch(url, {
         method: request.method,
-        headers: request.headers(),
-        body: request.body?.() as BodyInit | undefined,
+        headers,
+        body: body as BodyInit | undefined,
         signal: controller.signal,
       });
       status = response.status;
       bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      if (timedOut || _isConnectionError(error)) throw ApiProblem.offlineProblem;
-      throw error;
+    } catch {
+      // Everything the request needs was built above, so what fails here is the
+      // exchange itself: no connection, a broken one, or the time limit. The
+      // platforms report these with different error types.
+      throw ApiProblem.offlineProblem;
     } finally {
       clearTimeout(timer);
     }
@@ -311,13 +312,6 @@ function _encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
-}
-
-function _isConnectionError(error: unknown): boolean {
-  // fetch rejects with a TypeError when it cannot connect or the connection
-  // breaks. Compared by name, since the error may come from another realm.
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'TypeError' || name === 'AbortError' || name === 'NetworkError';
 }
 
 const _token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
