@@ -1,0 +1,392 @@
+// The one visual theme: a light, nearly monochrome look with near-black bars,
+// buttons and text, white cards on a light grey page, green only for money and
+// the green pill, red only for the red pill and a declined tracker step.
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
+import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
+import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { fontStacks, type FontStacks } from './platform/fonts';
+
+/** The colours that carry meaning. */
+export const palette = {
+  /** Bars, filled buttons, outlined-button text and border, text, icons; also the error colour. */
+  primary: '#212529',
+  secondary: '#2A2F34',
+  page: '#F3F3F3',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Card border, dividers, selected-tab indicator, placeholders, offline banner. */
+  hairline: '#E9EAEC',
+  /** Input borders and outlines. */
+  inputBorder: '#C9CDD1',
+  /** Descriptions and disclaimers. */
+  secondaryText: '#414141',
+  /** Muted icons and the grey pill. */
+  muted: '#6D6C6C',
+  /** Money figures and the green pill. */
+  money: '#4F7F1C',
+  /** Background of the installment figure's action button. */
+  figureAction: '#8DC63F',
+  /** Text of the red pill. */
+  red: '#D70000',
+} as const;
+
+/** The corner radius of cards, buttons and inputs. */
+export const cornerRadius = 4;
+/** The smallest touch target of a button or icon button, on each side. */
+export const minTouchTarget = 44;
+/** How long a theme change (a language switch) animates. */
+export const themeAnimationMs = 200;
+
+// ---- Fonts -------------------------------------------------------------------
+
+/**
+ * Every font file the app draws with, by family name, for expo-font's
+ * `useFonts(fontAssets)` before the first frame. Each weight is its own family,
+ * so styles pick the weight by family and keep `fontWeight` normal: that way no
+ * platform fakes a bold on top of a bold file.
+ */
+export const fontAssets = {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_700Bold,
+  Tajawal_400Regular,
+  Tajawal_500Medium,
+  Tajawal_700Bold,
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_700Bold,
+} as const;
+
+export type FontFamilyName = keyof typeof fontAssets;
+
+export type FontWeightName = 'regular' | 'medium' | 'bold';
+
+type _Families = Readonly<Record<FontWeightName, FontFamilyName>>;
+
+const _jakarta: _Families = {
+  regular: 'PlusJakartaSans_400Regular',
+  medium: 'PlusJakartaSans_500Medium',
+  bold: 'PlusJakartaSans_700Bold',
+};
+const _tajawal: _Families = {
+  regular: 'Tajawal_400Regular',
+  medium: 'Tajawal_500Medium',
+  bold: 'Tajawal_700Bold',
+};
+const _poppins: _Families = {
+  regular: 'Poppins_400Regular',
+  medium: 'Poppins_500Medium',
+  bold: 'Poppins_700Bold',
+};
+
+/** A font as a text style: the family of one weight, with the weight left normal. */
+export interface FontStyle {
+  fontFamily: string;
+  fontWeight: 'normal';
+}
+
+export type FontSet = Readonly<Record<FontWeightName, FontStyle>>;
+
+export type ThemeLocale = 'en' | 'ar';
+
+function _themeLocale(locale: string): ThemeLocale {
+  return locale.split(/[-_]/)[0].toLowerCase() === 'ar' ? 'ar' : 'en';
+}
+
+function _fontSet(stacks: FontStacks, primary: _Families, fallback: _Families | null): FontSet {
+  const style = (weight: FontWeightName): FontStyle => ({
+    fontFamily: stacks.family(primary[weight], fallback === null ? null : fallback[weight]),
+    fontWeight: 'normal',
+  });
+  return { regular: style('regular'), medium: style('medium'), bold: style('bold') };
+}
+
+/**
+ * The body font of a language: Plus Jakarta Sans for English, with Tajawal for
+ * the characters it lacks where the platform chains fonts; Tajawal for Arabic.
+ */
+function _bodyFonts(locale: ThemeLocale, stacks: FontStacks): FontSet {
+  return locale === 'ar' ? _fontSet(stacks, _tajawal, null) : _fontSet(stacks, _jakarta, _tajawal);
+}
+
+function _displayFonts(stacks: FontStacks): FontSet {
+  return _fontSet(stacks, _poppins, null);
+}
+
+/**
+ * The display font, Poppins in both languages, for the shell's title, section
+ * titles, large headlines and money figures.
+ */
+export function displayFont(weight: FontWeightName = 'bold'): FontStyle {
+  return _displayFonts(fontStacks)[weight];
+}
+
+/** A display text style: Poppins of the weight, at the size, with optional extras. */
+export function displayText(
+  fontSize: number,
+  {
+    weight = 'bold',
+    ...rest
+  }: { weight?: FontWeightName } & Omit<TextStyle, 'fontFamily' | 'fontWeight'> = {},
+): TextStyle {
+  return { ...displayFont(weight), fontSize, ...rest };
+}
+
+/** The body font of the locale's language, for text styles outside the toolkit's typescale. */
+export function bodyFont(locale: string, weight: FontWeightName = 'regular'): FontStyle {
+  return _bodyFonts(_themeLocale(locale), fontStacks)[weight];
+}
+
+// ---- Theme -------------------------------------------------------------------
+
+export type AppColors = MD3Theme['colors'] & {
+  page: string;
+  hairline: string;
+  inputBorder: string;
+  secondaryText: string;
+  muted: string;
+  money: string;
+  figureAction: string;
+  red: string;
+};
+
+export type AppPaperTheme = MD3Theme & { colors: AppColors };
+
+/** Props for the toolkit's components that its theme cannot set by itself. */
+export interface ComponentSettings {
+  /** Appbar.Header: near-black, white foreground, no shadow. */
+  appBar: { style: ViewStyle; color: string; elevated: false };
+  /** Card: white, flat, no outer margin, a 1-unit hairline border. */
+  card: { mode: 'outlined'; style: ViewStyle };
+  containedButton: { mode: 'contained'; buttonColor: string; textColor: string; style: ViewStyle };
+  outlinedButton: { mode: 'outlined'; textColor: string; style: ViewStyle };
+  textButton: { mode: 'text'; textColor: string; style: ViewStyle };
+  iconButton: { style: ViewStyle };
+  chip: { style: ViewStyle };
+  /** TextInput: filled white, the same 1-unit border in every state, the label at the start. */
+  textInput: {
+    mode: 'outlined';
+    outlineColor: string;
+    activeOutlineColor: string;
+    outlineStyle: ViewStyle;
+    style: TextStyle;
+  };
+  divider: { color: string };
+  /** The bottom navigation bar: white, a hairline indicator under the selected tab, dark icons. */
+  navigationBar: {
+    style: ViewStyle;
+    activeIndicatorStyle: ViewStyle;
+    activeColor: string;
+    inactiveColor: string;
+  };
+}
+
+export interface AppTheme {
+  locale: ThemeLocale;
+  /** For react-native-paper's PaperProvider. */
+  paper: AppPaperTheme;
+  /** For React Navigation's NavigationContainer. */
+  navigation: NavigationTheme;
+  fonts: { body: FontSet; display: FontSet };
+  components: ComponentSettings;
+  /** How long a change of theme animates, in milliseconds. */
+  animationMs: number;
+}
+
+const _displayVariants = new Set([
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+]);
+
+function _typescale(body: FontSet, display: FontSet): MD3Theme['fonts'] {
+  const config: Record<string, { fontFamily: string; fontWeight: 'normal' }> = {};
+  for (const [variant, type] of Object.entries(MD3LightTheme.fonts)) {
+    const set = _displayVariants.has(variant) ? display : body;
+    const weight: FontWeightName =
+      Number(type.fontWeight) >= 600
+        ? 'bold'
+        : Number(type.fontWeight) >= 500
+          ? 'medium'
+          : 'regular';
+    config[variant] = set[weight];
+  }
+  return configureFonts({ config });
+}
+
+/** The theme for `locale`; rebuild it when the language changes. */
+export function buildTheme(locale: string): AppTheme {
+  return _buildTheme(locale, fontStacks);
+}
+
+/** `buildTheme` with the font stacks of a given platform; exported for tests. */
+export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
+  const themeLocale = _themeLocale(locale);
+  const body = _bodyFonts(themeLocale, stacks);
+  const display = _displayFonts(stacks);
+  const p = palette;
+
+  const paper: AppPaperTheme = {
+    ...MD3LightTheme,
+    dark: false,
+    version: 3,
+    isV3: true,
+    roundness: cornerRadius,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: p.primary,
+      onPrimary: p.white,
+      primaryContainer: p.hairline,
+      onPrimaryContainer: p.primary,
+      secondary: p.secondary,
+      onSecondary: p.white,
+      secondaryContainer: p.hairline,
+      onSecondaryContainer: p.primary,
+      tertiary: p.secondary,
+      onTertiary: p.white,
+      tertiaryContainer: p.hairline,
+      onTertiaryContainer: p.primary,
+      surface: p.white,
+      onSurface: p.primary,
+      surfaceVariant: p.hairline,
+      onSurfaceVariant: p.secondaryText,
+      background: p.white,
+      onBackground: p.black,
+      error: p.primary,
+      onError: p.white,
+      errorContainer: p.hairline,
+      onErrorContainer: p.primary,
+      outline: p.inputBorder,
+      outlineVariant: p.hairline,
+      inverseSurface: p.primary,
+      inverseOnSurface: p.white,
+      inversePrimary: p.hairline,
+      shadow: p.black,
+      scrim: p.black,
+      elevation: {
+        level0: 'transparent',
+        level1: p.white,
+        level2: p.white,
+        level3: p.white,
+        level4: p.white,
+        level5: p.white,
+      },
+      page: p.page,
+      hairline: p.hairline,
+      inputBorder: p.inputBorder,
+      secondaryText: p.secondaryText,
+      muted: p.muted,
+      money: p.money,
+      figureAction: p.figureAction,
+      red: p.red,
+    },
+    fonts: _typescale(body, display),
+  };
+
+  const navigation: NavigationTheme = {
+    ...NavigationDefaultTheme,
+    dark: false,
+    colors: {
+      primary: p.primary,
+      background: p.page,
+      card: p.white,
+      text: p.primary,
+      border: p.hairline,
+      notification: p.primary,
+    },
+    fonts: { regular: body.regular, medium: body.medium, bold: body.bold, heavy: body.bold },
+  };
+
+  const touchTarget = { minWidth: minTouchTarget, minHeight: minTouchTarget };
+  const components: ComponentSettings = {
+    appBar: {
+      style: { backgroundColor: p.primary, elevation: 0, shadowOpacity: 0 },
+      color: p.white,
+      elevated: false,
+    },
+    card: {
+      mode: 'outlined',
+      style: {
+        backgroundColor: p.white,
+        // The card draws its own 1-unit outline in this colour.
+        borderColor: p.hairline,
+        borderRadius: cornerRadius,
+        margin: 0,
+        elevation: 0,
+        shadowOpacity: 0,
+      },
+    },
+    containedButton: {
+      mode: 'contained',
+      buttonColor: p.primary,
+      textColor: p.white,
+      style: { borderRadius: cornerRadius, ...touchTarget },
+    },
+    outlinedButton: {
+      mode: 'outlined',
+      textColor: p.primary,
+      style: { borderRadius: cornerRadius, borderWidth: 1, borderColor: p.primary, ...touchTarget },
+    },
+    textButton: {
+      mode: 'text',
+      textColor: p.primary,
+      style: { borderRadius: cornerRadius, ...touchTarget },
+    },
+    iconButton: { style: { ...touchTarget, borderRadius: minTouchTarget / 2 } },
+    chip: { style: { borderRadius: 999 } },
+    textInput: {
+      mode: 'outlined',
+      outlineColor: p.inputBorder,
+      activeOutlineColor: p.inputBorder,
+      outlineStyle: { borderWidth: 1, borderColor: p.inputBorder, borderRadius: cornerRadius },
+      style: { backgroundColor: p.white },
+    },
+    divider: { color: p.hairline },
+    navigationBar: {
+      style: { backgroundColor: p.white },
+      activeIndicatorStyle: { backgroundColor: p.hairline },
+      activeColor: p.primary,
+      inactiveColor: p.primary,
+    },
+  };
+
+  return {
+    locale: themeLocale,
+    paper,
+    navigation,
+    fonts: { body, display },
+    components,
+    animationMs: themeAnimationMs,
+  };
+}
+
+/** The installment figure's action: a filled button on light green. */
+export function figureActionStyle(): {
+  mode: 'contained';
+  buttonColor: string;
+  textColor: string;
+  style: ViewStyle;
+} {
+  return {
+    mode: 'contained',
+    buttonColor: palette.figureAction,
+    textColor: palette.primary,
+    style: { borderRadius: cornerRadius },
+  };
+}
