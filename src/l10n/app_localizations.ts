@@ -1,6 +1,14 @@
 import { L10nAr } from './app_localizations_ar';
 import { L10nEn } from './app_localizations_en';
 
+export {
+  pluralCategory,
+  selectPlural,
+  type PluralCategory,
+  type PluralForm,
+  type PluralForms,
+} from './plurals';
+
 /** The languages the app speaks, Arabic first. */
 export const supportedLocales = ['ar', 'en'] as const;
 
@@ -36,6 +44,15 @@ export interface L10n {
   readonly payKnet: string;
   readonly payCard: string;
   readonly payWallet: string;
+
+  // ---- Counted messages -----------------------------------------------------
+  /** The finance products in a calculator result, then the order they are in. */
+  quotesFound(count: number): string;
+  /** The cars a search found. */
+  resultsFound(count: number): string;
+  years(count: number): string;
+  /** A price-guidance badge with the size of the set it was compared with. */
+  badgeWithSize(badge: string, count: number): string;
 }
 
 /** The language code of a locale name: "ar" for "ar-KW" or "AR_kw". */

@@ -1,4 +1,5 @@
 import type { L10n } from './app_localizations';
+import { selectPlural } from './plurals';
 
 export const L10nAr = {
   localeName: 'ar',
@@ -19,4 +20,41 @@ export const L10nAr = {
   payKnet: 'كي نت',
   payCard: 'بطاقة',
   payWallet: 'محفظة',
+
+  // ---- Counted messages -----------------------------------------------------
+  quotesFound: (count: number) =>
+    selectPlural('ar', count, {
+      one: 'منتج مؤهل واحد',
+      two: 'منتجان مؤهلان',
+      few: (n) => `${n} منتجات مؤهلة`,
+      many: (n) => `${n} منتجاً مؤهلاً`,
+      other: (n) => `${n} منتج مؤهل`,
+    }) + '، الأقل تكلفةً إجمالية أولاً',
+  resultsFound: (count: number) =>
+    selectPlural('ar', count, {
+      zero: 'لا توجد سيارات',
+      one: 'سيارة واحدة',
+      two: 'سيارتان',
+      few: (n) => `${n} سيارات`,
+      many: (n) => `${n} سيارة`,
+      other: (n) => `${n} سيارة`,
+    }),
+  years: (count: number) =>
+    selectPlural('ar', count, {
+      one: 'سنة واحدة',
+      two: 'سنتان',
+      few: (n) => `${n} سنوات`,
+      many: (n) => `${n} سنة`,
+      other: (n) => `${n} سنة`,
+    }),
+  badgeWithSize: (badge: string, count: number) =>
+    badge +
+    ' · مقارنةً بـ ' +
+    selectPlural('ar', count, {
+      one: 'سيارة مشابهة واحدة',
+      two: 'سيارتين مشابهتين',
+      few: (n) => `${n} سيارات مشابهة`,
+      many: (n) => `${n} سيارة مشابهة`,
+      other: (n) => `${n} سيارة مشابهة`,
+    }),
 } as const satisfies L10n;

@@ -1,4 +1,5 @@
 import type { L10n } from './app_localizations';
+import { selectPlural } from './plurals';
 
 export const L10nEn = {
   localeName: 'en',
@@ -19,4 +20,19 @@ export const L10nEn = {
   payKnet: 'KNET',
   payCard: 'Card',
   payWallet: 'Wallet',
+
+  // ---- Counted messages -----------------------------------------------------
+  quotesFound: (count: number) =>
+    selectPlural('en', count, {
+      one: '1 qualifying product',
+      other: (n) => `${n} qualifying products`,
+    }) + ', cheapest overall first',
+  resultsFound: (count: number) =>
+    selectPlural('en', count, { zero: 'No cars', one: '1 car', other: (n) => `${n} cars` }),
+  years: (count: number) =>
+    selectPlural('en', count, { one: '1 year', other: (n) => `${n} years` }),
+  badgeWithSize: (badge: string, count: number) =>
+    badge +
+    ' · compared with ' +
+    selectPlural('en', count, { one: '1 similar car', other: (n) => `${n} similar cars` }),
 } as const satisfies L10n;
