@@ -10,6 +10,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/src/l10n/**/*.test.ts'],
       transform: nodeTransform,
+      transformIgnorePatterns: ['/node_modules/(?!make-plural/)'],
       moduleNameMapper: { '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts' },
     },
     {
