@@ -1,0 +1,397 @@
+import { createHash } from 'node:crypto';
+
+import { tr, type Locale } from '../http/i18n';
+import { dealerPlan, providerProducts, type Product } from '../finance/products';
+import { bodyTypes, governorates, sellerTypes } from './attributes';
+import { dealers } from './dealers';
+import { ListingPricer, type DownRule } from './financing';
+import { makes } from './makes';
+import { PriceGuide } from './guidance';
+import { generateListings, normaliseText, type Listing } from './seed';
+
+/** Cars per page of results. */
+export const PAGE_SIZE = 20;
+
+export const SORT_KEYS = [
+  'relevance',
+  'newest',
+  'priceAsc',
+  'priceDesc',
+  'monthlyAsc',
+  'monthlyDesc',
+  'mileageAsc',
+  'yearDesc',
+] as const;
+export type SortKey = (typeof SORT_KEYS)[number];
+
+/** The facets, by the names pages use for them. */
+export const FACETS = ['make', 'model', 'body_type', 'governorate', 'seller_type'] as const;
+type FacetName = (typeof FACETS)[number];
+
+export interface SearchQuery {
+  q: string;
+  make: string | null;
+  model: string | null;
+  bodyType: string | null;
+  governorate: string | null;
+  sellerType: string | null;
+  priceMinFils: number | null;
+  priceMaxFils: number | null;
+  yearMin: number | null;
+  yearMax: number | null;
+  sort: SortKey;
+  term: number;
+}
+
+export interface FacetValue {
+  value: string;
+  label: string;
+  count: number;
+}
+
+export interface SearchResult {
+  items: Listing[];
+  found: number;
+  /** Offset of the next page, or null on the last page. */
+  nextOffset: number | null;
+  facets: { field: FacetName; values: FacetValue[] }[];
+}
+
+const MAKE_CODES = makes.map((m) => m.code);
+const MODELS = makes.flatMap((m) => m.models.map((model) => ({ make: m, model })));
+const MODEL_CODES = MODELS.map((m) => m.model.code);
+const BODY_CODES = Object.keys(bodyTypes);
+const GOVERNORATE_CODES = Object.keys(governorates);
+const SELLER_CODES = Object.keys(sellerTypes);
+
+const BIT_MAKE = 1;
+const BIT_MODEL = 2;
+const BIT_BODY = 4;
+const BIT_GOV = 8;
+const BIT_SELLER = 16;
+const BIT_OTHER = 32;
+
+interface TextMatch {
+  matched: Uint8Array;
+  score: Float32Array;
+}
+
+/**
+ * The listed cars, generated from a seed, with the indexes that search,
+ * facets and sorting run on. The catalogue does not change while the server
+ * runs, so offsets into a sorted result stay valid between pages.
+ */
+export class Catalogue {
+  readonly listings: Listing[];
+  readonly byId: Map<string, Listing>;
+  readonly products: Product[];
+  readonly pricer: ListingPricer;
+  readonly year: number;
+  readonly guide: PriceGuide;
+  private readonly keys: { listedAt: Float64Array; price: Float64Array; mileage: Float64Array; year: Float64Array; quality: Float64Array };
+  private readonly searchText: string[];
+  private readonly makeIdx: Uint16Array;
+  private readonly modelIdx: Uint16Array;
+  private readonly bodyIdx: Uint8Array;
+  private readonly govIdx: Uint8Array;
+  private readonly sellerIdx: Uint8Array;
+  private readonly nameText: string[];
+  private readonly orders = new Map<string, Int32Array>();
+  private readonly textCache = new Map<string, TextMatch>();
+
+  constructor(options: { seed: number; count: number; now: number }) {
+    this.year = new Date(options.now).getUTCFullYear();
+    this.listings = generateListings({ seed: options.seed, count: options.count, year: this.year, now: options.now });
+    this.byId = new Map(this.listings.map((l) => [l.id, l]));
+    this.products = [
+      ...providerProducts,
+      ...dealers.filter((d) => d.hasInHousePlans).map((d, i) => dealerPlan(d, i)),
+    ];
+    this.pricer = new ListingPricer(this.listings, this.products, this.year);
+    this.guide = new PriceGuide(this.listings);
+    const n = this.listings.length;
+    const ls = this.listings;
+    this.keys = {
+      listedAt: Float64Array.from(ls, (l) => l.listedAt),
+      price: Float64Array.from(ls, (l) => l.priceFils),
+      mileage: Float64Array.from(ls, (l) => l.mileageKm),
+      year: Float64Array.from(ls, (l) => l.year),
+      quality: Float64Array.from(ls, (l) => l.quality),
+    };
+    this.searchText = ls.map((l) => l.searchText);
+    this.makeIdx = new Uint16Array(n);
+    this.modelIdx = new Uint16Array(n);
+    this.bodyIdx = new Uint8Array(n);
+    this.govIdx = new Uint8Array(n);
+    this.sellerIdx = new Uint8Array(n);
+    const nameByModel = new Map(
+      MODELS.map(({ make, model }) => [
+        model.code,
+        ` ${normaliseText(`${make.name.en} ${make.name.ar} ${model.name.en} ${model.name.ar}`)} `,
+      ]),
+    );
+    this.nameText = this.listings.map((l) => nameByModel.get(l.model.code) ?? '');
+    for (const l of this.listings) {
+      this.makeIdx[l.index] = MAKE_CODES.indexOf(l.make.code);
+      this.modelIdx[l.index] = MODEL_CODES.indexOf(l.model.code);
+      this.bodyIdx[l.index] = BODY_CODES.indexOf(l.bodyType);
+      this.govIdx[l.index] = GOVERNORATE_CODES.indexOf(l.governorate);
+      this.sellerIdx[l.index] = SELLER_CODES.indexOf(l.sellerType);
+    }
+    // Sort and price the default term up front, so the first pages come quickly.
+    for (const sort of SORT_KEYS) this.order(sort, 60);
+  }
+
+  get(id: string): Listing | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Indices of all listings in a sort order; ties are broken by id. */
+  private order(sort: SortKey, term: number): Int32Array {
+    const key = sort.startsWith('monthly') ? `${sort}|${term}` : sort;
+    const cached = this.orders.get(key);
+    if (cached) return cached;
+    const ls = this.listings;
+    const idx = Array.from(ls, (_, i) => i);
+    const k = this.keys;
+    let cmp: (a: number, b: number) => number;
+    switch (sort) {
+      case 'newest':
+        cmp = (a, b) => k.listedAt[b] - k.listedAt[a] || a - b;
+        break;
+      case 'priceAsc':
+        cmp = (a, b) => k.price[a] - k.price[b] || a - b;
+        break;
+      case 'priceDesc':
+        cmp = (a, b) => k.price[b] - k.price[a] || a - b;
+        break;
+      case 'mileageAsc':
+        cmp = (a, b) => k.mileage[a] - k.mileage[b] || a - b;
+        break;
+      case 'yearDesc':
+        cmp = (a, b) => k.year[b] - k.year[a] || a - b;
+        break;
+      case 'monthlyAsc':
+      case 'monthlyDesc': {
+        const monthly = this.pricer.bestMonthlies(ls, term, { kind: 'default' });
+        const sign = sort === 'monthlyAsc' ? 1 : -1;
+        // Cars without a funded installment come last in both directions.
+        cmp = (a, b) => {
+          const ma = monthly[a];
+          const mb = monthly[b];
+          if (ma < 0 || mb < 0) return (ma < 0 ? 1 : 0) - (mb < 0 ? 1 : 0) || a - b;
+          return sign * (ma - mb) || a - b;
+        };
+        break;
+      }
+      default:
+        cmp = (a, b) => k.quality[b] - k.quality[a] || a - b;
+    }
+    idx.sort(cmp);
+    const out = Int32Array.from(idx);
+    this.orders.set(key, out);
+    return out;
+  }
+
+  /** Which listings match free text, and how well: makes and models weigh more than other words. */
+  private textMatch(q: string): TextMatch | null {
+    const tokens = normaliseText(q).split(' ').filter((t) => t.length > 0);
+    if (tokens.length === 0) return null;
+    const key = tokens.join(' ');
+    const cached = this.textCache.get(key);
+    if (cached) return cached;
+    const n = this.listings.length;
+    const matched = new Uint8Array(n);
+    const score = new Float32Array(n);
+    const needles = tokens.map((t) => ` ${t}`);
+    for (let i = 0; i < n; i += 1) {
+      const text = this.searchText[i];
+      const names = this.nameText[i];
+      let s = 0;
+      let all = true;
+      for (const needle of needles) {
+        if (names.includes(needle)) s += 3;
+        else if (text.includes(needle)) s += 1;
+        else {
+          all = false;
+          break;
+        }
+      }
+      if (all) {
+        matched[i] = 1;
+        score[i] = s;
+      }
+    }
+    const result = { matched, score };
+    this.textCache.set(key, result);
+    while (this.textCache.size > 32) this.textCache.delete(this.textCache.keys().next().value as string);
+    return result;
+  }
+
+  /** One page of a search, with the facet counts of the whole result. */
+  search(query: SearchQuery, offset: number, locale: Locale): SearchResult {
+    const n = this.listings.length;
+    const text = this.textMatch(query.q);
+    const want = {
+      make: query.make === null ? -1 : MAKE_CODES.indexOf(query.make),
+      model: query.model === null ? -1 : MODEL_CODES.indexOf(query.model),
+      body: query.bodyType === null ? -1 : BODY_CODES.indexOf(query.bodyType),
+      gov: query.governorate === null ? -1 : GOVERNORATE_CODES.indexOf(query.governorate),
+      seller: query.sellerType === null ? -1 : SELLER_CODES.indexOf(query.sellerType),
+    };
+    // A filter on a value that does not exist matches nothing.
+    const impossible =
+      (query.make !== null && want.make < 0) ||
+      (query.model !== null && want.model < 0) ||
+      (query.bodyType !== null && want.body < 0) ||
+      (query.governorate !== null && want.gov < 0) ||
+      (query.sellerType !== null && want.seller < 0);
+    const counts = {
+      make: new Int32Array(MAKE_CODES.length),
+      model: new Int32Array(MODEL_CODES.length),
+      body: new Int32Array(BODY_CODES.length),
+      gov: new Int32Array(GOVERNORATE_CODES.length),
+      seller: new Int32Array(SELLER_CODES.length),
+    };
+    const matched = new Uint8Array(n);
+    let found = 0;
+    const { priceMinFils, priceMaxFils, yearMin, yearMax } = query;
+    const price = this.keys.price;
+    const year = this.keys.year;
+    for (let i = 0; i < n; i += 1) {
+      let fail = 0;
+      if (impossible) fail |= BIT_OTHER;
+      if (want.make >= 0 && this.makeIdx[i] !== want.make) fail |= BIT_MAKE;
+      if (want.model >= 0 && this.modelIdx[i] !== want.model) fail |= BIT_MODEL;
+      if (want.body >= 0 && this.bodyIdx[i] !== want.body) fail |= BIT_BODY;
+      if (want.gov >= 0 && this.govIdx[i] !== want.gov) fail |= BIT_GOV;
+      if (want.seller >= 0 && this.sellerIdx[i] !== want.seller) fail |= BIT_SELLER;
+      if (
+        (text !== null && text.matched[i] === 0) ||
+        (priceMinFils !== null && price[i] < priceMinFils) ||
+        (priceMaxFils !== null && price[i] > priceMaxFils) ||
+        (yearMin !== null && year[i] < yearMin) ||
+        (yearMax !== null && year[i] > yearMax)
+      ) {
+        fail |= BIT_OTHER;
+      }
+      if (fail === 0) {
+        matched[i] = 1;
+        found += 1;
+        counts.make[this.makeIdx[i]] += 1;
+        counts.model[this.modelIdx[i]] += 1;
+        counts.body[this.bodyIdx[i]] += 1;
+        counts.gov[this.govIdx[i]] += 1;
+        counts.seller[this.sellerIdx[i]] += 1;
+      } else if (fail === BIT_MAKE) counts.make[this.makeIdx[i]] += 1;
+      else if (fail === BIT_MODEL) counts.model[this.modelIdx[i]] += 1;
+      else if (fail === BIT_BODY) counts.body[this.bodyIdx[i]] += 1;
+      else if (fail === BIT_GOV) counts.gov[this.govIdx[i]] += 1;
+      else if (fail === BIT_SELLER) counts.seller[this.sellerIdx[i]] += 1;
+    }
+
+    const page: Listing[] = [];
+    if (query.sort === 'relevance' && text !== null) {
+      const hits: number[] = [];
+      for (let i = 0; i < n; i += 1) if (matched[i]) hits.push(i);
+      const quality = this.keys.quality;
+      hits.sort((a, b) => text.score[b] - text.score[a] || quality[b] - quality[a] || a - b);
+      for (const i of hits.slice(offset, offset + PAGE_SIZE)) page.push(this.listings[i]);
+    } else {
+      const order = this.order(query.sort, query.term);
+      let seen = 0;
+      for (let k = 0; k < order.length && page.length < PAGE_SIZE; k += 1) {
+        const i = order[k];
+        if (!matched[i]) continue;
+        if (seen >= offset) page.push(this.listings[i]);
+        seen += 1;
+      }
+    }
+
+    const values = (codes: string[], tally: Int32Array, label: (code: string) => string): FacetValue[] => {
+      const out: FacetValue[] = [];
+      codes.forEach((code, k) => {
+        if (tally[k] > 0) out.push({ value: code, label: label(code), count: tally[k] });
+      });
+      return out.sort((a, b) => b.count - a.count || a.label.localeCompare(b.label, locale) || (a.value < b.value ? -1 : 1));
+    };
+    const facets: SearchResult['facets'] = [
+      { field: 'make', values: values(MAKE_CODES, counts.make, (c) => tr(makes[MAKE_CODES.indexOf(c)].name, locale)) },
+      { field: 'model', values: values(MODEL_CODES, counts.model, (c) => tr(MODELS[MODEL_CODES.indexOf(c)].model.name, locale)) },
+      { field: 'body_type', values: values(BODY_CODES, counts.body, (c) => tr(bodyTypes[c].label, locale)) },
+      { field: 'governorate', values: values(GOVERNORATE_CODES, counts.gov, (c) => tr(governorates[c].label, locale)) },
+      { field: 'seller_type', values: values(SELLER_CODES, counts.seller, (c) => tr(sellerTypes[c].label, locale)) },
+    ];
+    const next = offset + page.length;
+    return { items: page, found, nextOffset: page.length > 0 && next < found ? next : null, facets };
+  }
+
+  /**
+   * Cars whose best installment at a term and down payment fits a monthly
+   * budget, cheapest installment first.
+   */
+  affordable(budgetFils: number, term: number, rule: DownRule, offset: number): { items: Listing[]; found: number; nextOffset: number | null } {
+    const monthly = this.pricer.bestMonthlies(this.listings, term, rule);
+    const key = `afford|${term}|${rule.kind === 'amount' ? rule.fils : 'default'}`;
+    let order = this.orders.get(key);
+    if (!order) {
+      const idx: number[] = [];
+      for (let i = 0; i < monthly.length; i += 1) if (monthly[i] >= 0) idx.push(i);
+      idx.sort((a, b) => monthly[a] - monthly[b] || a - b);
+      order = Int32Array.from(idx);
+      this.orders.set(key, order);
+      // Keep only a few of these orders: each down payment gives its own.
+      const affordKeys = [...this.orders.keys()].filter((k) => k.startsWith('afford|'));
+      if (affordKeys.length > 12) this.orders.delete(affordKeys[0]);
+    }
+    // The order is by installment, so the cars within budget are a prefix of it.
+    let lo = 0;
+    let hi = order.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (monthly[order[mid]] <= budgetFils) lo = mid + 1;
+      else hi = mid;
+    }
+    const found = lo;
+    const items: Listing[] = [];
+    for (let k = offset; k < Math.min(found, offset + PAGE_SIZE); k += 1) items.push(this.listings[order[k]]);
+    const next = offset + items.length;
+    return { items, found, nextOffset: items.length > 0 && next < found ? next : null };
+  }
+
+  /**
+   * A handful of cars like this one: the closest in price among the same
+   * model and among cars of the same body type within a quarter of the
+   * price, then ordered by monthly installment (cars without one last).
+   */
+  similar(listing: Listing, term: number, count = 6): Listing[] {
+    const lo = listing.priceFils * 0.75;
+    const hi = listing.priceFils * 1.25;
+    const near: { l: Listing; distance: number }[] = [];
+    for (const other of this.listings) {
+      if (other === listing) continue;
+      const sameModel = other.model.code === listing.model.code;
+      const alike = other.bodyType === listing.bodyType && other.priceFils >= lo && other.priceFils <= hi;
+      if (!sameModel && !alike) continue;
+      // The same model counts as nearer than any other car.
+      const distance = Math.abs(other.priceFils - listing.priceFils) / listing.priceFils + (sameModel ? 0 : 1);
+      near.push({ l: other, distance });
+    }
+    near.sort((a, b) => a.distance - b.distance || a.l.index - b.l.index);
+    const monthly = this.pricer.bestMonthlies(this.listings, term, { kind: 'default' });
+    return near
+      .slice(0, count)
+      .map((n) => n.l)
+      .sort((a, b) => {
+        const ma = monthly[a.index];
+        const mb = monthly[b.index];
+        if (ma < 0 || mb < 0) return (ma < 0 ? 1 : 0) - (mb < 0 ? 1 : 0) || a.index - b.index;
+        return ma - mb || a.index - b.index;
+      });
+  }
+}
+
+/** A short fingerprint of a query, bound into its cursors. */
+export function queryFingerprint(parts: unknown): string {
+  return createHash('sha256').update(JSON.stringify(parts)).digest('base64url').slice(0, 12);
+}

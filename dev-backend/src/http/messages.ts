@@ -1,0 +1,207 @@
+import type { Bilingual } from './i18n';
+
+/** Every problem message the server sends, in English and Arabic. */
+export const messages = {
+  routeNotFound: {
+    en: 'There is nothing at this address.',
+    ar: 'لا يوجد شيء على هذا العنوان.',
+  },
+  listingNotFound: {
+    en: 'This car is no longer listed.',
+    ar: 'هذه السيارة لم تعد معروضة.',
+  },
+  notificationNotFound: {
+    en: 'This notification was not found.',
+    ar: 'لم يُعثر على هذا الإشعار.',
+  },
+  signInRequired: {
+    en: 'Please sign in to continue.',
+    ar: 'يرجى تسجيل الدخول للمتابعة.',
+  },
+  sessionEnded: {
+    en: 'Your session has ended. Please sign in again.',
+    ar: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
+  },
+  mobileInvalid: {
+    en: 'Enter a valid Kuwaiti mobile number: 8 digits starting with 4, 5, 6 or 9.',
+    ar: 'أدخل رقم هاتف كويتياً صحيحاً مكوّناً من 8 أرقام يبدأ بـ 4 أو 5 أو 6 أو 9.',
+  },
+  otpTooSoon: {
+    en: 'Please wait {seconds} seconds before asking for a new code.',
+    ar: 'يرجى الانتظار {seconds} ثانية قبل طلب رمز جديد.',
+  },
+  otpTooManyRequests: {
+    en: 'Too many codes were asked for this number. Try again in {minutes} minutes.',
+    ar: 'طُلبت رموز كثيرة لهذا الرقم. حاول مرة أخرى بعد {minutes} دقيقة.',
+  },
+  otpFormat: {
+    en: 'Enter the 6-digit code.',
+    ar: 'أدخل الرمز المكوّن من 6 أرقام.',
+  },
+  otpWrong: {
+    en: 'The code is not correct. Tries left: {tries}.',
+    ar: 'الرمز غير صحيح. المحاولات المتبقية: {tries}.',
+  },
+  otpExpired: {
+    en: 'This code has expired or was never sent. Ask for a new code.',
+    ar: 'انتهت صلاحية هذا الرمز أو لم يُرسل. اطلب رمزاً جديداً.',
+  },
+  otpLocked: {
+    en: 'Too many wrong tries. Ask for a new code.',
+    ar: 'محاولات خاطئة كثيرة. اطلب رمزاً جديداً.',
+  },
+  required: {
+    en: 'This field is required.',
+    ar: 'هذا الحقل مطلوب.',
+  },
+  invalidValue: {
+    en: 'This value is not valid.',
+    ar: 'هذه القيمة غير صحيحة.',
+  },
+  amountInvalid: {
+    en: 'Enter a valid amount.',
+    ar: 'أدخل مبلغاً صحيحاً.',
+  },
+  amountPositive: {
+    en: 'Enter an amount above zero.',
+    ar: 'أدخل مبلغاً أكبر من صفر.',
+  },
+  localeInvalid: {
+    en: 'Choose English (en) or Arabic (ar).',
+    ar: 'اختر الإنجليزية (en) أو العربية (ar).',
+  },
+  displayNameInvalid: {
+    en: 'Enter a name of 1 to 60 characters.',
+    ar: 'أدخل اسماً من 1 إلى 60 حرفاً.',
+  },
+  leadKindInvalid: {
+    en: 'Choose a question, a price offer or a viewing.',
+    ar: 'اختر سؤالاً أو عرض سعر أو موعد معاينة.',
+  },
+  leadMessageRequired: {
+    en: 'Write your question to the seller.',
+    ar: 'اكتب سؤالك للبائع.',
+  },
+  leadMessageTooLong: {
+    en: 'The message can be at most 1,000 characters.',
+    ar: 'يجب ألا تتجاوز الرسالة 1000 حرف.',
+  },
+  offerRequired: {
+    en: 'Enter the price you offer.',
+    ar: 'أدخل السعر الذي تعرضه.',
+  },
+  preferredAtRequired: {
+    en: 'Choose a date and time for the viewing.',
+    ar: 'اختر تاريخ المعاينة ووقتها.',
+  },
+  preferredAtInvalid: {
+    en: 'Send the viewing time as an ISO 8601 date and time.',
+    ar: 'أرسل موعد المعاينة بصيغة تاريخ ووقت ISO 8601.',
+  },
+  preferredAtPast: {
+    en: 'Choose a time in the future.',
+    ar: 'اختر وقتاً في المستقبل.',
+  },
+  preferredAtTooFar: {
+    en: 'Choose a time within the next 60 days.',
+    ar: 'اختر وقتاً خلال الأيام الستين القادمة.',
+  },
+  termInvalid: {
+    en: 'Choose a term between 12 and 120 months.',
+    ar: 'اختر مدة بين 12 و120 شهراً.',
+  },
+  termUnsupported: {
+    en: 'Choose a term of 12, 24, 36, 48, 60, 72 or 84 months.',
+    ar: 'اختر مدة 12 أو 24 أو 36 أو 48 أو 60 أو 72 أو 84 شهراً.',
+  },
+  downPaymentTooLarge: {
+    en: 'The down payment and trade-in value must be less than the car price.',
+    ar: 'يجب أن تكون الدفعة الأولى وقيمة سيارة الاستبدال أقل من سعر السيارة.',
+  },
+  sellerTypeInvalid: {
+    en: 'Choose a dealer (Dealer) or a private seller (PrivateSeller).',
+    ar: 'اختر معرضاً (Dealer) أو بائعاً فردياً (PrivateSeller).',
+  },
+  conditionInvalid: {
+    en: 'Choose a new (New) or used (Used) car.',
+    ar: 'اختر سيارة جديدة (New) أو مستعملة (Used).',
+  },
+  vehicleAgeInvalid: {
+    en: "Enter the car's age as a whole number of years from 0 to 40.",
+    ar: 'أدخل عمر السيارة بعدد صحيح من السنوات بين 0 و40.',
+  },
+  applicantAgeInvalid: {
+    en: 'Enter your age as a whole number from 18 to 100.',
+    ar: 'أدخل عمرك بعدد صحيح بين 18 و100.',
+  },
+  flagInvalid: {
+    en: 'Send true or false.',
+    ar: 'أرسل true أو false.',
+  },
+  sortInvalid: {
+    en: 'Choose one of the offered sort orders.',
+    ar: 'اختر أحد أنواع الترتيب المتاحة.',
+  },
+  cursorInvalid: {
+    en: 'This page of results is no longer valid. Start the search again.',
+    ar: 'صفحة النتائج هذه لم تعد صالحة. ابدأ البحث من جديد.',
+  },
+  yearInvalid: {
+    en: 'Enter a valid year.',
+    ar: 'أدخل سنة صحيحة.',
+  },
+  textTooLong: {
+    en: 'The search text can be at most 100 characters.',
+    ar: 'يجب ألا يتجاوز نص البحث 100 حرف.',
+  },
+  malformedJson: {
+    en: 'The request body is not valid JSON.',
+    ar: 'محتوى الطلب ليس بصيغة JSON صحيحة.',
+  },
+  bodyNotObject: {
+    en: 'The request body must be a JSON object.',
+    ar: 'يجب أن يكون محتوى الطلب كائن JSON.',
+  },
+  bodyTooLarge: {
+    en: 'The request is too large.',
+    ar: 'حجم الطلب كبير جداً.',
+  },
+  unsupportedMediaType: {
+    en: 'Send the request body as JSON.',
+    ar: 'أرسل محتوى الطلب بصيغة JSON.',
+  },
+  idempotencyKeyInvalid: {
+    en: 'The Idempotency-Key header must be 1 to 255 visible characters.',
+    ar: 'يجب أن تتكون ترويسة Idempotency-Key من 1 إلى 255 حرفاً مرئياً.',
+  },
+  idempotencyKeyReused: {
+    en: 'This Idempotency-Key was already used for a different request.',
+    ar: 'مفتاح منع التكرار هذا استُخدم من قبل لطلب مختلف.',
+  },
+  idempotencyInProgress: {
+    en: 'The same request is still being processed. Try again shortly.',
+    ar: 'الطلب نفسه ما زال قيد المعالجة. حاول مرة أخرى بعد قليل.',
+  },
+  favouritesFull: {
+    en: 'You can keep up to {max} favourites. Remove some first.',
+    ar: 'يمكنك الاحتفاظ بما يصل إلى {max} سيارة في المفضلة. أزل بعضها أولاً.',
+  },
+  userNotFound: {
+    en: 'No account uses this mobile number.',
+    ar: 'لا يوجد حساب بهذا الرقم.',
+  },
+  otpNotSent: {
+    en: 'No code has been sent to this number.',
+    ar: 'لم يُرسل أي رمز إلى هذا الرقم.',
+  },
+  scenarioUnknown: {
+    en: 'Unknown scenario.',
+    ar: 'سيناريو غير معروف.',
+  },
+  serverFault: {
+    en: 'Something went wrong on our side. Please try again.',
+    ar: 'حدث خطأ من جهتنا. يرجى المحاولة مرة أخرى.',
+  },
+} satisfies Record<string, Bilingual>;
+
+export type MessageKey = keyof typeof messages;
