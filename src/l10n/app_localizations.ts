@@ -53,6 +53,9 @@ export interface L10n {
   years(count: number): string;
   /** A price-guidance badge with the size of the set it was compared with. */
   badgeWithSize(badge: string, count: number): string;
+  // ---- Common components ----------------------------------------------------
+  /** Read by screen readers for a page's progress indicator. */
+  readonly loading: string;
 }
 
 /** The language code of a locale name: "ar" for "ar-KW" or "AR_kw". */

@@ -57,4 +57,6 @@ export const L10nAr = {
       many: (n) => `${n} سيارة مشابهة`,
       other: (n) => `${n} سيارة مشابهة`,
     }),
+  // ---- Common components ----------------------------------------------------
+  loading: 'جارٍ التحميل',
 } as const satisfies L10n;

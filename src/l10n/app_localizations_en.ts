@@ -35,4 +35,6 @@ export const L10nEn = {
     badge +
     ' · compared with ' +
     selectPlural('en', count, { one: '1 similar car', other: (n) => `${n} similar cars` }),
+  // ---- Common components ----------------------------------------------------
+  loading: 'Loading',
 } as const satisfies L10n;
