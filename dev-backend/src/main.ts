@@ -1,1 +1,70 @@
-console.log('The stand-in back-end is not built yet.');
+import { buildServer, DEFAULTS, MAX_LISTINGS, type ServerOptions } from './server';
+
+/** Reads the settings from the environment; a bad value stops the start with a message. */
+function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string; port: number } {
+  const problems: string[] = [];
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === '') return fallback;
+    const n = Number(raw);
+    if (!Number.isInteger(n) || n < min || n > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+      return fallback;
+    }
+    return n;
+  };
+  const flag = (name: string): boolean => /^(1|true|yes|on)$/i.test(env[name] ?? '');
+  const otp = env.OTP_CODE?.trim() || null;
+  if (otp !== null && !/^\d{6}$/.test(otp)) problems.push('OTP_CODE must be 6 digits');
+  const origins = env.CORS_ORIGINS?.trim();
+  const base = env.PUBLIC_BASE_URL?.trim().replace(/\/+$/, '') || null;
+  if (base !== null && !/^https?:\/\/[^/\s]+$/.test(base)) problems.push('PUBLIC_BASE_URL must be a scheme and host, such as http://10.0.2.2:8787');
+  const settings = {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: int('PORT', 8787, 0, 65535),
+    seed: int('SEED', DEFAULTS.seed, 0, 2 ** 31 - 1),
+    listings: int('LISTINGS', DEFAULTS.listings, 1, MAX_LISTINGS),
+    devMode: flag('DEV_MODE'),
+    otpCode: otp !== null && /^\d{6}$/.test(otp) ? otp : null,
+    tokenIdleSeconds: int('TOKEN_IDLE_SECONDS', DEFAULTS.tokenIdleSeconds, 60, 10 * 365 * 24 * 3600),
+    publicBaseUrl: base,
+    corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter((o) => o.length > 0) : null,
+    leadReplyDelayMs: int('LEAD_REPLY_DELAY_MS', DEFAULTS.leadReplyDelayMs, 0, 24 * 3600 * 1000),
+    scenario: env.SCENARIO?.trim() || DEFAULTS.scenario,
+  };
+  if (problems.length > 0) {
+    for (const p of problems) console.error(`Setting refused: ${p}`);
+    process.exit(2);
+  }
+  return settings;
+}
+
+function start(): void {
+  const { host, port, ...options } = settingsFromEnv(process.env);
+  if (options.otpCode && !options.devMode) {
+    console.warn('OTP_CODE is ignored outside development mode: set DEV_MODE=1 to use a fixed code.');
+  }
+  buildServer({
+    ...options,
+    onOtp: options.devMode ? (mobile, code) => console.log(`One-time code for ${mobile}: ${code}`) : null,
+    logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
+  })
+    .then(async ({ app }) => {
+      const address = await app.listen({ host, port });
+      console.log(
+        `Vantiro stand-in back-end listening on ${address} (${options.listings} listings, seed ${options.seed}` +
+          `${options.devMode ? ', development mode: controls under /__dev' : ''})`,
+      );
+      const stop = () => {
+        app.close().then(() => process.exit(0), () => process.exit(1));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}
+
+start();

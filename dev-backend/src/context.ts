@@ -1,0 +1,37 @@
+import type { Catalogue } from './catalogue/catalogue';
+import type { FaultList } from './http/faults';
+import type { Store } from './store/store';
+
+/** Settings of one server, with every default filled in. */
+export interface Settings {
+  seed: number;
+  listings: number;
+  devMode: boolean;
+  /** A fixed one-time code; honoured only in development mode. */
+  otpCode: string | null;
+  /** A session ends after this long without a request, in seconds. */
+  tokenIdleSeconds: number;
+  /** Scheme and host put before the media paths that are given as absolute addresses; by default the request's own. */
+  publicBaseUrl: string | null;
+  /** Web origins allowed to call the server; null allows any page served from localhost or 127.0.0.1. */
+  corsOrigins: string[] | null;
+  /** How long the seller takes to answer a lead, in milliseconds. */
+  leadReplyDelayMs: number;
+  /** The named scenario loaded at start and by a reset without one. */
+  scenario: string;
+  /** Told of every one-time code sent, in development mode. */
+  onOtp: ((mobile: string, code: string) => void) | null;
+}
+
+/** What every route works with. */
+export interface Context {
+  settings: Settings;
+  store: Store;
+  catalogue: Catalogue;
+  faults: FaultList;
+  now(): number;
+  /** Runs work later, unless the server is closed or reset first. */
+  later(delayMs: number, work: () => void): void;
+  /** Drops the work waiting to run later. */
+  cancelLater(): void;
+}

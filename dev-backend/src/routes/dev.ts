@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+
+import { SHOWCASE_COUNT } from '../catalogue/seed';
+import type { Context } from '../context';
+import { issueToken } from '../http/auth';
+import { ApiError, Checker } from '../http/errors';
+import type { Query } from '../http/query';
+import { notificationJson, notify } from '../store/notifications';
+import { findScenario, scenarios } from '../store/scenarios';
+import { findOrCreateUser, normaliseMobile, userJson } from '../store/users';
+import { answerLead } from './leads';
+
+type Body = Record<string, unknown>;
+
+/** Clears everything users did and loads a scenario (the start scenario by default). */
+export function resetTo(ctx: Context, name: string): void {
+  const scenario = findScenario(name);
+  if (!scenario) throw new ApiError(422, 'unknownScenario', 'scenarioUnknown', { field: 'scenario' });
+  ctx.cancelLater();
+  ctx.store.reset();
+  ctx.faults.clear();
+  scenario.apply(ctx);
+}
+
+function mobileField(value: unknown): string {
+  const mobile = normaliseMobile(value);
+  if (!mobile) {
+    const check = new Checker();
+    check.add('mobile', 'invalidMobile', 'mobileInvalid');
+    check.throwIfAny();
+  }
+  return mobile as string;
+}
+
+/** Listings with known traits, for demos and tests. */
+function fixtures(ctx: Context) {
+  const c = ctx.catalogue;
+  const ids = (test: (id: string) => boolean) => c.listings.find((l) => test(l.id))?.id ?? null;
+  const badge = (b: string) => c.listings.find((l) => l.index >= SHOWCASE_COUNT && c.guide.of(l).badge === b)?.id ?? null;
+  return {
+    fundedAtEveryTerm: '10001',
+    noPhotos: '10002',
+    svgPhotos: '10003',
+    absoluteMedia: '10004',
+    noFundableTerm: '10005',
+    electricNoCylinders: '10006',
+    svgUpperCaseWithQuery: '10007',
+    unverifiedDealer: '10008',
+    shortTermsOnly: '10009',
+    newCar: '10010',
+    privateSeller: ids((id) => c.get(id)?.sellerType === 'PrivateSeller'),
+    priceBadges: { good: badge('good'), fair: badge('fair'), high: badge('high'), none: badge('none') },
+  };
+}
+
+/** Development controls, under /__dev; registered only in development mode. */
+export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/__dev/reset', async (request) => {
+    const body = (request.body ?? {}) as Body;
+    const name = typeof body.scenario === 'string' ? body.scenario : ctx.settings.scenario;
+    resetTo(ctx, name);
+    return { scenario: name };
+  });
+
+  app.get('/__dev/scenarios', async () => scenarios.map(({ name, description }) => ({ name, description })));
+
+  app.get('/__dev/otp', async (request) => {
+    const mobile = mobileField((request.query as Query).mobile);
+    const code = ctx.store.devCodes.get(mobile);
+    if (!code) throw new ApiError(404, 'notFound', 'otpNotSent');
+    return { code };
+  });
+
+  app.post('/__dev/token', async (request, reply) => {
+    const body = (request.body ?? {}) as Body;
+    const mobile = mobileField(body.mobile);
+    const { user } = findOrCreateUser(ctx, mobile, request.locale);
+    if (typeof body.displayName === 'string') user.displayName = body.displayName;
+    return reply.code(201).send({ accessToken: issueToken(ctx, user.id), tokenType: 'Bearer', user: userJson(user) });
+  });
+
+  app.get('/__dev/fixtures', async () => fixtures(ctx));
+
+  app.get('/__dev/faults', async () => ctx.faults.list());
+
+  app.post('/__dev/faults', async (request, reply) => {
+    const body = (request.body ?? {}) as Body;
+    const check = new Checker();
+    const path = typeof body.path === 'string' && body.path.startsWith('/') ? body.path : null;
+    if (!path) check.add('path', 'required', 'required');
+    const method = body.method === undefined ? null : typeof body.method === 'string' ? body.method.toUpperCase() : '';
+    if (method === '') check.add('method', 'invalid', 'invalidValue');
+    const delayMs = body.delayMs === undefined ? 0 : body.delayMs;
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 120000) check.add('delayMs', 'invalid', 'invalidValue');
+    const status = body.status === undefined || body.status === null ? null : body.status;
+    if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) check.add('status', 'invalid', 'invalidValue');
+    const drop = body.drop === true;
+    const times = body.times === undefined ? 1 : body.times;
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) check.add('times', 'invalid', 'invalidValue');
+    if (!check.violations.length && delayMs === 0 && status === null && !drop) check.add('delayMs', 'required', 'required');
+    check.throwIfAny();
+    const fault = ctx.faults.add({
+      path: path as string,
+      method,
+      delayMs: delayMs as number,
+      status: status as number | null,
+      drop,
+      remaining: times as number,
+    });
+    return reply.code(201).send(fault);
+  });
+
+  app.delete('/__dev/faults', async (_request, reply) => {
+    ctx.faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.post('/__dev/notifications', async (request, reply) => {
+    const body = (request.body ?? {}) as Body;
+    const mobile = mobileField(body.mobile);
+    const userId = ctx.store.usersByMobile.get(mobile);
+    if (!userId) throw new ApiError(404, 'notFound', 'userNotFound');
+    if (typeof body.eventCode !== 'string' || body.eventCode.length === 0) {
+      const check = new Checker();
+      check.add('eventCode', 'required', 'required');
+      check.throwIfAny();
+    }
+    const textOf = (value: unknown) =>
+      typeof value === 'string' ? { en: value, ar: typeof body.bodyAr === 'string' && value === body.body ? body.bodyAr : value } : null;
+    const stored = notify(ctx, userId, {
+      eventCode: body.eventCode as string,
+      title: typeof body.title === 'string' ? { en: body.title, ar: typeof body.titleAr === 'string' ? body.titleAr : body.title } : null,
+      body: textOf(body.body),
+      data: typeof body.reference === 'string' ? { reference: body.reference } : null,
+      relatedType: typeof body.relatedType === 'string' ? body.relatedType : null,
+      relatedId: typeof body.relatedId === 'string' || typeof body.relatedId === 'number' ? String(body.relatedId) : null,
+      read: body.read === true,
+    });
+    return reply.code(201).send(notificationJson(stored, request.locale));
+  });
+
+  app.post('/__dev/leads/reply', async () => {
+    let answered = 0;
+    for (const lead of ctx.store.leads.values()) {
+      if (lead.state === 'Sent') {
+        answerLead(ctx, lead);
+        answered += 1;
+      }
+    }
+    return { answered };
+  });
+}

@@ -1,0 +1,171 @@
+import './http/fastify-types';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { Catalogue } from './catalogue/catalogue';
+import type { Context, Settings } from './context';
+import { userOf } from './http/auth';
+import { ApiError, installErrorHandling } from './http/errors';
+import { FaultList } from './http/faults';
+import { pickLocale } from './http/i18n';
+import { idempotencyHooks } from './http/idempotency';
+import { registerAccountRoutes } from './routes/account';
+import { registerDevRoutes, resetTo } from './routes/dev';
+import { registerFavouriteRoutes } from './routes/favourites';
+import { registerFinanceRoutes } from './routes/finance';
+import { registerLeadRoutes } from './routes/leads';
+import { registerListingRoutes } from './routes/listings';
+import { registerMediaRoutes } from './routes/media';
+import { Store } from './store/store';
+
+export type ServerOptions = Partial<Settings> & {
+  /** The clock, in milliseconds since the epoch; tests pass their own. */
+  now?: () => number;
+  /** Fastify's logger setting; off by default. */
+  logger?: FastifyServerOptions['logger'];
+};
+
+export const DEFAULTS: Settings = {
+  seed: 1,
+  listings: 2000,
+  devMode: false,
+  otpCode: null,
+  tokenIdleSeconds: 30 * 24 * 3600,
+  publicBaseUrl: null,
+  corsOrigins: null,
+  leadReplyDelayMs: 8000,
+  scenario: 'empty',
+  onOtp: null,
+};
+
+/** Largest catalogue the server builds. */
+export const MAX_LISTINGS = 50000;
+
+/** Largest JSON body accepted, in bytes. */
+export const BODY_LIMIT = 64 * 1024;
+
+const catalogues = new Map<string, Catalogue>();
+
+/** The catalogue for a seed and size; built once per process, since it never changes. */
+function catalogueFor(seed: number, count: number, now: number): Catalogue {
+  const key = `${seed}|${count}|${new Date(now).getUTCFullYear()}`;
+  let catalogue = catalogues.get(key);
+  if (!catalogue) {
+    catalogue = new Catalogue({ seed, count, now });
+    catalogues.set(key, catalogue);
+  }
+  return catalogue;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** Drops keys that could reach object prototypes if a body were ever merged into an object. */
+function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: Context;
+}
+
+/** Builds the stand-in back-end. Call `app.listen` to serve it. */
+export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
+  const { now: clock, logger, ...given } = options;
+  const settings: Settings = { ...DEFAULTS, ...Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) };
+  if (!Number.isInteger(settings.listings) || settings.listings < 1 || settings.listings > MAX_LISTINGS) {
+    throw new Error(`listings must be a whole number from 1 to ${MAX_LISTINGS}`);
+  }
+  if (settings.otpCode !== null && !/^\d{6}$/.test(settings.otpCode)) throw new Error('the fixed one-time code must be 6 digits');
+  const now = clock ?? Date.now;
+  const timers = new Set<NodeJS.Timeout>();
+  const ctx: Context = {
+    settings,
+    store: new Store(),
+    catalogue: catalogueFor(settings.seed, settings.listings, now()),
+    faults: new FaultList(),
+    now,
+    later(delayMs, work) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        work();
+      }, delayMs);
+      timer.unref();
+      timers.add(timer);
+    },
+    cancelLater() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+  };
+  resetTo(ctx, settings.scenario);
+
+  const app = Fastify({
+    logger: logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  app.decorateRequest('locale', 'en');
+  app.decorateRequest('user', null);
+  app.decorateRequest('idempotencySlot', null);
+  app.addHook('onClose', async () => ctx.cancelLater());
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, parseJson(text));
+    } catch {
+      done(new ApiError(400, 'malformedJson', 'malformedJson'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins ?? LOCAL_ORIGIN,
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Accept-Language', 'Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: ['Retry-After', 'Idempotent-Replayed'],
+    maxAge: 600,
+  });
+
+  installErrorHandling(app);
+  app.addHook('onRequest', async (request, reply) => {
+    request.locale = pickLocale(request.headers['accept-language']);
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  app.addHook('onRequest', ctx.faults.hook());
+  app.addHook('onRequest', async (request) => {
+    const mode = request.routeOptions.config.auth;
+    if (!mode) return;
+    request.user = userOf(ctx, request);
+    if (mode === 'required' && !request.user) throw new ApiError(401, 'signInRequired', 'signInRequired');
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && (request.method === 'POST' || request.method === 'PATCH')) request.body = {};
+  });
+  const idempotency = idempotencyHooks(ctx);
+  app.addHook('preHandler', idempotency.preHandler);
+  app.addHook('onSend', idempotency.onSend);
+  app.addHook('onResponse', idempotency.onResponse);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    const vary = reply.getHeader('vary');
+    const listed = typeof vary === 'string' ? vary : '';
+    if (!/accept-language/i.test(listed)) reply.header('vary', listed ? `${listed}, Accept-Language` : 'Accept-Language');
+    return payload;
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerFavouriteRoutes(app, ctx);
+  registerListingRoutes(app, ctx);
+  registerLeadRoutes(app, ctx);
+  registerFinanceRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
+  if (settings.devMode) registerDevRoutes(app, ctx);
+
+  await app.ready();
+  return { app, ctx };
+}
