@@ -1,0 +1,76 @@
+import type { ReturnKeyTypeOptions, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from './_theme';
+
+export interface AmountFieldProps {
+  /** The text as typed; kept by the screen. */
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The floating label. */
+  label: string;
+  /** The error line under the field; none hides it. */
+  errorText?: string | null;
+  disabled?: boolean;
+  onBlur?: () => void;
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A money input. It takes whatever is typed: the screen checks the text with
+ * `parseAmount` when it uses it and passes the message back as `errorText`.
+ * The amount reads left to right in both languages; the label and the error
+ * line follow the page's direction.
+ */
+export function AmountField({
+  value,
+  onChangeText,
+  label,
+  errorText = null,
+  disabled,
+  onBlur,
+  onSubmitEditing,
+  returnKeyType,
+  style,
+  testID,
+}: AmountFieldProps) {
+  const { textInput } = useAppTheme().components;
+  const hasError = errorText != null && errorText !== '';
+  return (
+    <View style={style}>
+      <TextInput
+        {...textInput}
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={hasError}
+        disabled={disabled}
+        onBlur={onBlur}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
+        keyboardType="decimal-pad"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        multiline={false}
+        contentStyle={styles.amount}
+        testID={testID}
+      />
+      {hasError ? (
+        <HelperText type="error" visible testID={testID == null ? undefined : `${testID}-error`}>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The digits, the point and the separators keep their order inside Arabic.
+  amount: { writingDirection: 'ltr' } satisfies TextStyle,
+});

@@ -1,0 +1,142 @@
+import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { problemText } from '../../core/api';
+import type { Loaded } from '../../core/cache';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useAppTheme } from './_theme';
+import { OfflineBanner } from './offline_banner';
+
+/** Loads the page again; settles once that load is over, and never fails. */
+export type Reload = () => Promise<void>;
+
+/** What other parts of a screen reach through the frame's ref. */
+export interface AsyncBodyHandle {
+  reload: Reload;
+}
+
+export interface AsyncBodyProps {
+  /** Gives the page's data. Called once per frame, and again only by `reload`. */
+  loader: () => Promise<Loaded>;
+  /** Draws the loaded page; `reload` suits a pull-to-refresh control. */
+  builder: (loaded: Loaded, reload: Reload) => ReactNode;
+  /** `ref.current.reload()` loads the page again from outside. */
+  ref?: Ref<AsyncBodyHandle>;
+  testID?: string;
+}
+
+type _State =
+  { phase: 'loading' } | { phase: 'failed'; error: unknown } | { phase: 'loaded'; loaded: Loaded };
+
+/**
+ * The loading frame of a page: a progress indicator while the load runs, the
+ * problem with "Try again" when it fails, and the page when it succeeds, under
+ * the offline banner when it was drawn from the saved copy.
+ */
+export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
+  const l10n = useL10n();
+  const { outlinedButton } = useAppTheme().components;
+  const [state, setState] = useState<_State>({ phase: 'loading' });
+  const [frame] = useState(() => new _Frame(loader, setState));
+
+  useEffect(() => {
+    // The newest loader, for the next reload; a new one alone loads nothing.
+    frame.setLoader(loader);
+  }, [frame, loader]);
+
+  useImperativeHandle(ref, () => ({ reload: frame.reload }), [frame]);
+
+  useEffect(() => frame.attach(), [frame]);
+
+  if (state.phase === 'loading') {
+    return (
+      <View style={styles.centre} testID={testID}>
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={l10n.loading} />
+      </View>
+    );
+  }
+  if (state.phase === 'failed') {
+    return (
+      <View style={styles.centre} testID={testID}>
+        <View style={styles.problem}>
+          <Text variant="bodyLarge" style={styles.problemText}>
+            {problemText(l10n, state.error)}
+          </Text>
+          <Button
+            {...outlinedButton}
+            style={[outlinedButton.style, styles.retry]}
+            onPress={() => void frame.reload()}
+          >
+            {l10n.tryAgain}
+          </Button>
+        </View>
+      </View>
+    );
+  }
+  const { loaded } = state;
+  return (
+    <View style={styles.page} testID={testID}>
+      {loaded.savedAt != null ? <OfflineBanner savedAt={loaded.savedAt} /> : null}
+      <View style={styles.page}>{builder(loaded, frame.reload)}</View>
+    </View>
+  );
+}
+
+/** The loads of one frame: which loader is newest, which load may still show, whether it is displayed. */
+class _Frame {
+  private _mounted = false;
+  private _started = false;
+  // Each load takes the next number; only the newest one may change the frame.
+  private _generation = 0;
+
+  constructor(
+    private _loader: () => Promise<Loaded>,
+    private readonly _setState: (state: _State) => void,
+  ) {}
+
+  /** The loader for the next reload. */
+  setLoader(loader: () => Promise<Loaded>): void {
+    this._loader = loader;
+  }
+
+  /** Marks the frame displayed and starts its first load, once; gives the detach. */
+  attach(): () => void {
+    this._mounted = true;
+    if (!this._started) {
+      this._started = true;
+      void this._load();
+    }
+    return () => {
+      this._mounted = false;
+    };
+  }
+
+  readonly reload: Reload = async () => {
+    if (!this._mounted) return;
+    this._setState({ phase: 'loading' });
+    await this._load();
+  };
+
+  private async _load(): Promise<void> {
+    this._generation += 1;
+    const mine = this._generation;
+    let next: _State;
+    try {
+      next = { phase: 'loaded', loaded: await this._loader() };
+    } catch (error) {
+      next = { phase: 'failed', error };
+    }
+    // A late result for a frame no longer displayed, or one overtaken by a newer load, is dropped.
+    if (this._mounted && this._generation === mine) this._setState(next);
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  problem: { margin: 26, alignItems: 'center' },
+  problemText: { textAlign: 'center', color: palette.primary },
+  retry: { marginTop: 12 },
+});

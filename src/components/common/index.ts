@@ -1,0 +1,9 @@
+export { AmountField, type AmountFieldProps } from './amount_field';
+export { AppStateProvider, useAppState, useAppStateInstance } from './app_state_context';
+export { AsyncBody, type AsyncBodyHandle, type AsyncBodyProps, type Reload } from './async_body';
+export { CenteredMessage, type CenteredMessageProps } from './centered_message';
+export { MediaImage, type MediaImageFit, type MediaImageProps } from './media_image';
+export { MessageHost, showInfo, showProblem } from './messages';
+export { OfflineBanner, type OfflineBannerProps } from './offline_banner';
+export { SectionTitle, type SectionTitleProps } from './section_title';
+export { StatusPill, StatusTone, type StatusPillProps } from './status_pill';
