@@ -21,17 +21,22 @@ afterEach(() => server.close());
 
 test('the progress indicator shows until start-up is done, then the page', async () => {
   const { preferences } = await memoryPreferences();
-  const state = new AppState(new ApiClient({ baseUrl: server.url, fetch: nodeFetch() }), preferences, {
-    secureStore: memorySecureStore({ token: 'saved' }),
-  });
+  const state = new AppState(
+    new ApiClient({ baseUrl: server.url, fetch: nodeFetch() }),
+    preferences,
+    {
+      secureStore: memorySecureStore({ token: 'saved' }),
+    },
+  );
   render(
     <AppStateProvider value={state}>
       <VantiroApp />
     </AppStateProvider>,
   );
-  expect(screen.getByTestId('startup-progress')).toBeTruthy();
+  expect(await screen.findByTestId('startup-progress')).toBeTruthy();
+  expect(screen.queryByTestId('shell')).toBeNull();
   void state.init();
-  await waitFor(() => expect(screen.getByTestId('ready-page')).toBeTruthy());
-  expect(screen.getByText('Signed in')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('shell')).toBeTruthy());
   expect(screen.queryByTestId('startup-progress')).toBeNull();
+  expect(screen.getByText('Vantiro')).toBeTruthy();
 });

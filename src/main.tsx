@@ -1,17 +1,32 @@
 import 'react-native-gesture-handler';
 
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStateProvider, useAppState } from './components/common/app_state_context';
+import { AppStateProvider, useAppStateValue } from './components/common/app_state_context';
 import { MessageHost } from './components/common/messages';
+import { AppThemeProvider, useAppTheme } from './components/theme/app_theme';
 import { ApiClient } from './core/api';
-import { loadPreferences, memoryBackingStore, type PreferencesStore } from './core/platform/preferences';
+import {
+  loadPreferences,
+  memoryBackingStore,
+  type PreferencesStore,
+} from './core/platform/preferences';
 import { openPreferences } from './core/platform/preferences_storage';
 import { secureStore } from './core/platform/secure_store';
 import { AppState } from './core/session';
+import { fontAssets } from './core/tokens';
+import { L10nProvider, useL10n } from './l10n/l10n_context';
+import {
+  applyInitialDirection,
+  configureDirectionReload,
+  ErrorBoundary,
+  LocaleRoot,
+  RootNavigator,
+} from './screens/shell';
 
 /** The API's address: scheme and host, no trailing slash, fixed at build time. */
 export function apiBaseUrl(): string {
@@ -32,63 +47,123 @@ async function _preferences(): Promise<PreferencesStore> {
  * Start-up: the API client, the preferences (loaded whole), the one AppState,
  * and its init, which runs beside the first frames.
  */
-export async function startApp(): Promise<AppState> {
+export async function startApp(): Promise<Started> {
   // Dates and amounts are written by our own formatters in Western digits in
   // both languages, so no locale data needs configuring here.
   const api = new ApiClient({ baseUrl: apiBaseUrl(), language: 'en' });
   const preferences = await _preferences();
   const state = new AppState(api, preferences, { secureStore });
+  const restored = await _takeRestoredNavigation(preferences);
+  configureDirectionReload({
+    save: () => _saveNavigation(preferences, state.locale),
+    restoredLocale: restored?.locale ?? null,
+  });
+  applyInitialDirection(state.locale);
   void state.init();
-  return state;
+  return { state, navigationState: restored?.state };
+}
+
+export interface Started {
+  state: AppState;
+  /** The pages that were open before a restart for a change of direction. */
+  navigationState?: NavigationState;
+}
+
+// Where iOS and Android must restart to change direction, the open pages are
+// kept for that one restart under this key, and removed when it is read.
+const RESTORE_KEY = 'navigation.restore';
+let _navigationState: NavigationState | undefined;
+
+async function _saveNavigation(preferences: PreferencesStore, locale: string): Promise<void> {
+  await preferences.setString(RESTORE_KEY, JSON.stringify({ locale, state: _navigationState }));
+}
+
+async function _takeRestoredNavigation(
+  preferences: PreferencesStore,
+): Promise<{ locale: 'en' | 'ar'; state?: NavigationState } | null> {
+  const text = preferences.getString(RESTORE_KEY);
+  if (text == null) return null;
+  await preferences.remove(RESTORE_KEY);
+  try {
+    const saved = JSON.parse(text) as { locale?: unknown; state?: NavigationState };
+    if (saved.locale !== 'en' && saved.locale !== 'ar') return null;
+    return { locale: saved.locale, state: saved.state };
+  } catch {
+    return null;
+  }
 }
 
 export function Main() {
-  const [state, setState] = useState<AppState | null>(null);
+  const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
     let mounted = true;
-    void startApp().then((started) => {
-      if (mounted) setState(started);
+    void startApp().then((result) => {
+      if (mounted) setStarted(result);
     });
     return () => {
       mounted = false;
     };
   }, []);
-  if (!state) return null;
+  if (!started) return null;
   return (
-    <AppStateProvider value={state}>
-      <VantiroApp />
+    <AppStateProvider value={started.state}>
+      <VantiroApp initialNavigationState={started.navigationState} />
     </AppStateProvider>
   );
 }
 
-const _readyTexts = {
-  en: { signedIn: 'Signed in', signedOut: 'Signed out' },
-  ar: { signedIn: 'تم تسجيل الدخول', signedOut: 'لم يتم تسجيل الدخول' },
-};
-
-/** The root view. */
-export function VantiroApp() {
-  const state = useAppState();
-  const texts = _readyTexts[state.locale];
+/**
+ * The root view. It follows only the language: the catalogue, the theme, the
+ * writing direction and the title are rebuilt when it changes.
+ */
+export function VantiroApp({
+  initialNavigationState,
+}: {
+  initialNavigationState?: NavigationState;
+}) {
+  const locale = useAppStateValue((state) => state.locale);
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  // Nothing is drawn before the fonts are there, so no text jumps.
+  if (!fontsLoaded && !fontError) return null;
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <View style={styles.page}>
-          {state.ready ? (
-            <Text testID="ready-page" style={styles.text}>
-              {state.signedIn ? texts.signedIn : texts.signedOut}
-            </Text>
-          ) : (
-            <ActivityIndicator testID="startup-progress" size="large" color="#212529" />
-          )}
-        </View>
-        <MessageHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <L10nProvider locale={locale}>
+      <AppThemeProvider locale={locale}>
+        <RootProviders locale={locale} initialNavigationState={initialNavigationState} />
+      </AppThemeProvider>
+    </L10nProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F3F3' },
-  text: { fontSize: 18, color: '#212529' },
-});
+function RootProviders({
+  locale,
+  initialNavigationState,
+}: {
+  locale: 'en' | 'ar';
+  initialNavigationState?: NavigationState;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  // Read once: later renders must not reset the navigator.
+  const [initial] = useState(initialNavigationState);
+  return (
+    <LocaleRoot locale={locale} title={l10n.appName}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <ErrorBoundary l10n={l10n}>
+            <NavigationContainer
+              theme={theme.navigation}
+              initialState={initial}
+              onStateChange={(navigationState) => {
+                _navigationState = navigationState;
+              }}
+              documentTitle={{ enabled: false }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </ErrorBoundary>
+          <MessageHost bottomOffset={88} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </LocaleRoot>
+  );
+}

@@ -112,13 +112,13 @@ describe('buildTheme', () => {
     ],
     ['chip', (t) => t.components.chip.style.borderRadius, 999],
     [
-      'input border in every state',
+      'input border in every state, a readable focused label',
       (t) => [
         t.components.textInput.outlineColor,
-        t.components.textInput.activeOutlineColor,
         t.components.textInput.outlineStyle,
+        t.components.textInput.activeOutlineColor,
       ],
-      ['#C9CDD1', '#C9CDD1', { borderWidth: 1, borderColor: '#C9CDD1', borderRadius: 4 }],
+      ['#C9CDD1', { borderWidth: 1, borderColor: '#C9CDD1', borderRadius: 4 }, '#414141'],
     ],
     [
       'navigation bar',

@@ -353,7 +353,8 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
     textInput: {
       mode: 'outlined',
       outlineColor: p.inputBorder,
-      activeOutlineColor: p.inputBorder,
+      // The focused label takes this colour; the border keeps its grey through outlineStyle.
+      activeOutlineColor: p.secondaryText,
       outlineStyle: { borderWidth: 1, borderColor: p.inputBorder, borderRadius: cornerRadius },
       style: { backgroundColor: p.white },
     },
@@ -389,4 +390,14 @@ export function figureActionStyle(): {
     textColor: palette.primary,
     style: { borderRadius: cornerRadius },
   };
+}
+
+/**
+ * The text of an input that runs left to right in both languages (numbers,
+ * codes, amounts). In a right-to-left layout "left" and "right" swap, as React
+ * Native does on iOS and Android (and the web build is patched to do the same),
+ * so the physical left edge is "right" there.
+ */
+export function ltrInputStyle(locale: string): TextStyle {
+  return { writingDirection: 'ltr', textAlign: _themeLocale(locale) === 'ar' ? 'right' : 'left' };
 }

@@ -53,6 +53,35 @@ export interface L10n {
   years(count: number): string;
   /** A price-guidance badge with the size of the set it was compared with. */
   badgeWithSize(badge: string, count: number): string;
+  // ---- Shell and navigation -------------------------------------------------
+  readonly tabHome: string;
+  readonly tabSearch: string;
+  readonly tabFavourites: string;
+  readonly tabApplications: string;
+  readonly tabMore: string;
+  readonly calculatorTooltip: string;
+  readonly notificationsTooltip: string;
+  /** The bell's label for screen readers when there are unread messages. */
+  notificationsUnreadTooltip(count: number): string;
+  /** The sign-in prompt of a gated tab, with the tab's title. */
+  gatePrompt(title: string): string;
+  readonly signIn: string;
+  readonly back: string;
+  readonly notAvailableTitle: string;
+  readonly notAvailableBody: string;
+  readonly recoveryTitle: string;
+
+  // ---- Sign-in ----------------------------------------------------------------
+  readonly loginTitle: string;
+  readonly loginNumberPrompt: string;
+  /** The code step's prompt, with the number exactly as typed. */
+  loginCodePrompt(mobile: string): string;
+  readonly mobileNumberLabel: string;
+  readonly verificationCodeLabel: string;
+  readonly sendCode: string;
+  readonly verify: string;
+  readonly useDifferentNumber: string;
+
   // ---- Common components ----------------------------------------------------
   /** Read by screen readers for a page's progress indicator. */
   readonly loading: string;

@@ -1,4 +1,5 @@
 import type { L10n } from './app_localizations';
+import { ltr } from '../core/kwd';
 import { selectPlural } from './plurals';
 
 export const L10nAr = {
@@ -57,6 +58,32 @@ export const L10nAr = {
       many: (n) => `${n} سيارة مشابهة`,
       other: (n) => `${n} سيارة مشابهة`,
     }),
+  // ---- Shell and navigation -------------------------------------------------
+  tabHome: 'الرئيسية',
+  tabSearch: 'بحث',
+  tabFavourites: 'المفضلة',
+  tabApplications: 'طلباتي',
+  tabMore: 'المزيد',
+  calculatorTooltip: 'حاسبة الأقساط',
+  notificationsTooltip: 'الإشعارات',
+  notificationsUnreadTooltip: (count: number) => `الإشعارات، ${ltr(String(count))} غير مقروءة`,
+  gatePrompt: (title: string) => `سجّل الدخول لعرض ${title}.`,
+  signIn: 'تسجيل الدخول',
+  back: 'رجوع',
+  notAvailableTitle: 'غير متاحة بعد',
+  notAvailableBody: 'هذه الصفحة غير متاحة بعد.',
+  recoveryTitle: 'تعذّر عرض هذه الصفحة.',
+
+  // ---- Sign-in ----------------------------------------------------------------
+  loginTitle: 'تسجيل الدخول',
+  loginNumberPrompt: 'أدخل رقم هاتفك الكويتي وسنرسل إليك رمز تحقق لمرة واحدة.',
+  loginCodePrompt: (mobile: string) => `أدخل الرمز المرسل إلى ${ltr(mobile)}.`,
+  mobileNumberLabel: 'رقم الهاتف',
+  verificationCodeLabel: 'رمز التحقق',
+  sendCode: 'إرسال الرمز',
+  verify: 'تحقّق',
+  useDifferentNumber: 'استخدام رقم آخر',
+
   // ---- Common components ----------------------------------------------------
   loading: 'جارٍ التحميل',
 } as const satisfies L10n;

@@ -35,6 +35,32 @@ export const L10nEn = {
     badge +
     ' · compared with ' +
     selectPlural('en', count, { one: '1 similar car', other: (n) => `${n} similar cars` }),
+  // ---- Shell and navigation -------------------------------------------------
+  tabHome: 'Home',
+  tabSearch: 'Search',
+  tabFavourites: 'Favourites',
+  tabApplications: 'Applications',
+  tabMore: 'More',
+  calculatorTooltip: 'Installment calculator',
+  notificationsTooltip: 'Notifications',
+  notificationsUnreadTooltip: (count: number) => `Notifications, ${count} unread`,
+  gatePrompt: (title: string) => `Sign in to see ${title}.`,
+  signIn: 'Sign in',
+  back: 'Back',
+  notAvailableTitle: 'Not available yet',
+  notAvailableBody: 'This page is not available yet.',
+  recoveryTitle: 'This page could not be shown.',
+
+  // ---- Sign-in ----------------------------------------------------------------
+  loginTitle: 'Sign in',
+  loginNumberPrompt: 'Enter your Kuwaiti mobile number. We will send you a one-time code.',
+  loginCodePrompt: (mobile: string) => `Enter the code sent to ${mobile}.`,
+  mobileNumberLabel: 'Mobile number',
+  verificationCodeLabel: 'Verification code',
+  sendCode: 'Send code',
+  verify: 'Verify',
+  useDifferentNumber: 'Use a different number',
+
   // ---- Common components ----------------------------------------------------
   loading: 'Loading',
 } as const satisfies L10n;

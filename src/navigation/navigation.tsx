@@ -51,7 +51,13 @@ export async function requireAuth(navigation: Navigation, state: AppState): Prom
 }
 
 /** Wraps every pushed page; settles its push when the page leaves the stack. */
-export function PageHost({ pageId, children }: { pageId: string | undefined; children: ReactNode }) {
+export function PageHost({
+  pageId,
+  children,
+}: {
+  pageId: string | undefined;
+  children: ReactNode;
+}) {
   useEffect(() => {
     if (pageId == null) return;
     return () => {

@@ -1,4 +1,10 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { AppState } from '../../core/session';
 
@@ -25,4 +31,15 @@ export function useAppState(): AppState {
     () => state.version,
   );
   return state;
+}
+
+/** One value read from the application state; the caller re-renders only when it changes. */
+export function useAppStateValue<T>(select: (state: AppState) => T): T {
+  const state = useAppStateInstance();
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  return useSyncExternalStore(
+    subscribe,
+    () => select(state),
+    () => select(state),
+  );
 }

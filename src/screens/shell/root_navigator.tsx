@@ -1,0 +1,48 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { PageHost } from '../../navigation/navigation';
+import type { PageParams, RootStackParamList } from '../../navigation/routes';
+import { LoginScreen } from '../auth';
+import { NotAvailablePage } from './not_available';
+import { Shell, defaultShellPages, type ShellPages } from './shell';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The pages above the shell. A page whose screen is not built yet shows the
+// plain "not available yet" page.
+const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentType } = {
+  Login: LoginScreen,
+  Notifications: NotAvailablePage,
+  Calculator: NotAvailablePage,
+  PreApproval: NotAvailablePage,
+  Payments: NotAvailablePage,
+  ListingDetail: NotAvailablePage,
+  ApplicationDetail: NotAvailablePage,
+  Reservation: NotAvailablePage,
+  NotAvailable: NotAvailablePage,
+};
+
+const shellPages: ShellPages = { ...defaultShellPages };
+
+function ShellScreen() {
+  return <Shell pages={shellPages} />;
+}
+
+/** One page stack above the tabs. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Shell"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children, route }) => (
+        <PageHost pageId={(route.params as PageParams | undefined)?._pageId}>{children}</PageHost>
+      )}
+    >
+      <Stack.Screen name="Shell" component={ShellScreen} />
+      {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={pages[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}

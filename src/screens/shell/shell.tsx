@@ -1,0 +1,266 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Badge, BottomNavigation, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppStateValue } from '../../components/common/app_state_context';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { displayFont, palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
+import { NotAvailableBody } from './not_available';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type TabName = 'Home' | 'Search' | 'Favourites' | 'Applications' | 'More';
+
+interface TabSpec {
+  name: TabName;
+  label: (l10n: L10n) => string;
+  icon: IconName;
+  focusedIcon: IconName;
+  page: () => ReactNode;
+  /** Tabs that need an account show the sign-in prompt until there is one. */
+  gated?: boolean;
+}
+
+/** The pages of the five tabs; each family puts its page here as it lands. */
+export interface ShellPages {
+  home: () => ReactNode;
+  search: () => ReactNode;
+  favourites: () => ReactNode;
+  applications: () => ReactNode;
+  more: () => ReactNode;
+}
+
+const notAvailable = () => <NotAvailableBody />;
+
+export const defaultShellPages: ShellPages = {
+  home: notAvailable,
+  search: notAvailable,
+  favourites: notAvailable,
+  applications: notAvailable,
+  more: notAvailable,
+};
+
+function _tabs(pages: ShellPages): TabSpec[] {
+  return [
+    {
+      name: 'Home',
+      label: (l) => l.tabHome,
+      icon: 'home-outline',
+      focusedIcon: 'home',
+      page: pages.home,
+    },
+    {
+      name: 'Search',
+      label: (l) => l.tabSearch,
+      icon: 'magnify',
+      focusedIcon: 'magnify',
+      page: pages.search,
+    },
+    {
+      name: 'Favourites',
+      label: (l) => l.tabFavourites,
+      icon: 'heart-outline',
+      focusedIcon: 'heart',
+      page: pages.favourites,
+      gated: true,
+    },
+    {
+      name: 'Applications',
+      label: (l) => l.tabApplications,
+      icon: 'clipboard-text-outline',
+      focusedIcon: 'clipboard-text',
+      page: pages.applications,
+      gated: true,
+    },
+    { name: 'More', label: (l) => l.tabMore, icon: 'menu', focusedIcon: 'menu', page: pages.more },
+  ];
+}
+
+const Tab = createBottomTabNavigator();
+
+/**
+ * The home of the app: a progress indicator until start-up is done, then the
+ * top bar, the five tabs' pages (all kept alive) and the navigation bar.
+ */
+export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
+  const ready = useAppStateValue((state) => state.ready);
+  if (!ready) {
+    return (
+      <View style={styles.starting}>
+        <ActivityIndicator size="large" color={palette.primary} testID="startup-progress" />
+      </View>
+    );
+  }
+  const tabs = _tabs(pages);
+  return (
+    <View style={styles.shell} testID="shell">
+      <ShellBar />
+      <Tab.Navigator
+        initialRouteName="Home"
+        tabBar={(props) => <TabBar {...props} tabs={tabs} />}
+        screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name}>
+            {() => (
+              <View style={styles.page} testID={`tab-page-${tab.name}`}>
+                {tab.gated ? <Gate title={tab.label} page={tab.page} /> : tab.page()}
+              </View>
+            )}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+/** The shell's top bar: the title, the calculator and the notifications bell. */
+function ShellBar() {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const unread = useAppStateValue((state) => state.unreadCount);
+  const push = usePush();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  async function openNotifications() {
+    if ((await requireAuth()) && mounted.current) await push('Notifications');
+  }
+
+  const bellLabel =
+    unread < 1 ? l10n.notificationsTooltip : l10n.notificationsUnreadTooltip(unread);
+  return (
+    <Appbar.Header {...theme.components.appBar} statusBarHeight={insets.top}>
+      <Appbar.Content
+        title={l10n.appName}
+        color={palette.white}
+        titleStyle={[displayFont('bold'), styles.title]}
+        testID="shell-title"
+      />
+      <Appbar.Action
+        icon="calculator-variant-outline"
+        color={palette.white}
+        accessibilityLabel={l10n.calculatorTooltip}
+        onPress={() => void push('Calculator')}
+        testID="shell-calculator"
+      />
+      <View>
+        <Appbar.Action
+          icon="bell-outline"
+          color={palette.white}
+          accessibilityLabel={bellLabel}
+          onPress={() => void openNotifications()}
+          testID="shell-bell"
+        />
+        <Badge
+          visible={unread >= 1}
+          size={18}
+          style={styles.badge}
+          testID="shell-badge"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {String(unread)}
+        </Badge>
+      </View>
+    </Appbar.Header>
+  );
+}
+
+function TabBar({ navigation, state, insets, tabs }: BottomTabBarProps & { tabs: TabSpec[] }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const bar = theme.components.navigationBar;
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={bar.style}
+      activeIndicatorStyle={bar.activeIndicatorStyle}
+      activeColor={bar.activeColor}
+      inactiveColor={bar.inactiveColor}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const tab = tabs.find((t) => t.name === route.name);
+        return tab ? (
+          <MaterialCommunityIcons
+            name={focused ? tab.focusedIcon : tab.icon}
+            size={24}
+            color={color}
+          />
+        ) : null;
+      }}
+      getLabelText={({ route }) =>
+        tabs.find((t) => t.name === route.name)?.label(l10n) ?? route.name
+      }
+      getTestID={({ route }) => `tab-${route.name}`}
+      getAccessibilityLabel={({ route }) => tabs.find((t) => t.name === route.name)?.label(l10n)}
+    />
+  );
+}
+
+/** The sign-in prompt that stands in for a page that needs an account. */
+function Gate({ title, page }: { title: (l10n: L10n) => string; page: () => ReactNode }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const signedIn = useAppStateValue((state) => state.signedIn);
+  const requireAuth = useRequireAuth();
+  // The page is created only once it is shown, and dropped at sign-out.
+  if (signedIn) return page();
+  return (
+    <View style={styles.gate} testID="gate-prompt">
+      <Text variant="bodyLarge" style={styles.gateText}>
+        {l10n.gatePrompt(title(l10n))}
+      </Text>
+      <Button
+        {...theme.components.containedButton}
+        onPress={() => void requireAuth()}
+        testID="gate-sign-in"
+      >
+        {l10n.signIn}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  starting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.page,
+  },
+  shell: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: palette.page },
+  title: { fontSize: 22 },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    end: 4,
+    backgroundColor: palette.primary,
+    color: palette.white,
+    borderWidth: 1.5,
+    borderColor: palette.white,
+  },
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 26, gap: 16 },
+  gateText: { textAlign: 'center', color: palette.primary },
+});
+
+/** The gate, for tests. */
+export const _Gate = Gate;
