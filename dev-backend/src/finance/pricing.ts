@@ -266,5 +266,5 @@ export function ceilingFor(product: Product, months: number, budget: Dec, downPa
   }
   const byDownRule = floorFils(downPayment.times(100).dividedBy(pct));
   const price = Dec.min(maxPrincipal.plus(downPayment), byDownRule);
-  return price.gt(downPayment) ? price : null;
+  return price.minus(downPayment).gte(product.minFinanced) ? price : null;
 }

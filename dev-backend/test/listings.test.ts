@@ -1,0 +1,300 @@
+import { PAGE_SIZE, SORT_KEYS } from '../src/catalogue/catalogue';
+import { expectProblem, isArabic, startServer, type TestServer } from './support';
+
+const SUMMARY_KEYS = ['comparisonSize', 'figure', 'governorate', 'id', 'mileageKm', 'price', 'priceBadge', 'sellerType', 'thumb', 'title'];
+const DETAIL_KEYS = [
+  'bodyType', 'condition', 'cylinders', 'dealer', 'description', 'drivetrain', 'exteriorColour', 'features', 'fuel',
+  'governorate', 'id', 'inspectionGrade', 'interiorColour', 'media', 'mileageKm', 'negotiable', 'price', 'priceGuidance',
+  'ref', 'regionalSpec', 'seats', 'title', 'transmission', 'warrantyUntil', 'year',
+];
+const FIGURE_KEYS = [
+  'annualRate', 'costOfFinance', 'downPayment', 'effectiveAnnualRate', 'indicative', 'monthly', 'principal', 'providerName',
+  'rateBasis', 'structure', 'termMonths', 'totalPayable',
+];
+const AMOUNT = /^\d+\.\d{3}$/;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+/** Follows the cursors of a query to its end. */
+async function walk(path: string, pick: (json: any) => any = (j) => j): Promise<{ ids: string[]; found: number[]; pages: number }> {
+  const ids: string[] = [];
+  const found: number[] = [];
+  let cursor: string | null = null;
+  let pages = 0;
+  do {
+    const sep = path.includes('?') ? '&' : '?';
+    const reply = await server.get(cursor ? `${path}${sep}cursor=${encodeURIComponent(cursor)}` : path);
+    expect(reply.status).toBe(200);
+    const page = pick(reply.json);
+    expect(page.items.length).toBeLessThanOrEqual(PAGE_SIZE);
+    ids.push(...page.items.map((i: { id: string }) => i.id));
+    found.push(page.found);
+    cursor = page.nextCursor;
+    pages += 1;
+  } while (cursor !== null && pages < 200);
+  return { ids, found, pages };
+}
+
+describe('listing records', () => {
+  test('summaries and details carry exactly the keys the app reads', async () => {
+    const page = (await server.get('/listings?sort=newest')).json;
+    expect(Object.keys(page).sort()).toEqual(expect.arrayContaining(['facets', 'found', 'items', 'nextCursor']));
+    for (const item of page.items) {
+      expect(Object.keys(item).sort()).toEqual(SUMMARY_KEYS);
+      expect(item.price).toMatch(AMOUNT);
+      if (item.figure) expect(Object.keys(item.figure).sort()).toEqual(FIGURE_KEYS);
+    }
+    const detail = (await server.get(`/listings/${page.items[0].id}`)).json;
+    expect(Object.keys(detail).sort()).toEqual(DETAIL_KEYS);
+    expect(Object.keys(detail.priceGuidance).sort()).toEqual(['badge', 'comparisonSize']);
+  });
+
+  test('coded attributes, titles and governorates come in the request language', async () => {
+    const en = (await server.get('/listings/10001')).json;
+    const ar = (await server.get('/listings/10001', { lang: 'ar' })).json;
+    expect(en.bodyType.label).toBe('SUV');
+    expect(en.dealer).toMatchObject({ name: 'Al Rawda Motors', governorate: 'Hawalli', isVerified: true, hasInHousePlans: true });
+    for (const key of ['bodyType', 'regionalSpec', 'fuel', 'transmission', 'drivetrain', 'exteriorColour', 'interiorColour', 'governorate']) {
+      expect(isArabic(ar[key].label)).toBe(true);
+      expect(isArabic(en[key].label)).toBe(false);
+    }
+    expect(isArabic(ar.title)).toBe(true);
+    expect(isArabic(ar.dealer.name)).toBe(true);
+    expect(ar.features.every((f: { label: string }) => isArabic(f.label))).toBe(true);
+  });
+
+  test.each([
+    ['10002', 'no photos', (d: any, s: any) => d.media.length === 0 && s.thumb === null],
+    ['10003', 'SVG photos', (d: any, s: any) => d.media.every((m: any) => m.url.endsWith('.svg')) && s.thumb.startsWith('/')],
+    ['10004', 'absolute addresses', (d: any, s: any) => d.media.every((m: any) => m.url.startsWith(server.base)) && s.thumb.startsWith('http')],
+    ['10006', 'no cylinders', (d: any) => d.cylinders === null && d.fuel.code === 'electric'],
+    ['10007', 'capital .SVG with a query', (d: any) => d.media.every((m: any) => /\.SVG\?v=2$/.test(m.url))],
+    ['10002', 'no dealer', (d: any) => d.dealer === null],
+  ])('listing %s has %s', async (id, _what, holds) => {
+    const detail = (await server.get(`/listings/${id}`)).json;
+    const summary = (await server.get(`/listings?q=${encodeURIComponent(detail.title)}`)).json.items.find((i: any) => i.id === id);
+    expect(holds(detail, summary)).toBe(true);
+  });
+
+  test('the pictures records point to are served', async () => {
+    const detail = (await server.get('/listings/10001')).json;
+    const png = await fetch(server.base + detail.media[0].url);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    const svg = (await server.get('/listings/10007')).json.media[0].url;
+    const vector = await fetch(server.base + svg);
+    expect(vector.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await vector.text()).toContain('<svg');
+    expect((await fetch(`${server.base}/media/listings/10002/1.png`)).status).toBe(404);
+  });
+
+  test('an unknown listing is a 404 with the error object, for each listing route', async () => {
+    for (const path of ['/listings/99999999', '/listings/99999999/installments', '/listings/99999999/similar-installment']) {
+      const reply = await server.get(path, { lang: 'ar' });
+      expectProblem(reply, 404);
+      expect(isArabic(reply.json.message)).toBe(true);
+    }
+  });
+});
+
+describe('search', () => {
+  test.each([
+    '/listings?sort=relevance',
+    '/listings?make=toyota&sort=priceAsc',
+    '/listings?q=suv&sort=monthlyDesc',
+    '/listings?bodyType=sedan&yearMin=2020&sort=yearDesc',
+    '/listings?priceMin=3000&priceMax=9000&sort=mileageAsc&term=36',
+  ])('walking every page of %s returns each match once and found of them', async (path) => {
+    const { ids, found } = await walk(path);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(found)).toEqual(new Set([ids.length]));
+  });
+
+  test.each(SORT_KEYS.map((s) => [s]))('sort %s is stable and ordered, ties broken by id', async (sort) => {
+    const first = (await server.get(`/listings?governorate=jahra&sort=${sort}`)).json;
+    const again = (await server.get(`/listings?governorate=jahra&sort=${sort}`)).json;
+    expect(again.items.map((i: any) => i.id)).toEqual(first.items.map((i: any) => i.id));
+    const items = first.items;
+    const key: Record<string, (i: any) => number> = {
+      priceAsc: (i) => Number(i.price),
+      priceDesc: (i) => -Number(i.price),
+      monthlyAsc: (i) => (i.figure ? Number(i.figure.monthly) : Infinity),
+      monthlyDesc: (i) => (i.figure ? -Number(i.figure.monthly) : Infinity),
+      mileageAsc: (i) => i.mileageKm,
+    };
+    if (key[sort]) {
+      for (let k = 1; k < items.length; k += 1) {
+        const [a, b] = [key[sort](items[k - 1]), key[sort](items[k])];
+        expect(a < b || (a === b && Number(items[k - 1].id) < Number(items[k].id))).toBe(true);
+      }
+    }
+  });
+
+  test('free text matches makes and models in both languages and keywords', async () => {
+    const en = (await server.get('/listings?q=land%20cruiser')).json;
+    const ar = (await server.get(`/listings?q=${encodeURIComponent('لاند كروزر')}`)).json;
+    expect(en.found).toBeGreaterThan(0);
+    expect(ar.found).toBe(en.found);
+    expect(en.items.every((i: any) => i.title.includes('Land Cruiser'))).toBe(true);
+    const gcc = (await server.get(`/listings?q=${encodeURIComponent('خليجي')}`)).json.found;
+    expect(gcc).toBeGreaterThan(0);
+    expect((await server.get('/listings?q=zzzzqqq')).json.found).toBe(0);
+  });
+
+  test('facet counts equal the counts of the filtered queries, each without its own filter', async () => {
+    const base = 'governorate=hawalli&bodyType=suv';
+    const page = (await server.get(`/listings?${base}`)).json;
+    const facet = (field: string) => page.facets.find((f: any) => f.field === field).values;
+    expect(page.facets.map((f: any) => f.field)).toEqual(['make', 'model', 'body_type', 'governorate', 'seller_type']);
+    for (const v of facet('make').slice(0, 3)) {
+      expect((await server.get(`/listings?${base}&make=${v.value}`)).json.found).toBe(v.count);
+    }
+    // The body type facet counts ignore the body type filter but keep the governorate.
+    for (const v of facet('body_type')) {
+      expect((await server.get(`/listings?governorate=hawalli&bodyType=${v.value}`)).json.found).toBe(v.count);
+    }
+    for (const v of facet('seller_type')) {
+      expect((await server.get(`/listings?${base}&sellerType=${v.value}`)).json.found).toBe(v.count);
+    }
+    const gov = facet('governorate');
+    expect(gov).toHaveLength(6);
+    expect(gov.reduce((s: number, v: any) => s + v.count, 0)).toBe((await server.get('/listings?bodyType=suv')).json.found);
+    const ar = (await server.get(`/listings?${base}`, { lang: 'ar' })).json.facets.find((f: any) => f.field === 'governorate');
+    expect(ar.values.every((v: any) => isArabic(v.label))).toBe(true);
+  });
+
+  test('term sets the term of every card figure', async () => {
+    const page = (await server.get('/listings?term=36&sort=monthlyAsc')).json;
+    expect(page.items.every((i: any) => i.figure.termMonths === 36)).toBe(true);
+    const defaultTerm = (await server.get('/listings?sort=monthlyAsc')).json;
+    expect(defaultTerm.items[0].figure.termMonths).toBe(60);
+  });
+
+  test.each([
+    ['sort=cheapest', 'sort'],
+    ['term=30', 'term'],
+    ['priceMin=abc', 'priceMin'],
+    ['yearMax=20x5', 'yearMax'],
+    ['cursor=not-a-cursor', 'cursor'],
+  ])('refuses %s with 422 naming %s', async (query, field) => {
+    const en = await server.get(`/listings?${query}`);
+    expectProblem(en, 422, field);
+    const ar = await server.get(`/listings?${query}`, { lang: 'ar' });
+    expect(isArabic(ar.json.message)).toBe(true);
+  });
+
+  test('a cursor only continues the query it came from', async () => {
+    const { nextCursor } = (await server.get('/listings?make=toyota')).json;
+    expectProblem(await server.get(`/listings?make=nissan&cursor=${encodeURIComponent(nextCursor)}`), 422, 'cursor');
+  });
+});
+
+describe('figures, grids and guidance', () => {
+  test('the card figure is the cheapest installment of the grid column at 20 % down or more', async () => {
+    const grid = (await server.get('/listings/10001/installments')).json;
+    const summary = (await server.get('/listings?make=toyota&priceMin=19500&priceMax=19500&governorate=hawalli')).json.items.find(
+      (i: any) => i.id === '10001',
+    );
+    const at60 = grid.entries.filter((e: any) => e.termMonths === 60 && e.downPaymentPercent >= 20);
+    const cheapest20 = at60.find((e: any) => e.downPaymentPercent === 20);
+    expect(summary.figure.monthly).toBe(cheapest20.figure.monthly);
+    expect(summary.figure.downPayment).toBe(cheapest20.downPayment);
+  });
+
+  test('grids list only fundable terms, each with entries, and bands that differ by term', async () => {
+    const grid = (await server.get('/listings/10001/installments')).json;
+    expect(grid.terms).toEqual([12, 24, 36, 48, 60, 72, 84]);
+    expect(grid.regulatoryParameterVersion).toEqual(expect.any(Number));
+    const bands = (t: number) => grid.entries.filter((e: any) => e.termMonths === t).map((e: any) => e.downPaymentPercent);
+    for (const t of grid.terms) expect(bands(t).length).toBeGreaterThan(0);
+    expect(bands(84)).not.toEqual(bands(12));
+    for (const e of grid.entries) {
+      expect(Object.keys(e.product).sort()).toEqual(expect.arrayContaining(['productId', 'productName', 'providerName', 'structure']));
+      expect(Number(e.downPayment)).toBe((Number((e.downPaymentPercent * 19500) / 100)));
+      expect(e.figure.monthly).toMatch(AMOUNT);
+    }
+    const shortOnly = (await server.get('/listings/10009/installments')).json;
+    expect(shortOnly.terms.length).toBeGreaterThan(0);
+    expect(shortOnly.terms).not.toContain(84);
+  });
+
+  test('a car no product funds has an empty grid and no card figure', async () => {
+    const grid = (await server.get('/listings/10005/installments')).json;
+    expect(grid).toMatchObject({ terms: [], entries: [] });
+    const item = (await server.get('/listings?q=g%2063')).json.items.find((i: any) => i.id === '10005');
+    expect(item.figure).toBeNull();
+  });
+
+  test('price badges are "none" exactly when the comparison set is small', async () => {
+    const { items } = (await server.get('/listings?sort=newest')).json;
+    const more = (await server.get('/listings?sort=priceAsc')).json.items;
+    for (const item of [...items, ...more]) {
+      expect(['good', 'fair', 'high', 'none']).toContain(item.priceBadge);
+      expect(item.priceBadge === 'none').toBe(item.comparisonSize < 5);
+    }
+  });
+
+  test('similar cars come ordered by monthly installment', async () => {
+    const similar = (await server.get('/listings/10001/similar-installment')).json;
+    expect(similar.length).toBeGreaterThan(0);
+    expect(similar.length).toBeLessThanOrEqual(6);
+    expect(similar.map((s: any) => s.id)).not.toContain('10001');
+    const monthly = similar.filter((s: any) => s.figure).map((s: any) => Number(s.figure.monthly));
+    expect(monthly).toEqual([...monthly].sort((a, b) => a - b));
+  });
+});
+
+describe('affordability search', () => {
+  test('lists exactly the cars whose installment fits the budget, paged', async () => {
+    const path = '/listings/search/affordability?budget=180&term=48&downPayment=1500';
+    const first = (await server.get(path)).json;
+    expect(Object.keys(first)).toEqual(expect.arrayContaining(['results', 'ceiling', 'ceilingProduct']));
+    const { ids, found } = await walk(path, (j) => j.results);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(found)).toEqual(new Set([ids.length]));
+    for (const item of first.results.items) {
+      expect(Number(item.figure.monthly)).toBeLessThanOrEqual(180);
+      expect(item.figure).toMatchObject({ termMonths: 48, downPayment: '1500.000' });
+    }
+    const wider = (await server.get('/listings/search/affordability?budget=400&term=48&downPayment=1500')).json;
+    expect(wider.results.found).toBeGreaterThan(first.results.found);
+  });
+
+  test('the ceiling is the highest price within the budget, set by a product', async () => {
+    const reply = (await server.get('/listings/search/affordability?budget=250&term=60')).json;
+    expect(reply.ceiling).toMatch(AMOUNT);
+    expect(reply.ceilingProduct).toMatchObject({ productName: expect.any(String), providerName: expect.any(String) });
+    for (const item of reply.results.items) expect(Number(item.price)).toBeLessThanOrEqual(Number(reply.ceiling));
+    const quote = await server.post('/calculator/quote', {
+      price: reply.ceiling,
+      downPayment: (Number(reply.ceiling) * 0.2).toFixed(3),
+      tradeIn: '0',
+      termMonths: 60,
+      sellerType: 'Dealer',
+      condition: 'New',
+      vehicleAgeYears: 0,
+    });
+    const best = quote.json.quotes.find((q: any) => q.product.productId === reply.ceilingProduct.productId);
+    expect(Number(best.figure.monthly)).toBeLessThanOrEqual(250.0005);
+  });
+
+  test('no product at a term gives a null ceiling product', async () => {
+    const reply = (await server.get('/listings/search/affordability?budget=300&term=84&downPayment=100')).json;
+    expect(reply.ceilingProduct).toBeNull();
+    expect(reply.results.found).toBe(0);
+  });
+
+  test.each([
+    ['term=60', 'budget'],
+    ['budget=0&term=60', 'budget'],
+    ['budget=12.5.0&term=60', 'budget'],
+    ['budget=200&term=50', 'term'],
+    ['budget=200&term=60&downPayment=-5', 'downPayment'],
+  ])('refuses %s naming %s', async (query, field) => {
+    expectProblem(await server.get(`/listings/search/affordability?${query}`), 422, field);
+  });
+});

@@ -1,0 +1,97 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildServer, type ServerOptions } from '../src/server';
+import type { Context } from '../src/context';
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  // Tests read reply bodies freely.
+  json: any;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  rawBody?: string;
+  token?: string | null;
+  lang?: 'en' | 'ar';
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  base: string;
+  ctx: Context;
+  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  get(path: string, options?: CallOptions): Promise<Reply>;
+  post(path: string, body?: unknown, options?: CallOptions): Promise<Reply>;
+  /** Signs a number in through the one-time code, as the app does. */
+  signIn(mobile: string, lang?: 'en' | 'ar'): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A controllable clock for expiry tests. */
+export class Clock {
+  t = Date.now();
+  now = () => this.t;
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+/** Starts a server on an ephemeral port of 127.0.0.1, in development mode unless told otherwise. */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const { app, ctx } = await buildServer({ devMode: true, leadReplyDelayMs: 60_000, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const call = async (method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
+    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': o.lang ?? 'en', ...o.headers };
+    if (o.token) headers.Authorization = `Bearer ${o.token}`;
+    let body: string | undefined;
+    if (o.rawBody !== undefined) body = o.rawBody;
+    else if (o.body !== undefined) {
+      body = JSON.stringify(o.body);
+      headers['Content-Type'] = 'application/json';
+    }
+    const res = await fetch(base + path, { method, headers, body });
+    const text = await res.text();
+    let json: unknown = undefined;
+    if (text.length > 0 && (res.headers.get('content-type') ?? '').includes('json')) json = JSON.parse(text);
+    return { status: res.status, headers: res.headers, text, json };
+  };
+
+  const server: TestServer = {
+    base,
+    ctx,
+    call,
+    get: (path, o) => call('GET', path, o),
+    post: (path, body = {}, o = {}) => call('POST', path, { ...o, body }),
+    async signIn(mobile, lang = 'en') {
+      const requested = await call('POST', '/auth/otp/request', { body: { mobile }, lang });
+      if (requested.status !== 200) throw new Error(`code request failed: ${requested.text}`);
+      const { code } = (await call('GET', `/__dev/otp?mobile=${encodeURIComponent(mobile)}`)).json;
+      const verified = await call('POST', '/auth/otp/verify', { body: { mobile, code }, lang });
+      if (verified.status !== 200) throw new Error(`verification failed: ${verified.text}`);
+      return verified.json.accessToken as string;
+    },
+    close: () => app.close(),
+  };
+  return server;
+}
+
+/** The error object every refusal carries. */
+export function expectProblem(reply: Reply, status: number, field?: string | null): void {
+  expect({ status: reply.status, keys: Object.keys(reply.json ?? {}).sort() }).toEqual({
+    status,
+    keys: ['code', 'field', 'message', 'missing', 'violations'],
+  });
+  expect(typeof reply.json.message).toBe('string');
+  expect(reply.json.message.length).toBeGreaterThan(0);
+  if (field !== undefined) expect(reply.json.field).toBe(field);
+}
+
+/** Whether a text is written in Arabic letters. */
+export function isArabic(text: string): boolean {
+  return /[\u0600-\u06FF]/.test(text);
+}
