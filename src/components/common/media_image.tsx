@@ -88,8 +88,8 @@ function Picture({
 
 function Placeholder() {
   return (
-    <View style={[styles.fill, styles.placeholder]} testID="media-image-placeholder" aria-hidden>
-      <MaterialCommunityIcons name="car" size={40} color={palette.muted} />
+    <View style={[styles.fill, styles.placeholder]} testID="media-image-placeholder">
+      <MaterialCommunityIcons name="car" size={40} color={palette.muted} aria-hidden />
     </View>
   );
 }

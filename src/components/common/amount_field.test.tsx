@@ -1,0 +1,54 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { LRI, PDI } from '../../core/kwd';
+import { palette } from '../../core/tokens';
+import { renderWithProviders } from '../../test_support/render';
+import { AmountField } from './amount_field';
+
+function Form({ errorText = null, seen }: { errorText?: string | null; seen?: string[] }) {
+  const [text, setText] = useState('');
+  return (
+    <AmountField
+      label="الدفعة الأولى"
+      value={text}
+      onChangeText={(next) => {
+        seen?.push(next);
+        setText(next);
+      }}
+      errorText={errorText}
+      testID="down"
+    />
+  );
+}
+
+describe('AmountField', () => {
+  test('in the Arabic layout the digits keep their order, left to right, and nothing typed is refused', async () => {
+    const seen: string[] = [];
+    await renderWithProviders(<Form seen={seen} />, { locale: 'ar' });
+    expect(screen.getByTestId('test-root')).toHaveStyle({ direction: 'rtl' });
+    const input = screen.getByTestId('down');
+    expect(input.props.keyboardType).toBe('decimal-pad');
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ writingDirection: 'ltr' });
+
+    for (const typed of ['12,500.250', ' 2,500 ', '-1e3', '١٢٣', '0.0005', 'abc']) {
+      fireEvent.changeText(input, typed);
+      expect(screen.getByTestId('down').props.value).toBe(typed);
+    }
+    expect(seen).toEqual(['12,500.250', ' 2,500 ', '-1e3', '١٢٣', '0.0005', 'abc']);
+    expect(seen.join('')).not.toMatch(new RegExp(`[${LRI}${PDI}]`));
+    expect(screen.getAllByText('الدفعة الأولى').length).toBeGreaterThan(0);
+  });
+
+  test('shows the error line in the near-black error colour, and no line without an error', async () => {
+    const { rerender } = await renderWithProviders(<Form errorText="أدخل مبلغاً صحيحاً" />, {
+      locale: 'ar',
+    });
+    expect(screen.getByText('أدخل مبلغاً صحيحاً')).toHaveStyle({ color: palette.primary });
+
+    rerender(<Form errorText={null} />);
+    expect(screen.queryByText('أدخل مبلغاً صحيحاً')).toBeNull();
+    expect(screen.queryByTestId('down-error')).toBeNull();
+  });
+});
