@@ -13,6 +13,8 @@ import { ApiClient } from '../core/api';
 import { AppState, type Locale } from '../core/session';
 import { buildTheme } from '../core/tokens';
 import { L10nProvider } from '../l10n/l10n_context';
+import { PageHost } from '../navigation/navigation';
+import type { PageParams } from '../navigation/routes';
 import { memoryPreferences, memorySecureStore, type MemorySecureStore } from './memory_stores';
 import { nodeFetch } from './node_fetch';
 
@@ -61,7 +63,7 @@ export interface RenderWithProvidersOptions {
   appState?: AppState;
   /** For the fresh state: the server its API client talks to. */
   baseUrl?: string;
-  /** Further pages of the stack, by route name, that the view may open. */
+  /** Further pages of the stack, by route name, that the view may open with `push`. */
   screens?: Record<string, ComponentType<object>>;
 }
 
@@ -124,8 +126,14 @@ function TestRoot({
             <NavigationContainer theme={theme.navigation}>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name={testPageRoute}>{() => children}</Stack.Screen>
-                {Object.entries(screens).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
+                {Object.entries(screens).map(([name, Page]) => (
+                  <Stack.Screen key={name} name={name}>
+                    {({ route }) => (
+                      <PageHost pageId={(route.params as PageParams | undefined)?._pageId}>
+                        <Page />
+                      </PageHost>
+                    )}
+                  </Stack.Screen>
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Text } from 'react-native';
+
+import { useAppState } from '../components/common/app_state_context';
+import { useL10n } from '../l10n/l10n_context';
+import { push, useClosePage } from '../navigation/navigation';
+import { renderWithProviders, unreachableBaseUrl } from './render';
+
+function Opener() {
+  const navigation = useNavigation();
+  const [result, setResult] = useState('none');
+  return (
+    <>
+      <Text>{useL10n().tryAgain}</Text>
+      <Text>result: {result}</Text>
+      <Button
+        title="open"
+        onPress={() =>
+          void push<string>(navigation, 'NotAvailable').then((r) => setResult(r ?? 'closed'))
+        }
+      />
+    </>
+  );
+}
+
+function Page() {
+  const close = useClosePage();
+  const state = useAppState();
+  return <Button title={`close ${state.locale}`} onPress={() => close('done')} />;
+}
+
+describe('renderWithProviders', () => {
+  test('the view is the first page of a stack and can open the pages it is given', async () => {
+    const { appState } = await renderWithProviders(<Opener />, { screens: { NotAvailable: Page } });
+    expect(appState.api.baseUrl).toBe(unreachableBaseUrl);
+    fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'close en' }));
+    expect(await screen.findByText('result: done')).toBeTruthy();
+  });
+
+  test('the catalogue and the direction follow the state language', async () => {
+    const { appState } = await renderWithProviders(<Opener />);
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.getByTestId('test-root')).toHaveStyle({ direction: 'ltr' });
+    await act(() => appState.setLocale('ar'));
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+    expect(screen.getByTestId('test-root')).toHaveStyle({ direction: 'rtl' });
+  });
+});
