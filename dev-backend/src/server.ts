@@ -112,7 +112,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.decorateRequest('idempotencySlot', null);
   app.addHook('onClose', async () => ctx.cancelLater());
 
-  app.removeContentTypeParser('application/json');
+  // JSON only; the document upload adds its multipart parser where it is registered.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
