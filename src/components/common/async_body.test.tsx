@@ -10,10 +10,6 @@ import { json, startServer, type TestServer } from '../../test_support/http_serv
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { AsyncBody, type AsyncBodyHandle } from './async_body';
 
-jest.mock('expo-asset', () => jest.requireActual('../../test_support/expo_asset').expoAsset(), {
-  virtual: true,
-});
-
 // Every request waits until the test answers it, in the order they arrived.
 type Answer = { status: number; body: unknown } | 'drop';
 let server: TestServer;

@@ -5,10 +5,6 @@ import { startServer, type TestServer } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { _isSvgUrl, MediaImage, type MediaImageProps } from './media_image';
 
-jest.mock('expo-asset', () => jest.requireActual('../../test_support/expo_asset').expoAsset(), {
-  virtual: true,
-});
-
 let server: TestServer;
 beforeEach(async () => {
   server = await startServer();
