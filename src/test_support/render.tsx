@@ -9,9 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateProvider, useAppState } from '../components/common/app_state_context';
 import { MessageHost } from '../components/common/messages';
+import { AppThemeProvider, useAppTheme } from '../components/theme/app_theme';
 import { ApiClient } from '../core/api';
 import { AppState, type Locale } from '../core/session';
-import { buildTheme } from '../core/tokens';
 import { L10nProvider } from '../l10n/l10n_context';
 import { PageHost } from '../navigation/navigation';
 import type { PageParams } from '../navigation/routes';
@@ -76,7 +76,7 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 
 /**
  * Renders `ui` as the first page of a native stack, inside the application
- * state, the catalogue, the toolkit's theme, the safe area and the transient
+ * state, the catalogue, the app's and the toolkit's theme, the safe area and the transient
  * message host, in a root laid out in the language's direction. The catalogue
  * and theme follow `appState.locale`, so `appState.setLocale` switches them.
  * `rerender` keeps the providers and the same state.
@@ -114,34 +114,52 @@ function TestRoot({
   children: ReactNode;
 }) {
   const locale = useAppState().locale;
-  const theme = buildTheme(locale);
   return (
     <L10nProvider locale={locale}>
-      <PaperProvider theme={theme.paper}>
-        <SafeAreaProvider>
-          <View
-            testID="test-root"
-            style={[styles.root, { direction: locale === 'ar' ? 'rtl' : 'ltr' }]}
-          >
-            <NavigationContainer theme={theme.navigation}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name={testPageRoute}>{() => children}</Stack.Screen>
-                {Object.entries(screens).map(([name, Page]) => (
-                  <Stack.Screen key={name} name={name}>
-                    {({ route }) => (
-                      <PageHost pageId={(route.params as PageParams | undefined)?._pageId}>
-                        <Page />
-                      </PageHost>
-                    )}
-                  </Stack.Screen>
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <MessageHost />
-          </View>
-        </SafeAreaProvider>
-      </PaperProvider>
+      <AppThemeProvider locale={locale}>
+        <TestProviders locale={locale} screens={screens}>
+          {children}
+        </TestProviders>
+      </AppThemeProvider>
     </L10nProvider>
+  );
+}
+
+function TestProviders({
+  locale,
+  screens,
+  children,
+}: {
+  locale: Locale;
+  screens: Record<string, ComponentType<object>>;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <PaperProvider theme={theme.paper}>
+      <SafeAreaProvider>
+        <View
+          testID="test-root"
+          style={[styles.root, { direction: locale === 'ar' ? 'rtl' : 'ltr' }]}
+        >
+          <NavigationContainer theme={theme.navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={testPageRoute}>{() => children}</Stack.Screen>
+              {Object.entries(screens).map(([name, Page]) => (
+                <Stack.Screen key={name} name={name}>
+                  {({ route }) => (
+                    <PageHost pageId={(route.params as PageParams | undefined)?._pageId}>
+                      <Page />
+                    </PageHost>
+                  )}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageHost />
+        </View>
+      </SafeAreaProvider>
+    </PaperProvider>
   );
 }
 

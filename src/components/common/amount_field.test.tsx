@@ -30,7 +30,11 @@ describe('AmountField', () => {
     expect(screen.getByTestId('test-root')).toHaveStyle({ direction: 'rtl' });
     const input = screen.getByTestId('down');
     expect(input.props.keyboardType).toBe('decimal-pad');
-    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ writingDirection: 'ltr' });
+    // Left and right swap in a right-to-left layout: "right" keeps the amount at the physical left.
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({
+      writingDirection: 'ltr',
+      textAlign: 'right',
+    });
 
     for (const typed of ['12,500.250', ' 2,500 ', '-1e3', '١٢٣', '0.0005', 'abc']) {
       fireEvent.changeText(input, typed);

@@ -1,8 +1,8 @@
-import type { ReturnKeyTypeOptions, StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { View, type ReturnKeyTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from './_theme';
+import { ltrInputStyle } from '../../core/tokens';
+import { useAppTheme } from '../theme/app_theme';
 
 export interface AmountFieldProps {
   /** The text as typed; kept by the screen. */
@@ -38,7 +38,8 @@ export function AmountField({
   style,
   testID,
 }: AmountFieldProps) {
-  const { textInput } = useAppTheme().components;
+  const theme = useAppTheme();
+  const { textInput } = theme.components;
   const hasError = errorText != null && errorText !== '';
   return (
     <View style={style}>
@@ -58,7 +59,7 @@ export function AmountField({
         autoComplete="off"
         spellCheck={false}
         multiline={false}
-        contentStyle={styles.amount}
+        contentStyle={ltrInputStyle(theme.locale)}
         testID={testID}
       />
       {hasError ? (
@@ -69,8 +70,3 @@ export function AmountField({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // The digits, the point and the separators keep their order inside Arabic.
-  amount: { writingDirection: 'ltr' } satisfies TextStyle,
-});

@@ -6,7 +6,7 @@ import { problemText } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useAppTheme } from './_theme';
+import { useAppTheme } from '../theme/app_theme';
 import { OfflineBanner } from './offline_banner';
 
 /** Loads the page again; settles once that load is over, and never fails. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bodyFont, palette } from '../../core/tokens';
-import { useL10n } from '../../l10n/l10n_context';
+import { palette } from '../../core/tokens';
+import { useAppTheme } from '../theme/app_theme';
 
 /**
  * The tone of a state label. The order matters: each value takes the pill style
@@ -61,14 +61,14 @@ export interface StatusPillProps {
 
 /** A state label in a fully rounded, coloured shape. */
 export function StatusPill({ label, tone, testID }: StatusPillProps) {
-  const locale = useL10n().localeName;
+  const font = useAppTheme().fonts.body.bold;
   const colours = _coloursOf(tone);
   return (
     <View
       testID={testID}
       style={[styles.pill, { backgroundColor: colours.fill, borderColor: colours.border }]}
     >
-      <Text style={[styles.label, bodyFont(locale, 'bold'), { color: colours.text }]}>{label}</Text>
+      <Text style={[styles.label, font, { color: colours.text }]}>{label}</Text>
     </View>
   );
 }
