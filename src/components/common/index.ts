@@ -1,5 +1,10 @@
 export { AmountField, type AmountFieldProps } from './amount_field';
-export { AppStateProvider, useAppState, useAppStateInstance } from './app_state_context';
+export {
+  AppStateProvider,
+  useAppState,
+  useAppStateInstance,
+  useAppStateValue,
+} from './app_state_context';
 export { AsyncBody, type AsyncBodyHandle, type AsyncBodyProps, type Reload } from './async_body';
 export { CenteredMessage, type CenteredMessageProps } from './centered_message';
 export { MediaImage, type MediaImageFit, type MediaImageProps } from './media_image';
