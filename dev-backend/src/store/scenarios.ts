@@ -20,7 +20,7 @@ export const scenarios: Scenario[] = [
   {
     name: 'returningBuyer',
     description:
-      'A signed-up buyer, +965 51234567 "Noura Al-Khaled" (English), with three favourites and six notifications, four unread, ' +
+      'A signed-up buyer, +965 51234567 "Noura Al-Khaled" (English), with three favourites and seven notifications, four unread, ' +
       'including ones without a title or a body; and +965 60000002 "سارة العلي" (Arabic) with nothing yet.',
     apply(ctx) {
       const now = ctx.now();
