@@ -24,6 +24,9 @@ export const scenarios: Scenario[] = [
       'including ones without a title or a body; and +965 60000002 "سارة العلي" (Arabic) with nothing yet.',
     apply(ctx) {
       const now = ctx.now();
+      const title = (id: string) => ctx.catalogue.get(id)?.title ?? { en: 'car', ar: 'السيارة' };
+      const cruiser = title('10001');
+      const tesla = title('10006');
       const { user } = findOrCreateUser(ctx, '+96551234567', 'en');
       user.displayName = 'Noura Al-Khaled';
       user.createdAt = now - 30 * 24 * HOUR;
@@ -37,8 +40,8 @@ export const scenarios: Scenario[] = [
         eventCode: 'lead.responded',
         title: null,
         body: {
-          en: 'The seller of the 2024 Toyota Land Cruiser GXR answered: “Yes, the car is still available. You are welcome to call or visit.”',
-          ar: 'أجاب بائع تويوتا لاند كروزر GXR 2024: «نعم، السيارة ما زالت متاحة. يسعدنا اتصالك أو زيارتك.»',
+          en: `The seller of the ${cruiser.en} answered: “Yes, the car is still available. You are welcome to call or visit.”`,
+          ar: `أجاب بائع ${cruiser.ar}: «نعم، السيارة ما زالت متاحة. يسعدنا اتصالك أو زيارتك.»`,
         },
         data: { reference: 'LD-4001', listingId: '10001' },
         relatedType: 'Lead',
@@ -77,8 +80,8 @@ export const scenarios: Scenario[] = [
         eventCode: 'lead.responded',
         title: null,
         body: {
-          en: 'The seller of the 2025 Tesla Model 3 Long Range confirmed your viewing.',
-          ar: 'أكّد بائع تسلا موديل 3 Long Range 2025 موعد المعاينة.',
+          en: `The seller of the ${tesla.en} confirmed your viewing.`,
+          ar: `أكّد بائع ${tesla.ar} موعد المعاينة.`,
         },
         data: { reference: 'LD-4002', listingId: '10006' },
         relatedType: 'Lead',
