@@ -85,7 +85,49 @@ export interface L10n {
   // ---- Common components ----------------------------------------------------
   /** Read by screen readers for a page's progress indicator. */
   readonly loading: string;
+  // ---- More -------------------------------------------------------------------
+  readonly moreCalculator: string;
+  readonly moreQualify: string;
+  readonly moreNotifications: string;
+  readonly morePayments: string;
+  readonly moreLanguage: string;
+  readonly moreDisclaimer: string;
+  readonly signOut: string;
+
+  // ---- Notifications ----------------------------------------------------------
+  readonly notificationsTitle: string;
+  readonly markAllRead: string;
+  readonly noNotifications: string;
+  readonly notificationUnread: string;
+  readonly notificationRead: string;
+  /** Titles by event code, for messages that come without one. */
+  readonly notificationFallbackTitles: Readonly<Record<NotificationEventCode, string>>;
+  readonly notificationFallbackTitle: string;
 }
+
+/** The notification kinds that have a title of the app's own. */
+export const notificationEventCodes = [
+  'document.verified',
+  'document.rejected',
+  'application.submitted',
+  'application.documentsNeeded',
+  'application.screened',
+  'application.routed',
+  'offer.issued',
+  'application.declined',
+  'contract.ready',
+  'payment.received',
+  'payment.failed',
+  'refund.completed',
+  'delivery.scheduled',
+  'application.closed',
+  'reservation.active',
+  'reservation.expired',
+  'lead.responded',
+  'savedSearch.match',
+] as const;
+
+export type NotificationEventCode = (typeof notificationEventCodes)[number];
 
 /** The language code of a locale name: "ar" for "ar-KW" or "AR_kw". */
 function _languageCode(locale: string): string {

@@ -86,4 +86,41 @@ export const L10nAr = {
 
   // ---- Common components ----------------------------------------------------
   loading: 'جارٍ التحميل',
+  // ---- More -------------------------------------------------------------------
+  moreCalculator: 'حاسبة الأقساط',
+  moreQualify: 'اعرف ما أنت مؤهل له',
+  moreNotifications: 'الإشعارات',
+  morePayments: 'الحجوزات والمدفوعات',
+  moreLanguage: 'اللغة',
+  moreDisclaimer:
+    'تقوم فانتيرو بإعداد طلبات التمويل وتوجيهها إلى جهات التمويل المرخّصة والمعارض. وهي لا تُقرض ولا تقيّم الائتمان ولا تتحمل أي مخاطر ائتمانية.',
+  signOut: 'تسجيل الخروج',
+
+  // ---- Notifications ----------------------------------------------------------
+  notificationsTitle: 'الإشعارات',
+  markAllRead: 'تحديد الكل كمقروء',
+  noNotifications: 'لا توجد إشعارات بعد.',
+  notificationUnread: 'غير مقروء',
+  notificationRead: 'مقروء',
+  notificationFallbackTitles: {
+    'document.verified': 'تم التحقق من أحد مستنداتك',
+    'document.rejected': 'أحد مستنداتك يحتاج إلى استبدال',
+    'application.submitted': 'تم استلام طلبك',
+    'application.documentsNeeded': 'طلبك يحتاج إلى مستندات',
+    'application.screened': 'تمت مراجعة طلبك',
+    'application.routed': 'أُرسل طلبك إلى جهات التمويل',
+    'offer.issued': 'وصلك عرض جديد',
+    'application.declined': 'صدر قرار بشأن طلبك',
+    'contract.ready': 'عقدك جاهز للتوقيع',
+    'payment.received': 'تم استلام دفعتك',
+    'payment.failed': 'لم تكتمل عملية الدفع',
+    'refund.completed': 'اكتمل الاسترداد',
+    'delivery.scheduled': 'تم تحديد موعد التسليم',
+    'application.closed': 'اكتمل طلبك',
+    'reservation.active': 'حجزك فعّال',
+    'reservation.expired': 'انتهت مدة حجزك',
+    'lead.responded': 'ردّ البائع على رسالتك',
+    'savedSearch.match': 'سيارات جديدة تطابق بحثك المحفوظ',
+  },
+  notificationFallbackTitle: 'تحديث على حسابك',
 } as const satisfies L10n;

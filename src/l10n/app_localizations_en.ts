@@ -63,4 +63,41 @@ export const L10nEn = {
 
   // ---- Common components ----------------------------------------------------
   loading: 'Loading',
+  // ---- More -------------------------------------------------------------------
+  moreCalculator: 'Installment calculator',
+  moreQualify: 'Check what I qualify for',
+  moreNotifications: 'Notifications',
+  morePayments: 'Reservations and payments',
+  moreLanguage: 'Language',
+  moreDisclaimer:
+    'Vantiro prepares finance applications and routes them to licensed providers and dealers. It does not lend, assess credit or carry credit risk.',
+  signOut: 'Sign out',
+
+  // ---- Notifications ----------------------------------------------------------
+  notificationsTitle: 'Notifications',
+  markAllRead: 'Mark all as read',
+  noNotifications: 'No notifications yet.',
+  notificationUnread: 'Unread',
+  notificationRead: 'Read',
+  notificationFallbackTitles: {
+    'document.verified': 'A document was verified',
+    'document.rejected': 'A document needs replacing',
+    'application.submitted': 'Application received',
+    'application.documentsNeeded': 'Documents needed for your application',
+    'application.screened': 'Your application was reviewed',
+    'application.routed': 'Your application was sent to providers',
+    'offer.issued': 'You have a new offer',
+    'application.declined': 'A decision on your application',
+    'contract.ready': 'Your contract is ready to sign',
+    'payment.received': 'Payment received',
+    'payment.failed': 'Payment failed',
+    'refund.completed': 'Refund completed',
+    'delivery.scheduled': 'Delivery scheduled',
+    'application.closed': 'Application completed',
+    'reservation.active': 'Your reservation is active',
+    'reservation.expired': 'Your reservation expired',
+    'lead.responded': 'The seller replied',
+    'savedSearch.match': 'New cars match your saved search',
+  },
+  notificationFallbackTitle: 'Update on your account',
 } as const satisfies L10n;

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { PageHost } from '../../navigation/navigation';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { LoginScreen } from '../auth';
+import { MoreScreen, NotificationsScreen } from '../more';
 import { NotAvailablePage } from './not_available';
 import { Shell, defaultShellPages, type ShellPages } from './shell';
 
@@ -13,7 +14,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // plain "not available yet" page.
 const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentType } = {
   Login: LoginScreen,
-  Notifications: NotAvailablePage,
+  Notifications: NotificationsScreen,
   Calculator: NotAvailablePage,
   PreApproval: NotAvailablePage,
   Payments: NotAvailablePage,
@@ -23,7 +24,10 @@ const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentTy
   NotAvailable: NotAvailablePage,
 };
 
-const shellPages: ShellPages = { ...defaultShellPages };
+const shellPages: ShellPages = {
+  ...defaultShellPages,
+  more: () => <MoreScreen />,
+};
 
 function ShellScreen() {
   return <Shell pages={shellPages} />;

@@ -1,0 +1,90 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  dev,
+  direction,
+  launchBrowser,
+  mobile,
+  openApp,
+  openTab,
+  resetBackend,
+  shot,
+  signInOnPage,
+} from './support/app';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetBackend();
+});
+
+test('a cold start shows the progress indicator, then the Home tab', async () => {
+  const app = await openApp(browser);
+  await openTab(app, 'Favourites');
+  await app.inTab('Favourites', 'gate-sign-in').click();
+  await signInOnPage(app, mobile(1));
+  // With a saved token the start waits for the profile: slow it down to see it.
+  await dev('POST', '/__dev/faults', { path: '/me', method: 'GET', delayMs: 1500 });
+  await app.page.reload();
+  await app.byId('startup-progress').waitFor();
+  expect(await app.page.getByTestId('shell').count()).toBe(0);
+  await app.byId('shell').waitFor();
+  expect(await app.byId('tab-page-Home').isVisible()).toBe(true);
+  await shot(app, 'shell-home-en');
+  await app.close();
+});
+
+test('a saved "ar" draws Arabic, right to left, from the start', async () => {
+  const app = await openApp(browser, { locale: 'ar', waitReady: false });
+  expect(await direction(app)).toBe('rtl');
+  await app.byId('shell').waitFor();
+  expect(await app.byId('shell-title').textContent()).toBe('فانتيرو');
+  expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('ar');
+  // The first tab sits at the right edge.
+  const home = await app.byId('tab-Home').boundingBox();
+  const more = await app.byId('tab-More').boundingBox();
+  expect(home!.x).toBeGreaterThan(more!.x);
+  await shot(app, 'shell-home-ar');
+  await app.close();
+});
+
+test('signing in through the Favourites gate turns the prompt into the page', async () => {
+  const app = await openApp(browser);
+  await openTab(app, 'Favourites');
+  await app.inTab('Favourites', 'gate-prompt').waitFor();
+  expect(await app.inTab('Favourites', 'gate-prompt').textContent()).toContain(
+    'Sign in to see Favourites.',
+  );
+  await shot(app, 'gate-favourites-en');
+  await app.inTab('Favourites', 'gate-sign-in').click();
+  await shot(app, 'login-number-en');
+  await signInOnPage(app, mobile(2));
+  await app.inTab('Favourites', 'gate-prompt').waitFor({ state: 'detached' });
+  expect(await app.byId('tab-page-Favourites').isVisible()).toBe(true);
+  // The other gate follows the same sign-in.
+  expect(
+    await app.page.getByTestId('tab-page-Applications').getByTestId('gate-prompt').count(),
+  ).toBe(0);
+  await app.close();
+});
+
+test('the bell while signed out opens sign-in; cancelling opens nothing; signing in opens the notifications', async () => {
+  const app = await openApp(browser);
+  await app.byId('shell-bell').click();
+  await app.byId('login-screen').waitFor();
+  await app.byId('page-back').click();
+  await app.byId('login-screen').waitFor({ state: 'detached' });
+  expect(await app.page.getByTestId('notifications-screen').count()).toBe(0);
+  await app.byId('shell-bell').click();
+  await signInOnPage(app, mobile(3));
+  await app.byId('notifications-screen').waitFor();
+  await app.close();
+});

@@ -1,0 +1,131 @@
+// What every journey needs: a phone-sized browser, the app, the stand-in's controls.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from './chromium';
+import { API_URL, WEB_URL } from './config';
+
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+export interface OpenOptions {
+  /** A language saved before the app starts. */
+  locale?: 'en' | 'ar';
+  /** Wait for the shell to be ready (default true). */
+  waitReady?: boolean;
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  /** An element by its test id (the first, when several pages carry it). */
+  byId(id: string): Locator;
+  /** An element by its test id, inside the page of a tab. */
+  inTab(tab: TabName, id: string): Locator;
+  close(): Promise<void>;
+}
+
+export type TabName = 'Home' | 'Search' | 'Favourites' | 'Applications' | 'More';
+
+/** Opens the app in a fresh 390 × 844 touch browser profile. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<App> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  if (options.locale) {
+    // Only before the very first start: later reloads keep what the app saved.
+    await context.addInitScript((locale) => {
+      if (!sessionStorage.getItem('e2e.seeded')) {
+        localStorage.setItem('locale', locale);
+        sessionStorage.setItem('e2e.seeded', '1');
+      }
+    }, options.locale);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(WEB_URL);
+  const app: App = {
+    context,
+    page,
+    byId: (id) => page.getByTestId(id).first(),
+    inTab: (tab, id) => page.getByTestId(`tab-page-${tab}`).getByTestId(id).first(),
+    close: async () => {
+      await context.close();
+      if (errors.length > 0) throw new Error(`The page failed: ${errors.join('\n')}`);
+    },
+  };
+  if (options.waitReady !== false) await app.byId('shell').waitFor();
+  return app;
+}
+
+/** Chooses a tab of the shell. */
+export async function openTab(app: App, tab: TabName): Promise<void> {
+  await app.byId(`tab-${tab}`).click();
+}
+
+/** Signs in on the open sign-in page with the code the stand-in sent. */
+export async function signInOnPage(app: App, mobile: string): Promise<void> {
+  await app.byId('login-mobile').fill(mobile);
+  await app.byId('login-submit').click();
+  await app.byId('login-code').waitFor();
+  const { code } = (await dev('GET', `/__dev/otp?mobile=${encodeURIComponent(mobile)}`)) as {
+    code: string;
+  };
+  await app.byId('login-code').fill(code);
+  await app.byId('login-submit').click();
+  await app.byId('login-screen').waitFor({ state: 'detached' });
+}
+
+/** Calls a development control of the stand-in. */
+export async function dev(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const response = await fetch(API_URL + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** Starts every journey from the seeded data, without faults. */
+export async function resetBackend(): Promise<void> {
+  await dev('POST', '/__dev/reset');
+  await dev('DELETE', '/__dev/faults');
+}
+
+/** Saves a screenshot under e2e/artifacts. */
+export async function shot(app: App, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await app.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The document's writing direction. */
+export function direction(app: App): Promise<string> {
+  return app.page.evaluate(() => document.documentElement.dir);
+}
+
+/** A valid Kuwaiti mobile number, distinct per journey. */
+export function mobile(n: number): string {
+  return `5${String(n).padStart(7, '0')}`;
+}

@@ -1,0 +1,2 @@
+export { MoreScreen } from './more_screen';
+export { NotificationsScreen } from './notifications_screen';

@@ -1,0 +1,162 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, SegmentedButtons, Text } from 'react-native-paper';
+
+import { useAppState } from '../../components/common/app_state_context';
+import { StatusPill, StatusTone } from '../../components/common/status_pill';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { ltr } from '../../core/kwd';
+import { bodyFont, palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
+import type { PageName } from '../../navigation/routes';
+
+// The language segments read the same in both languages.
+const LANGUAGES = [
+  { value: 'en', label: 'English' },
+  { value: 'ar', label: 'العربية' },
+] as const;
+
+function _text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The fifth tab: who is signed in, the tools without a tab, the language and sign-out. */
+export function MoreScreen() {
+  const state = useAppState();
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const push = usePush();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+  const user = state.user;
+
+  async function openSignedIn(page: PageName) {
+    if ((await requireAuth()) && mounted.current) await push(page);
+  }
+
+  const icon = (name: string) => {
+    function EntryIcon(props: { color: string; style?: object }) {
+      return <List.Icon {...props} icon={name} color={palette.primary} />;
+    }
+    return EntryIcon;
+  };
+  const divider = <Divider style={{ backgroundColor: theme.components.divider.color }} />;
+  const titleStyle = [bodyFont(theme.locale), styles.entryTitle];
+
+  return (
+    <ScrollView style={styles.page} testID="more-screen">
+      {user ? (
+        <List.Item
+          title={_text(user.displayName)}
+          description={ltr(_text(user.mobile))}
+          titleStyle={[bodyFont(theme.locale, 'bold'), styles.entryTitle]}
+          descriptionStyle={styles.secondary}
+          left={() => (
+            <View style={styles.avatar}>
+              <MaterialCommunityIcons name="account-circle" size={36} color={palette.primary} />
+            </View>
+          )}
+          style={styles.header}
+          testID="more-account"
+        />
+      ) : (
+        <List.Item
+          title={l10n.signIn}
+          titleStyle={titleStyle}
+          left={icon('login')}
+          onPress={() => void requireAuth()}
+          testID="more-sign-in"
+        />
+      )}
+      {divider}
+      <List.Item
+        title={l10n.moreCalculator}
+        titleStyle={titleStyle}
+        left={icon('calculator-variant-outline')}
+        onPress={() => void push('Calculator')}
+        testID="more-calculator"
+      />
+      <List.Item
+        title={l10n.moreQualify}
+        titleStyle={titleStyle}
+        left={icon('clipboard-check-outline')}
+        onPress={() => void push('PreApproval')}
+        testID="more-qualify"
+      />
+      <List.Item
+        title={l10n.moreNotifications}
+        titleStyle={titleStyle}
+        left={icon('bell-outline')}
+        right={() =>
+          state.unreadCount >= 1 ? (
+            <View style={styles.pill}>
+              <StatusPill
+                label={String(state.unreadCount)}
+                tone={StatusTone.pending}
+                testID="more-unread-pill"
+              />
+            </View>
+          ) : null
+        }
+        onPress={() => void openSignedIn('Notifications')}
+        testID="more-notifications"
+      />
+      <List.Item
+        title={l10n.morePayments}
+        titleStyle={titleStyle}
+        left={icon('receipt-text-outline')}
+        onPress={() => void openSignedIn('Payments')}
+        testID="more-payments"
+      />
+      {divider}
+      <View style={styles.settings}>
+        <Text style={[bodyFont(theme.locale, 'bold'), styles.label]}>{l10n.moreLanguage}</Text>
+        <View style={styles.gap8} />
+        <SegmentedButtons
+          value={state.locale}
+          onValueChange={(value) => {
+            if (value === 'en' || value === 'ar') void state.setLocale(value);
+          }}
+          buttons={LANGUAGES.map((language) => ({
+            value: language.value,
+            label: language.label,
+            testID: `more-language-${language.value}`,
+            checkedColor: palette.white,
+            uncheckedColor: palette.primary,
+            style: language.value === state.locale ? styles.segmentOn : styles.segmentOff,
+          }))}
+        />
+        <View style={styles.gap16} />
+        <Text style={styles.disclaimer} testID="more-disclaimer">
+          {l10n.moreDisclaimer}
+        </Text>
+      </View>
+      {user ? (
+        <List.Item
+          title={l10n.signOut}
+          titleStyle={titleStyle}
+          left={icon('logout')}
+          onPress={() => void state.logout()}
+          testID="more-sign-out"
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  header: { paddingVertical: 12 },
+  entryTitle: { color: palette.primary, fontSize: 16 },
+  secondary: { color: palette.secondaryText },
+  avatar: { justifyContent: 'center', paddingStart: 8 },
+  pill: { justifyContent: 'center' },
+  settings: { padding: 16 },
+  label: { color: palette.primary, fontSize: 16 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  segmentOn: { backgroundColor: palette.primary, borderColor: palette.primary },
+  segmentOff: { backgroundColor: palette.white, borderColor: palette.primary },
+  disclaimer: { fontSize: 12, color: palette.secondaryText },
+});
