@@ -103,7 +103,89 @@ export interface L10n {
   /** Titles by event code, for messages that come without one. */
   readonly notificationFallbackTitles: Readonly<Record<NotificationEventCode, string>>;
   readonly notificationFallbackTitle: string;
+
+  // ---- Listings -----------------------------------------------------------------
+  readonly priceBandGood: string;
+  readonly priceBandFair: string;
+  readonly priceBandHigh: string;
+  /** A price without a band, with the size of the too small comparison set. */
+  priceNotRated(count: number): string;
+  readonly conditionNew: string;
+  readonly conditionUsed: string;
+  readonly sellerDealer: string;
+  readonly sellerPrivate: string;
+  /** A grouped odometer reading. */
+  mileageKm(grouped: string): string;
+  /** Under a card's figure: its term and down payment (an amount with its currency). */
+  cardTerms(termMonths: number, downPayment: string): string;
+  readonly cardNoProvider: string;
+  /** The asking price line, with an amount and its currency. */
+  priceLine(amount: string): string;
+
+  // ---- Installment figure -------------------------------------------------------
+  /** After the monthly amount: the currency and "per month". */
+  readonly figureUnit: string;
+  readonly figureIndicative: string;
+  figureBindingFrom(issuer: string): string;
+  figureDealerPlanFrom(issuer: string): string;
+  /** A binding figure whose issuer is not named. */
+  readonly figureBindingUnnamed: string;
+  readonly figureDealerPlanUnnamed: string;
+  readonly totalCostOfFinance: string;
+  readonly totalPayableWithDown: string;
+  readonly amountFinanced: string;
+  /** The figure's sentence for screen readers starts with this. */
+  figureMonthlySpoken(monthly: string): string;
+  /** Rates arrive isolated, with their "%". */
+  rateFlat(rate: string, effective: string): string;
+  rateReducing(rate: string): string;
+  attributionDealer(provider: string): string;
+  attributionSubjectTo(provider: string): string;
+  readonly structureMurabaha: string;
+  readonly structureDealerInHouse: string;
+  readonly structureBankLoan: string;
+
+  // ---- Term and band selectors --------------------------------------------------
+  termMonths(months: number): string;
+  readonly noProviderFunds: string;
+
+  // ---- Paged listings -----------------------------------------------------------
+  readonly nothingMatches: string;
+  readonly savedCopyNeedsConnection: string;
+
+  // ---- Search -------------------------------------------------------------------
+  readonly searchHint: string;
+  readonly searchClear: string;
+  readonly facetMake: string;
+  readonly facetModel: string;
+  readonly facetBodyType: string;
+  readonly facetGovernorate: string;
+  readonly facetSeller: string;
+  readonly rangePrice: string;
+  readonly rangeYear: string;
+  readonly rangeFrom: string;
+  readonly rangeTo: string;
+  readonly rangeCancel: string;
+  readonly rangeApply: string;
+  readonly removeFilter: string;
+  readonly searchSortBy: string;
+  /** The sort orders of a search, by key. */
+  readonly sortLabels: Readonly<Record<SearchSortKey, string>>;
 }
+
+/** The orders a search can be sorted in, in menu order. */
+export const searchSortKeys = [
+  'relevance',
+  'newest',
+  'priceAsc',
+  'priceDesc',
+  'monthlyAsc',
+  'monthlyDesc',
+  'mileageAsc',
+  'yearDesc',
+] as const;
+
+export type SearchSortKey = (typeof searchSortKeys)[number];
 
 /** The notification kinds that have a title of the app's own. */
 export const notificationEventCodes = [

@@ -1,5 +1,5 @@
 import type { L10n } from './app_localizations';
-import { ltr } from '../core/kwd';
+import { fsi, ltr } from '../core/kwd';
 import { selectPlural } from './plurals';
 
 export const L10nAr = {
@@ -123,4 +123,74 @@ export const L10nAr = {
     'savedSearch.match': 'سيارات جديدة تطابق بحثك المحفوظ',
   },
   notificationFallbackTitle: 'تحديث على حسابك',
+
+  // ---- Listings -----------------------------------------------------------------
+  priceBandGood: 'سعر جيد',
+  priceBandFair: 'سعر عادل',
+  priceBandHigh: 'أعلى من السوق',
+  priceNotRated: (count: number) => `السعر غير مقيَّم · عدد السيارات المشابهة غير كافٍ (${count})`,
+  conditionNew: 'جديدة',
+  conditionUsed: 'مستعملة',
+  sellerDealer: 'معرض',
+  sellerPrivate: 'بائع فردي',
+  mileageKm: (grouped: string) => `${grouped} كم`,
+  cardTerms: (termMonths: number, downPayment: string) =>
+    `على ${termMonths} شهراً بدفعة أولى ${downPayment}`,
+  cardNoProvider: 'لا توجد حالياً جهة تمويل متعاقدة تموّل هذه السيارة.',
+  priceLine: (amount: string) => `السعر: ${amount}`,
+
+  // ---- Installment figure -------------------------------------------------------
+  figureUnit: 'د.ك شهرياً',
+  figureIndicative: 'استرشادي وغير ملزم',
+  figureBindingFrom: (issuer: string) => `عرض ملزم صادر عن ${fsi(issuer)}`,
+  figureDealerPlanFrom: (issuer: string) => `خطة تقسيط من المعرض معتمدة من ${fsi(issuer)}`,
+  figureBindingUnnamed: 'عرض ملزم',
+  figureDealerPlanUnnamed: 'خطة تقسيط من المعرض معتمدة من المعرض',
+  totalCostOfFinance: 'تكلفة التمويل الإجمالية',
+  totalPayableWithDown: 'الإجمالي المستحق شاملاً الدفعة الأولى',
+  amountFinanced: 'المبلغ المموَّل',
+  figureMonthlySpoken: (monthly: string) => `القسط الشهري ${monthly} دينار كويتي`,
+  rateFlat: (rate: string, effective: string) => `${rate} ثابتة · ما يعادل ${effective} سنوياً`,
+  rateReducing: (rate: string) => `${rate} سنوياً على الرصيد المتناقص`,
+  attributionDealer: (provider: string) =>
+    `مقدَّمة ومعتمدة من ${fsi(provider)} بصفته معرضاً. هذا بيع بالتقسيط وليس قرضاً بنكياً، ويتحمل المعرض المخاطر الائتمانية.`,
+  attributionSubjectTo: (provider: string) => `بشرط موافقة ${fsi(provider)}.`,
+  structureMurabaha: 'مرابحة (تمويل إسلامي)',
+  structureDealerInHouse: 'خطة تقسيط من المعرض',
+  structureBankLoan: 'قرض سيارة بنكي',
+
+  // ---- Term and band selectors --------------------------------------------------
+  termMonths: (months: number) => `${months} شهراً`,
+  noProviderFunds: 'لا توجد جهة تمويل متعاقدة تموّل هذه السيارة.',
+
+  // ---- Paged listings -----------------------------------------------------------
+  nothingMatches: 'لا توجد نتائج مطابقة. جرّب توسيع عوامل التصفية أو زيادة الميزانية.',
+  savedCopyNeedsConnection: 'يتطلب هذا الإجراء اتصالاً بالإنترنت. أنت تشاهد نسخة محفوظة.',
+
+  // ---- Search -------------------------------------------------------------------
+  searchHint: 'الماركة أو الموديل أو كلمة بحث',
+  searchClear: 'مسح',
+  facetMake: 'الماركة',
+  facetModel: 'الموديل',
+  facetBodyType: 'نوع الهيكل',
+  facetGovernorate: 'المحافظة',
+  facetSeller: 'البائع',
+  rangePrice: 'السعر',
+  rangeYear: 'سنة الصنع',
+  rangeFrom: 'من',
+  rangeTo: 'إلى',
+  rangeCancel: 'إلغاء',
+  rangeApply: 'تطبيق',
+  removeFilter: 'إزالة عامل التصفية',
+  searchSortBy: 'الترتيب حسب',
+  sortLabels: {
+    relevance: 'الأكثر صلة',
+    newest: 'الأحدث أولاً',
+    priceAsc: 'السعر: من الأقل إلى الأعلى',
+    priceDesc: 'السعر: من الأعلى إلى الأقل',
+    monthlyAsc: 'القسط الشهري: من الأقل إلى الأعلى',
+    monthlyDesc: 'القسط الشهري: من الأعلى إلى الأقل',
+    mileageAsc: 'الأقل ممشى',
+    yearDesc: 'الأحدث صنعاً',
+  },
 } as const satisfies L10n;

@@ -1,4 +1,5 @@
 import type { L10n } from './app_localizations';
+import { fsi } from '../core/kwd';
 import { selectPlural } from './plurals';
 
 export const L10nEn = {
@@ -100,4 +101,75 @@ export const L10nEn = {
     'savedSearch.match': 'New cars match your saved search',
   },
   notificationFallbackTitle: 'Update on your account',
+
+  // ---- Listings -----------------------------------------------------------------
+  priceBandGood: 'Good price',
+  priceBandFair: 'Fair price',
+  priceBandHigh: 'Above market',
+  priceNotRated: (count: number) => `Price not rated · too few similar cars (${count})`,
+  conditionNew: 'New',
+  conditionUsed: 'Used',
+  sellerDealer: 'Dealer',
+  sellerPrivate: 'Private seller',
+  mileageKm: (grouped: string) => `${grouped} km`,
+  cardTerms: (termMonths: number, downPayment: string) =>
+    `Over ${termMonths} months with ${downPayment} down`,
+  cardNoProvider: 'No contracted provider funds this car yet.',
+  priceLine: (amount: string) => `Price: ${amount}`,
+
+  // ---- Installment figure -------------------------------------------------------
+  figureUnit: 'KWD per month',
+  figureIndicative: 'Indicative · non-binding',
+  figureBindingFrom: (issuer: string) => `Binding offer from ${fsi(issuer)}`,
+  figureDealerPlanFrom: (issuer: string) => `Dealer plan approved by ${fsi(issuer)}`,
+  figureBindingUnnamed: 'Binding offer',
+  figureDealerPlanUnnamed: 'Dealer plan approved by the dealer',
+  totalCostOfFinance: 'Total cost of finance',
+  totalPayableWithDown: 'Total payable including down payment',
+  amountFinanced: 'Amount financed',
+  figureMonthlySpoken: (monthly: string) => `Monthly installment ${monthly} Kuwaiti dinars`,
+  rateFlat: (rate: string, effective: string) =>
+    `${rate} flat · equivalent to ${effective} per year`,
+  rateReducing: (rate: string) => `${rate} per year, reducing balance`,
+  attributionDealer: (provider: string) =>
+    `Offered and approved by ${fsi(provider)} as the dealer. This is an installment sale, not a bank loan, and the dealer carries the credit risk.`,
+  attributionSubjectTo: (provider: string) => `Subject to approval by ${fsi(provider)}.`,
+  structureMurabaha: 'Murabaha (Islamic finance)',
+  structureDealerInHouse: 'Dealer in-house installment plan',
+  structureBankLoan: 'Bank auto loan',
+
+  // ---- Term and band selectors --------------------------------------------------
+  termMonths: (months: number) => `${months} months`,
+  noProviderFunds: 'No contracted provider funds this car.',
+
+  // ---- Paged listings -----------------------------------------------------------
+  nothingMatches: 'Nothing matches. Try widening the filters or the budget.',
+  savedCopyNeedsConnection: 'This needs an internet connection. You are viewing a saved copy.',
+
+  // ---- Search -------------------------------------------------------------------
+  searchHint: 'Make, model or keyword',
+  searchClear: 'Clear',
+  facetMake: 'Make',
+  facetModel: 'Model',
+  facetBodyType: 'Body type',
+  facetGovernorate: 'Governorate',
+  facetSeller: 'Seller',
+  rangePrice: 'Price',
+  rangeYear: 'Year',
+  rangeFrom: 'From',
+  rangeTo: 'To',
+  rangeCancel: 'Cancel',
+  rangeApply: 'Apply',
+  removeFilter: 'Remove filter',
+  searchSortBy: 'Sort by',
+  sortLabels: {
+    relevance: 'Most relevant',
+    newest: 'Newest first',
+    priceAsc: 'Price: low to high',
+    priceDesc: 'Price: high to low',
+    monthlyAsc: 'Monthly installment: low to high',
+    monthlyDesc: 'Monthly installment: high to low',
+    mileageAsc: 'Lowest mileage',
+    yearDesc: 'Newest model year',
+  },
 } as const satisfies L10n;
