@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
@@ -134,17 +134,13 @@ function NotificationList({
       data={records}
       keyExtractor={(record, index) => idText(record.id) ?? `#${index}`}
       ItemSeparatorComponent={NotificationSeparator}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void reload().then(() => {
-              if (mounted.current) setRefreshing(false);
-            });
-          }}
-        />
-      }
+      refreshing={refreshing}
+      onRefresh={() => {
+        setRefreshing(true);
+        void reload().then(() => {
+          if (mounted.current) setRefreshing(false);
+        });
+      }}
       renderItem={({ item }) => (
         <NotificationEntry record={item} onPress={tappable ? () => onOpen(item) : undefined} />
       )}

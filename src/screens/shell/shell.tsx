@@ -160,16 +160,17 @@ function ShellBar() {
           onPress={() => void openNotifications()}
           testID="shell-bell"
         />
-        <Badge
-          visible={unread >= 1}
-          size={18}
-          style={styles.badge}
-          testID="shell-badge"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {String(unread)}
-        </Badge>
+        {unread >= 1 ? (
+          <Badge
+            size={18}
+            style={styles.badge}
+            testID="shell-badge"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {String(unread)}
+          </Badge>
+        ) : null}
       </View>
     </Appbar.Header>
   );

@@ -1,0 +1,189 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { Text } from 'react-native';
+
+import type { JsonObject } from '../../core/api';
+import { L10nAr } from '../../l10n/app_localizations_ar';
+import { L10nEn } from '../../l10n/app_localizations_en';
+import { startBackend, type TestBackend } from '../../test_support/backend';
+import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import {
+  notificationFirstLine,
+  notificationTitle,
+  NotificationsScreen,
+} from './notifications_screen';
+
+describe('entry texts', () => {
+  test.each([
+    [
+      'its own title',
+      L10nEn,
+      { title: 'Offer from Gulf Bank', eventCode: 'offer.issued' },
+      'Offer from Gulf Bank',
+    ],
+    [
+      'no title, a known code',
+      L10nEn,
+      { title: null, eventCode: 'offer.issued' },
+      'You have a new offer',
+    ],
+    [
+      'no title, a known code, Arabic',
+      L10nAr,
+      { title: null, eventCode: 'offer.issued' },
+      'وصلك عرض جديد',
+    ],
+    [
+      'no title, an unlisted code',
+      L10nEn,
+      { title: null, eventCode: 'loyalty.points' },
+      'Update on your account',
+    ],
+    [
+      'codes compared with their case',
+      L10nEn,
+      { title: null, eventCode: 'Offer.Issued' },
+      'Update on your account',
+    ],
+    ['no title and no code', L10nAr, { title: null }, 'تحديث على حسابك'],
+    [
+      'a code named like an object member',
+      L10nEn,
+      { title: null, eventCode: 'toString' },
+      'Update on your account',
+    ],
+  ])('title: %s', (_name, l10n, record, expected) => {
+    expect(notificationTitle(l10n, record as JsonObject)).toBe(expected);
+  });
+
+  test.each([
+    ['the body', { body: 'Your car is ready', data: { reference: 'APP-1' } }, 'Your car is ready'],
+    ['the reference without a body', { body: null, data: { reference: 'APP-1' } }, 'APP-1'],
+    ['nothing without either', { body: null, data: null }, null],
+  ])('first line: %s', (_name, record, expected) => {
+    expect(notificationFirstLine(record as JsonObject)).toBe(expected);
+  });
+});
+
+describe('NotificationsScreen', () => {
+  const MOBILE = '50001234';
+  let backend: TestBackend;
+  let token: string;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend.close());
+
+  beforeEach(async () => {
+    await backend.call('POST', '/__dev/reset');
+    await backend.call('DELETE', '/__dev/faults');
+    token = await backend.tokenFor(MOBILE);
+    // Newest first: a read one about an application, then an unread one about a reservation.
+    await backend.call('POST', '/__dev/notifications', {
+      mobile: MOBILE,
+      eventCode: 'reservation.active',
+      body: 'Your hold on the Camry is active.',
+      relatedType: 'Reservation',
+      relatedId: 'R-1',
+    });
+    await backend.call('POST', '/__dev/notifications', {
+      mobile: MOBILE,
+      eventCode: 'offer.issued',
+      reference: 'APP-77',
+      relatedType: 'FinanceApplication',
+      relatedId: 77,
+      read: true,
+    });
+  });
+
+  function ApplicationStub() {
+    const { params } = useRoute();
+    return <Text testID="application-page">{(params as { id: string }).id}</Text>;
+  }
+
+  async function open() {
+    const appState = await createTestAppState({ baseUrl: backend.url, token });
+    await appState.refreshBadges();
+    const view = await renderWithProviders(<NotificationsScreen />, {
+      appState,
+      screens: { ApplicationDetail: ApplicationStub },
+    });
+    await screen.findByTestId('notifications-list');
+    return { appState, view };
+  }
+
+  async function entries(): Promise<{ eventCode: string; readAt: string | null; id: string }[]> {
+    return (await backend.call('GET', '/me/notifications', undefined, token)) as never;
+  }
+
+  test('shows fallback titles, the reference line and who is unread', async () => {
+    await open();
+    const list = await entries();
+    const offer = list.find((n) => n.eventCode === 'offer.issued')!;
+    expect(screen.getByTestId(`notification-${offer.id}-title`).props.children).toBe(
+      'You have a new offer',
+    );
+    expect(screen.getByText('APP-77')).toBeTruthy();
+    expect(screen.getByTestId(`notification-${offer.id}-read`)).toBeTruthy();
+    expect(screen.getAllByLabelText('Unread').length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('tapping an unread entry about a reservation marks it read, lowers the badge and opens nothing', async () => {
+    const { appState } = await open();
+    const before = appState.unreadCount;
+    const reservation = (await entries()).find((n) => n.eventCode === 'reservation.active')!;
+    fireEvent.press(screen.getByTestId(`notification-${reservation.id}`));
+    await waitFor(() => expect(appState.unreadCount).toBe(before - 1));
+    await screen.findByTestId(`notification-${reservation.id}-read`);
+    expect((await entries()).find((n) => n.id === reservation.id)!.readAt).not.toBeNull();
+    expect(screen.queryByTestId('application-page')).toBeNull();
+  });
+
+  test('tapping a read entry about an application opens it', async () => {
+    await open();
+    const offer = (await entries()).find((n) => n.eventCode === 'offer.issued')!;
+    fireEvent.press(screen.getByTestId(`notification-${offer.id}`));
+    expect((await screen.findByTestId('application-page')).props.children).toBe('77');
+  });
+
+  test('mark all as read sends the request and reloads even with nothing unread', async () => {
+    const { appState } = await open();
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    await waitFor(() => expect(appState.unreadCount).toBe(0));
+    await screen.findByTestId('notifications-list');
+    expect(screen.queryAllByLabelText('Unread')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    await screen.findByTestId('notifications-list');
+  });
+
+  test('offline, the saved copy shows under the banner and its entries do not react', async () => {
+    const { appState } = await open();
+    await backend.call('POST', '/__dev/faults', {
+      path: '/me/notifications*',
+      drop: true,
+      times: 10,
+    });
+    fireEvent(screen.getByTestId('notifications-list'), 'refresh');
+    await screen.findByText(/^Offline — last updated at /);
+    const unreadBefore = appState.unreadCount;
+    for (const entry of screen.getAllByLabelText('Unread')) fireEvent.press(entry);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(appState.unreadCount).toBe(unreadBefore);
+  });
+
+  test('a failed mark-read leaves the entry unread and shows the problem', async () => {
+    const { appState } = await open();
+    await backend.call('POST', '/__dev/faults', {
+      path: '/me/notifications/read',
+      status: 503,
+      times: 1,
+    });
+    const reservation = (await entries()).find((n) => n.eventCode === 'reservation.active')!;
+    const before = appState.unreadCount;
+    fireEvent.press(screen.getByTestId(`notification-${reservation.id}`));
+    await screen.findByText(/went wrong/);
+    expect(screen.getByTestId(`notification-${reservation.id}-unread`)).toBeTruthy();
+    expect(appState.unreadCount).toBe(before);
+  });
+});

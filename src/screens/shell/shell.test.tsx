@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppStateProvider } from '../../components/common/app_state_context';
+import type { AppState } from '../../core/session';
+import { VantiroApp } from '../../main';
+import { startBackend, type TestBackend } from '../../test_support/backend';
+import { memorySecureStore } from '../../test_support/memory_stores';
+import { createTestAppState } from '../../test_support/render';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend({ otpCode: '135790' });
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.call('POST', '/__dev/reset'));
+
+async function startApp(token?: string): Promise<AppState> {
+  const appState = await createTestAppState({
+    baseUrl: backend.url,
+    secureStore: memorySecureStore(token ? { token } : {}),
+  });
+  render(
+    <AppStateProvider value={appState}>
+      <VantiroApp />
+    </AppStateProvider>,
+  );
+  return appState;
+}
+
+async function ready(appState: AppState) {
+  await act(() => appState.init());
+  await screen.findByTestId('shell');
+  // The navigation bar takes taps once it has been laid out, which Jest never does by itself.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+}
+
+async function signInThroughPage(mobile: string) {
+  fireEvent.changeText(await screen.findByTestId('login-mobile'), mobile);
+  fireEvent.press(screen.getByTestId('login-submit'));
+  fireEvent.changeText(await screen.findByTestId('login-code'), '135790');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(screen.queryByTestId('login-screen')).toBeNull());
+}
+
+// Pages of the tabs not shown are hidden from queries unless asked for.
+const hidden = { includeHiddenElements: true };
+
+function gate(tab: 'Favourites' | 'Applications') {
+  return within(screen.getByTestId(`tab-page-${tab}`, hidden)).queryByTestId('gate-prompt', hidden);
+}
+
+test('before start-up is done there is no bar, tab or page', async () => {
+  const appState = await startApp();
+  await screen.findByTestId('startup-progress');
+  expect(screen.queryByTestId('shell-title')).toBeNull();
+  expect(screen.queryByTestId('tab-Home')).toBeNull();
+  await ready(appState);
+  expect(screen.queryByTestId('startup-progress')).toBeNull();
+});
+
+test.each([
+  [0, false, 'Notifications'],
+  [3, true, 'Notifications, 3 unread'],
+])('an unread count of %i: badge shown %s, bell labelled "%s"', async (count, shown, label) => {
+  const appState = await startApp();
+  await ready(appState);
+  act(() => {
+    appState.unreadCount = count;
+    appState.notify();
+  });
+  expect(screen.getByTestId('shell-bell').props.accessibilityLabel).toBe(label);
+  if (shown) expect(screen.getByTestId('shell-badge', hidden).props.children).toBe('3');
+  else await waitFor(() => expect(screen.queryByTestId('shell-badge', hidden)).toBeNull());
+});
+
+test('the bell signed out: cancelling sign-in opens nothing; signing in opens the notifications', async () => {
+  const appState = await startApp();
+  await ready(appState);
+  fireEvent.press(screen.getByTestId('shell-bell'));
+  await screen.findByTestId('login-screen');
+  fireEvent.press(screen.getByTestId('page-back'));
+  await waitFor(() => expect(screen.queryByTestId('login-screen')).toBeNull());
+  expect(screen.queryByTestId('notifications-screen')).toBeNull();
+  fireEvent.press(screen.getByTestId('shell-bell'));
+  await signInThroughPage('50008888');
+  await screen.findByTestId('notifications-screen');
+});
+
+test('signing in at a gate shows the page; a 401 turns both gates back into prompts', async () => {
+  const appState = await startApp();
+  await ready(appState);
+  fireEvent.press(screen.getByTestId('tab-Favourites'));
+  await waitFor(() => expect(screen.getByTestId('tab-page-Favourites')).toBeTruthy());
+  fireEvent.press(
+    within(screen.getByTestId('tab-page-Favourites', hidden)).getByTestId('gate-sign-in', hidden),
+  );
+  await signInThroughPage('50009999');
+  await waitFor(() => expect(gate('Favourites')).toBeNull());
+  expect(gate('Applications')).toBeNull();
+  // The session ends on the server; the next authenticated request finds out.
+  await backend.call('POST', '/auth/logout', {}, appState.api.accessToken!);
+  await act(async () => {
+    await appState.api.get('/me').catch(() => undefined);
+  });
+  await waitFor(() => expect(gate('Favourites')).toBeTruthy());
+  expect(gate('Applications')).toBeTruthy();
+});

@@ -1,0 +1,48 @@
+// The stand-in back-end, started in the test's own process on an ephemeral port.
+import { buildServer, type ServerOptions } from '../../dev-backend/src/server';
+import { nodeFetch } from './node_fetch';
+
+export interface TestBackend {
+  url: string;
+  /** Calls a route of the stand-in directly, e.g. a development control. */
+  call(
+    method: 'GET' | 'POST' | 'DELETE' | 'PATCH',
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<unknown>;
+  /** Signs a number in without a code and gives its token. */
+  tokenFor(mobile: string, displayName?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startBackend(options: ServerOptions = {}): Promise<TestBackend> {
+  const { app } = await buildServer({
+    devMode: true,
+    listings: 300,
+    leadReplyDelayMs: 50,
+    ...options,
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const call: TestBackend['call'] = async (method, path, body, token) => {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const reply = await nodeFetch()(url + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    if (reply.status >= 400) throw new Error(`${method} ${path}: ${reply.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  };
+  return {
+    url,
+    call,
+    tokenFor: async (mobile, displayName) =>
+      ((await call('POST', '/__dev/token', { mobile, displayName })) as { accessToken: string })
+        .accessToken,
+    close: () => app.close(),
+  };
+}
