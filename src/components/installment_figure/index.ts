@@ -1,0 +1,14 @@
+export {
+  Attribution,
+  InstallmentFigure,
+  RateLine,
+  amountText,
+  attributionText,
+  figureSpokenText,
+  figureStatusText,
+  rateLineText,
+  readFigure,
+  structureLabel,
+  type FigureOptions,
+  type InstallmentFigureProps,
+} from './installment_figure';
