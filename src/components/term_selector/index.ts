@@ -1,0 +1,6 @@
+export {
+  BandSelector,
+  TermSelector,
+  type BandSelectorProps,
+  type TermSelectorProps,
+} from './term_selector';
