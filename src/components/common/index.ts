@@ -7,6 +7,13 @@ export {
 } from './app_state_context';
 export { AsyncBody, type AsyncBodyHandle, type AsyncBodyProps, type Reload } from './async_body';
 export { CenteredMessage, type CenteredMessageProps } from './centered_message';
+export {
+  ListingCard,
+  conditionLabel,
+  priceGuidanceText,
+  sellerTypeLabel,
+  type ListingCardProps,
+} from './listing_card';
 export { MediaImage, type MediaImageFit, type MediaImageProps } from './media_image';
 export { MessageHost, showInfo, showProblem } from './messages';
 export { OfflineBanner, type OfflineBannerProps } from './offline_banner';

@@ -1,0 +1,167 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, Divider } from 'react-native-paper';
+
+import type { Json, JsonObject } from '../../core/api';
+import { groupInt } from '../../core/kwd';
+import { idText } from '../../core/session';
+import { palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { Attribution, InstallmentFigure, amountText } from '../installment_figure';
+import { useAppTheme } from '../theme/app_theme';
+import { MediaImage } from './media_image';
+import { StatusPill, StatusTone } from './status_pill';
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function _count(value: Json | undefined): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
+}
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The band word of a price-guidance band, or none for a band the app does not rate. */
+function _bandWord(l10n: L10n, badge: string | null | undefined): string | null {
+  switch (badge) {
+    case 'good':
+      return l10n.priceBandGood;
+    case 'fair':
+      return l10n.priceBandFair;
+    case 'high':
+      return l10n.priceBandHigh;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The text of a price-guidance pill: the band and the size of the comparison
+ * set; any other band, "none" included, says the price is not rated.
+ */
+export function priceGuidanceText(
+  l10n: L10n,
+  badge: string | null | undefined,
+  comparisonSize: number,
+): string {
+  const word = _bandWord(l10n, badge);
+  return word == null
+    ? l10n.priceNotRated(comparisonSize)
+    : l10n.badgeWithSize(word, comparisonSize);
+}
+
+/** "New" for a new car, "Used" for anything else. */
+export function conditionLabel(l10n: L10n, condition: string | null | undefined): string {
+  return condition === 'New' ? l10n.conditionNew : l10n.conditionUsed;
+}
+
+/** "Dealer" for a dealer, "Private seller" for anything else. */
+export function sellerTypeLabel(l10n: L10n, sellerType: string | null | undefined): string {
+  return sellerType === 'Dealer' ? l10n.sellerDealer : l10n.sellerPrivate;
+}
+
+export interface ListingCardProps {
+  /** A listing summary as the back-end sent it. */
+  listing: JsonObject;
+  /** Called with the listing when any part of the card is tapped. */
+  onTap: (listing: JsonObject) => void;
+  testID?: string;
+}
+
+/**
+ * One listing summary: photo, title, mileage, place and seller, the monthly
+ * installment as the card's headline, and the asking price with its guidance.
+ * Memoised: a card redraws only for another listing or another tap handler.
+ */
+export const ListingCard = memo(function ListingCard({ listing, onTap, testID }: ListingCardProps) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const id = idText(listing.id) ?? '';
+  const title = _string(listing.title) ?? '';
+  const figure = _isObject(listing.figure) ? listing.figure : null;
+  const badge = _string(listing.priceBadge) ?? 'none';
+  const price = _string(listing.price);
+
+  const meta: string[] = [];
+  if (typeof listing.mileageKm === 'number' && Number.isSafeInteger(listing.mileageKm)) {
+    meta.push(l10n.mileageKm(groupInt(listing.mileageKm)));
+  }
+  const governorate = _string(listing.governorate);
+  if (governorate) meta.push(governorate);
+  meta.push(sellerTypeLabel(l10n, _string(listing.sellerType)));
+
+  const termMonths = figure != null ? figure.termMonths : null;
+  const down = figure != null ? _string(figure.downPayment) : null;
+
+  return (
+    <Card
+      {...theme.components.card}
+      onPress={() => onTap(listing)}
+      testID={testID ?? `listing-card-${id}`}
+    >
+      <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
+      <View style={styles.content}>
+        <Text style={[styles.title, body.bold]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={[styles.meta, body.regular]}>{meta.join(' · ')}</Text>
+        {figure != null ? (
+          <View style={styles.figure}>
+            {InstallmentFigure.fromJson(figure, { compact: true })}
+            {typeof termMonths === 'number' && down != null ? (
+              <Text style={[styles.terms, body.regular]}>
+                {l10n.cardTerms(termMonths, amountText(l10n, down))}
+              </Text>
+            ) : null}
+            <Attribution
+              providerName={_string(figure.providerName)}
+              structure={_string(figure.structure)}
+            />
+          </View>
+        ) : (
+          <Text style={[styles.noProvider, body.regular]}>{l10n.cardNoProvider}</Text>
+        )}
+        <Divider style={{ backgroundColor: theme.components.divider.color }} />
+        <View style={styles.priceRow}>
+          {price != null ? (
+            <Text style={[styles.price, body.bold]}>{l10n.priceLine(amountText(l10n, price))}</Text>
+          ) : null}
+          {badge !== 'none' ? (
+            <StatusPill
+              label={priceGuidanceText(l10n, badge, _count(listing.comparisonSize))}
+              tone={StatusTone.pending}
+            />
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  image: {
+    aspectRatio: 16 / 9,
+    width: '100%',
+    borderTopStartRadius: 4,
+    borderTopEndRadius: 4,
+  },
+  content: { padding: 12, gap: 8 },
+  title: { fontSize: 16, color: palette.primary },
+  meta: { fontSize: 13, color: palette.muted, marginTop: -4 },
+  figure: { gap: 6, marginTop: 2 },
+  terms: { fontSize: 13, color: palette.secondaryText },
+  noProvider: { fontSize: 13, color: palette.secondaryText },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+  },
+  price: { fontSize: 15, color: palette.primary },
+});
