@@ -1,0 +1,6 @@
+export {
+  NEXT_PAGE_DISTANCE,
+  PagedListings,
+  type FetchPage,
+  type PagedListingsProps,
+} from './paged_listings';

@@ -1,0 +1,223 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Json, JsonObject } from '../../core/api';
+import { CacheKey } from '../../core/cache';
+import { startServer, json, type TestServer } from '../../test_support/http_server';
+import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { PagedListings, type FetchPage } from './paged_listings';
+
+const car = (id: string | number, title: string): JsonObject => ({
+  id,
+  title,
+  mileageKm: 1000,
+  sellerType: 'Dealer',
+  price: '5000.000',
+  priceBadge: 'none',
+  figure: null,
+});
+
+const page1 = {
+  items: [car('1', 'Car one'), car('2', 'Car two'), car(42, 'Car three')],
+  found: 5,
+  nextCursor: 'c2',
+};
+const page2 = { items: [car('4', 'Car four'), car('5', 'Car five')], found: 5, nextCursor: null };
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+/** Serves the first page, and the second one from whatever `second` gives. */
+function serve(second: () => Promise<[number, unknown]> | [number, unknown] = () => [200, page2]) {
+  server.handle(async (req, res) => {
+    const url = new URL(req.url, server.url);
+    if (url.searchParams.get('cursor') == null) return json(res, 200, page1);
+    const [status, body] = await second();
+    json(res, status, body);
+  });
+}
+
+const fetchListings: FetchPage = (api, cursor) => api.get('/listings', { query: { cursor } });
+
+/** The host scroll view, scrolled so that `below` pixels of content stay under the visible area. */
+function scrollTo(below: number) {
+  const list = screen.getByTestId('paged-listings');
+  const height = 800;
+  const content = 3000;
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: content - height - below },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height },
+    },
+  });
+}
+
+function cardIds(): string[] {
+  return screen.getAllByTestId(/^listing-card-\d+$/).map((node) => String(node.props.testID));
+}
+
+function DetailPage() {
+  const { params } = useRoute();
+  return <Text testID="detail">{(params as { id: string }).id}</Text>;
+}
+
+async function renderList(options: { onFirstPage?: (page: JsonObject) => void } = {}) {
+  const appState = await createTestAppState({ baseUrl: server.url });
+  const view = await renderWithProviders(
+    <PagedListings
+      listKey="k1"
+      fetchPage={fetchListings}
+      header={<Text>the header</Text>}
+      onFirstPage={options.onFirstPage}
+    />,
+    { appState, screens: { ListingDetail: DetailPage } },
+  );
+  await screen.findByText('Car one');
+  return { ...view, appState };
+}
+
+describe('PagedListings', () => {
+  test('pages by cursor, one request at a time, only when the end comes near, and stops at the last page', async () => {
+    let release: () => void = () => {};
+    serve(() => new Promise((resolve) => (release = () => resolve([200, page2]))));
+    const onFirstPage = jest.fn();
+    const { appState } = await renderList({ onFirstPage });
+
+    expect(screen.getByText('the header')).toBeTruthy();
+    expect(screen.getByTestId('paged-count')).toHaveTextContent('5 cars');
+    expect(cardIds()).toEqual(['listing-card-1', 'listing-card-2', 'listing-card-42']);
+    expect(onFirstPage).toHaveBeenCalledWith(page1);
+    // The first page is the last search now.
+    expect(appState.cache.read(CacheKey.lastSearch)?.data).toEqual(page1);
+    expect(server.requests.map((r) => r.url)).toEqual(['/listings']);
+
+    scrollTo(601);
+    await act(async () => {});
+    expect(server.requests).toHaveLength(1);
+
+    scrollTo(599);
+    scrollTo(300);
+    scrollTo(0);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(screen.getByTestId('paged-loading')).toBeTruthy();
+    release();
+    await screen.findByText('Car four');
+    expect(server.requests.map((r) => r.url)).toEqual(['/listings', '/listings?cursor=c2']);
+    expect(onFirstPage).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('paged-loading')).toBeNull();
+
+    scrollTo(0);
+    await act(async () => {});
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a failed second page keeps the cards, shows the problem with Try again, and retries from the same cursor', async () => {
+    let fail = true;
+    serve(() =>
+      fail ? [503, { code: 'unavailable', message: 'The listings are resting.' }] : [200, page2],
+    );
+    await renderList();
+    scrollTo(0);
+    await screen.findByText('The listings are resting.');
+    expect(cardIds()).toHaveLength(3);
+
+    fail = false;
+    fireEvent.press(screen.getByTestId('paged-retry'));
+    await screen.findByText('Car four');
+    expect(screen.queryByTestId('paged-problem')).toBeNull();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/listings',
+      '/listings?cursor=c2',
+      '/listings?cursor=c2',
+    ]);
+  });
+
+  test.each<[string, Json, string | null, boolean]>([
+    ['found 0 and no items', { items: [], found: 0, nextCursor: null }, 'No cars', true],
+    ['no found and no items', { items: [], nextCursor: null }, null, false],
+    ['found null', { items: [car('1', 'Car one')], found: null, nextCursor: null }, null, false],
+    ['found 1', { items: [car('1', 'Car one')], found: 1, nextCursor: null }, '1 car', false],
+  ])('%s', async (_case, page, count, nothing) => {
+    server.handle((_req, res) => json(res, 200, page));
+    const appState = await createTestAppState({ baseUrl: server.url });
+    await renderWithProviders(
+      <PagedListings listKey="k" fetchPage={fetchListings} header={<Text>the header</Text>} />,
+      { appState },
+    );
+    await waitFor(() => expect(screen.queryByTestId('paged-loading')).toBeNull());
+    expect(screen.getByText('the header')).toBeTruthy();
+    if (count == null) expect(screen.queryByTestId('paged-count')).toBeNull();
+    else expect(screen.getByTestId('paged-count')).toHaveTextContent(count);
+    if (nothing) {
+      expect(screen.getByTestId('paged-nothing')).toHaveTextContent(
+        'Nothing matches. Try widening the filters or the budget.',
+      );
+    } else {
+      expect(screen.queryByTestId('paged-nothing')).toBeNull();
+    }
+  });
+
+  test('offline with a saved last search: the copy under the banner, no paging, no report, and a card tap only tells why', async () => {
+    const saved = { at: '2025-03-01T09:15:00.000Z', data: { ...page1, found: 3 } };
+    const appState = await createTestAppState({
+      // Nothing listens there: the request fails as offline.
+      baseUrl: 'http://127.0.0.1:9',
+      preferences: { 'cache.lastSearch': JSON.stringify(saved) },
+    });
+    const onFirstPage = jest.fn();
+    await renderWithProviders(
+      <PagedListings listKey="k" fetchPage={fetchListings} onFirstPage={onFirstPage} />,
+      { appState, screens: { ListingDetail: DetailPage } },
+    );
+    await screen.findByText('Car one');
+    expect(screen.getByTestId('paged-offline-banner')).toHaveTextContent(
+      /Offline — last updated at \u20662025-03-01 12:15\u2069$/,
+    );
+    expect(screen.getByTestId('paged-count')).toHaveTextContent('3 cars');
+    expect(onFirstPage).not.toHaveBeenCalled();
+
+    scrollTo(0);
+    fireEvent.press(screen.getByText('Car two'));
+    await screen.findByText('This needs an internet connection. You are viewing a saved copy.');
+    expect(screen.queryByTestId('detail')).toBeNull();
+    expect(screen.queryByTestId('paged-loading')).toBeNull();
+  });
+
+  test('offline with nothing saved shows the offline problem', async () => {
+    const appState = await createTestAppState({ baseUrl: 'http://127.0.0.1:9' });
+    await renderWithProviders(<PagedListings listKey="k" fetchPage={fetchListings} />, {
+      appState,
+    });
+    await screen.findByText('You are offline and there is no saved copy of this page yet.');
+    expect(screen.getByTestId('paged-retry')).toBeTruthy();
+  });
+
+  test('a tap on a live card opens the detail of the text form of its id', async () => {
+    serve();
+    await renderList();
+    fireEvent.press(screen.getByText('Car three'));
+    expect(await screen.findByTestId('detail')).toHaveTextContent('42');
+  });
+
+  test('a new key drops the list and starts again from the first page', async () => {
+    serve();
+    const { rerender } = await renderList();
+    scrollTo(0);
+    await screen.findByText('Car four');
+    server.handle((_req, res) =>
+      json(res, 200, { items: [car('9', 'Car nine')], found: 1, nextCursor: null }),
+    );
+    rerender(<PagedListings listKey="k2" fetchPage={fetchListings} />);
+    await screen.findByText('Car nine');
+    expect(cardIds()).toEqual(['listing-card-9']);
+    expect(server.requests.at(-1)?.url).toBe('/listings');
+  });
+});

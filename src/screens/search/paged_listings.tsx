@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import { ListingCard } from '../../components/common/listing_card';
+import { showInfo } from '../../components/common/messages';
+import { OfflineBanner } from '../../components/common/offline_banner';
+import { useAppTheme } from '../../components/theme/app_theme';
+import {
+  ApiProblem,
+  problemText,
+  type ApiClient,
+  type Json,
+  type JsonObject,
+} from '../../core/api';
+import { CacheKey } from '../../core/cache';
+import { idText, type AppState } from '../../core/session';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { usePush } from '../../navigation/navigation';
+
+/** Fetches one page of listings; the cursor is none for the first page. */
+export type FetchPage = (api: ApiClient, cursor: string | null) => Promise<Json>;
+
+export interface PagedListingsProps {
+  /** Names the search: a new key drops the list and starts again from the first page. */
+  listKey: string;
+  /** Called for every page, with the state of the owner at that moment. */
+  fetchPage: FetchPage;
+  /** The owner's form or filter bar, shown first; it scrolls away with the results. */
+  header?: ReactElement | null;
+  /** Told of every first page that came from the network, never of a saved copy. */
+  onFirstPage?: (page: JsonObject) => void;
+  testID?: string;
+}
+
+/** Below this many logical pixels of content under the visible area, the next page is asked for. */
+export const NEXT_PAGE_DISTANCE = 600;
+
+interface _Entry {
+  /** Stable across pages; a repeated id gets a suffix so keys stay unique. */
+  key: string;
+  listing: JsonObject;
+}
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The pages of one search: what arrived, where to go on, and whether a request runs. */
+class _Pager {
+  items: readonly _Entry[] = [];
+  cursor: string | null = null;
+  found: number | null = null;
+  loading = false;
+  done = false;
+  problem: ApiProblem | null = null;
+  /** Set only while the saved copy of the last search is on show. */
+  savedAt: Date | null = null;
+
+  private _redraw: (() => void) | null = null;
+  private readonly _keys = new Set<string>();
+
+  constructor(
+    readonly key: string,
+    private readonly _state: AppState,
+    private _fetchPage: FetchPage,
+    private _onFirstPage: ((page: JsonObject) => void) | undefined,
+  ) {}
+
+  /** The owner's newest callbacks, for the requests that follow. */
+  use(fetchPage: FetchPage, onFirstPage: ((page: JsonObject) => void) | undefined): void {
+    this._fetchPage = fetchPage;
+    this._onFirstPage = onFirstPage;
+  }
+
+  /** The list shows this pager; gives the function that stops its redraws. */
+  attach(redraw: () => void): () => void {
+    this._redraw = redraw;
+    return () => {
+      if (this._redraw === redraw) this._redraw = null;
+    };
+  }
+
+  /** Asks for the next page, unless one is on its way or there is none. */
+  readonly loadMore = async (): Promise<void> => {
+    if (this.loading || this.done) return;
+    this.loading = true;
+    this.problem = null;
+    this._redraw?.();
+    const first = this.cursor == null && this.items.length === 0;
+    const state = this._state;
+    try {
+      const page = await this._fetchPage(state.api, this.cursor);
+      if (first) {
+        // Stored and reported even when the list has gone in the meantime.
+        await state.cache.put(CacheKey.lastSearch, page);
+        this._onFirstPage?.(_isObject(page) ? page : {});
+      }
+      this._apply(page);
+    } catch (error) {
+      if (!(error instanceof ApiProblem)) throw error;
+      const copy = first && error.offline ? state.cache.read(CacheKey.lastSearch) : null;
+      if (copy != null) {
+        this.savedAt = copy.savedAt;
+        this._apply(copy.data);
+        this.done = true;
+      } else {
+        this.problem = error;
+      }
+    } finally {
+      this.loading = false;
+      this._redraw?.();
+    }
+  };
+
+  private _apply(page: Json): void {
+    const body = _isObject(page) ? page : {};
+    const received = Array.isArray(body.items) ? body.items.filter(_isObject) : [];
+    const entries = received.map((listing, index): _Entry => {
+      const id = idText(listing.id) ?? `#${this.items.length + index}`;
+      let key = id;
+      for (let n = 2; this._keys.has(key); n += 1) key = `${id}~${n}`;
+      this._keys.add(key);
+      return { key, listing };
+    });
+    this.items = [...this.items, ...entries];
+    this.found =
+      typeof body.found === 'number' && Number.isSafeInteger(body.found) ? body.found : null;
+    this.cursor = typeof body.nextCursor === 'string' ? body.nextCursor : null;
+    this.done = this.cursor == null;
+  }
+}
+
+/**
+ * The scrolling list of search results shared by the search and home screens:
+ * the owner's header, how many cars matched, one card per listing, and the
+ * next page fetched by cursor as the user nears the end. The first page of
+ * every search is kept as the offline copy of the last search, and shown,
+ * under the offline banner, when the network cannot be reached.
+ */
+export function PagedListings({
+  listKey,
+  fetchPage,
+  header = null,
+  onFirstPage,
+  testID = 'paged-listings',
+}: PagedListingsProps) {
+  const state = useAppStateInstance();
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const push = usePush();
+  const body = theme.fonts.body;
+  const list = useRef<FlatList<_Entry>>(null);
+  const [, setVersion] = useState(0);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+
+  const [pager, setPager] = useState(() => new _Pager(listKey, state, fetchPage, onFirstPage));
+  let current = pager;
+  if (pager.key !== listKey) {
+    // A new search: everything of the old one goes, the scroll position too.
+    current = new _Pager(listKey, state, fetchPage, onFirstPage);
+    setPager(current);
+  }
+  const shown = useRef(current);
+
+  useEffect(() => {
+    current.use(fetchPage, onFirstPage);
+    shown.current = current;
+  });
+
+  useEffect(() => {
+    const detach = current.attach(redraw);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    void current.loadMore();
+    return detach;
+  }, [current, redraw]);
+
+  const onTap = useCallback(
+    (listing: JsonObject) => {
+      if (shown.current.savedAt != null) {
+        showInfo(l10n.savedCopyNeedsConnection);
+        return;
+      }
+      const id = idText(listing.id);
+      if (id != null) void push('ListingDetail', { id });
+    },
+    [l10n, push],
+  );
+
+  const renderItem = useCallback<ListRenderItem<_Entry>>(
+    ({ item }) => (
+      <View style={styles.cell}>
+        <ListingCard listing={item.listing} onTap={onTap} />
+      </View>
+    ),
+    [onTap],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const below = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (below < NEXT_PAGE_DISTANCE) void shown.current.loadMore();
+  }, []);
+
+  const listHeader = (
+    <View>
+      {header}
+      {current.savedAt != null ? (
+        <OfflineBanner savedAt={current.savedAt} testID="paged-offline-banner" />
+      ) : null}
+      {current.found != null ? (
+        <Text style={[styles.count, body.bold]} testID="paged-count">
+          {l10n.resultsFound(current.found)}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {current.loading ? (
+        <ActivityIndicator
+          size="large"
+          color={palette.primary}
+          accessibilityLabel={l10n.loading}
+          testID="paged-loading"
+        />
+      ) : null}
+      {current.problem != null ? (
+        <View style={styles.problem} testID="paged-problem">
+          <Text style={[styles.centred, body.regular]}>{problemText(l10n, current.problem)}</Text>
+          <Button
+            {...theme.components.outlinedButton}
+            onPress={() => void current.loadMore()}
+            testID="paged-retry"
+          >
+            {l10n.tryAgain}
+          </Button>
+        </View>
+      ) : null}
+      {current.found === 0 ? (
+        <Text style={[styles.centred, styles.nothing, body.regular]} testID="paged-nothing">
+          {l10n.nothingMatches}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      data={current.items}
+      keyExtractor={_key}
+      renderItem={renderItem}
+      ListHeaderComponent={listHeader}
+      ListFooterComponent={footer}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      testID={testID}
+    />
+  );
+}
+
+function _key(entry: _Entry): string {
+  return entry.key;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: 24 },
+  cell: { paddingHorizontal: 16, paddingVertical: 6 },
+  count: {
+    fontSize: 15,
+    color: palette.primary,
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+  },
+  footer: { paddingHorizontal: 26, paddingVertical: 12, gap: 12, alignItems: 'center' },
+  problem: { alignItems: 'center', gap: 12 },
+  centred: { textAlign: 'center', color: palette.primary, fontSize: 15 },
+  nothing: { color: palette.secondaryText, marginTop: 14 },
+});
