@@ -171,6 +171,134 @@ export interface L10n {
   readonly searchSortBy: string;
   /** The sort orders of a search, by key. */
   readonly sortLabels: Readonly<Record<SearchSortKey, string>>;
+  // ---- Listing detail -----------------------------------------------------------
+  readonly listingDetailTitle: string;
+  readonly favouriteAdd: string;
+  readonly favouriteRemove: string;
+  /** The accessible label of the photo at position `index` (from 1) of `count`. */
+  photoOf(index: number, count: number): string;
+  readonly negotiable: string;
+  readonly priceGuidanceNote: string;
+  readonly monthlyInstallment: string;
+  readonly applyForFinance: string;
+  readonly reserveThisCar: string;
+  readonly leadAskQuestion: string;
+  readonly leadMakeOffer: string;
+  readonly leadBookViewing: string;
+  readonly dealerSection: string;
+  readonly dealerVerified: string;
+  readonly dealerInHousePlans: string;
+  readonly specification: string;
+  readonly specYear: string;
+  readonly specMileage: string;
+  readonly specCondition: string;
+  readonly specBodyType: string;
+  readonly specRegionalSpec: string;
+  readonly specFuel: string;
+  readonly specTransmission: string;
+  readonly specDrivetrain: string;
+  readonly specCylinders: string;
+  readonly specSeats: string;
+  readonly specExteriorColour: string;
+  readonly specInteriorColour: string;
+  readonly specGovernorate: string;
+  readonly specWarrantyUntil: string;
+  readonly specInspectionGrade: string;
+  readonly similarCars: string;
+  /** Names a new application (its id arrives isolated). */
+  applicationNamed(id: string): string;
+
+  // ---- Installment grid ---------------------------------------------------------
+  readonly gridTerm: string;
+  readonly gridOnlyFundedTerms: string;
+  readonly gridDownPayment: string;
+  /** The version arrives isolated. */
+  gridRegulatoryVersion(version: string): string;
+
+  // ---- Lead request -------------------------------------------------------------
+  readonly leadOfferLabel: string;
+  readonly leadChooseTime: string;
+  readonly leadMessageLabel: string;
+  readonly leadSend: string;
+  readonly leadClose: string;
+  readonly leadSent: string;
+
+  // ---- Favourites ---------------------------------------------------------------
+  readonly noFavourites: string;
+
+  // ---- Home ---------------------------------------------------------------------
+  readonly homeTitle: string;
+  readonly homeLead: string;
+  readonly monthlyBudgetLabel: string;
+  readonly showCarsWithinBudget: string;
+  readonly ceilingNoProduct: string;
+  readonly ceilingCaption: string;
+  /** The product that sets the ceiling and its provider. */
+  ceilingSource(productName: string, providerName: string): string;
+
+  // ---- Calculator -----------------------------------------------------------------
+  readonly calculatorTitle: string;
+  readonly calculatorLeadIn: string;
+  readonly carPriceLabel: string;
+  readonly downPaymentLabel: string;
+  readonly tradeInLabel: string;
+  readonly termHeading: string;
+  readonly carAgeLabel: string;
+  readonly fundableTermsNote: string;
+  readonly calculate: string;
+  readonly checkWhatIQualifyFor: string;
+  readonly enterValidAmount: string;
+  /** The results title when no product covers the car at the term now selected. */
+  noProductForTerm(months: number): string;
+  regulatoryVersion(version: number): string;
+  /** A grouped amount (formatKwd) with its currency, the digits isolated where needed. */
+  kwdAmount(grouped: string): string;
+
+  // ---- Pre-approval -----------------------------------------------------------------
+  readonly preApprovalPrivacy: string;
+  readonly incomeSection: string;
+  readonly basicSalaryLabel: string;
+  readonly allowancesLabel: string;
+  readonly otherIncomeLabel: string;
+  readonly obligationsLabel: string;
+  readonly cardLimitsLabel: string;
+  readonly yourAgeLabel: string;
+  readonly retiredLabel: string;
+  readonly carSection: string;
+  readonly checkEligibility: string;
+  readonly workingTitle: string;
+
+  // ---- Screening results --------------------------------------------------------------
+  readonly screeningNoOutcomes: string;
+  readonly screeningWithinLimits: string;
+  readonly screeningNeedsChange: string;
+  screeningHoldsBack(title: string): string;
+  /** Both values arrive written out: amounts, months, years or an isolated percentage. */
+  screeningLimitLine(limit: string, yours: string): string;
+  readonly screeningHintsHeading: string;
+  /** Amounts arrive with their currency, from `kwdAmount`. */
+  hintMaxInstallment(amount: string): string;
+  hintMaxVehiclePrice(amount: string): string;
+  hintRequiredDownPayment(amount: string): string;
+  hintMaxTerm(months: number): string;
+  hintBullet(hint: string): string;
+  /** The titles of the screening checks, by code. */
+  readonly screeningCheckTitles: Readonly<
+    Record<
+      | 'coverage'
+      | 'minSalary'
+      | 'termExceedsProductMax'
+      | 'termExceedsRegulatoryMax'
+      | 'vehicleAgeAtMaturity'
+      | 'applicantAgeAtMaturity'
+      | 'minDownPayment'
+      | 'financedAmountBelowMin'
+      | 'financedAmountAboveMax'
+      | 'consumerFinanceCap'
+      | 'debtBurden',
+      string
+    >
+  >;
 }
 
 /** The orders a search can be sorted in, in menu order. */

@@ -193,4 +193,131 @@ export const L10nAr = {
     mileageAsc: 'الأقل ممشى',
     yearDesc: 'الأحدث صنعاً',
   },
+  // ---- Listing detail -----------------------------------------------------------
+  listingDetailTitle: 'تفاصيل السيارة',
+  favouriteAdd: 'إضافة إلى المفضلة',
+  favouriteRemove: 'إزالة من المفضلة',
+  photoOf: (index: number, count: number) => `الصورة ${index} من ${count}`,
+  negotiable: 'قابل للتفاوض',
+  priceGuidanceNote: 'تقييم السعر استرشادي ويستند إلى السيارات المشابهة المعروضة في فانتيرو.',
+  monthlyInstallment: 'القسط الشهري',
+  applyForFinance: 'قدّم طلب تمويل',
+  reserveThisCar: 'احجز هذه السيارة',
+  leadAskQuestion: 'اطرح سؤالاً',
+  leadMakeOffer: 'قدّم عرض سعر',
+  leadBookViewing: 'احجز موعد معاينة',
+  dealerSection: 'المعرض',
+  dealerVerified: 'موثّق',
+  dealerInHousePlans: 'يقدّم خطط تقسيط من المعرض',
+  specification: 'المواصفات',
+  specYear: 'سنة الصنع',
+  specMileage: 'الممشى',
+  specCondition: 'الحالة',
+  specBodyType: 'نوع الهيكل',
+  specRegionalSpec: 'المواصفات الإقليمية',
+  specFuel: 'الوقود',
+  specTransmission: 'ناقل الحركة',
+  specDrivetrain: 'نظام الدفع',
+  specCylinders: 'عدد الأسطوانات',
+  specSeats: 'عدد المقاعد',
+  specExteriorColour: 'اللون الخارجي',
+  specInteriorColour: 'اللون الداخلي',
+  specGovernorate: 'المحافظة',
+  specWarrantyUntil: 'الضمان سارٍ حتى',
+  specInspectionGrade: 'درجة الفحص',
+  similarCars: 'سيارات مشابهة بحسب القسط الشهري',
+  applicationNamed: (id: string) => `الطلب ${id}`,
+
+  // ---- Installment grid ---------------------------------------------------------
+  gridTerm: 'مدة التقسيط',
+  gridOnlyFundedTerms: 'تُعرض فقط المدد التي تموّلها جهة تمويل فعلياً لهذه السيارة.',
+  gridDownPayment: 'الدفعة الأولى',
+  gridRegulatoryVersion: (version: string) =>
+    `محسوبة وفق إصدار الإعدادات التنظيمية رقم ${version}.`,
+
+  // ---- Lead request -------------------------------------------------------------
+  leadOfferLabel: 'عرضك (د.ك)',
+  leadChooseTime: 'اختر التاريخ والوقت',
+  leadMessageLabel: 'رسالة إلى البائع',
+  leadSend: 'إرسال',
+  leadClose: 'إغلاق',
+  leadSent: 'تم الإرسال. سيصلك رد البائع داخل التطبيق.',
+
+  // ---- Favourites ---------------------------------------------------------------
+  noFavourites: 'لا توجد سيارات في المفضلة بعد.',
+
+  // ---- Home ---------------------------------------------------------------------
+  homeTitle: 'كم يمكنك أن تدفع شهرياً؟',
+  homeLead:
+    'حدّد ميزانيتك الشهرية لنعرض لك السيارات التي تناسبها، مع تكلفة التمويل الإجمالية دائماً.',
+  monthlyBudgetLabel: 'الميزانية الشهرية (د.ك)',
+  showCarsWithinBudget: 'اعرض السيارات ضمن ميزانيتي',
+  ceilingNoProduct:
+    'لا يوجد منتج تمويل يغطي هذه الميزانية والمدة والدفعة الأولى. جرّب دفعة أولى أكبر أو مدة أقصر.',
+  ceilingCaption: 'أعلى سعر سيارة تصل إليه ميزانيتك',
+  ceilingSource: (productName: string, providerName: string) =>
+    `بناءً على منتج ${fsi(productName)} من ${fsi(providerName)}.`,
+
+  // ---- Calculator -----------------------------------------------------------------
+  calculatorTitle: 'حاسبة الأقساط',
+  calculatorLeadIn:
+    'جميع الأرقام أدناه استرشادية وغير ملزمة حتى تصدر جهة التمويل قرارها. وتُعرض تكلفة التمويل الإجمالية دائماً بجانب القسط الشهري.',
+  carPriceLabel: 'سعر السيارة (د.ك)',
+  downPaymentLabel: 'الدفعة الأولى',
+  tradeInLabel: 'قيمة سيارة الاستبدال',
+  termHeading: 'مدة التقسيط',
+  carAgeLabel: 'عمر السيارة (بالسنوات)',
+  fundableTermsNote: 'تُعرض فقط المدد التي تموّلها جهة تمويل فعلياً لهذه السيارة.',
+  calculate: 'احسب',
+  checkWhatIQualifyFor: 'اعرف ما أنت مؤهل له',
+  enterValidAmount: 'أدخل مبلغاً صحيحاً.',
+  noProductForTerm: (months: number) =>
+    `لا يوجد منتج يغطي هذه السيارة لمدة ${ltr(String(months))} شهراً. جرّب مدة أقصر أو دفعة أولى أكبر.`,
+  regulatoryVersion: (version: number) =>
+    `محسوبة وفق إصدار الإعدادات التنظيمية رقم ${ltr(String(version))}.`,
+  kwdAmount: (grouped: string) => `${ltr(grouped)} د.ك`,
+
+  // ---- Pre-approval -----------------------------------------------------------------
+  preApprovalPrivacy:
+    'تُستخدم بيانات دخلك لهذا الحساب فقط، ولا تُحفظ على هذا الهاتف ولا على خوادمنا.',
+  incomeSection: 'الدخل والالتزامات',
+  basicSalaryLabel: 'الراتب الأساسي (د.ك)',
+  allowancesLabel: 'البدلات الثابتة (د.ك)',
+  otherIncomeLabel: 'دخل آخر موثّق (د.ك)',
+  obligationsLabel: 'الالتزامات الشهرية القائمة (د.ك)',
+  cardLimitsLabel: 'إجمالي حدود البطاقات الائتمانية (د.ك)',
+  yourAgeLabel: 'عمرك',
+  retiredLabel: 'أنا متقاعد',
+  carSection: 'السيارة',
+  checkEligibility: 'تحقّق من الأهلية',
+  workingTitle: 'تفاصيل الحساب',
+
+  // ---- Screening results --------------------------------------------------------------
+  screeningNoOutcomes: 'لا يوجد منتج تمويل فعّال يغطي هذه السيارة.',
+  screeningWithinLimits: 'ضمن الحدود',
+  screeningNeedsChange: 'يحتاج إلى تعديل',
+  screeningHoldsBack: (title: string) => `ما يحول دون التأهل: ${title}`,
+  screeningLimitLine: (limit: string, yours: string) => `الحد ${limit} · لديك ${yours}`,
+  screeningHintsHeading: 'ما الذي يغيّر النتيجة',
+  hintMaxInstallment: (amount: string) =>
+    `أقصى ما يمكنك تحمّله شهرياً إلى جانب التزاماتك هو ${amount}.`,
+  hintMaxVehiclePrice: (amount: string) =>
+    `عند هذه المدة، يمكنك الوصول إلى سيارة لا يتجاوز سعرها ${amount}.`,
+  hintRequiredDownPayment: (amount: string) =>
+    `دفعة أولى بقيمة ${amount} تجعل هذه السيارة في متناولك.`,
+  hintMaxTerm: (months: number) => `اختر مدة لا تتجاوز ${ltr(String(months))} شهراً.`,
+  hintBullet: (hint: string) => `• ${hint}`,
+  screeningCheckTitles: {
+    coverage: 'هذا المنتج لا يغطي هذه السيارة أو هذا النوع من البائعين',
+    minSalary: 'الحد الأدنى للراتب في هذا المنتج',
+    termExceedsProductMax: 'أطول مدة يموّلها هذا المنتج',
+    termExceedsRegulatoryMax: 'أطول مدة تسمح بها التعليمات',
+    vehicleAgeAtMaturity: 'عمر السيارة عند نهاية التمويل',
+    applicantAgeAtMaturity: 'عمرك عند نهاية التمويل',
+    minDownPayment: 'الحد الأدنى للدفعة الأولى',
+    financedAmountBelowMin: 'أقل مبلغ يموّله هذا المنتج',
+    financedAmountAboveMax: 'أكبر مبلغ يموّله هذا المنتج',
+    consumerFinanceCap: 'سقف التمويل الاستهلاكي',
+    debtBurden: 'نسبة الالتزامات الشهرية إلى الدخل',
+  },
 } as const satisfies L10n;

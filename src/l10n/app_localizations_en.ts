@@ -172,4 +172,131 @@ export const L10nEn = {
     mileageAsc: 'Lowest mileage',
     yearDesc: 'Newest model year',
   },
+  // ---- Listing detail -----------------------------------------------------------
+  listingDetailTitle: 'Car details',
+  favouriteAdd: 'Add to favourites',
+  favouriteRemove: 'Remove from favourites',
+  photoOf: (index: number, count: number) => `Photo ${index} of ${count}`,
+  negotiable: 'Negotiable',
+  priceGuidanceNote: 'Price guidance is indicative and based on similar cars listed on Vantiro.',
+  monthlyInstallment: 'Monthly installment',
+  applyForFinance: 'Apply for finance',
+  reserveThisCar: 'Reserve this car',
+  leadAskQuestion: 'Ask a question',
+  leadMakeOffer: 'Make an offer',
+  leadBookViewing: 'Book a viewing',
+  dealerSection: 'Dealer',
+  dealerVerified: 'Verified',
+  dealerInHousePlans: 'Offers in-house installment plans',
+  specification: 'Specification',
+  specYear: 'Year',
+  specMileage: 'Mileage',
+  specCondition: 'Condition',
+  specBodyType: 'Body type',
+  specRegionalSpec: 'Regional specification',
+  specFuel: 'Fuel',
+  specTransmission: 'Transmission',
+  specDrivetrain: 'Drivetrain',
+  specCylinders: 'Cylinders',
+  specSeats: 'Seats',
+  specExteriorColour: 'Exterior colour',
+  specInteriorColour: 'Interior colour',
+  specGovernorate: 'Governorate',
+  specWarrantyUntil: 'Warranty until',
+  specInspectionGrade: 'Inspection grade',
+  similarCars: 'Similar cars by monthly installment',
+  applicationNamed: (id: string) => `Application ${id}`,
+
+  // ---- Installment grid ---------------------------------------------------------
+  gridTerm: 'Term',
+  gridOnlyFundedTerms: 'Only the terms a provider actually funds for this car are shown.',
+  gridDownPayment: 'Down payment',
+  gridRegulatoryVersion: (version: string) =>
+    `Calculated under regulatory settings version ${version}.`,
+
+  // ---- Lead request -------------------------------------------------------------
+  leadOfferLabel: 'Your offer (KWD)',
+  leadChooseTime: 'Choose a date and time',
+  leadMessageLabel: 'Message to the seller',
+  leadSend: 'Send',
+  leadClose: 'Close',
+  leadSent: 'Sent. The seller will reply in the app.',
+
+  // ---- Favourites ---------------------------------------------------------------
+  noFavourites: 'No favourites yet.',
+
+  // ---- Home ---------------------------------------------------------------------
+  homeTitle: 'What can you pay each month?',
+  homeLead:
+    'Set your monthly budget and we will show the cars it reaches — always with the total cost of finance.',
+  monthlyBudgetLabel: 'Monthly budget (KWD)',
+  showCarsWithinBudget: 'Show cars within my budget',
+  ceilingNoProduct:
+    'No finance product covers this budget, term and down payment. Try a larger down payment or a shorter term.',
+  ceilingCaption: 'Highest car price your budget reaches',
+  ceilingSource: (productName: string, providerName: string) =>
+    `Set by ${fsi(productName)} from ${fsi(providerName)}.`,
+
+  // ---- Calculator -----------------------------------------------------------------
+  calculatorTitle: 'Installment calculator',
+  calculatorLeadIn:
+    'Every figure below is indicative and non-binding until a provider decides. The total cost of finance is always shown beside the monthly installment.',
+  carPriceLabel: 'Car price (KWD)',
+  downPaymentLabel: 'Down payment',
+  tradeInLabel: 'Trade-in value',
+  termHeading: 'Term',
+  carAgeLabel: 'Car age (years)',
+  fundableTermsNote: 'Only the terms a provider actually funds for this car are shown.',
+  calculate: 'Calculate',
+  checkWhatIQualifyFor: 'Check what I qualify for',
+  enterValidAmount: 'Enter a valid amount.',
+  noProductForTerm: (months: number) =>
+    `No product covers this car over ${months} months. Try a shorter term or a larger down payment.`,
+  regulatoryVersion: (version: number) =>
+    `Calculated under regulatory settings version ${version}.`,
+  kwdAmount: (grouped: string) => `${grouped} KWD`,
+
+  // ---- Pre-approval -----------------------------------------------------------------
+  preApprovalPrivacy:
+    'Your income details are used for this calculation only. They are not saved on this phone or on our servers.',
+  incomeSection: 'Income and obligations',
+  basicSalaryLabel: 'Basic salary (KWD)',
+  allowancesLabel: 'Fixed allowances (KWD)',
+  otherIncomeLabel: 'Other documented income (KWD)',
+  obligationsLabel: 'Existing monthly obligations (KWD)',
+  cardLimitsLabel: 'Total credit card limits (KWD)',
+  yourAgeLabel: 'Your age',
+  retiredLabel: 'I am retired',
+  carSection: 'The car',
+  checkEligibility: 'Check eligibility',
+  workingTitle: 'How this was worked out',
+
+  // ---- Screening results --------------------------------------------------------------
+  screeningNoOutcomes: 'No active finance product covers this car.',
+  screeningWithinLimits: 'Within limits',
+  screeningNeedsChange: 'Needs a change',
+  screeningHoldsBack: (title: string) => `What holds this back: ${title}`,
+  screeningLimitLine: (limit: string, yours: string) => `Limit ${limit} · yours ${yours}`,
+  screeningHintsHeading: 'What would change this',
+  hintMaxInstallment: (amount: string) =>
+    `The most you can carry each month alongside your obligations is ${amount}.`,
+  hintMaxVehiclePrice: (amount: string) =>
+    `At this term, a car priced up to ${amount} is within reach.`,
+  hintRequiredDownPayment: (amount: string) =>
+    `A down payment of ${amount} brings this car within reach.`,
+  hintMaxTerm: (months: number) => `Choose a term of ${months} months or less.`,
+  hintBullet: (hint: string) => `• ${hint}`,
+  screeningCheckTitles: {
+    coverage: 'this product does not cover this car or seller',
+    minSalary: 'minimum salary for this product',
+    termExceedsProductMax: 'longest term this product funds',
+    termExceedsRegulatoryMax: 'longest term the regulations allow',
+    vehicleAgeAtMaturity: 'car age when the finance ends',
+    applicantAgeAtMaturity: 'your age when the finance ends',
+    minDownPayment: 'minimum down payment',
+    financedAmountBelowMin: 'smallest amount this product finances',
+    financedAmountAboveMax: 'largest amount this product finances',
+    consumerFinanceCap: 'consumer finance cap',
+    debtBurden: 'share of income going to monthly obligations',
+  },
 } as const satisfies L10n;
