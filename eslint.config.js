@@ -15,6 +15,18 @@ module.exports = defineConfig([
         { object: 'Number', property: 'parseFloat', message: 'Amounts stay decimal text.' },
       ],
       'no-restricted-globals': ['error', { name: 'parseFloat', message: 'Amounts stay decimal text.' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon set, '@expo/vector-icons/MaterialCommunityIcons': the package root bundles every set.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

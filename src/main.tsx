@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler';
-
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
