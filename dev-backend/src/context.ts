@@ -17,6 +17,20 @@ export interface Settings {
   corsOrigins: string[] | null;
   /** How long the seller takes to answer a lead, in milliseconds. */
   leadReplyDelayMs: number;
+  /**
+   * How long each step that the back office or a provider takes on its own
+   * lasts, in milliseconds: screening, routing, each provider's decision,
+   * delivery booking, the ownership transfer and closing.
+   */
+  processingDelayMs: number;
+  /** How long the review of an uploaded document takes, in milliseconds. */
+  documentReviewDelayMs: number;
+  /** The refundable fee that holds a car, KWD as a decimal text. */
+  reservationFee: string;
+  /** How long a paid reservation holds the car, in hours from the reservation. */
+  reservationHoldHours: number;
+  /** How long a provider's offer stays open, in days. */
+  offerValidityDays: number;
   /** The named scenario loaded at start and by a reset without one. */
   scenario: string;
   /** Told of every one-time code sent, in development mode. */

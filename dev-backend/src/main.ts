@@ -19,6 +19,8 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string
   const origins = env.CORS_ORIGINS?.trim();
   const base = env.PUBLIC_BASE_URL?.trim().replace(/\/+$/, '') || null;
   if (base !== null && !/^https?:\/\/[^/\s]+$/.test(base)) problems.push('PUBLIC_BASE_URL must be a scheme and host, such as http://10.0.2.2:8787');
+  const fee = env.RESERVATION_FEE?.trim() || DEFAULTS.reservationFee;
+  if (!/^\d{1,9}(\.\d{1,3})?$/.test(fee) || Number(fee) <= 0) problems.push(`RESERVATION_FEE must be an amount above zero, such as 100 or 150.500, not "${fee}"`);
   const settings = {
     host: env.HOST?.trim() || '127.0.0.1',
     port: int('PORT', 8787, 0, 65535),
@@ -30,6 +32,11 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string
     publicBaseUrl: base,
     corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter((o) => o.length > 0) : null,
     leadReplyDelayMs: int('LEAD_REPLY_DELAY_MS', DEFAULTS.leadReplyDelayMs, 0, 24 * 3600 * 1000),
+    processingDelayMs: int('PROCESSING_DELAY_MS', DEFAULTS.processingDelayMs, 0, 24 * 3600 * 1000),
+    documentReviewDelayMs: int('DOCUMENT_REVIEW_DELAY_MS', DEFAULTS.documentReviewDelayMs, 0, 24 * 3600 * 1000),
+    reservationFee: fee,
+    reservationHoldHours: int('RESERVATION_HOLD_HOURS', DEFAULTS.reservationHoldHours, 1, 30 * 24),
+    offerValidityDays: int('OFFER_VALIDITY_DAYS', DEFAULTS.offerValidityDays, 1, 90),
     scenario: env.SCENARIO?.trim() || DEFAULTS.scenario,
   };
   if (problems.length > 0) {

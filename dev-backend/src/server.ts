@@ -10,7 +10,11 @@ import { ApiError, installErrorHandling } from './http/errors';
 import { FaultList } from './http/faults';
 import { pickLocale } from './http/i18n';
 import { idempotencyHooks } from './http/idempotency';
+import { sweepDeadlines } from './applications/payments';
 import { registerAccountRoutes } from './routes/account';
+import { registerApplicationRoutes } from './routes/applications';
+import { registerDocumentRoutes } from './routes/documents';
+import { registerPaymentRoutes } from './routes/payments';
 import { registerDevRoutes, resetTo } from './routes/dev';
 import { registerFavouriteRoutes } from './routes/favourites';
 import { registerFinanceRoutes } from './routes/finance';
@@ -18,6 +22,7 @@ import { registerLeadRoutes } from './routes/leads';
 import { registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { Store } from './store/store';
+import { money, parseAmount } from './finance/money';
 
 export type ServerOptions = Partial<Settings> & {
   /** The clock, in milliseconds since the epoch; tests pass their own. */
@@ -35,6 +40,11 @@ export const DEFAULTS: Settings = {
   publicBaseUrl: null,
   corsOrigins: null,
   leadReplyDelayMs: 8000,
+  processingDelayMs: 4000,
+  documentReviewDelayMs: 3000,
+  reservationFee: '100.000',
+  reservationHoldHours: 72,
+  offerValidityDays: 7,
   scenario: 'empty',
   onOtp: null,
 };
@@ -78,6 +88,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     throw new Error(`listings must be a whole number from 1 to ${MAX_LISTINGS}`);
   }
   if (settings.otpCode !== null && !/^\d{6}$/.test(settings.otpCode)) throw new Error('the fixed one-time code must be 6 digits');
+  const fee = parseAmount(settings.reservationFee);
+  if (fee === null || fee.lte(0)) throw new Error('the reservation fee must be an amount above zero, such as 100 or 150.500');
+  settings.reservationFee = money(fee);
   const now = clock ?? Date.now;
   const timers = new Set<NodeJS.Timeout>();
   const ctx: Context = {
@@ -138,6 +151,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     reply.header('x-content-type-options', 'nosniff');
   });
   app.addHook('onRequest', ctx.faults.hook());
+  // Offers and holds whose time is up lapse before anything reads them.
+  app.addHook('onRequest', async () => sweepDeadlines(ctx));
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config.auth;
     if (!mode) return;
@@ -165,6 +180,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   registerLeadRoutes(app, ctx);
   registerFinanceRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerApplicationRoutes(app, ctx);
+  registerDocumentRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
   if (settings.devMode) registerDevRoutes(app, ctx);
 
   await app.ready();

@@ -25,9 +25,17 @@ export interface TestServer {
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
   get(path: string, options?: CallOptions): Promise<Reply>;
   post(path: string, body?: unknown, options?: CallOptions): Promise<Reply>;
+  /** Sends the multipart document upload, as the app's upload does. */
+  upload(fields: Record<string, string>, file: UploadPart | null, options?: CallOptions): Promise<Reply>;
   /** Signs a number in through the one-time code, as the app does. */
   signIn(mobile: string, lang?: 'en' | 'ar'): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface UploadPart {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
 }
 
 /** A controllable clock for expiry tests. */
@@ -41,7 +49,14 @@ export class Clock {
 
 /** Starts a server on an ephemeral port of 127.0.0.1, in development mode unless told otherwise. */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  const { app, ctx } = await buildServer({ devMode: true, leadReplyDelayMs: 60_000, ...options });
+  // Automatic steps wait long enough that tests move applications on themselves.
+  const { app, ctx } = await buildServer({
+    devMode: true,
+    leadReplyDelayMs: 60_000,
+    processingDelayMs: 3_600_000,
+    documentReviewDelayMs: 3_600_000,
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -61,7 +76,20 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     return { status: res.status, headers: res.headers, text, json };
   };
 
+  const upload = async (fields: Record<string, string>, file: UploadPart | null, o: CallOptions = {}): Promise<Reply> => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    if (file) form.append('file', new Blob([Uint8Array.from(file.bytes)], { type: file.type }), file.name);
+    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': o.lang ?? 'en', ...o.headers };
+    if (o.token) headers.Authorization = `Bearer ${o.token}`;
+    const res = await fetch(`${base}/me/documents`, { method: 'POST', headers, body: form });
+    const text = await res.text();
+    const json = text.length > 0 && (res.headers.get('content-type') ?? '').includes('json') ? JSON.parse(text) : undefined;
+    return { status: res.status, headers: res.headers, text, json };
+  };
+
   const server: TestServer = {
+    upload,
     base,
     ctx,
     call,

@@ -198,6 +198,202 @@ export const messages = {
     en: 'Unknown scenario.',
     ar: 'سيناريو غير معروف.',
   },
+  applicationNotFound: {
+    en: 'This application was not found.',
+    ar: 'لم يُعثر على هذا الطلب.',
+  },
+  actionNotAvailable: {
+    en: 'This cannot be done at the current stage of the application.',
+    ar: 'لا يمكن تنفيذ هذا الإجراء في المرحلة الحالية من الطلب.',
+  },
+  applicationIncomplete: {
+    en: 'Some details or documents are still missing.',
+    ar: 'ما زالت بعض البيانات أو المستندات ناقصة.',
+  },
+  productUnknown: {
+    en: 'This finance product is not offered.',
+    ar: 'منتج التمويل هذا غير متاح.',
+  },
+  noFundableTerm: {
+    en: 'No provider funds this car at any term.',
+    ar: 'لا توجد جهة تمويل تموّل هذه السيارة بأي مدة.',
+  },
+  termNotFundable: {
+    en: 'Choose a term that a provider funds for this car: {terms} months.',
+    ar: 'اختر مدة تموّلها جهة تمويل لهذه السيارة: {terms} شهراً.',
+  },
+  textInvalid: {
+    en: 'Enter at most {max} characters, without line breaks.',
+    ar: 'أدخل {max} حرفاً على الأكثر، دون أسطر جديدة.',
+  },
+  sectorUnknown: {
+    en: 'Choose an employment sector from the list.',
+    ar: 'اختر قطاع العمل من القائمة.',
+  },
+  nationalityUnknown: {
+    en: 'Choose a nationality from the list.',
+    ar: 'اختر الجنسية من القائمة.',
+  },
+  dateInvalid: {
+    en: 'Enter a valid date (YYYY-MM-DD).',
+    ar: 'أدخل تاريخاً صحيحاً (YYYY-MM-DD).',
+  },
+  employmentStartFuture: {
+    en: 'The employment start date cannot be in the future.',
+    ar: 'لا يمكن أن يكون تاريخ بدء العمل في المستقبل.',
+  },
+  applicantTooYoung: {
+    en: 'You must be at least 18 years old to apply.',
+    ar: 'يجب ألا يقل عمرك عن 18 عاماً للتقديم.',
+  },
+  dateOfBirthTooEarly: {
+    en: 'Check the date of birth: it is more than 100 years ago.',
+    ar: 'تحقق من تاريخ الميلاد: فهو قبل أكثر من 100 عام.',
+  },
+  civilIdInvalid: {
+    en: 'Enter the 12-digit civil ID number exactly as it appears on the card.',
+    ar: 'أدخل الرقم المدني المكوّن من 12 رقماً كما يظهر على البطاقة.',
+  },
+  withdrawReasonInvalid: {
+    en: 'Choose why you are withdrawing from the list.',
+    ar: 'اختر سبب سحب الطلب من القائمة.',
+  },
+  providerNotQualifying: {
+    en: 'You can give consent only to a provider with a qualifying product for this application.',
+    ar: 'يمكنك منح الموافقة فقط لجهة لديها منتج مؤهل لهذا الطلب.',
+  },
+  textVersionInvalid: {
+    en: 'Send the version of the consent text that was shown.',
+    ar: 'أرسل إصدار نص الموافقة الذي عُرض.',
+  },
+  offerNotFound: {
+    en: 'This offer was not found.',
+    ar: 'لم يُعثر على هذا العرض.',
+  },
+  offerNotOpen: {
+    en: 'This offer is no longer open for acceptance.',
+    ar: 'لم يعد هذا العرض متاحاً للقبول.',
+  },
+  contractNotReady: {
+    en: 'The contract is not ready yet.',
+    ar: 'العقد غير جاهز بعد.',
+  },
+  typedNameRequired: {
+    en: 'Type your full name to sign.',
+    ar: 'اكتب اسمك الكامل للتوقيع.',
+  },
+  instrumentInvalid: {
+    en: 'Choose KNET, card or wallet.',
+    ar: 'اختر كي نت أو البطاقة أو المحفظة.',
+  },
+  lookupNotFound: {
+    en: 'There is no such list.',
+    ar: 'لا توجد قائمة بهذا الاسم.',
+  },
+  documentNotFound: {
+    en: 'This document was not found.',
+    ar: 'لم يُعثر على هذا المستند.',
+  },
+  documentIdsInvalid: {
+    en: 'Send the ids of 1 to 10 of your documents.',
+    ar: 'أرسل معرّفات من 1 إلى 10 من مستنداتك.',
+  },
+  documentTypeNotAsked: {
+    en: 'This application does not ask for this kind of document.',
+    ar: 'هذا الطلب لا يتطلب هذا النوع من المستندات.',
+  },
+  documentNotUsable: {
+    en: 'This document was rejected or is out of date. Upload a new one.',
+    ar: 'هذا المستند مرفوض أو منتهي الصلاحية. ارفع مستنداً جديداً.',
+  },
+  documentTypeRequired: {
+    en: 'Say which document this is.',
+    ar: 'حدّد نوع هذا المستند.',
+  },
+  documentTypeUnknown: {
+    en: 'This kind of document is not accepted.',
+    ar: 'هذا النوع من المستندات غير مقبول.',
+  },
+  fileRequired: {
+    en: 'Take a photo or choose a file.',
+    ar: 'التقط صورة أو اختر ملفاً.',
+  },
+  fileEmpty: {
+    en: 'The file is empty.',
+    ar: 'الملف فارغ.',
+  },
+  fileContentUnsupported: {
+    en: 'Upload a PDF, JPEG or PNG file. This file is none of these.',
+    ar: 'ارفع ملف PDF أو JPEG أو PNG. هذا الملف ليس من هذه الأنواع.',
+  },
+  fileTooLarge: {
+    en: 'The file is larger than {max} MB.',
+    ar: 'حجم الملف أكبر من {max} ميغابايت.',
+  },
+  issueDateRequired: {
+    en: 'Enter the date the document was issued.',
+    ar: 'أدخل تاريخ إصدار المستند.',
+  },
+  issueDateFuture: {
+    en: 'The issue date cannot be in the future.',
+    ar: 'لا يمكن أن يكون تاريخ الإصدار في المستقبل.',
+  },
+  issueDateTooOld: {
+    en: 'The document must have been issued within the last {days} days.',
+    ar: 'يجب ألا يكون قد مضى على إصدار المستند أكثر من {days} يوماً.',
+  },
+  expiryDateRequired: {
+    en: 'Enter the expiry date of the document.',
+    ar: 'أدخل تاريخ انتهاء المستند.',
+  },
+  expiryDatePassed: {
+    en: 'This document has expired. Upload one that is still valid.',
+    ar: 'انتهت صلاحية هذا المستند. ارفع مستنداً ما زال سارياً.',
+  },
+  expiryBeforeIssue: {
+    en: 'The expiry date must come after the issue date.',
+    ar: 'يجب أن يكون تاريخ الانتهاء بعد تاريخ الإصدار.',
+  },
+  sourceInvalid: {
+    en: 'The source must be camera or upload.',
+    ar: 'يجب أن يكون المصدر camera أو upload.',
+  },
+  multipartRequired: {
+    en: 'Send the document as a multipart form.',
+    ar: 'أرسل المستند بصيغة نموذج multipart.',
+  },
+  malformedForm: {
+    en: 'The upload form could not be read.',
+    ar: 'تعذّرت قراءة نموذج الرفع.',
+  },
+  listingReserved: {
+    en: 'Another buyer is holding this car at the moment.',
+    ar: 'يحجز مشترٍ آخر هذه السيارة حالياً.',
+  },
+  alreadyReserved: {
+    en: 'You are already holding this car.',
+    ar: 'أنت تحجز هذه السيارة بالفعل.',
+  },
+  transactionNotFound: {
+    en: 'This payment was not found.',
+    ar: 'لم يُعثر على هذه الدفعة.',
+  },
+  paymentSettled: {
+    en: 'This payment is already settled.',
+    ar: 'تمت تسوية هذه الدفعة بالفعل.',
+  },
+  outcomeInvalid: {
+    en: 'Choose the outcome captured or failed.',
+    ar: 'اختر النتيجة captured أو failed.',
+  },
+  waitingForBuyer: {
+    en: 'Nothing happens on its own at this stage: the application waits for the buyer.',
+    ar: 'لا يحدث شيء تلقائياً في هذه المرحلة: الطلب بانتظار المشتري.',
+  },
+  reservationNotFound: {
+    en: 'This reservation was not found.',
+    ar: 'لم يُعثر على هذا الحجز.',
+  },
   serverFault: {
     en: 'Something went wrong on our side. Please try again.',
     ar: 'حدث خطأ من جهتنا. يرجى المحاولة مرة أخرى.',

@@ -9,6 +9,11 @@ import { notificationJson, notify } from '../store/notifications';
 import { findScenario, scenarios } from '../store/scenarios';
 import { findOrCreateUser, normaliseMobile, userJson } from '../store/users';
 import { answerLead } from './leads';
+import { reviewDocument } from '../applications/documents';
+import { step } from '../applications/lifecycle';
+import { sweepDeadlines } from '../applications/payments';
+import { applicationActionJson } from '../applications/present';
+import type { Decision } from '../store/records';
 
 type Body = Record<string, unknown>;
 
@@ -148,5 +153,77 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
     return { answered };
+  });
+
+  const applicationOr404 = (id: string) => {
+    const found = ctx.store.applications.get(id);
+    if (!found) throw new ApiError(404, 'notFound', 'applicationNotFound');
+    return found;
+  };
+
+  app.post<{ Params: { id: string } }>('/__dev/applications/:id/advance', async (request) => {
+    const found = applicationOr404(request.params.id);
+    const body = (request.body ?? {}) as Body;
+    const decisions: (Decision | undefined)[] = ['Approved', 'Conditional', 'Declined', undefined];
+    if (!decisions.includes(body.decision as Decision | undefined)) {
+      const check = new Checker();
+      check.add('decision', 'invalid', 'invalidValue');
+      check.throwIfAny();
+    }
+    const from = found.state;
+    if (!step(ctx, found, { all: true, decision: (body.decision as Decision | undefined) ?? null })) {
+      throw new ApiError(409, 'waitingForBuyer', 'waitingForBuyer', { params: { state: found.state } });
+    }
+    return { from, ...applicationActionJson(ctx, found, request.locale) };
+  });
+
+  app.post<{ Params: { id: string } }>('/__dev/applications/:id/overdue', async (request) => {
+    const found = applicationOr404(request.params.id);
+    const past = ctx.now() - 60_000;
+    const current = found.timeline[found.timeline.length - 1];
+    if (found.slaDueAt !== null) {
+      found.slaDueAt = past;
+      if (current.dueAt !== null) current.dueAt = past;
+    }
+    for (const s of found.submissions) if (s.decision === null) s.dueAt = past;
+    return applicationActionJson(ctx, found, request.locale);
+  });
+
+  app.post<{ Params: { id: string } }>('/__dev/applications/:id/expire-offers', async (request) => {
+    const found = applicationOr404(request.params.id);
+    if (found.state !== 'OfferIssued') throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable');
+    const now = ctx.now();
+    for (const o of found.offers) if (o.state === 'Issued') o.expiresAt = now;
+    ctx.store.nextDeadline = now;
+    sweepDeadlines(ctx);
+    return applicationActionJson(ctx, found, request.locale);
+  });
+
+  app.post<{ Params: { id: string } }>('/__dev/documents/:id/review', async (request) => {
+    const doc = ctx.store.documents.get(request.params.id);
+    if (!doc) throw new ApiError(404, 'notFound', 'documentNotFound');
+    const body = (request.body ?? {}) as Body;
+    const outcome = body.outcome ?? 'verified';
+    if (outcome !== 'verified' && outcome !== 'rejected') {
+      const check = new Checker();
+      check.add('outcome', 'invalid', 'invalidValue');
+      check.throwIfAny();
+    }
+    if (doc.state !== 'Uploaded') throw new ApiError(409, 'alreadyReviewed', 'actionNotAvailable');
+    const reason = typeof body.reason === 'string' && body.reason.trim() ? { en: body.reason.trim(), ar: body.reason.trim() } : undefined;
+    reviewDocument(ctx, doc.id, { rejected: outcome === 'rejected', reason });
+    return { id: doc.id, state: doc.state };
+  });
+
+  app.post<{ Params: { id: string } }>('/__dev/reservations/:id/expire', async (request) => {
+    const found = ctx.store.reservations.get(request.params.id);
+    if (!found) throw new ApiError(404, 'notFound', 'reservationNotFound');
+    const now = ctx.now();
+    if (found.state === 'PendingPayment') found.payBy = now;
+    else if (found.state === 'Active') found.holdUntil = now;
+    else throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable');
+    ctx.store.nextDeadline = now;
+    sweepDeadlines(ctx);
+    return { id: found.id, state: found.state };
   });
 }

@@ -1,4 +1,5 @@
 import type { Locale } from '../http/i18n';
+import type { Application, Reservation, StoredDocument, Transaction } from './records';
 
 export interface User {
   id: string;
@@ -88,6 +89,14 @@ export class Store {
   notifications = new Map<string, StoredNotification[]>();
   leads = new Map<string, Lead>();
   idempotency = new Map<string, IdempotencyRecord>();
+  /** Finance applications by id, in the order they were made. */
+  applications = new Map<string, Application>();
+  /** Uploaded documents by id, with their bytes. */
+  documents = new Map<string, StoredDocument>();
+  reservations = new Map<string, Reservation>();
+  transactions = new Map<string, Transaction>();
+  /** The earliest time an offer or a hold may lapse; nothing is checked before it. */
+  nextDeadline = Number.POSITIVE_INFINITY;
   private counters = new Map<string, number>();
 
   /** The next number in a named sequence, for ids and references. */
@@ -108,6 +117,11 @@ export class Store {
     this.notifications.clear();
     this.leads.clear();
     this.idempotency.clear();
+    this.applications.clear();
+    this.documents.clear();
+    this.reservations.clear();
+    this.transactions.clear();
+    this.nextDeadline = Number.POSITIVE_INFINITY;
     this.counters.clear();
   }
 }

@@ -1,0 +1,284 @@
+import type { FastifyInstance } from 'fastify';
+
+import { contractJson } from '../applications/contract';
+import { checklistJson, documentState } from '../applications/documents';
+import { fundableTerms, listingIdOf, readRequirement, readRestricted, type Body } from '../applications/form';
+import {
+  acceptOffer,
+  downPaymentDue,
+  emptyRestricted,
+  giveConsent,
+  isTerminal,
+  moveTo,
+  productById,
+  schedule,
+  requireAction,
+  signContract,
+  submitApplication,
+  withdrawApplication,
+} from '../applications/lifecycle';
+import { findEntry, LOOKUPS, lookupJson, terminalReasons } from '../applications/lookups';
+import { INSTRUMENTS, newTransaction, paymentOrderJson } from '../applications/payments';
+import { applicationActionJson, applicationDetailJson, applicationSummaryJson } from '../applications/present';
+import type { Context } from '../context';
+import { requireUser } from '../http/auth';
+import { ApiError, Checker, notFound } from '../http/errors';
+import { Dec } from '../finance/money';
+import type { Application, Instrument } from '../store/records';
+import type { User } from '../store/store';
+
+type Params = { id: string };
+
+function bodyOf(raw: unknown): Body {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(422, 'invalidBody', 'bodyNotObject');
+  return raw as Body;
+}
+
+/** The user's own application; anyone else's answers exactly as a missing one. */
+export function ownApplication(ctx: Context, user: User, id: string): Application {
+  const app = ctx.store.applications.get(id);
+  if (!app || app.userId !== user.id) throw notFound('applicationNotFound');
+  return app;
+}
+
+export function instrumentOf(body: Body, check: Checker): Instrument {
+  const value = body.instrument;
+  if (typeof value !== 'string' || !(INSTRUMENTS as readonly string[]).includes(value)) {
+    check.add('instrument', value === undefined ? 'required' : 'invalid', 'instrumentInvalid');
+    return 'knet';
+  }
+  return value as Instrument;
+}
+
+const REQUIRED = { auth: 'required', idempotency: 'required' } as const;
+const AUTH = { auth: 'required' } as const;
+
+export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { name: string } }>('/catalogue/lookups/:name', async (request) => {
+    const list = Object.hasOwn(LOOKUPS, request.params.name) ? LOOKUPS[request.params.name] : undefined;
+    if (!list) throw notFound('lookupNotFound');
+    return lookupJson(list, request.locale);
+  });
+
+  app.post('/applications', { config: REQUIRED }, async (request, reply) => {
+    const user = requireUser(request);
+    const body = bodyOf(request.body);
+    const check = new Checker();
+    const listingId = listingIdOf(body);
+    const listing = listingId === null ? undefined : ctx.catalogue.get(listingId);
+    if (listingId === null) check.add('listingId', 'required', 'required');
+    else if (!listing) check.add('listingId', 'unknownListing', 'listingNotFound');
+    for (const key of ['downPayment', 'termMonths'] as const) if (!(key in body)) check.add(key, 'required', 'required');
+    let preferredProductId: string | null = null;
+    if (body.preferredProductId !== undefined && body.preferredProductId !== null) {
+      const product = typeof body.preferredProductId === 'string' ? productById(ctx, body.preferredProductId) : undefined;
+      if (!product || !product.active) check.add('preferredProductId', 'unknownProduct', 'productUnknown');
+      else preferredProductId = product.productId;
+    }
+    if (!listing) check.throwIfAny();
+    const found = listing as NonNullable<typeof listing>;
+    const requirement = readRequirement(ctx, { tradeIn: '0', ...body }, found, { downPayment: new Dec(0), tradeIn: new Dec(0) }, check);
+    if (!check.has('termMonths') && fundableTerms(ctx, found).length === 0) check.add('termMonths', 'notFundable', 'noFundableTerm');
+    check.throwIfAny();
+
+    // One open application per car and buyer: asking again picks the existing one up.
+    const open = [...ctx.store.applications.values()].find((a) => a.userId === user.id && a.listingId === found.id && !isTerminal(a.state));
+    if (open) {
+      if (open.state === 'ApplicationDrafted') {
+        open.downPayment = requirement.downPayment as Dec;
+        open.tradeIn = requirement.tradeIn as Dec;
+        open.termMonths = requirement.termMonths as number;
+        open.preferredProductId = preferredProductId;
+      }
+      return reply.code(200).send(applicationActionJson(ctx, open, request.locale));
+    }
+
+    const n = ctx.store.nextNumber('application', 1001);
+    const now = ctx.now();
+    const created: Application = {
+      id: `app-${n}`,
+      ref: `FA-${String(n).padStart(6, '0')}`,
+      userId: user.id,
+      listingId: found.id,
+      createdAt: now,
+      state: 'Enquiry',
+      slaDueAt: null,
+      timeline: [{ to: 'Enquiry', at: now, dueAt: null, wasOverdue: false, reasonCode: null }],
+      downPayment: requirement.downPayment as Dec,
+      tradeIn: requirement.tradeIn as Dec,
+      termMonths: requirement.termMonths as number,
+      preferredProductId,
+      restricted: emptyRestricted(),
+      documents: new Map(),
+      screening: null,
+      consents: [],
+      submissions: [],
+      offers: [],
+      contract: null,
+      reservationId: null,
+      transactionIds: [],
+      deliveryAt: null,
+      transferSteps: [],
+      seq: 0,
+      toldRejected: new Set(),
+    };
+    // A car the buyer holds moves into the application, and its fee counts towards the down payment.
+    const held = [...ctx.store.reservations.values()].find((r) => r.userId === user.id && r.listingId === found.id && r.state === 'Active');
+    if (held) {
+      held.state = 'Converted';
+      held.applicationId = created.id;
+      created.reservationId = held.id;
+      created.transactionIds.push(...held.transactionIds.filter((id) => ctx.store.transactions.get(id)?.state === 'Captured'));
+      // The reservation was the first enquiry about the car.
+      created.timeline[0].at = held.createdAt;
+      created.timeline.push({ to: 'Reserved', at: held.activatedAt ?? now, dueAt: null, wasOverdue: false, reasonCode: null });
+    }
+    ctx.store.applications.set(created.id, created);
+    moveTo(ctx, created, 'ApplicationDrafted');
+    return reply.code(201).send(applicationActionJson(ctx, created, request.locale));
+  });
+
+  app.get('/me/applications', { config: AUTH }, async (request) => {
+    const user = requireUser(request);
+    return [...ctx.store.applications.values()]
+      .filter((a) => a.userId === user.id)
+      .reverse()
+      .map((a) => applicationSummaryJson(ctx, a, request.locale));
+  });
+
+  app.get<{ Params: Params }>('/applications/:id', { config: AUTH }, async (request) => {
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
+    return applicationDetailJson(ctx, found, request.locale);
+  });
+
+  app.patch<{ Params: Params }>('/applications/:id', { config: AUTH }, async (request) => {
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
+    const body = bodyOf(request.body);
+    requireAction(ctx, found, 'edit');
+    const check = new Checker();
+    const listing = ctx.catalogue.get(found.listingId) as NonNullable<ReturnType<typeof ctx.catalogue.get>>;
+    const requirement = readRequirement(ctx, body, listing, found, check);
+    const restricted = readRestricted(ctx, body.restricted, check);
+    check.throwIfAny();
+    if (requirement.downPayment !== undefined) found.downPayment = requirement.downPayment;
+    if (requirement.tradeIn !== undefined) found.tradeIn = requirement.tradeIn;
+    if (requirement.termMonths !== undefined) found.termMonths = requirement.termMonths;
+    Object.assign(found.restricted, restricted);
+    return applicationDetailJson(ctx, found, request.locale);
+  });
+
+  app.post<{ Params: Params }>('/applications/:id/submit', { config: REQUIRED }, async (request) => {
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
+    submitApplication(ctx, found);
+    return applicationActionJson(ctx, found, request.locale);
+  });
+
+  app.post<{ Params: Params & { offerId: string } }>('/applications/:id/offers/:offerId/accept', { config: REQUIRED }, async (request) => {
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
+    acceptOffer(ctx, found, request.params.offerId);
+    return applicationActionJson(ctx, found, request.locale);
+  });
+
+  app.post<{ Params: Params }>('/applications/:id/payments', { config: REQUIRED }, async (request, reply) => {
+    const user = requireUser(request);
+    const found = ownApplication(ctx, user, request.params.id);
+    const check = new Checker();
+    const instrument = instrumentOf(bodyOf(request.body), check);
+    check.throwIfAny();
+    requireAction(ctx, found, 'payDownPayment');
+    // A new attempt replaces one left unpaid, so at most one down payment is pending.
+    for (const id of found.transactionIds) {
+      const txn = ctx.store.transactions.get(id);
+      if (txn && txn.type === 'DownPayment' && txn.state === 'Pending') txn.state = 'Cancelled';
+    }
+    const txn = newTransaction(ctx, { userId: user.id, type: 'DownPayment', amount: downPaymentDue(ctx, found), instrument, applicationId: found.id });
+    found.transactionIds.push(txn.id);
+    return reply.code(201).send(paymentOrderJson(txn));
+  });
+
+  app.post<{ Params: Params }>('/applications/:id/withdraw', { config: AUTH }, async (request) => {
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
+    const body = bodyOf(request.body);
+    const code = body.reasonCode;
+    if (typeof code !== 'string' || !code.startsWith('buyer.') || !findEntry(terminalReasons, code)) {
+      const check = new Checker();
+      check.add('reasonCode', code === undefined ? 'required' : 'invalidReason', 'withdrawReasonInvalid');
+      check.throwIfAny();
+    }
+    withdrawApplication(ctx, found, code as string);
+    return applicationActionJson(ctx, found, request.locale);
+  });
+
+  app.post<{ Params: Params }>('/applications/:id/documents', { config: AUTH }, async (request) => {
+    const user = requireUser(request);
+    const found = ownApplication(ctx, user, request.params.id);
+    const body = bodyOf(request.body);
+    const ids = body.documentIds;
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 10 || !ids.every((id) => typeof id === 'string' || typeof id === 'number')) {
+      const check = new Checker();
+      check.add('documentIds', ids === undefined ? 'required' : 'invalid', 'documentIdsInvalid');
+      check.throwIfAny();
+    }
+    const docs = (ids as (string | number)[]).map((id) => {
+      const doc = ctx.store.documents.get(String(id));
+      if (!doc || doc.userId !== user.id) throw notFound('documentNotFound');
+      return doc;
+    });
+    requireAction(ctx, found, 'attachDocuments');
+    const wanted = new Set(checklistJson(ctx, found, request.locale).map((i) => i.typeCode));
+    const check = new Checker();
+    for (const doc of docs) {
+      const state = documentState(ctx, doc);
+      if (!wanted.has(doc.typeCode)) check.add('documentIds', 'typeNotAsked', 'documentTypeNotAsked');
+      else if (state === 'Rejected' || state === 'Expired') check.add('documentIds', 'notUsable', 'documentNotUsable');
+    }
+    check.throwIfAny();
+    for (const doc of docs) found.documents.set(doc.typeCode, doc.id);
+    moveOnAfterDocuments(ctx, found);
+    return { checklist: checklistJson(ctx, found, request.locale) };
+  });
+
+  app.post<{ Params: Params }>('/applications/:id/consents', { config: AUTH }, async (request, reply) => {
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
+    const body = bodyOf(request.body);
+    const check = new Checker();
+    const providerId = typeof body.providerId === 'string' || typeof body.providerId === 'number' ? String(body.providerId) : null;
+    if (providerId === null) check.add('providerId', 'required', 'required');
+    const textVersion = typeof body.textVersion === 'string' ? body.textVersion.trim() : '';
+    if (textVersion.length === 0 || textVersion.length > 40) check.add('textVersion', textVersion ? 'invalid' : 'required', 'textVersionInvalid');
+    check.throwIfAny();
+    const recorded = giveConsent(ctx, found, providerId as string, textVersion);
+    const consent = found.consents.find((c) => c.providerId === providerId);
+    return reply.code(recorded ? 201 : 200).send({
+      providerId,
+      textVersion: consent?.textVersion,
+      acceptedAt: consent ? new Date(consent.acceptedAt).toISOString() : null,
+      application: applicationActionJson(ctx, found, request.locale),
+    });
+  });
+
+  app.get<{ Params: Params }>('/applications/:id/contract', { config: AUTH }, async (request) => {
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
+    if (!found.contract) throw notFound('contractNotReady');
+    return contractJson(found.contract);
+  });
+
+  app.post<{ Params: Params }>('/applications/:id/contract/sign', { config: REQUIRED }, async (request) => {
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
+    const body = bodyOf(request.body);
+    const typed = typeof body.typedName === 'string' ? body.typedName.trim().replace(/\s+/g, ' ') : '';
+    if (typed.length === 0 || typed.length > 120 || /[\u0000-\u001f\u007f]/.test(typed)) {
+      const check = new Checker();
+      check.add('typedName', typed.length === 0 ? 'required' : 'invalid', 'typedNameRequired');
+      check.throwIfAny();
+    }
+    signContract(ctx, found, typed);
+    const { html: _html, ...rest } = contractJson(found.contract as NonNullable<Application['contract']>);
+    return { ...rest, application: applicationActionJson(ctx, found, request.locale) };
+  });
+}
+
+/** Attaching documents to an application waiting on them lets it go on once they are verified. */
+function moveOnAfterDocuments(ctx: Context, app: Application): void {
+  if (app.state === 'DocumentsSubmitted' || app.state === 'Conditional') schedule(ctx, app);
+}
