@@ -1,34 +1,19 @@
-import type { Browser } from 'playwright-core';
-
 import {
   dev,
   direction,
-  launchBrowser,
+  journeyBrowser,
   mobile,
   openApp,
   openTab,
-  resetBackend,
   shot,
   signInOnPage,
   type App,
 } from './support/app';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const browser = journeyBrowser();
 
 async function signedIn(n: number, locale?: 'en' | 'ar'): Promise<App> {
-  const app = await openApp(browser, { locale });
+  const app = await openApp(browser(), { locale });
   await openTab(app, 'More');
   await app.byId('more-sign-in').click();
   await signInOnPage(app, mobile(n));
@@ -51,7 +36,9 @@ test('opening an unread notification marks it read and lowers the badge', async 
   // The badge follows the count of the last refresh: a restart brings both messages.
   await app.page.reload();
   await app.byId('shell').waitFor();
-  await app.page.waitForFunction(() => document.querySelector('[data-testid="shell-badge"]')?.textContent === '2');
+  await app.page.waitForFunction(
+    () => document.querySelector('[data-testid="shell-badge"]')?.textContent === '2',
+  );
   await app.byId('shell-bell').click();
   await app.byId('notifications-list').waitFor();
   await shot(app, 'notifications-en');
@@ -93,7 +80,9 @@ test('switching to Arabic on More mirrors the whole app and keeps the tab; switc
 test('a token revoked on the server turns the gated tabs back into their prompts', async () => {
   const app = await signedIn(13);
   await openTab(app, 'Favourites');
-  expect(await app.page.getByTestId('tab-page-Favourites').getByTestId('gate-prompt').count()).toBe(0);
+  expect(await app.page.getByTestId('tab-page-Favourites').getByTestId('gate-prompt').count()).toBe(
+    0,
+  );
   // The stand-in forgets every session; the next request made with the token gets 401.
   await dev('POST', '/__dev/reset');
   await app.byId('shell-bell').click();

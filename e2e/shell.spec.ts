@@ -1,33 +1,18 @@
-import type { Browser } from 'playwright-core';
-
 import {
   dev,
   direction,
-  launchBrowser,
+  journeyBrowser,
   mobile,
   openApp,
   openTab,
-  resetBackend,
   shot,
   signInOnPage,
 } from './support/app';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const browser = journeyBrowser();
 
 test('a cold start shows the progress indicator, then the Home tab', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await openTab(app, 'Favourites');
   await app.inTab('Favourites', 'gate-sign-in').click();
   await signInOnPage(app, mobile(1));
@@ -43,7 +28,7 @@ test('a cold start shows the progress indicator, then the Home tab', async () =>
 });
 
 test('a saved "ar" draws Arabic, right to left, from the start', async () => {
-  const app = await openApp(browser, { locale: 'ar', waitReady: false });
+  const app = await openApp(browser(), { locale: 'ar', waitReady: false });
   expect(await direction(app)).toBe('rtl');
   await app.byId('shell').waitFor();
   expect(await app.byId('shell-title').textContent()).toBe('فانتيرو');
@@ -57,7 +42,7 @@ test('a saved "ar" draws Arabic, right to left, from the start', async () => {
 });
 
 test('signing in through the Favourites gate turns the prompt into the page', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await openTab(app, 'Favourites');
   await app.inTab('Favourites', 'gate-prompt').waitFor();
   expect(await app.inTab('Favourites', 'gate-prompt').textContent()).toContain(
@@ -77,7 +62,7 @@ test('signing in through the Favourites gate turns the prompt into the page', as
 });
 
 test('the bell while signed out opens sign-in; cancelling opens nothing; signing in opens the notifications', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await app.byId('shell-bell').click();
   await app.byId('login-screen').waitFor();
   await app.byId('page-back').click();

@@ -129,3 +129,24 @@ export function direction(app: App): Promise<string> {
 export function mobile(n: number): string {
   return `5${String(n).padStart(7, '0')}`;
 }
+
+/**
+ * Sets up a journey file: one browser for all its journeys, and the stand-in
+ * reset before each. Gives the browser once it is running.
+ */
+export function journeyBrowser(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetBackend();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not running yet');
+    return browser;
+  };
+}

@@ -66,67 +66,57 @@ export function LoginScreen() {
         </Text>
         <View style={styles.gap} />
         {codeSent ? (
-          <View>
-            <TextInput
-              {...field}
-              key="code"
-              label={l10n.verificationCodeLabel}
-              value={code}
-              onChangeText={setCode}
-              maxLength={CODE_LENGTH}
-              keyboardType="number-pad"
-              textContentType="oneTimeCode"
-              autoComplete="one-time-code"
-              autoFocus
-              error={errorText != null}
-              contentStyle={ltrInputStyle(theme.locale)}
-              testID="login-code"
-              onSubmitEditing={() => void run()}
-            />
-            <View style={styles.below}>
-              <HelperText
-                type="error"
-                visible={errorText != null}
-                style={styles.helper}
-                testID="login-error"
-              >
-                {errorText ?? ''}
-              </HelperText>
-              <Text variant="bodySmall" style={styles.counter} testID="login-code-counter">
-                {`${code.length}/${CODE_LENGTH}`}
-              </Text>
-            </View>
-          </View>
+          <TextInput
+            {...field}
+            key="code"
+            label={l10n.verificationCodeLabel}
+            value={code}
+            onChangeText={setCode}
+            maxLength={CODE_LENGTH}
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="one-time-code"
+            autoFocus
+            error={errorText != null}
+            contentStyle={ltrInputStyle(theme.locale)}
+            testID="login-code"
+            onSubmitEditing={() => void run()}
+          />
         ) : (
-          <View>
-            <TextInput
-              {...field}
-              key="mobile"
-              label={l10n.mobileNumberLabel}
-              value={mobile}
-              onChangeText={setMobile}
-              keyboardType="phone-pad"
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-              error={errorText != null}
-              contentStyle={ltrInputStyle(theme.locale)}
-              // The prefix sits at the left of the number in both languages.
-              {...(theme.locale === 'ar'
-                ? { right: <TextInput.Affix text="+965 " /> }
-                : { left: <TextInput.Affix text="+965 " /> })}
-              testID="login-mobile"
-              onSubmitEditing={() => void run()}
-            />
-            <HelperText
-              type="error"
-              visible={errorText != null}
-              style={styles.helper}
-              testID="login-error"
-            >
-              {errorText ?? ''}
-            </HelperText>
-          </View>
+          <TextInput
+            {...field}
+            key="mobile"
+            label={l10n.mobileNumberLabel}
+            value={mobile}
+            onChangeText={setMobile}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            error={errorText != null}
+            contentStyle={ltrInputStyle(theme.locale)}
+            // The prefix sits at the left of the number in both languages.
+            {...(theme.locale === 'ar'
+              ? { right: <TextInput.Affix text="+965 " /> }
+              : { left: <TextInput.Affix text="+965 " /> })}
+            testID="login-mobile"
+            onSubmitEditing={() => void run()}
+          />
         )}
+        <View style={styles.below}>
+          <HelperText
+            type="error"
+            visible={errorText != null}
+            style={styles.helper}
+            testID="login-error"
+          >
+            {errorText ?? ''}
+          </HelperText>
+          {codeSent ? (
+            <Text variant="bodySmall" style={styles.counter} testID="login-code-counter">
+              {`${code.length}/${CODE_LENGTH}`}
+            </Text>
+          ) : null}
+        </View>
         <View style={styles.gap} />
         <Button
           {...theme.components.containedButton}
