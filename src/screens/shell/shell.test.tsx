@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppStateProvider } from '../../components/common/app_state_context';
 import type { AppState } from '../../core/session';
@@ -14,10 +15,11 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.call('POST', '/__dev/reset'));
 
-async function startApp(token?: string): Promise<AppState> {
+async function startApp(token?: string, locale?: 'en' | 'ar'): Promise<AppState> {
   const appState = await createTestAppState({
     baseUrl: backend.url,
     secureStore: memorySecureStore(token ? { token } : {}),
+    preferences: locale ? { locale } : {},
   });
   render(
     <AppStateProvider value={appState}>
@@ -107,3 +109,18 @@ test('signing in at a gate shows the page; a 401 turns both gates back into prom
   await waitFor(() => expect(gate('Favourites')).toBeTruthy());
   expect(gate('Applications')).toBeTruthy();
 });
+
+test.each([
+  ['en' as const, 'Vantiro', 'Sign in to see Favourites.', /^PlusJakartaSans_/],
+  ['ar' as const, 'فانتيرو', 'سجّل الدخول لعرض المفضلة.', /^Tajawal_/],
+])(
+  'in %s the body text takes the language font and the title keeps Poppins',
+  async (locale, title, prompt, body) => {
+    const appState = await startApp(undefined, locale);
+    await ready(appState);
+    const family = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text, hidden).props.style).fontFamily as string;
+    expect(family(title)).toMatch(/^Poppins_/);
+    expect(family(prompt)).toMatch(body);
+  },
+);
