@@ -222,6 +222,10 @@ export interface L10n {
   readonly leadSend: string;
   readonly leadClose: string;
   readonly leadSent: string;
+  /** The time picker's title and buttons. */
+  readonly leadTimeLabel: string;
+  readonly leadPickerCancel: string;
+  readonly leadPickerConfirm: string;
 
   // ---- Favourites ---------------------------------------------------------------
   readonly noFavourites: string;

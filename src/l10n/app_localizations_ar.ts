@@ -242,6 +242,9 @@ export const L10nAr = {
   leadSend: 'إرسال',
   leadClose: 'إغلاق',
   leadSent: 'تم الإرسال. سيصلك رد البائع داخل التطبيق.',
+  leadTimeLabel: 'اختر الوقت',
+  leadPickerCancel: 'إلغاء',
+  leadPickerConfirm: 'موافق',
 
   // ---- Favourites ---------------------------------------------------------------
   noFavourites: 'لا توجد سيارات في المفضلة بعد.',

@@ -221,6 +221,9 @@ export const L10nEn = {
   leadSend: 'Send',
   leadClose: 'Close',
   leadSent: 'Sent. The seller will reply in the app.',
+  leadTimeLabel: 'Select a time',
+  leadPickerCancel: 'Cancel',
+  leadPickerConfirm: 'OK',
 
   // ---- Favourites ---------------------------------------------------------------
   noFavourites: 'No favourites yet.',
