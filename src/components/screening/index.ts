@@ -1,0 +1,1 @@
+export { ScreeningWorking, releaseHints } from './screening_working';

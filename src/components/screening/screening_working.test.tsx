@@ -1,0 +1,293 @@
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Json, JsonObject } from '../../core/api';
+import { FSI, LRI, PDI } from '../../core/kwd';
+import type { L10n } from '../../l10n/app_localizations';
+import { L10nAr } from '../../l10n/app_localizations_ar';
+import { L10nEn } from '../../l10n/app_localizations_en';
+import { renderWithProviders } from '../../test_support/render';
+import { ScreeningWorking, _Check, _Outcome, releaseHints } from './screening_working';
+
+const hidden = { includeHiddenElements: true };
+const iso = (text: string) => LRI + text + PDI;
+const named = (text: string) => FSI + text + PDI;
+
+describe('_Check._value', () => {
+  test.each<[string, Json, L10n, string | null]>([
+    ['debtBurden', 0.4, L10nEn, iso('40%')],
+    ['debtBurden', 0.4567, L10nEn, iso('45.67%')],
+    ['debtBurden', 0.62, L10nAr, iso('62%')],
+    ['termExceedsProductMax', 72, L10nEn, '72 months'],
+    ['termExceedsRegulatoryMax', 84.5, L10nEn, '85 months'],
+    ['termExceedsRegulatoryMax', 84, L10nAr, '84 شهراً'],
+    ['vehicleAgeAtMaturity', 12.4, L10nEn, '12 years'],
+    ['vehicleAgeAtMaturity', 1, L10nEn, '1 year'],
+    ['applicantAgeAtMaturity', 64.5, L10nEn, '65 years'],
+    ['applicantAgeAtMaturity', 2, L10nAr, 'سنتان'],
+    ['applicantAgeAtMaturity', 70, L10nAr, '70 سنة'],
+    ['minSalary', 799.5, L10nEn, '800 KWD'],
+    ['minSalary', 799.5, L10nAr, iso('800') + ' د.ك'],
+    ['coverage', 0, L10nEn, '0 KWD'],
+    ['minDownPayment', 3900, L10nEn, '3,900 KWD'],
+    // Three decimals first, then whole dinars: 1499.4999 is 1499.500.
+    ['financedAmountBelowMin', 1499.4999, L10nEn, '1,500 KWD'],
+    ['financedAmountBelowMin', 1499.4994, L10nEn, '1,499 KWD'],
+    ['financedAmountAboveMax', 30000, L10nEn, '30,000 KWD'],
+    ['consumerFinanceCap', 25000, L10nEn, '25,000 KWD'],
+    // A code the app does not know is written as an amount.
+    ['loyaltyCap', 1234.5, L10nEn, '1,235 KWD'],
+    ['debtBurden', null, L10nEn, null],
+    ['minSalary', null, L10nEn, null],
+  ])('%s %p in %s', (code, value, l10n, expected) => {
+    expect(_Check._value(l10n, code, value)).toBe(expected);
+  });
+
+  test('every known code has a title in both languages; any other shows itself', () => {
+    expect(_Check._title(L10nEn, 'debtBurden')).toBe(
+      'share of income going to monthly obligations',
+    );
+    expect(_Check._title(L10nAr, 'coverage')).toBe(
+      'هذا المنتج لا يغطي هذه السيارة أو هذا النوع من البائعين',
+    );
+    expect(_Check._title(L10nEn, 'loyaltyCap')).toBe('loyaltyCap');
+    expect(_Check._title(L10nAr, 'toString')).toBe('toString');
+  });
+});
+
+describe('release hints', () => {
+  const all = {
+    maxTermMonths: 48,
+    requiredDownPayment: '5200.000',
+    maxVehiclePriceAtTerm: '14999.600',
+    maxInstallment: '312.250',
+  };
+  test('in their fixed order, whatever the order of the keys', () => {
+    expect(releaseHints(L10nEn, all)).toEqual([
+      'The most you can carry each month alongside your obligations is 312 KWD.',
+      'At this term, a car priced up to 15,000 KWD is within reach.',
+      'A down payment of 5,200 KWD brings this car within reach.',
+      'Choose a term of 48 months or less.',
+    ]);
+    expect(releaseHints(L10nAr, all)).toEqual([
+      `أقصى ما يمكنك تحمّله شهرياً إلى جانب التزاماتك هو ${iso('312')} د.ك.`,
+      `عند هذه المدة، يمكنك الوصول إلى سيارة لا يتجاوز سعرها ${iso('15,000')} د.ك.`,
+      `دفعة أولى بقيمة ${iso('5,200')} د.ك تجعل هذه السيارة في متناولك.`,
+      `اختر مدة لا تتجاوز ${iso('48')} شهراً.`,
+    ]);
+  });
+
+  test.each<[string, Json | undefined]>([
+    [
+      'all four null',
+      {
+        maxInstallment: null,
+        maxVehiclePriceAtTerm: null,
+        requiredDownPayment: null,
+        maxTermMonths: null,
+      },
+    ],
+    ['an empty object', {}],
+    ['null', null],
+    ['absent', undefined],
+  ])('none for %s', (_case, release) => {
+    expect(releaseHints(L10nEn, release)).toEqual([]);
+  });
+});
+
+describe('_Check', () => {
+  test('the heading, the limit line and the bulleted hints', async () => {
+    await renderWithProviders(
+      <_Check
+        check={{
+          code: 'debtBurden',
+          binds: true,
+          limit: 0.5,
+          actual: 0.62,
+          release: { maxInstallment: '250', maxTermMonths: null },
+        }}
+        testID="box"
+      />,
+    );
+    const box = within(screen.getByTestId('box'));
+    expect(
+      box.getByText('What holds this back: share of income going to monthly obligations'),
+    ).toBeTruthy();
+    expect(box.getByText(`Limit ${iso('50%')} · yours ${iso('62%')}`)).toBeTruthy();
+    expect(box.getByText('What would change this')).toBeTruthy();
+    expect(
+      box.getByText('• The most you can carry each month alongside your obligations is 250 KWD.'),
+    ).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('box').props.style)).toMatchObject({
+      backgroundColor: '#F3F3F3',
+      borderWidth: 1,
+    });
+  });
+
+  test('a limit without a value of yours gives no limit line; no hints, no hints heading', async () => {
+    await renderWithProviders(
+      <_Check check={{ code: 'minSalary', binds: true, limit: 600, actual: null }} testID="box" />,
+      { locale: 'ar' },
+    );
+    expect(screen.getByText('ما يحول دون التأهل: الحد الأدنى للراتب في هذا المنتج')).toBeTruthy();
+    expect(screen.queryByTestId('check.limit')).toBeNull();
+    expect(screen.queryByTestId('check.hints')).toBeNull();
+  });
+});
+
+const figure: JsonObject = {
+  monthly: '412.345',
+  costOfFinance: '2740.700',
+  indicative: true,
+  providerName: 'Some other name',
+  structure: 'Murabaha',
+  annualRate: 0.029,
+  rateBasis: 'Flat',
+  effectiveAnnualRate: 0.0553,
+};
+
+const product = {
+  providerName: 'Al Sanabel Finance House',
+  productName: 'Sanabel Car Murabaha',
+  structure: 'Murabaha',
+};
+
+const checks: JsonObject[] = [
+  { code: 'coverage', binds: false, limit: null, actual: null, release: null },
+  {
+    code: 'minDownPayment',
+    binds: true,
+    limit: 1950,
+    actual: 1000,
+    release: { requiredDownPayment: '1950' },
+  },
+  { code: 'termExceedsProductMax', binds: 'true', limit: 72, actual: 84, release: null },
+  { code: 'debtBurden', binds: true, limit: 0.4, actual: 0.52, release: { maxTermMonths: 48 } },
+];
+
+describe('_Outcome', () => {
+  test('a product held back: the name row and pill, structure, figure, rate line, binding checks only, attribution', async () => {
+    await renderWithProviders(
+      <_Outcome outcome={{ product, figure, qualifies: false, checks }} testID="card" />,
+    );
+    const card = within(screen.getByTestId('card'));
+    expect(
+      card.getByText(named('Al Sanabel Finance House') + ' · ' + named('Sanabel Car Murabaha')),
+    ).toBeTruthy();
+    expect(within(card.getByTestId('outcome.pill')).getByText('Needs a change')).toBeTruthy();
+    expect(StyleSheet.flatten(card.getByTestId('outcome.pill').props.style).borderColor).toBe(
+      '#E9EAEC',
+    );
+    expect(card.getByText('Murabaha (Islamic finance)')).toBeTruthy();
+    expect(card.getByTestId('figure.monthly', hidden)).toHaveTextContent('412');
+    expect(
+      card.getByText(`${iso('2.9%')} flat · equivalent to ${iso('5.53%')} per year`),
+    ).toBeTruthy();
+    // Only a binds of exactly true counts.
+    expect(card.queryByTestId('check.coverage')).toBeNull();
+    expect(card.queryByTestId('check.termExceedsProductMax')).toBeNull();
+    const shown = screen.getAllByTestId(/^check\.(minDownPayment|debtBurden)$/);
+    expect(shown.map((node) => node.props.testID)).toEqual([
+      'check.minDownPayment',
+      'check.debtBurden',
+    ]);
+    expect(
+      card.getByText('Subject to approval by ' + named('Al Sanabel Finance House') + '.'),
+    ).toBeTruthy();
+  });
+
+  test('no figure: no figure and no rate line, but the checks and the attribution stay', async () => {
+    await renderWithProviders(
+      <_Outcome outcome={{ product, figure: null, qualifies: false, checks }} testID="card" />,
+    );
+    expect(screen.queryByTestId('figure.monthly', hidden)).toBeNull();
+    expect(screen.queryByText(/flat · equivalent/)).toBeNull();
+    expect(screen.getByTestId('check.minDownPayment')).toBeTruthy();
+    expect(screen.getByText(/^Subject to approval by/)).toBeTruthy();
+  });
+
+  test('qualifying with a binding check: "Within limits" in the outlined tone, and the check still shown', async () => {
+    await renderWithProviders(
+      <_Outcome
+        outcome={{ product, figure, qualifies: true, checks: [checks[1]] }}
+        testID="card"
+      />,
+      { locale: 'ar' },
+    );
+    expect(within(screen.getByTestId('outcome.pill')).getByText('ضمن الحدود')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('outcome.pill').props.style)).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderColor: '#212529',
+    });
+    expect(screen.getByTestId('check.minDownPayment')).toBeTruthy();
+  });
+
+  test('a dealer plan names the dealer as the issuer and attributes the plan to the dealer', async () => {
+    const dealer = {
+      providerName: 'Al Mutawa Motors',
+      productName: 'In-house plan',
+      structure: 'DealerInHouse',
+    };
+    await renderWithProviders(
+      <_Outcome
+        outcome={{
+          product: dealer,
+          figure: { ...figure, indicative: false },
+          qualifies: 'yes',
+          checks: [],
+        }}
+        testID="card"
+      />,
+    );
+    expect(screen.getByText('Needs a change')).toBeTruthy();
+    expect(screen.getByText('Dealer in-house installment plan')).toBeTruthy();
+    expect(
+      screen.getByText('Dealer plan approved by ' + named('Al Mutawa Motors'), hidden),
+    ).toBeTruthy();
+    expect(screen.getByText(/^Offered and approved by .* as the dealer\./)).toBeTruthy();
+  });
+});
+
+describe('ScreeningWorking', () => {
+  test('one card per outcome in the order received, then the version line', async () => {
+    const second = {
+      ...product,
+      providerName: 'Bayan Horizon Bank',
+      productName: 'Drive Auto Loan',
+      structure: 'BankLoan',
+    };
+    await renderWithProviders(
+      <ScreeningWorking
+        screening={{
+          outcomes: [
+            { product: second, figure: null, qualifies: true, checks: [] },
+            { product, figure, qualifies: false, checks },
+          ],
+          regulatoryParameterVersion: 7,
+        }}
+      />,
+      { locale: 'ar' },
+    );
+    expect(
+      within(screen.getByTestId('outcome.0')).getByText(
+        named('Bayan Horizon Bank') + ' · ' + named('Drive Auto Loan'),
+      ),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('outcome.1')).getByText(
+        named('Al Sanabel Finance House') + ' · ' + named('Sanabel Car Murabaha'),
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('screening.version')).toHaveTextContent(
+      `محسوبة وفق إصدار الإعدادات التنظيمية رقم ${iso('7')}.`,
+    );
+  });
+
+  test('no outcomes: only the no-product text, no version line', async () => {
+    await renderWithProviders(
+      <ScreeningWorking screening={{ outcomes: [], regulatoryParameterVersion: 7 }} />,
+    );
+    expect(screen.getByText('No active finance product covers this car.')).toBeTruthy();
+    expect(screen.queryByTestId('screening.version')).toBeNull();
+  });
+});

@@ -1,0 +1,225 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import type { Json, JsonObject } from '../../core/api';
+import { formatKwd, formatPercent, fsi, ltr } from '../../core/kwd';
+import { palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { StatusPill, StatusTone } from '../common/status_pill';
+import { Attribution, InstallmentFigure, RateLine, structureLabel } from '../installment_figure';
+import { useAppTheme } from '../theme/app_theme';
+
+// A screening result, product by product: whether the shopper and the car fall
+// within each product's limits, which limits hold a product back, and what
+// would release them. The views only read the record.
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function _objects(value: Json | undefined): JsonObject[] {
+  return Array.isArray(value) ? value.filter(_isObject) : [];
+}
+
+/** A whole number, halves away from zero. */
+function _roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+type _TitledCode = keyof L10n['screeningCheckTitles'];
+
+function _isTitled(l10n: L10n, code: string): code is _TitledCode {
+  return Object.prototype.hasOwnProperty.call(l10n.screeningCheckTitles, code);
+}
+
+/** The title of a check code; a code the app does not know is shown as it came. */
+function _title(l10n: L10n, code: string): string {
+  return _isTitled(l10n, code) ? l10n.screeningCheckTitles[code] : code;
+}
+
+/**
+ * A check's `limit` or `actual` written for its code: a percentage of income,
+ * months, years, or (for every other code) whole dinars. None for a null or a
+ * value that is not a number.
+ */
+function _value(l10n: L10n, code: string, value: Json | undefined): string | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  switch (code) {
+    case 'debtBurden':
+      return ltr(formatPercent(value) + '%');
+    case 'termExceedsProductMax':
+    case 'termExceedsRegulatoryMax':
+      return l10n.termMonths(_roundHalfAway(value));
+    case 'vehicleAgeAtMaturity':
+    case 'applicantAgeAtMaturity':
+      return l10n.years(_roundHalfAway(value));
+    default:
+      return l10n.kwdAmount(formatKwd(value.toFixed(3)));
+  }
+}
+
+/** The release hints of a check, in their fixed order; empty when nothing would release it. */
+export function releaseHints(l10n: L10n, release: Json | undefined): string[] {
+  if (!_isObject(release)) return [];
+  const hints: string[] = [];
+  const amount = (key: string): string | null => {
+    const text = _string(release[key]);
+    return text == null ? null : l10n.kwdAmount(formatKwd(text));
+  };
+  const maxInstallment = amount('maxInstallment');
+  if (maxInstallment != null) hints.push(l10n.hintMaxInstallment(maxInstallment));
+  const maxPrice = amount('maxVehiclePriceAtTerm');
+  if (maxPrice != null) hints.push(l10n.hintMaxVehiclePrice(maxPrice));
+  const down = amount('requiredDownPayment');
+  if (down != null) hints.push(l10n.hintRequiredDownPayment(down));
+  const maxTerm = release.maxTermMonths;
+  if (typeof maxTerm === 'number' && Number.isFinite(maxTerm)) {
+    hints.push(l10n.hintMaxTerm(maxTerm));
+  }
+  return hints;
+}
+
+/** The box of one binding check: what holds the product back, the limit, and the hints. */
+function CheckView({ check, testID }: { check: JsonObject; testID?: string }) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const code = _string(check.code) ?? '';
+  const limit = _value(l10n, code, check.limit);
+  const actual = _value(l10n, code, check.actual);
+  const hints = releaseHints(l10n, check.release);
+  return (
+    <View style={styles.check} testID={testID}>
+      <Text style={[styles.checkText, body.bold]}>
+        {l10n.screeningHoldsBack(_title(l10n, code))}
+      </Text>
+      {limit != null && actual != null ? (
+        <Text style={[styles.checkText, body.regular]} testID="check.limit">
+          {l10n.screeningLimitLine(limit, actual)}
+        </Text>
+      ) : null}
+      {hints.length > 0 ? (
+        <View style={styles.hints} testID="check.hints">
+          <Text style={[styles.checkText, body.bold]}>{l10n.screeningHintsHeading}</Text>
+          {hints.map((hint, index) => (
+            <Text key={index} style={[styles.checkText, body.regular]}>
+              {l10n.hintBullet(hint)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const _Check = Object.assign(CheckView, { _title, _value });
+
+/** The card of one product's outcome. */
+function OutcomeView({ outcome, testID }: { outcome: JsonObject; testID?: string }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const product = _isObject(outcome.product) ? outcome.product : {};
+  const providerName = _string(product.providerName) ?? '';
+  const productName = _string(product.productName) ?? '';
+  const structure = _string(product.structure);
+  const figure = _isObject(outcome.figure) ? outcome.figure : null;
+  const qualifies = outcome.qualifies === true;
+  const binding = _objects(outcome.checks).filter((check) => check.binds === true);
+  return (
+    <Card {...theme.components.card} testID={testID}>
+      <View style={styles.outcome}>
+        <View style={styles.heading}>
+          <Text style={[styles.name, body.bold]}>
+            {fsi(providerName) + ' · ' + fsi(productName)}
+          </Text>
+          <StatusPill
+            label={qualifies ? l10n.screeningWithinLimits : l10n.screeningNeedsChange}
+            tone={qualifies ? StatusTone.conditional : StatusTone.pending}
+            testID="outcome.pill"
+          />
+        </View>
+        <Text style={[styles.structure, body.regular]}>{structureLabel(l10n, structure)}</Text>
+        {figure != null ? (
+          <>
+            {InstallmentFigure.fromJson(figure, {
+              issuerName: providerName,
+              dealerPlan: structure === 'DealerInHouse',
+            })}
+            <RateLine figure={figure} />
+          </>
+        ) : null}
+        {binding.map((check, index) => (
+          <_Check key={index} check={check} testID={`check.${_string(check.code) ?? index}`} />
+        ))}
+        <Attribution providerName={providerName} structure={structure} />
+      </View>
+    </Card>
+  );
+}
+
+export const _Outcome = OutcomeView;
+
+/** A whole screening result: one card per product, then the version of the rules used. */
+export function ScreeningWorking({
+  screening,
+  testID = 'screening',
+}: {
+  screening: JsonObject;
+  testID?: string;
+}) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const outcomes = _objects(screening.outcomes);
+  if (outcomes.length === 0) {
+    return (
+      <Text style={[styles.none, body.regular]} testID={testID}>
+        {l10n.screeningNoOutcomes}
+      </Text>
+    );
+  }
+  const version = screening.regulatoryParameterVersion;
+  return (
+    <View style={styles.working} testID={testID}>
+      {outcomes.map((outcome, index) => (
+        <_Outcome key={index} outcome={outcome} testID={`outcome.${index}`} />
+      ))}
+      {typeof version === 'number' ? (
+        <Text style={[styles.version, body.regular]} testID="screening.version">
+          {l10n.regulatoryVersion(version)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  working: { alignSelf: 'stretch', gap: 12 },
+  outcome: { padding: 12, gap: 8 },
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+  },
+  name: { flexShrink: 1, fontSize: 15, color: palette.primary },
+  structure: { fontSize: 13, color: palette.secondaryText },
+  check: {
+    alignSelf: 'stretch',
+    gap: 4,
+    padding: 10,
+    backgroundColor: palette.page,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: 4,
+  },
+  checkText: { fontSize: 13, color: palette.primary },
+  hints: { gap: 2, marginTop: 4 },
+  none: { fontSize: 14, color: palette.secondaryText, textAlign: 'center', paddingVertical: 12 },
+  version: { fontSize: 12, color: palette.muted },
+});
