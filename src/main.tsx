@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -143,25 +144,44 @@ function RootProviders({
   const theme = useAppTheme();
   // Read once: later renders must not reset the navigator.
   const [initial] = useState(initialNavigationState);
+  const fade = useThemeChangeFade(locale, theme.animationMs);
   return (
     <LocaleRoot locale={locale} title={l10n.appName}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
-          <ErrorBoundary l10n={l10n}>
-            <NavigationContainer
-              theme={theme.navigation}
-              initialState={initial}
-              onStateChange={(navigationState) => {
-                _navigationState = navigationState;
-              }}
-              documentTitle={{ enabled: false }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          </ErrorBoundary>
-          <MessageHost bottomOffset={88} />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <Animated.View style={[styles.root, { opacity: fade }]}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme.paper}>
+            <ErrorBoundary l10n={l10n}>
+              <NavigationContainer
+                theme={theme.navigation}
+                initialState={initial}
+                onStateChange={(navigationState) => {
+                  _navigationState = navigationState;
+                }}
+                documentTitle={{ enabled: false }}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </ErrorBoundary>
+            <MessageHost bottomOffset={88} />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </Animated.View>
     </LocaleRoot>
   );
 }
+
+/** A change of theme (a language switch) fades the app back in over `durationMs`. */
+function useThemeChangeFade(locale: string, durationMs: number): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [shown, setShown] = useState(locale);
+  if (shown !== locale) {
+    setShown(locale);
+    opacity.setValue(0.35);
+  }
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false }).start();
+  }, [locale, opacity, durationMs]);
+  return opacity;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
