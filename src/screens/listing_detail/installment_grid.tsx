@@ -1,0 +1,236 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import {
+  Attribution,
+  InstallmentFigure,
+  RateLine,
+  amountText,
+  structureLabel,
+} from '../../components/installment_figure';
+import { BandSelector, TermSelector } from '../../components/term_selector';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { Json, JsonObject } from '../../core/api';
+import { ltr } from '../../core/kwd';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+
+export interface InstallmentGridProps {
+  /** The installment grid record: `terms`, `entries`, `regulatoryParameterVersion`. */
+  grid: JsonObject;
+  /**
+   * Told of the selected entry (one element of `entries`, as received) after
+   * every selection: the initial one, once the grid is first shown, and every
+   * chip tap, also a tap on the chip already selected.
+   */
+  onSelect?: (entry: JsonObject) => void;
+  testID?: string;
+}
+
+/** The selected combination. */
+export interface _Selection {
+  readonly term: number;
+  readonly band: number;
+}
+
+/** What the grid reads of its record, taken once. */
+export interface _GridModel {
+  /** The terms to offer: those of `terms` that have at least one entry, in their order. */
+  readonly terms: readonly number[];
+  /** The entries whose term and band are whole numbers, in their order. */
+  readonly entries: readonly JsonObject[];
+  readonly version: Json | undefined;
+}
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _isWhole(value: Json | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Reads a grid record. A term listed without any entry is not offered: a chip
+ * that leads to nothing would break the promise that only funded terms are
+ * shown, so the grid behaves as if the term were not listed.
+ */
+export function _readGrid(grid: JsonObject): _GridModel {
+  const entries = (Array.isArray(grid.entries) ? grid.entries : [])
+    .filter(_isObject)
+    .filter((entry) => _isWhole(entry.termMonths) && _isWhole(entry.downPaymentPercent));
+  const listed = (Array.isArray(grid.terms) ? grid.terms : []).filter(_isWhole);
+  const terms = [...new Set(listed)].filter((term) =>
+    entries.some((entry) => entry.termMonths === term),
+  );
+  return { terms, entries, version: grid.regulatoryParameterVersion };
+}
+
+/** The terms a grid record offers, as the grid shows them; empty when nothing funds the car. */
+export function gridTerms(grid: JsonObject): readonly number[] {
+  return _readGrid(grid).terms;
+}
+
+/** The down-payment bands of a term, ascending, each once. */
+export function _bandsOf(model: _GridModel, term: number): number[] {
+  const bands = new Set<number>();
+  for (const entry of model.entries) {
+    if (entry.termMonths === term) bands.add(entry.downPaymentPercent as number);
+  }
+  return [...bands].sort((a, b) => a - b);
+}
+
+/** The first entry of a combination, or none. */
+export function _entryOf(model: _GridModel, selection: _Selection | null): JsonObject | null {
+  if (selection == null) return null;
+  return (
+    model.entries.find(
+      (entry) => entry.termMonths === selection.term && entry.downPaymentPercent === selection.band,
+    ) ?? null
+  );
+}
+
+/**
+ * The selection after choosing `term`, with `band` or, without one, the band
+ * held now when the term offers it, else 10 when offered, else the smallest.
+ * None for a term without bands.
+ */
+export function _select(
+  model: _GridModel,
+  current: _Selection | null,
+  term: number,
+  band: number | null = null,
+): _Selection | null {
+  const bands = _bandsOf(model, term);
+  if (bands.length === 0) return null;
+  let chosen: number;
+  if (band != null) chosen = band;
+  else if (current != null && bands.includes(current.band)) chosen = current.band;
+  else if (bands.includes(10)) chosen = 10;
+  else chosen = bands[0];
+  return { term, band: chosen };
+}
+
+/** The first selection: the envelope's term when offered, else the last term. */
+export function _initialSelection(model: _GridModel, envelopeTerm: number): _Selection | null {
+  if (model.terms.length === 0) return null;
+  const term = model.terms.includes(envelopeTerm)
+    ? envelopeTerm
+    : model.terms[model.terms.length - 1];
+  return _select(model, null, term);
+}
+
+/**
+ * The "Monthly installment" section of a listing: the funded terms and
+ * down-payment bands as chips, and for the chosen combination its down
+ * payment, installment figure, product, rate and attribution.
+ */
+export function InstallmentGrid({ grid, onSelect, testID }: InstallmentGridProps) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const envelopeTerm = useAppStateInstance().envelope.term;
+  const [model] = useState(() => _readGrid(grid));
+  // Chosen before the first draw; reported once the grid is shown.
+  const [initial] = useState(() => _initialSelection(model, envelopeTerm));
+  const [selection, setSelection] = useState(initial);
+  const reported = useRef(false);
+
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    const entry = _entryOf(model, initial);
+    if (entry != null) onSelect?.(entry);
+  }, [model, initial, onSelect]);
+
+  function choose(term: number, band: number | null) {
+    const next = _select(model, selection, term, band);
+    if (next == null) return;
+    setSelection(next);
+    const entry = _entryOf(model, next);
+    if (entry != null) onSelect?.(entry);
+  }
+
+  if (model.terms.length === 0 || selection == null) {
+    return (
+      <View testID={testID}>
+        <Text style={[styles.none, body.regular]} testID="grid.none">
+          {l10n.noProviderFunds}
+        </Text>
+      </View>
+    );
+  }
+
+  const entry = _entryOf(model, selection);
+  const product = entry != null && _isObject(entry.product) ? entry.product : {};
+  const figure = entry != null && _isObject(entry.figure) ? entry.figure : null;
+  const providerName = _string(product.providerName);
+  const structure = _string(product.structure);
+  const productName = _string(product.productName);
+  const downPayment = entry != null ? _string(entry.downPayment) : null;
+  const version = model.version;
+
+  return (
+    <View style={styles.grid} testID={testID}>
+      <Text style={[styles.heading, body.bold]}>{l10n.gridTerm}</Text>
+      <TermSelector
+        fundableTerms={model.terms}
+        selected={selection.term}
+        onSelected={(term) => choose(term, null)}
+      />
+      <Text style={[styles.hint, body.regular]}>{l10n.gridOnlyFundedTerms}</Text>
+      <Text style={[styles.heading, styles.spaced, body.bold]}>{l10n.gridDownPayment}</Text>
+      <BandSelector
+        bands={_bandsOf(model, selection.term)}
+        selected={selection.band}
+        onSelected={(band) => choose(selection.term, band)}
+      />
+      {downPayment != null ? (
+        <Text style={[styles.downPayment, body.bold]} testID="grid.downPayment">
+          {amountText(l10n, downPayment)}
+        </Text>
+      ) : null}
+      <View style={styles.entry}>
+        {figure != null
+          ? InstallmentFigure.fromJson(figure, {
+              issuerName: providerName,
+              dealerPlan: structure === 'DealerInHouse',
+            })
+          : null}
+        <Text style={[styles.product, body.bold]} testID="grid.product">
+          {[productName, structureLabel(l10n, structure)].filter(Boolean).join(' · ')}
+        </Text>
+        {figure != null ? <RateLine figure={figure} testID="grid.rate" /> : null}
+        <Attribution providerName={providerName} structure={structure} />
+        {_isWhole(version) || typeof version === 'string' ? (
+          <Text style={[styles.hint, body.regular]} testID="grid.version">
+            {l10n.gridRegulatoryVersion(ltr(String(version)))}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 8 },
+  heading: { fontSize: 15, color: palette.primary },
+  spaced: { marginTop: 8 },
+  hint: { fontSize: 12, color: palette.muted },
+  downPayment: { fontSize: 16, color: palette.primary, marginTop: 4 },
+  entry: {
+    gap: 8,
+    marginTop: 8,
+    padding: 12,
+    backgroundColor: palette.white,
+    borderColor: palette.hairline,
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  product: { fontSize: 14, color: palette.primary },
+  none: { fontSize: 14, color: palette.secondaryText },
+});
