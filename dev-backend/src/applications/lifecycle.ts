@@ -229,6 +229,59 @@ export function missingItems(ctx: Context, app: Application): string[] {
 
 // ---------------------------------------------------------------- buyer's steps
 
+export interface NewApplication {
+  downPayment: Dec;
+  tradeIn: Dec;
+  termMonths: number;
+  preferredProductId: string | null;
+}
+
+/**
+ * Opens a draft application for a car. A car the buyer holds moves into it,
+ * and the fee paid for the hold counts towards the down payment.
+ */
+export function openApplication(ctx: Context, userId: string, listing: Listing, terms: NewApplication): Application {
+  const n = ctx.store.nextNumber('application', 1001);
+  const now = ctx.now();
+  const app: Application = {
+    id: `app-${n}`,
+    ref: `FA-${String(n).padStart(6, '0')}`,
+    userId,
+    listingId: listing.id,
+    createdAt: now,
+    state: 'Enquiry',
+    slaDueAt: null,
+    timeline: [{ to: 'Enquiry', at: now, dueAt: null, wasOverdue: false, reasonCode: null }],
+    ...terms,
+    restricted: emptyRestricted(),
+    documents: new Map(),
+    screening: null,
+    consents: [],
+    submissions: [],
+    offers: [],
+    contract: null,
+    reservationId: null,
+    transactionIds: [],
+    deliveryAt: null,
+    transferSteps: [],
+    seq: 0,
+    toldRejected: new Set(),
+  };
+  const held = [...ctx.store.reservations.values()].find((r) => r.userId === userId && r.listingId === listing.id && r.state === 'Active');
+  if (held) {
+    held.state = 'Converted';
+    held.applicationId = app.id;
+    app.reservationId = held.id;
+    app.transactionIds.push(...held.transactionIds.filter((id) => ctx.store.transactions.get(id)?.state === 'Captured'));
+    // The reservation was the first enquiry about the car.
+    app.timeline[0].at = held.createdAt;
+    app.timeline.push({ to: 'Reserved', at: held.activatedAt ?? now, dueAt: null, wasOverdue: false, reasonCode: null });
+  }
+  ctx.store.applications.set(app.id, app);
+  moveTo(ctx, app, 'ApplicationDrafted');
+  return app;
+}
+
 export function submitApplication(ctx: Context, app: Application): void {
   requireAction(ctx, app, 'submit');
   const missing = missingItems(ctx, app);
@@ -328,6 +381,12 @@ export function giveConsent(ctx: Context, app: Application, providerId: string, 
       ar: `أُرسل الطلب ${app.ref} لسيارة ${t.ar} إلى ${provider.product.provider.name.ar}.`,
     });
   } else {
+    // A stage left waiting on the buyer (every provider asked so far declined) is due again.
+    const current = app.timeline[app.timeline.length - 1];
+    if (app.slaDueAt === null) {
+      app.slaDueAt = now + DECISION_SLA_MS;
+      if (current) current.dueAt = app.slaDueAt;
+    }
     schedule(ctx, app);
   }
   return true;

@@ -4,9 +4,9 @@ import { ApiError } from '../http/errors';
 import { tr, type Locale } from '../http/i18n';
 import { Dec, money } from '../finance/money';
 import { notify } from '../store/notifications';
-import type { Instrument, Reservation, ReservationState, Transaction, TransactionType } from '../store/records';
+import type { Application, Instrument, Reservation, ReservationState, Transaction, TransactionType } from '../store/records';
 import type { User } from '../store/store';
-import { downPaymentSettled, lapseOffers } from './lifecycle';
+import { downPaymentDue, downPaymentSettled, lapseOffers, requireAction } from './lifecycle';
 
 export const INSTRUMENTS: readonly Instrument[] = ['knet', 'card', 'wallet'];
 
@@ -54,6 +54,18 @@ export function transactionJson(txn: Transaction) {
     settledAt: iso(txn.settledAt),
     createdAt: iso(txn.createdAt),
   };
+}
+
+/** Starts the down payment of an application; a new attempt replaces one left unpaid, so at most one is pending. */
+export function startDownPayment(ctx: Context, app: Application, instrument: Instrument): Transaction {
+  requireAction(ctx, app, 'payDownPayment');
+  for (const id of app.transactionIds) {
+    const txn = ctx.store.transactions.get(id);
+    if (txn && txn.type === 'DownPayment' && txn.state === 'Pending') txn.state = 'Cancelled';
+  }
+  const txn = newTransaction(ctx, { userId: app.userId, type: 'DownPayment', amount: downPaymentDue(ctx, app), instrument, applicationId: app.id });
+  app.transactionIds.push(txn.id);
+  return txn;
 }
 
 /** The payment order a payment page settles. */
@@ -201,7 +213,8 @@ export function reservationJson(ctx: Context, r: Reservation, locale: Locale) {
     vehicleTitle: listing ? tr(listing.title, locale) : null,
     state: r.state,
     fee: money(r.fee),
-    holdUntil: iso(r.holdUntil),
+    // A reservation let go before its fee was paid never held the car.
+    holdUntil: r.state === 'Released' && r.activatedAt === null ? null : iso(r.holdUntil),
     payBy: r.state === 'PendingPayment' ? iso(r.payBy) : null,
     createdAt: iso(r.createdAt),
     applicationId: r.applicationId,

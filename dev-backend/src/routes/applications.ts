@@ -5,11 +5,9 @@ import { checklistJson, documentState } from '../applications/documents';
 import { fundableTerms, listingIdOf, readRequirement, readRestricted, type Body } from '../applications/form';
 import {
   acceptOffer,
-  downPaymentDue,
-  emptyRestricted,
   giveConsent,
   isTerminal,
-  moveTo,
+  openApplication,
   productById,
   schedule,
   requireAction,
@@ -18,7 +16,7 @@ import {
   withdrawApplication,
 } from '../applications/lifecycle';
 import { findEntry, LOOKUPS, lookupJson, terminalReasons } from '../applications/lookups';
-import { INSTRUMENTS, newTransaction, paymentOrderJson } from '../applications/payments';
+import { INSTRUMENTS, paymentOrderJson, startDownPayment } from '../applications/payments';
 import { applicationActionJson, applicationDetailJson, applicationSummaryJson } from '../applications/present';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
@@ -93,48 +91,12 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
       return reply.code(200).send(applicationActionJson(ctx, open, request.locale));
     }
 
-    const n = ctx.store.nextNumber('application', 1001);
-    const now = ctx.now();
-    const created: Application = {
-      id: `app-${n}`,
-      ref: `FA-${String(n).padStart(6, '0')}`,
-      userId: user.id,
-      listingId: found.id,
-      createdAt: now,
-      state: 'Enquiry',
-      slaDueAt: null,
-      timeline: [{ to: 'Enquiry', at: now, dueAt: null, wasOverdue: false, reasonCode: null }],
+    const created = openApplication(ctx, user.id, found, {
       downPayment: requirement.downPayment as Dec,
       tradeIn: requirement.tradeIn as Dec,
       termMonths: requirement.termMonths as number,
       preferredProductId,
-      restricted: emptyRestricted(),
-      documents: new Map(),
-      screening: null,
-      consents: [],
-      submissions: [],
-      offers: [],
-      contract: null,
-      reservationId: null,
-      transactionIds: [],
-      deliveryAt: null,
-      transferSteps: [],
-      seq: 0,
-      toldRejected: new Set(),
-    };
-    // A car the buyer holds moves into the application, and its fee counts towards the down payment.
-    const held = [...ctx.store.reservations.values()].find((r) => r.userId === user.id && r.listingId === found.id && r.state === 'Active');
-    if (held) {
-      held.state = 'Converted';
-      held.applicationId = created.id;
-      created.reservationId = held.id;
-      created.transactionIds.push(...held.transactionIds.filter((id) => ctx.store.transactions.get(id)?.state === 'Captured'));
-      // The reservation was the first enquiry about the car.
-      created.timeline[0].at = held.createdAt;
-      created.timeline.push({ to: 'Reserved', at: held.activatedAt ?? now, dueAt: null, wasOverdue: false, reasonCode: null });
-    }
-    ctx.store.applications.set(created.id, created);
-    moveTo(ctx, created, 'ApplicationDrafted');
+    });
     return reply.code(201).send(applicationActionJson(ctx, created, request.locale));
   });
 
@@ -180,19 +142,11 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
   });
 
   app.post<{ Params: Params }>('/applications/:id/payments', { config: REQUIRED }, async (request, reply) => {
-    const user = requireUser(request);
-    const found = ownApplication(ctx, user, request.params.id);
+    const found = ownApplication(ctx, requireUser(request), request.params.id);
     const check = new Checker();
     const instrument = instrumentOf(bodyOf(request.body), check);
     check.throwIfAny();
-    requireAction(ctx, found, 'payDownPayment');
-    // A new attempt replaces one left unpaid, so at most one down payment is pending.
-    for (const id of found.transactionIds) {
-      const txn = ctx.store.transactions.get(id);
-      if (txn && txn.type === 'DownPayment' && txn.state === 'Pending') txn.state = 'Cancelled';
-    }
-    const txn = newTransaction(ctx, { userId: user.id, type: 'DownPayment', amount: downPaymentDue(ctx, found), instrument, applicationId: found.id });
-    found.transactionIds.push(txn.id);
+    const txn = startDownPayment(ctx, found, instrument);
     return reply.code(201).send(paymentOrderJson(txn));
   });
 
