@@ -4,3 +4,4 @@ export {
   type FetchPage,
   type PagedListingsProps,
 } from './paged_listings';
+export { SearchScreen } from './search_screen';

@@ -1,0 +1,125 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sellerTypeLabel } from '../../components/common/listing_card';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { JsonObject } from '../../core/api';
+import { ltr } from '../../core/kwd';
+import { palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { facetLabel, facetValues, valueText, type FacetSpec } from './search_filters';
+
+/** One row of a facet sheet: the value to send and the title that the chip keeps. */
+export interface FacetChoice {
+  value: string;
+  title: string;
+}
+
+/** The rows of a facet's sheet, in received order; seller rows take the app's own words. */
+export function facetChoices(
+  l10n: L10n,
+  facets: readonly JsonObject[],
+  facet: FacetSpec,
+): (FacetChoice & { count: string })[] {
+  return facetValues(facets, facet.field).map((v) => {
+    const value = valueText(v.value);
+    const title =
+      facet.field === 'seller_type'
+        ? sellerTypeLabel(l10n, value)
+        : typeof v.label === 'string'
+          ? v.label
+          : value;
+    return { value, title, count: valueText(v.count) };
+  });
+}
+
+/**
+ * The modal bottom sheet of a facet chip: the field's title, then one row per
+ * value with its count. A row closes the sheet with its value; any other way
+ * of closing it chooses nothing.
+ */
+export function FacetSheet({
+  facet,
+  visible,
+  facets,
+  onChoose,
+  onDismiss,
+}: {
+  /** The facet shown, kept while the sheet closes. */
+  facet: FacetSpec | null;
+  visible: boolean;
+  facets: readonly JsonObject[];
+  onChoose: (facet: FacetSpec, choice: FacetChoice) => void;
+  onDismiss: () => void;
+}) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const insets = useSafeAreaInsets();
+  const rows = facet == null ? [] : facetChoices(l10n, facets, facet);
+  return (
+    <Portal>
+      <Modal
+        visible={visible && facet != null}
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}
+        testID="facet-sheet"
+      >
+        {facet != null ? (
+          <>
+            <Text
+              style={[styles.title, body.bold]}
+              accessibilityRole="header"
+              testID="facet-sheet-title"
+            >
+              {facetLabel(l10n, facet.field)}
+            </Text>
+            <ScrollView style={styles.rows}>
+              {rows.map((row) => (
+                <Pressable
+                  key={row.value}
+                  onPress={() => onChoose(facet, { value: row.value, title: row.title })}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  accessibilityRole="button"
+                  testID={`facet-value-${row.value}`}
+                >
+                  <Text style={[styles.rowTitle, body.regular]}>{row.title}</Text>
+                  <Text style={[styles.count, body.regular]}>{ltr(row.count)}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </>
+        ) : (
+          <View />
+        )}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopStartRadius: 16,
+    borderTopEndRadius: 16,
+    paddingTop: 8,
+    maxHeight: '75%',
+    justifyContent: 'flex-start',
+  },
+  title: { fontSize: 16, color: palette.primary, paddingHorizontal: 20, paddingVertical: 14 },
+  rows: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 20,
+    gap: 16,
+  },
+  pressed: { backgroundColor: palette.hairline },
+  rowTitle: { flex: 1, fontSize: 15, color: palette.primary },
+  count: { fontSize: 14, color: palette.muted },
+});

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { AmountField } from '../../components/common/amount_field';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { displayFont } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { rangeTitle, type RangeSpec } from './search_filters';
+
+/**
+ * The dialog of a range chip: From and To, filled with the bounds in force.
+ * Apply hands both texts over as typed; Cancel or dismissal changes nothing.
+ */
+export function RangeDialog({
+  range,
+  visible,
+  from,
+  to,
+  onApply,
+  onDismiss,
+}: {
+  /** The range shown, kept while the dialog closes. */
+  range: RangeSpec | null;
+  visible: boolean;
+  /** The bounds in force when the dialog opened. */
+  from: string;
+  to: string;
+  onApply: (range: RangeSpec, fromText: string, toText: string) => void;
+  onDismiss: () => void;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible && range != null} onDismiss={onDismiss} testID="range-dialog">
+        {range != null ? (
+          // Opened afresh each time, so the fields start from the bounds in force.
+          <RangeFields
+            key={`${range.fromKey}:${from}:${to}:${visible}`}
+            range={range}
+            from={from}
+            to={to}
+            onApply={onApply}
+            onDismiss={onDismiss}
+            title={rangeTitle(l10n, range)}
+            textButton={theme.components.textButton}
+          />
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function RangeFields({
+  range,
+  from,
+  to,
+  onApply,
+  onDismiss,
+  title,
+  textButton,
+}: {
+  range: RangeSpec;
+  from: string;
+  to: string;
+  onApply: (range: RangeSpec, fromText: string, toText: string) => void;
+  onDismiss: () => void;
+  title: string;
+  textButton: ReturnType<typeof useAppTheme>['components']['textButton'];
+}) {
+  const l10n = useL10n();
+  const [fromText, setFromText] = useState(from);
+  const [toText, setToText] = useState(to);
+  return (
+    <>
+      <Dialog.Title style={[displayFont('bold'), styles.title]}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.fields}>
+          <AmountField
+            label={l10n.rangeFrom}
+            value={fromText}
+            onChangeText={setFromText}
+            style={styles.field}
+            testID="range-from"
+          />
+          <AmountField
+            label={l10n.rangeTo}
+            value={toText}
+            onChangeText={setToText}
+            returnKeyType="done"
+            onSubmitEditing={() => onApply(range, fromText, toText)}
+            style={styles.field}
+            testID="range-to"
+          />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...textButton} onPress={onDismiss} testID="range-cancel">
+          {l10n.rangeCancel}
+        </Button>
+        <Button
+          {...textButton}
+          onPress={() => onApply(range, fromText, toText)}
+          testID="range-apply"
+        >
+          {l10n.rangeApply}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20 },
+  fields: { flexDirection: 'row', gap: 12 },
+  field: { flex: 1 },
+});

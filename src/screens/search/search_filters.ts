@@ -1,0 +1,176 @@
+// What the search screen's controls hold and the query they make, without views.
+import type { Json, JsonObject, Query } from '../../core/api';
+import { formatKwd, parseAmount } from '../../core/kwd';
+import type { Envelope } from '../../core/session';
+import { searchSortKeys, type L10n, type SearchSortKey } from '../../l10n/app_localizations';
+
+/** Query key to value text: one entry per filter or range bound in force. */
+export type Filters = Readonly<Record<string, string>>;
+
+/** A facet filter: how the back-end names it, the key it is sent under, what it clears. */
+export interface FacetSpec {
+  readonly field: string;
+  readonly key: string;
+  /** Further keys removed with this one. */
+  readonly alsoClear: readonly string[];
+}
+
+/** The facet chips, in order. */
+export const facetSpecs: readonly FacetSpec[] = [
+  { field: 'make', key: 'make', alsoClear: ['model'] },
+  { field: 'model', key: 'model', alsoClear: [] },
+  { field: 'body_type', key: 'bodyType', alsoClear: [] },
+  { field: 'governorate', key: 'governorate', alsoClear: [] },
+  { field: 'seller_type', key: 'sellerType', alsoClear: [] },
+];
+
+/** The label of a facet; any facet not known reads as the seller. */
+export function facetLabel(l10n: L10n, field: string): string {
+  switch (field) {
+    case 'make':
+      return l10n.facetMake;
+    case 'model':
+      return l10n.facetModel;
+    case 'body_type':
+      return l10n.facetBodyType;
+    case 'governorate':
+      return l10n.facetGovernorate;
+    default:
+      return l10n.facetSeller;
+  }
+}
+
+/** A range chip, keyed by its from key. */
+export interface RangeSpec {
+  readonly name: 'price' | 'year';
+  readonly fromKey: string;
+  readonly toKey: string;
+}
+
+export const rangeSpecs: readonly RangeSpec[] = [
+  { name: 'price', fromKey: 'priceMin', toKey: 'priceMax' },
+  { name: 'year', fromKey: 'yearMin', toKey: 'yearMax' },
+];
+
+export function rangeTitle(l10n: L10n, range: RangeSpec): string {
+  return range.name === 'price' ? l10n.rangePrice : l10n.rangeYear;
+}
+
+/** A bound as its chip shows it: prices grouped in whole dinars, years as entered. */
+function _boundText(range: RangeSpec, bound: string | undefined): string {
+  if (bound == null) return '';
+  return range.name === 'price' ? formatKwd(bound) : bound;
+}
+
+/** The label of a sort order; any order not known reads as the most relevant. */
+export function sortLabel(l10n: L10n, sort: string): string {
+  return (searchSortKeys as readonly string[]).includes(sort)
+    ? l10n.sortLabels[sort as SearchSortKey]
+    : l10n.sortLabels.relevance;
+}
+
+/** What one search asks for: the state of the controls when it was started. */
+export interface SearchInputs {
+  readonly filters: Filters;
+  readonly text: string;
+  readonly sort: string;
+}
+
+/**
+ * The query of `GET /listings` for a search, without the cursor. The envelope's
+ * term goes along only while a budget is set; empty values are left out by
+ * the API client.
+ */
+export function searchQuery(search: SearchInputs, envelope: Envelope): Query {
+  return {
+    ...search.filters,
+    q: search.text.trim(),
+    sort: search.sort,
+    term: envelope.budget !== '' ? envelope.term : null,
+  };
+}
+
+/** Filters and chip labels, changed together. */
+export interface Selection {
+  readonly filters: Filters;
+  readonly labels: Filters;
+}
+
+function _without(map: Filters, keys: readonly string[]): Record<string, string> {
+  const next: Record<string, string> = { ...map };
+  for (const key of keys) delete next[key];
+  return next;
+}
+
+/** The text form of a facet value as sent back to the back-end. */
+export function valueText(value: Json | undefined): string {
+  if (typeof value === 'string') return value;
+  if (value == null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** A facet value chosen in its sheet; a new make drops the model. */
+export function chooseFacet(
+  selection: Selection,
+  facet: FacetSpec,
+  value: string,
+  title: string,
+): Selection {
+  const clear = facet.key === 'make' ? ['model'] : [];
+  return {
+    filters: { ..._without(selection.filters, clear), [facet.key]: value },
+    labels: { ..._without(selection.labels, clear), [facet.key]: title },
+  };
+}
+
+/** A chip's delete: its key and the keys that depend on it go. */
+export function removeChip(
+  selection: Selection,
+  key: string,
+  alsoClear: readonly string[],
+): Selection {
+  const keys = [key, ...alsoClear];
+  return { filters: _without(selection.filters, keys), labels: _without(selection.labels, keys) };
+}
+
+/**
+ * A range dialog's Apply. Each bound is kept when, trimmed and without ",", it
+ * is a decimal number with at most three decimals, and dropped otherwise, with
+ * no message. The chip reads "Title: from – to", a side empty when unset.
+ */
+export function applyRange(
+  l10n: L10n,
+  selection: Selection,
+  range: RangeSpec,
+  fromText: string,
+  toText: string,
+): Selection {
+  const filters: Record<string, string> = { ...selection.filters };
+  const labels: Record<string, string> = { ...selection.labels };
+  for (const [key, text] of [
+    [range.fromKey, fromText],
+    [range.toKey, toText],
+  ] as const) {
+    const bound = parseAmount(text);
+    if (bound != null) filters[key] = bound;
+    else delete filters[key];
+  }
+  const from = filters[range.fromKey];
+  const to = filters[range.toKey];
+  if (from == null && to == null) {
+    delete labels[range.fromKey];
+  } else {
+    labels[range.fromKey] =
+      `${rangeTitle(l10n, range)}: ${_boundText(range, from)} – ${_boundText(range, to)}`;
+  }
+  return { filters, labels };
+}
+
+/** The values of a facet in the latest first page; none when the page had no such facet. */
+export function facetValues(facets: readonly JsonObject[], field: string): JsonObject[] {
+  const facet = facets.find((f) => f.field === field);
+  if (facet == null || !Array.isArray(facet.values)) return [];
+  return facet.values.filter(
+    (v): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v),
+  );
+}

@@ -1,0 +1,282 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Envelope } from '../../core/session';
+import { json, startServer, type TestServer } from '../../test_support/http_server';
+import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { SearchScreen } from './search_screen';
+
+const facets = [
+  {
+    field: 'make',
+    values: [
+      { value: 'toyota', label: 'Toyota', count: 391 },
+      { value: 'nissan', label: 'Nissan', count: 274 },
+    ],
+  },
+  { field: 'model', values: [{ value: 'toyota-camry', label: 'Camry', count: 76 }] },
+  {
+    field: 'seller_type',
+    values: [
+      { value: 'Dealer', label: 'Showroom', count: 1500 },
+      { value: 'PrivateSeller', label: 'Individual', count: 500 },
+    ],
+  },
+  // No governorate facet at all.
+];
+
+const page = (cursor: string | null) => ({
+  items: [
+    {
+      id: cursor ? '2' : '1',
+      title: cursor ? 'Second car' : 'First car',
+      mileageKm: 10,
+      price: '100',
+      figure: null,
+    },
+  ],
+  found: 2,
+  nextCursor: cursor ? null : 'c2',
+  facets,
+});
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    const cursor = new URL(req.url, 'http://x').searchParams.get('cursor');
+    json(res, 200, page(cursor));
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+/** The query of every request so far, as plain objects. */
+function queries(): Record<string, string>[] {
+  return server.requests.map((r) => {
+    const url = new URL(r.url, 'http://x');
+    expect(url.pathname).toBe('/listings');
+    return Object.fromEntries(url.searchParams);
+  });
+}
+
+/** Waits for request number `n` and gives its query. */
+async function request(n: number): Promise<Record<string, string>> {
+  await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(n));
+  await screen.findByText('First car');
+  return queries()[n - 1];
+}
+
+async function renderSearch(options: { locale?: 'en' | 'ar'; envelope?: Envelope } = {}) {
+  const appState = await createTestAppState({ baseUrl: server.url, locale: options.locale });
+  if (options.envelope) appState.envelope = options.envelope;
+  const view = await renderWithProviders(<SearchScreen />, { appState });
+  return { ...view, appState };
+}
+
+/** Lets a closing sheet or dialog finish its animation. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+async function pickFacet(chip: string, value: string) {
+  fireEvent.press(screen.getByTestId(chip));
+  fireEvent.press(await screen.findByTestId(`facet-value-${value}`));
+  await settle();
+}
+
+async function applyRange(chip: string, from: string, to: string) {
+  fireEvent.press(screen.getByTestId(chip));
+  fireEvent.changeText(await screen.findByTestId('range-from'), from);
+  fireEvent.changeText(screen.getByTestId('range-to'), to);
+  fireEvent.press(screen.getByTestId('range-apply'));
+  await settle();
+}
+
+/** The text a chip shows, spaces and all. */
+function expectChip(chip: string, text: string) {
+  expect(screen.getByTestId(chip)).toHaveTextContent(text, { normalizer: (t) => t });
+}
+
+describe('SearchScreen', () => {
+  test('the first search sends the sort alone; typing searches only when submitted; clear searches again', async () => {
+    await renderSearch();
+    expect(await request(1)).toEqual({ sort: 'relevance' });
+
+    fireEvent.changeText(screen.getByTestId('search-field'), '  land cruiser ');
+    await act(async () => {});
+    expect(server.requests).toHaveLength(1);
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    expect(await request(2)).toEqual({ q: 'land cruiser', sort: 'relevance' });
+
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(await request(3)).toEqual({ sort: 'relevance' });
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+  });
+
+  test('a make, then a model; another make drops the model; removing the make removes both', async () => {
+    await renderSearch();
+    await request(1);
+    expect(screen.queryByTestId('chip-model')).toBeNull();
+
+    await pickFacet('chip-make', 'toyota');
+    expect(await request(2)).toEqual({ make: 'toyota', sort: 'relevance' });
+    expect(screen.getByTestId('chip-make')).toBeSelected();
+    expectChip('chip-make', 'Toyota');
+
+    await pickFacet('chip-model', 'toyota-camry');
+    expect(await request(3)).toEqual({ make: 'toyota', model: 'toyota-camry', sort: 'relevance' });
+
+    await pickFacet('chip-make', 'nissan');
+    expect(await request(4)).toEqual({ make: 'nissan', sort: 'relevance' });
+    expectChip('chip-model', 'Model');
+    expect(screen.getByTestId('chip-model')).not.toBeSelected();
+
+    await pickFacet('chip-model', 'toyota-camry');
+    await request(5);
+    fireEvent.press(screen.getAllByLabelText('Remove filter')[0]);
+    expect(await request(6)).toEqual({ sort: 'relevance' });
+    expect(screen.queryByTestId('chip-model')).toBeNull();
+    expectChip('chip-make', 'Make');
+  });
+
+  test('facet rows: counts, the app words for sellers, and only the title for a facet the page lacks', async () => {
+    await renderSearch();
+    await request(1);
+    fireEvent.press(screen.getByTestId('chip-sellerType'));
+    expect(await screen.findByTestId('facet-value-Dealer')).toHaveTextContent(
+      'Dealer\u20661500\u2069',
+    );
+    expect(screen.getByTestId('facet-value-PrivateSeller')).toHaveTextContent(
+      'Private seller\u2066500\u2069',
+    );
+    fireEvent.press(screen.getByTestId('facet-value-PrivateSeller'));
+    expect(await request(2)).toEqual({ sellerType: 'PrivateSeller', sort: 'relevance' });
+    expectChip('chip-sellerType', 'Private seller');
+
+    fireEvent.press(screen.getByTestId('chip-governorate'));
+    expect(await screen.findByTestId('facet-sheet-title')).toHaveTextContent('Governorate');
+    expect(screen.queryAllByTestId(/^facet-value-/)).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      'From abc, To 5,000',
+      'chip-priceMin',
+      'abc',
+      '5,000',
+      { priceMax: '5000' },
+      'Price:  – 5,000',
+    ],
+    [
+      'both bounds',
+      'chip-priceMin',
+      '1500.5',
+      ' 12,000 ',
+      { priceMin: '1500.5', priceMax: '12000' },
+      'Price: 1,501 – 12,000',
+    ],
+    ['a year with a point', 'chip-yearMin', '2015.5', '', { yearMin: '2015.5' }, 'Year: 2015.5 – '],
+    [
+      'years',
+      'chip-yearMin',
+      '2018',
+      '2022',
+      { yearMin: '2018', yearMax: '2022' },
+      'Year: 2018 – 2022',
+    ],
+  ])('range: %s', async (_case, chip, from, to, sent, label) => {
+    await renderSearch();
+    await request(1);
+    await applyRange(chip, from, to);
+    expect(await request(2)).toEqual({ ...sent, sort: 'relevance' });
+    expectChip(chip, label);
+  });
+
+  test('a range applied empty clears its bounds and label; cancel changes nothing; the chip delete removes both bounds', async () => {
+    await renderSearch();
+    await request(1);
+    await applyRange('chip-priceMin', '1000', '5000');
+    await request(2);
+    // The dialog opens again with the bounds in force.
+    fireEvent.press(screen.getByTestId('chip-priceMin'));
+    expect((await screen.findByTestId('range-from')).props.value).toBe('1000');
+    expect(screen.getByTestId('range-to').props.value).toBe('5000');
+    fireEvent.press(screen.getByTestId('range-cancel'));
+    await settle();
+    expect(server.requests).toHaveLength(2);
+    expectChip('chip-priceMin', 'Price: 1,000 – 5,000');
+
+    await applyRange('chip-priceMin', '', ' ');
+    expect(await request(3)).toEqual({ sort: 'relevance' });
+    expectChip('chip-priceMin', 'Price');
+    expect(screen.getByTestId('chip-priceMin')).not.toBeSelected();
+
+    await applyRange('chip-priceMin', '', '9000');
+    await request(4);
+    fireEvent.press(screen.getByLabelText('Remove filter'));
+    expect(await request(5)).toEqual({ sort: 'relevance' });
+  });
+
+  test('each sort order is sent, and the menu shows the current one', async () => {
+    await renderSearch();
+    await request(1);
+    fireEvent.press(screen.getByTestId('sort-menu'));
+    fireEvent.press(await screen.findByTestId('sort-monthlyAsc'));
+    expect(await request(2)).toEqual({ sort: 'monthlyAsc' });
+    expect(screen.getByTestId('sort-menu')).toHaveTextContent(/Monthly installment: low to high$/);
+  });
+
+  test.each([
+    ['a budget set', new Envelope({ budget: '250', term: 48 }), { term: '48' }],
+    ['no budget', new Envelope({ budget: '', term: 48 }), {}],
+  ])('with %s, every page carries the term or none does', async (_case, envelope, term) => {
+    await renderSearch({ envelope });
+    expect(await request(1)).toEqual({ sort: 'relevance', ...term });
+    const list = screen.getByTestId('paged-listings');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 390, height: 900 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await screen.findByText('Second car');
+    expect(queries()[1]).toEqual({ sort: 'relevance', cursor: 'c2', ...term });
+  });
+
+  test('later pages keep the query of their first page, even with new text typed', async () => {
+    await renderSearch();
+    await request(1);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'camry');
+    fireEvent.scroll(screen.getByTestId('paged-listings'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 390, height: 900 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await screen.findByText('Second car');
+    expect(queries()[1]).toEqual({ sort: 'relevance', cursor: 'c2' });
+  });
+
+  test('a new envelope term starts a new list with it', async () => {
+    const { appState } = await renderSearch({
+      envelope: new Envelope({ budget: '250', term: 48 }),
+    });
+    await request(1);
+    await act(() => appState.setEnvelope(new Envelope({ budget: '250', term: 72 })));
+    expect(await request(2)).toEqual({ sort: 'relevance', term: '72' });
+  });
+
+  test('Arabic: the chips, the sort and a range label', async () => {
+    await renderSearch({ locale: 'ar' });
+    await request(1);
+    expectChip('chip-make', 'الماركة');
+    expect(screen.getByTestId('sort-menu')).toHaveTextContent(/الأكثر صلة$/);
+    expect(screen.getByText('الترتيب حسب')).toBeTruthy();
+    await applyRange('chip-yearMin', '2019', '');
+    await request(2);
+    expectChip('chip-yearMin', 'سنة الصنع: 2019 – ');
+  });
+});

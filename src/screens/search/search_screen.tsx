@@ -1,0 +1,309 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip, Menu, TextInput } from 'react-native-paper';
+
+import { useAppStateValue } from '../../components/common/app_state_context';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { ApiClient, JsonObject } from '../../core/api';
+import { palette } from '../../core/tokens';
+import { searchSortKeys } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { FacetSheet, type FacetChoice } from './facet_sheet';
+import { PagedListings } from './paged_listings';
+import { RangeDialog } from './range_dialog';
+import {
+  applyRange,
+  chooseFacet,
+  facetLabel,
+  facetSpecs,
+  rangeSpecs,
+  rangeTitle,
+  removeChip,
+  searchQuery,
+  sortLabel,
+  type FacetSpec,
+  type Filters,
+  type RangeSpec,
+  type SearchInputs,
+  type Selection,
+} from './search_filters';
+
+/** The search that the list on screen shows, numbered so that each refresh starts a new list. */
+interface _Search extends SearchInputs {
+  readonly generation: number;
+}
+
+function _isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The Search tab: free text, the facet filters with counts from the back-end,
+ * the price and year ranges and the sort order, above the paged results.
+ * Filters, ranges and sort apply at once; the text when submitted.
+ */
+export function SearchScreen() {
+  const l10n = useL10n();
+  const locale = useAppStateValue((state) => state.locale);
+  const envelope = useAppStateValue((state) => state.envelope);
+  const [text, setText] = useState('');
+  const [selection, setSelection] = useState<Selection>({ filters: {}, labels: {} });
+  const [sort, setSort] = useState('relevance');
+  const [facets, setFacets] = useState<readonly JsonObject[]>([]);
+  const [search, setSearch] = useState<_Search>({
+    generation: 0,
+    filters: {},
+    text: '',
+    sort: 'relevance',
+  });
+  const [sheet, setSheet] = useState<{ facet: FacetSpec; open: boolean } | null>(null);
+  const [range, setRange] = useState<{ range: RangeSpec; open: boolean } | null>(null);
+
+  /** Starts a new list from the controls as they are now, with the given changes. */
+  function refresh(next: { selection?: Selection; sort?: string; text?: string } = {}) {
+    const nextSelection = next.selection ?? selection;
+    const nextSort = next.sort ?? sort;
+    const nextText = next.text ?? text;
+    if (next.selection) setSelection(nextSelection);
+    if (next.sort) setSort(nextSort);
+    if (next.text != null) setText(nextText);
+    setSearch((previous) => ({
+      generation: previous.generation + 1,
+      filters: nextSelection.filters,
+      text: nextText,
+      sort: nextSort,
+    }));
+  }
+
+  // Every page of one list asks with the query its first page asked with, so
+  // the cursor always belongs to it. The envelope's term is part of the key:
+  // a new term starts a new list.
+  const term = envelope.budget !== '' ? `-${envelope.term}` : '';
+  const listKey = `search-${search.generation}-${locale}${term}`;
+  const fetchPage = useCallback(
+    (api: ApiClient, cursor: string | null) =>
+      api.get('/listings', { query: { ...searchQuery(search, envelope), cursor } }),
+    [search, envelope],
+  );
+  const onFirstPage = useCallback((page: JsonObject) => {
+    setFacets(Array.isArray(page.facets) ? page.facets.filter(_isObject) : []);
+  }, []);
+
+  const header = (
+    <SearchHeader
+      text={text}
+      onChangeText={setText}
+      onSubmit={() => refresh()}
+      onClear={() => refresh({ text: '' })}
+      labels={selection.labels}
+      filters={selection.filters}
+      sort={sort}
+      onSort={(key) => refresh({ sort: key })}
+      onOpenFacet={(facet) => setSheet({ facet, open: true })}
+      onOpenRange={(spec) => setRange({ range: spec, open: true })}
+      onRemove={(key, alsoClear) => refresh({ selection: removeChip(selection, key, alsoClear) })}
+    />
+  );
+
+  const openRange = range?.range ?? null;
+  return (
+    <View style={styles.page} testID="search-screen">
+      <PagedListings
+        listKey={listKey}
+        fetchPage={fetchPage}
+        header={header}
+        onFirstPage={onFirstPage}
+      />
+      <FacetSheet
+        facet={sheet?.facet ?? null}
+        visible={sheet?.open === true}
+        facets={facets}
+        onDismiss={() => setSheet((s) => (s == null ? null : { ...s, open: false }))}
+        onChoose={(facet: FacetSpec, choice: FacetChoice) => {
+          setSheet({ facet, open: false });
+          refresh({ selection: chooseFacet(selection, facet, choice.value, choice.title) });
+        }}
+      />
+      <RangeDialog
+        range={openRange}
+        visible={range?.open === true}
+        from={openRange != null ? (selection.filters[openRange.fromKey] ?? '') : ''}
+        to={openRange != null ? (selection.filters[openRange.toKey] ?? '') : ''}
+        onDismiss={() => setRange((r) => (r == null ? null : { ...r, open: false }))}
+        onApply={(spec, fromText, toText) => {
+          setRange({ range: spec, open: false });
+          refresh({ selection: applyRange(l10n, selection, spec, fromText, toText) });
+        }}
+      />
+    </View>
+  );
+}
+
+interface _HeaderProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+  filters: Filters;
+  labels: Filters;
+  sort: string;
+  onSort: (sort: string) => void;
+  onOpenFacet: (facet: FacetSpec) => void;
+  onOpenRange: (range: RangeSpec) => void;
+  onRemove: (key: string, alsoClear: readonly string[]) => void;
+}
+
+/** The search field, the chips that scroll sideways and the sort menu. */
+function SearchHeader(props: _HeaderProps) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const { textInput } = theme.components;
+  const [sortOpen, setSortOpen] = useState(false);
+  const { filters, labels } = props;
+  const facets = facetSpecs.filter((f) => f.key !== 'model' || filters.make != null);
+
+  return (
+    <View style={styles.header}>
+      <TextInput
+        {...textInput}
+        dense
+        value={props.text}
+        onChangeText={props.onChangeText}
+        placeholder={l10n.searchHint}
+        placeholderTextColor={palette.muted}
+        returnKeyType="search"
+        enterKeyHint="search"
+        onSubmitEditing={props.onSubmit}
+        autoCorrect={false}
+        left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+        right={
+          props.text !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              color={palette.primary}
+              onPress={props.onClear}
+              accessibilityLabel={l10n.searchClear}
+              testID="search-clear"
+            />
+          ) : null
+        }
+        style={[textInput.style, body.regular, styles.field]}
+        testID="search-field"
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chips}
+        testID="search-chips"
+      >
+        {facets.map((facet) => (
+          <FilterChip
+            key={facet.key}
+            chipKey={facet.key}
+            title={facetLabel(l10n, facet.field)}
+            label={labels[facet.key] ?? null}
+            onOpen={() => props.onOpenFacet(facet)}
+            onRemove={() => props.onRemove(facet.key, facet.alsoClear)}
+          />
+        ))}
+        {rangeSpecs.map((spec) => (
+          <FilterChip
+            key={spec.fromKey}
+            chipKey={spec.fromKey}
+            title={rangeTitle(l10n, spec)}
+            label={labels[spec.fromKey] ?? null}
+            onOpen={() => props.onOpenRange(spec)}
+            onRemove={() => props.onRemove(spec.fromKey, [spec.toKey])}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.sortRow}>
+        <Text style={[styles.sortBy, body.regular]}>{l10n.searchSortBy}</Text>
+        <Menu
+          visible={sortOpen}
+          onDismiss={() => setSortOpen(false)}
+          anchorPosition="bottom"
+          anchor={
+            <Button
+              {...theme.components.textButton}
+              icon="menu-down"
+              contentStyle={styles.sortButton}
+              labelStyle={body.bold}
+              onPress={() => setSortOpen(true)}
+              testID="sort-menu"
+            >
+              {sortLabel(l10n, props.sort)}
+            </Button>
+          }
+        >
+          {searchSortKeys.map((key) => (
+            <Menu.Item
+              key={key}
+              title={l10n.sortLabels[key]}
+              titleStyle={[body.regular, key === props.sort && body.bold]}
+              onPress={() => {
+                setSortOpen(false);
+                props.onSort(key);
+              }}
+              testID={`sort-${key}`}
+            />
+          ))}
+        </Menu>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A chip of the filter row: while its key has a label, a selected chip showing
+ * it with a delete icon; otherwise the field's title with a drop-down arrow.
+ * Tapping the chip opens its picker either way.
+ */
+function FilterChip({
+  chipKey,
+  title,
+  label,
+  onOpen,
+  onRemove,
+}: {
+  chipKey: string;
+  title: string;
+  label: string | null;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const selected = label != null;
+  return (
+    <Chip
+      mode={selected ? 'flat' : 'outlined'}
+      selected={selected}
+      showSelectedCheck={false}
+      selectedColor={selected ? palette.white : palette.primary}
+      onPress={onOpen}
+      closeIcon={selected ? 'close' : 'menu-down'}
+      onClose={selected ? onRemove : onOpen}
+      closeIconAccessibilityLabel={selected ? l10n.removeFilter : title}
+      style={[theme.components.chip.style, selected ? styles.chipSelected : styles.chip]}
+      textStyle={theme.fonts.body.medium}
+      testID={`chip-${chipKey}`}
+    >
+      {selected ? label : title}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  header: { paddingTop: 12, gap: 10 },
+  field: { marginHorizontal: 16 },
+  chips: { paddingHorizontal: 16, gap: 8 },
+  chip: { backgroundColor: palette.white, borderColor: palette.inputBorder },
+  chipSelected: { backgroundColor: palette.primary },
+  sortRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 4 },
+  sortBy: { fontSize: 14, color: palette.secondaryText },
+  sortButton: { flexDirection: 'row-reverse' },
+});
