@@ -1,0 +1,287 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Text } from 'react-native';
+
+import type { JsonObject } from '../../core/api';
+import { LRI, PDI } from '../../core/kwd';
+import { startBackend, type TestBackend } from '../../test_support/backend';
+import { json, startServer, type TestServer } from '../../test_support/http_server';
+import { nodeFetch } from '../../test_support/node_fetch';
+import { renderWithProviders } from '../../test_support/render';
+import { CalculatorScreen } from './calculator_screen';
+import { _VehicleInputs } from './vehicle_inputs';
+
+const hidden = { includeHiddenElements: true };
+
+describe('_VehicleInputs.body', () => {
+  const car = (init: ConstructorParameters<typeof _VehicleInputs>[0]) =>
+    new _VehicleInputs({ price: '6500', ...init });
+
+  test.each<[string, _VehicleInputs, JsonObject | null]>([
+    [
+      'the defaults, blank down payment and trade-in sent as "0"',
+      car({}),
+      {
+        downPayment: '0',
+        tradeIn: '0',
+        termMonths: 60,
+        sellerType: 'Dealer',
+        condition: 'Used',
+        vehicleAgeYears: 0,
+      },
+    ],
+    [
+      'amounts cleaned of commas and spaces, a private seller, a new car, term 36',
+      car({
+        down: ' 1,250.5 ',
+        tradeIn: '007',
+        age: ' 3 ',
+        term: 36,
+        dealer: false,
+        isNew: true,
+      }),
+      {
+        downPayment: '1250.5',
+        tradeIn: '007',
+        termMonths: 36,
+        sellerType: 'PrivateSeller',
+        condition: 'New',
+        vehicleAgeYears: 3,
+      },
+    ],
+    ['a blank car price', car({ price: '  ' }), null],
+    ['a car price with four decimals', car({ price: '100.1234' }), null],
+    ['a negative down payment', car({ down: '-5' }), null],
+    ['a trade-in with a letter', car({ tradeIn: '12a' }), null],
+    ['a cleared car age', car({ age: '' }), null],
+    ['a car age with decimals', car({ age: '2.5' }), null],
+    ['a signed car age', car({ age: '+2' }), null],
+    ['Arabic-Indic digits in the price', car({ price: '٦٥٠٠' }), null],
+  ])('%s', (_case, inputs, expected) => {
+    const body = inputs.body();
+    expect(body).toEqual(expected);
+    // The keys go out in their fixed order.
+    if (expected != null) expect(Object.keys(body!)).toEqual(Object.keys(expected));
+  });
+
+  test('the price is checked but left out of the body, and given cleaned on its own', () => {
+    const inputs = new _VehicleInputs({ price: '1,250.5' });
+    expect(inputs.body()).not.toHaveProperty('price');
+    expect(inputs.carPrice()).toBe('1250.5');
+  });
+});
+
+let backend: TestBackend;
+let proxy: TestServer;
+/** The next replies the proxy makes up itself instead of asking the stand-in. */
+const madeUp: ((res: ServerResponse) => void)[] = [];
+const reply = (body: JsonObject) => madeUp.push((res) => json(res, 200, body));
+
+beforeAll(async () => {
+  backend = await startBackend();
+  // Records what the screen sends and passes it on to the stand-in.
+  proxy = await startServer(async (req, res) => {
+    const own = madeUp.shift();
+    if (own) return own(res);
+    const answer = await nodeFetch()(backend.url + req.url, {
+      method: req.method,
+      headers: {
+        'content-type': req.headers['content-type'] ?? 'application/json',
+        'accept-language': String(req.headers['accept-language'] ?? 'en'),
+      },
+      body: req.method === 'GET' ? undefined : req.body.toString(),
+    });
+    json(res, answer.status, await answer.json());
+  });
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+beforeEach(async () => {
+  await backend.call('POST', '/__dev/reset');
+  proxy.requests.length = 0;
+  madeUp.length = 0;
+});
+
+const sent = () =>
+  proxy.requests
+    .filter((r) => r.url === '/calculator/quote')
+    .map((r) => JSON.parse(r.body.toString()) as JsonObject);
+
+async function openCalculator(locale: 'en' | 'ar' = 'en') {
+  return renderWithProviders(<CalculatorScreen />, {
+    baseUrl: proxy.url,
+    locale,
+    screens: { PreApproval: () => <Text testID="pre-approval-page">pre-approval</Text> },
+  });
+}
+
+function type(id: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(id), text);
+}
+
+async function calculate() {
+  const before = sent().length;
+  fireEvent.press(screen.getByTestId('calculator-calculate'));
+  await waitFor(() => expect(sent()).toHaveLength(before + 1));
+  await waitFor(() => expect(screen.getByTestId('calculator-calculate')).toBeEnabled());
+}
+
+test('a valid quote: the body with the price last, the products cheapest overall first, the version line', async () => {
+  await openCalculator();
+  type('vehicle-price', '6,500');
+  type('vehicle-down', '1,300');
+  await calculate();
+  expect(sent()[0]).toEqual({
+    downPayment: '1300',
+    tradeIn: '0',
+    termMonths: 60,
+    sellerType: 'Dealer',
+    condition: 'Used',
+    vehicleAgeYears: 0,
+    price: '6500',
+  });
+  expect(Object.keys(sent()[0]).at(-1)).toBe('price');
+  await screen.findByTestId('calculator-results');
+  const cards = screen.getAllByTestId(/^quote\.\d+$/);
+  expect(cards.length).toBeGreaterThan(1);
+  expect(screen.getByTestId('calculator-results-title')).toHaveTextContent(
+    `${cards.length} qualifying products, cheapest overall first`,
+  );
+  const costs = cards.map((card) =>
+    Number(within(card).getByTestId('figure.cost', hidden).props.children.replace(/[^\d]/g, '')),
+  );
+  expect([...costs].sort((a, b) => a - b)).toEqual(costs);
+  expect(within(cards[0]).getByText(/^Subject to approval by/)).toBeTruthy();
+  expect(screen.getByTestId('calculator-version')).toHaveTextContent(
+    'Calculated under regulatory settings version 7.',
+  );
+  expect(screen.getByTestId('calculator-fundable-note')).toBeTruthy();
+});
+
+test.each([
+  ['the down payment', 'vehicle-down', 'abc'],
+  ['the trade-in', 'vehicle-trade-in', '100.1234'],
+  ['the car age', 'vehicle-age', '2.5'],
+])(
+  'an invalid value in %s shows the error under the car price, sends nothing and keeps the last result',
+  async (_field, id, text) => {
+    await openCalculator();
+    type('vehicle-price', '6500');
+    type('vehicle-down', '1300');
+    await calculate();
+    await screen.findByTestId('calculator-results');
+    type(id, text);
+    fireEvent.press(screen.getByTestId('calculator-calculate'));
+    expect(await screen.findByTestId('vehicle-price-error')).toHaveTextContent(
+      'Enter a valid amount.',
+    );
+    expect(sent()).toHaveLength(1);
+    expect(screen.getByTestId('calculator-results')).toBeTruthy();
+  },
+);
+
+test('a refused quote shows the back-end message under the car price and keeps the last result', async () => {
+  await openCalculator();
+  type('vehicle-price', '6500');
+  type('vehicle-down', '1300');
+  await calculate();
+  const first = screen.getAllByTestId(/^quote\.\d+$/).length;
+  type('vehicle-down', '7000');
+  await calculate();
+  expect(screen.getByTestId('vehicle-price-error')).toHaveTextContent(
+    'The down payment and trade-in value must be less than the car price.',
+  );
+  expect(screen.getAllByTestId(/^quote\.\d+$/)).toHaveLength(first);
+  // The next good quote clears the error.
+  type('vehicle-down', '1300');
+  await calculate();
+  expect(screen.queryByTestId('vehicle-price-error')).toBeNull();
+});
+
+test('the fundable terms narrow the chips; the term selected stays sent until a chip is picked', async () => {
+  await openCalculator();
+  type('vehicle-price', '3000');
+  type('vehicle-down', '900');
+  type('vehicle-age', '10');
+  fireEvent(screen.getByTestId('vehicle-seller-private'), 'press');
+  await calculate();
+  expect(sent()[0]).toMatchObject({
+    termMonths: 60,
+    sellerType: 'PrivateSeller',
+    vehicleAgeYears: 10,
+  });
+  await waitFor(() => expect(screen.queryByTestId('term.60')).toBeNull());
+  expect(screen.getAllByTestId(/^term\.\d+$/).map((chip) => chip.props.testID)).toEqual([
+    'term.12',
+    'term.24',
+    'term.36',
+  ]);
+  // No product at 60 months, and no chip is selected.
+  expect(screen.getByTestId('calculator-results-title')).toHaveTextContent(
+    'No product covers this car over 60 months. Try a shorter term or a larger down payment.',
+  );
+  expect(screen.getByTestId('calculator-version')).toBeTruthy();
+  await calculate();
+  expect(sent()[1].termMonths).toBe(60);
+  fireEvent.press(screen.getByTestId('term.36'));
+  // The title follows the term selected now, before anything is sent.
+  expect(screen.getByTestId('calculator-results-title')).toHaveTextContent(
+    'No product covers this car over 36 months. Try a shorter term or a larger down payment.',
+  );
+  await calculate();
+  expect(sent()[2].termMonths).toBe(36);
+  expect(screen.getByTestId('calculator-results-title')).toHaveTextContent(
+    '1 qualifying product, cheapest overall first',
+  );
+});
+
+test('no fundable term: the standard terms stay on offer, with the note, and the Arabic title isolates the term', async () => {
+  await openCalculator('ar');
+  type('vehicle-price', '6000');
+  await calculate();
+  await screen.findByTestId('calculator-fundable-note');
+  expect(screen.getAllByTestId(/^term\.\d+$/)).toHaveLength(7);
+  expect(screen.getByTestId('calculator-fundable-note')).toHaveTextContent(
+    'تُعرض فقط المدد التي تموّلها جهة تمويل فعلياً لهذه السيارة.',
+  );
+  expect(screen.getByTestId('calculator-results-title')).toHaveTextContent(
+    `لا يوجد منتج يغطي هذه السيارة لمدة ${LRI}60${PDI} شهراً. جرّب مدة أقصر أو دفعة أولى أكبر.`,
+  );
+});
+
+test('a reply without quotes shows no results; without fundable terms, no note', async () => {
+  await openCalculator();
+  type('vehicle-price', '6500');
+  reply({ fundableTerms: [24, 36] });
+  await calculate();
+  await screen.findByTestId('term.24');
+  expect(screen.getByTestId('calculator-fundable-note')).toBeTruthy();
+  expect(screen.queryByTestId('calculator-results')).toBeNull();
+  reply({ quotes: [], regulatoryParameterVersion: 8 });
+  await calculate();
+  await screen.findByTestId('term.60');
+  expect(screen.queryByTestId('calculator-fundable-note')).toBeNull();
+  expect(screen.getByTestId('calculator-version')).toHaveTextContent(
+    'Calculated under regulatory settings version 8.',
+  );
+});
+
+test('offline: the problem text under the car price, and the button back', async () => {
+  await openCalculator();
+  // The connection closes without a reply.
+  madeUp.push((res) => res.socket?.destroy());
+  type('vehicle-price', '6500');
+  type('vehicle-down', '1300');
+  await calculate();
+  expect(await screen.findByTestId('vehicle-price-error')).toHaveTextContent(
+    'You are offline and there is no saved copy of this page yet.',
+  );
+});
+
+test('"Check what I qualify for" opens pre-approval', async () => {
+  await openCalculator();
+  fireEvent.press(screen.getByTestId('calculator-qualify'));
+  expect(await screen.findByTestId('pre-approval-page')).toBeTruthy();
+});

@@ -1,0 +1,193 @@
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import { SectionTitle } from '../../components/common/section_title';
+import {
+  Attribution,
+  InstallmentFigure,
+  RateLine,
+  structureLabel,
+} from '../../components/installment_figure';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, problemText, type Json, type JsonObject } from '../../core/api';
+import { fsi } from '../../core/kwd';
+import { figureActionStyle, palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, usePush } from '../../navigation/navigation';
+import { PageFrame } from '../../navigation/page_frame';
+import { STANDARD_TERMS, _VehicleInputs } from './vehicle_inputs';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The terms some provider funds for the car, when the reply lists them. */
+function _fundableTerms(result: JsonObject | null): number[] | null {
+  const terms = result?.fundableTerms;
+  if (!Array.isArray(terms)) return null;
+  return terms.filter(
+    (term): term is number => typeof term === 'number' && Number.isSafeInteger(term),
+  );
+}
+
+/** The card of one qualifying product: who, which structure, the figure and its rate. */
+function QuoteCardView({ quote, testID }: { quote: JsonObject; testID?: string }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const product = _isObject(quote.product) ? quote.product : {};
+  const providerName = _string(product.providerName) ?? '';
+  const productName = _string(product.productName) ?? '';
+  const structure = _string(product.structure);
+  const figure = _isObject(quote.figure) ? quote.figure : null;
+  return (
+    <Card {...theme.components.card} testID={testID}>
+      <View style={styles.card}>
+        <Text style={[styles.name, body.bold]}>{fsi(providerName) + ' · ' + fsi(productName)}</Text>
+        <Text style={[styles.structure, body.regular]}>{structureLabel(l10n, structure)}</Text>
+        {figure != null ? (
+          <>
+            {InstallmentFigure.fromJson(figure, {
+              issuerName: providerName,
+              dealerPlan: structure === 'DealerInHouse',
+            })}
+            <RateLine figure={figure} />
+          </>
+        ) : null}
+        <Attribution providerName={providerName} structure={structure} />
+      </View>
+    </Card>
+  );
+}
+
+export const _QuoteCard = QuoteCardView;
+
+/**
+ * The installment calculator: describe a car, and every finance product that
+ * would cover it is listed with its monthly installment and total cost,
+ * cheapest overall first. Nothing is stored.
+ */
+export function CalculatorScreen() {
+  const l10n = useL10n();
+  const state = useAppStateInstance();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const push = usePush();
+  const mounted = useMounted();
+  const [inputs, setInputs] = useState(() => new _VehicleInputs());
+  const [result, setResult] = useState<JsonObject | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // A second tap that lands before the disabled button is drawn starts nothing.
+  const running = useRef(false);
+
+  async function _quote() {
+    if (running.current) return;
+    const car = inputs.body();
+    const price = inputs.carPrice();
+    if (car == null || price == null) {
+      setErrorText(l10n.enterValidAmount);
+      return;
+    }
+    Keyboard.dismiss();
+    running.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      const reply = await state.api.post('/calculator/quote', { body: { ...car, price } });
+      if (mounted.current) setResult(_isObject(reply) ? reply : null);
+    } catch (error) {
+      if (!(error instanceof ApiProblem)) throw error;
+      if (mounted.current) setErrorText(problemText(l10n, error));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const fundable = _fundableTerms(result);
+  const terms = fundable != null && fundable.length > 0 ? fundable : STANDARD_TERMS;
+  const quotes =
+    result != null && Array.isArray(result.quotes) ? result.quotes.filter(_isObject) : null;
+  const version = result?.regulatoryParameterVersion;
+  const action = figureActionStyle();
+
+  return (
+    <PageFrame title={l10n.calculatorTitle} testID="calculator-screen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        testID="calculator-scroll"
+      >
+        <Text style={[styles.muted, body.regular]}>{l10n.calculatorLeadIn}</Text>
+        {inputs.fields(l10n, terms, setInputs, errorText)}
+        {fundable != null ? (
+          <Text style={[styles.note, body.regular]} testID="calculator-fundable-note">
+            {l10n.fundableTermsNote}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button
+            {...action}
+            onPress={() => void _quote()}
+            disabled={busy}
+            loading={busy}
+            labelStyle={body.bold}
+            testID="calculator-calculate"
+          >
+            {l10n.calculate}
+          </Button>
+          <Button
+            {...theme.components.outlinedButton}
+            onPress={() => void push('PreApproval')}
+            labelStyle={body.medium}
+            testID="calculator-qualify"
+          >
+            {l10n.checkWhatIQualifyFor}
+          </Button>
+        </View>
+        {quotes != null ? (
+          <View testID="calculator-results">
+            <SectionTitle
+              text={
+                quotes.length > 0
+                  ? l10n.quotesFound(quotes.length)
+                  : l10n.noProductForTerm(inputs.term)
+              }
+              testID="calculator-results-title"
+            />
+            <View style={styles.quotes}>
+              {quotes.map((quote, index) => (
+                <_QuoteCard key={index} quote={quote} testID={`quote.${index}`} />
+              ))}
+            </View>
+            {typeof version === 'number' ? (
+              <Text style={[styles.version, body.regular]} testID="calculator-version">
+                {l10n.regulatoryVersion(version)}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  muted: { fontSize: 14, color: palette.secondaryText },
+  note: { fontSize: 12, color: palette.secondaryText, marginTop: -4 },
+  buttons: { gap: 10, marginTop: 4 },
+  card: { padding: 12, gap: 8 },
+  name: { fontSize: 15, color: palette.primary },
+  structure: { fontSize: 13, color: palette.secondaryText },
+  quotes: { gap: 12 },
+  version: { fontSize: 12, color: palette.muted, marginTop: 12 },
+});

@@ -1,0 +1,2 @@
+export { CalculatorScreen } from './calculator_screen';
+export { PreApprovalScreen } from './pre_approval_screen';

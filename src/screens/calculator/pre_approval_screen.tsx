@@ -1,0 +1,211 @@
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Switch } from 'react-native-paper';
+
+import { AmountField } from '../../components/common/amount_field';
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import { SectionTitle } from '../../components/common/section_title';
+import { ScreeningWorking } from '../../components/screening';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, problemText, type Json, type JsonObject } from '../../core/api';
+import { figureActionStyle, palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted } from '../../navigation/navigation';
+import { PageFrame } from '../../navigation/page_frame';
+import { STANDARD_TERMS, _VehicleInputs, optionalAmount, parseWholeNumber } from './vehicle_inputs';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The shopper's income and obligations, as typed. */
+export interface _Applicant {
+  basicSalary: string;
+  admittedAllowances: string;
+  admittedOtherIncome: string;
+  existingMonthlyObligations: string;
+  cardLimits: string;
+  age: string;
+  isRetired: boolean;
+}
+
+const _incomeKeys = [
+  'basicSalary',
+  'admittedAllowances',
+  'admittedOtherIncome',
+  'existingMonthlyObligations',
+  'cardLimits',
+] as const;
+
+const _emptyApplicant: _Applicant = {
+  basicSalary: '',
+  admittedAllowances: '',
+  admittedOtherIncome: '',
+  existingMonthlyObligations: '',
+  cardLimits: '',
+  age: '',
+  isRetired: false,
+};
+
+/**
+ * The screening request, keys in their fixed order: the car, the five income
+ * amounts ("0" when blank), the car price, the retired flag and the age. None
+ * when any input is invalid.
+ */
+export function screeningBody(inputs: _VehicleInputs, applicant: _Applicant): JsonObject | null {
+  const car = inputs.body();
+  const vehiclePrice = inputs.carPrice();
+  const age = parseWholeNumber(applicant.age);
+  const income: JsonObject = {};
+  for (const key of _incomeKeys) {
+    const value = optionalAmount(applicant[key]);
+    if (value == null) return null;
+    income[key] = value;
+  }
+  if (car == null || vehiclePrice == null || age == null) return null;
+  return {
+    ...car,
+    ...income,
+    vehiclePrice,
+    isRetired: applicant.isRetired,
+    applicantAge: age,
+  };
+}
+
+function _labels(l10n: L10n): Record<(typeof _incomeKeys)[number], string> {
+  return {
+    basicSalary: l10n.basicSalaryLabel,
+    admittedAllowances: l10n.allowancesLabel,
+    admittedOtherIncome: l10n.otherIncomeLabel,
+    existingMonthlyObligations: l10n.obligationsLabel,
+    cardLimits: l10n.cardLimitsLabel,
+  };
+}
+
+/**
+ * Pre-approval screening: income, obligations, age and a car, tested against
+ * every active finance product. The income details live only in this screen's
+ * memory: they are sent once and stored nowhere.
+ */
+export function PreApprovalScreen() {
+  const l10n = useL10n();
+  const state = useAppStateInstance();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const mounted = useMounted();
+  const [applicant, setApplicant] = useState<_Applicant>(_emptyApplicant);
+  const [inputs, setInputs] = useState(() => new _VehicleInputs());
+  const [result, setResult] = useState<JsonObject | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const change = (patch: Partial<_Applicant>) =>
+    setApplicant((current) => ({ ...current, ...patch }));
+
+  async function _screen() {
+    if (running.current) return;
+    const request = screeningBody(inputs, applicant);
+    if (request == null) {
+      setErrorText(l10n.enterValidAmount);
+      return;
+    }
+    Keyboard.dismiss();
+    running.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      const reply = await state.api.post('/pre-approval/screen', { body: request });
+      if (mounted.current) setResult(_isObject(reply) ? reply : null);
+    } catch (error) {
+      if (!(error instanceof ApiProblem)) throw error;
+      if (mounted.current) setErrorText(problemText(l10n, error));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const labels = _labels(l10n);
+  return (
+    <PageFrame title={l10n.checkWhatIQualifyFor} testID="pre-approval-screen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        testID="pre-approval-scroll"
+      >
+        <Text style={[styles.muted, body.regular]}>{l10n.preApprovalPrivacy}</Text>
+        <SectionTitle text={l10n.incomeSection} />
+        <View style={styles.fields}>
+          {_incomeKeys.map((key) => (
+            <AmountField
+              key={key}
+              label={labels[key]}
+              value={applicant[key]}
+              onChangeText={(text) => change({ [key]: text })}
+              testID={`pre-approval-${key}`}
+            />
+          ))}
+          <AmountField
+            label={l10n.yourAgeLabel}
+            value={applicant.age}
+            onChangeText={(age) => change({ age })}
+            testID="pre-approval-age"
+          />
+          <View style={styles.switchRow}>
+            <Text style={[styles.switchLabel, body.regular]}>{l10n.retiredLabel}</Text>
+            <Switch
+              value={applicant.isRetired}
+              onValueChange={(isRetired) => change({ isRetired })}
+              color={palette.primary}
+              accessibilityLabel={l10n.retiredLabel}
+              testID="pre-approval-retired"
+            />
+          </View>
+        </View>
+        <SectionTitle text={l10n.carSection} />
+        {inputs.fields(l10n, STANDARD_TERMS, setInputs)}
+        {errorText != null ? (
+          <Text style={[styles.error, body.bold]} testID="pre-approval-error">
+            {errorText}
+          </Text>
+        ) : null}
+        <Button
+          {...figureActionStyle()}
+          onPress={() => void _screen()}
+          disabled={busy}
+          loading={busy}
+          labelStyle={body.bold}
+          style={[figureActionStyle().style, styles.button]}
+          testID="pre-approval-check"
+        >
+          {l10n.checkEligibility}
+        </Button>
+        {result != null ? (
+          <View testID="pre-approval-result">
+            <SectionTitle text={l10n.workingTitle} />
+            <ScreeningWorking screening={result} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  muted: { fontSize: 14, color: palette.secondaryText },
+  fields: { gap: 12 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    minHeight: 44,
+  },
+  switchLabel: { flexShrink: 1, fontSize: 15, color: palette.primary },
+  error: { fontSize: 14, color: palette.primary, marginTop: 16 },
+  button: { marginTop: 16 },
+});
