@@ -8,7 +8,6 @@ import { PageFrame } from '../../navigation/page_frame';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { LoginScreen } from '../auth';
 import { CalculatorScreen, PreApprovalScreen } from '../calculator';
-import { CalculatorScreen, PreApprovalScreen } from '../calculator';
 import { MoreScreen, NotificationsScreen } from '../more';
 import { SearchScreen } from '../search';
 import { NotAvailableBody, NotAvailablePage } from './not_available';
