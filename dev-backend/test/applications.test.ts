@@ -387,3 +387,23 @@ describe('the other ends of an application', () => {
     }
   });
 });
+
+test('the financeApplications scenario has an application at every kind of stage, for demonstrations', async () => {
+  const server = await startServer({ scenario: 'financeApplications', processingDelayMs: 5, documentReviewDelayMs: 5 });
+  try {
+    const states = async (mobile: string) => (await server.get(`/__dev/applications?mobile=${mobile}`)).json.map((a: any) => a.summary.state);
+    expect(await states('51234567')).toEqual(['ApplicationDrafted', 'OfferIssued', 'ProviderDecision', 'DocumentsSubmitted', 'Declined', 'Closed']);
+    expect(await states('60000002')).toEqual(['ContractExecuted']);
+    const token = (await server.post('/__dev/token', { mobile: '51234567' })).json.accessToken;
+    const list = (await server.get('/me/applications', { token })).json;
+    expect(list.find((a: any) => a.state === 'ProviderDecision').overdue).toBe(true);
+    const offered = (await server.get(`/applications/${list[1].id}`, { token })).json;
+    expect(offered.offers.map((o: any) => o.conditions.length > 0)).toEqual([false, false, true]);
+    expect((await server.get('/me/reservations', { token })).json.map((r: any) => r.state)).toEqual(['PendingPayment', 'Active']);
+    // Nothing moves on by itself: the scenario stays as it is until someone acts.
+    await new Promise((r) => setTimeout(r, 60));
+    expect(await states('51234567')).toEqual(['ApplicationDrafted', 'OfferIssued', 'ProviderDecision', 'DocumentsSubmitted', 'Declined', 'Closed']);
+  } finally {
+    await server.close();
+  }
+});

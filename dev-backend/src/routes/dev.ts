@@ -161,6 +161,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return found;
   };
 
+  app.get('/__dev/applications', async (request) => {
+    const mobile = mobileField((request.query as Query).mobile);
+    const userId = ctx.store.usersByMobile.get(mobile);
+    if (!userId) throw new ApiError(404, 'notFound', 'userNotFound');
+    return [...ctx.store.applications.values()]
+      .filter((a) => a.userId === userId)
+      .reverse()
+      .map((a) => applicationActionJson(ctx, a, request.locale));
+  });
+
   app.post<{ Params: { id: string } }>('/__dev/applications/:id/advance', async (request) => {
     const found = applicationOr404(request.params.id);
     const body = (request.body ?? {}) as Body;

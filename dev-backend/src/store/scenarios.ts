@@ -1,3 +1,4 @@
+import { buildShowcase } from '../applications/showcase';
 import type { Context } from '../context';
 import { notify } from './notifications';
 import { findOrCreateUser } from './users';
@@ -102,6 +103,21 @@ export const scenarios: Scenario[] = [
     },
   },
 ];
+
+scenarios.push({
+  name: 'financeApplications',
+  description:
+    'The returning buyers, with finance applications at every stage: for Noura a completed one (a dealer plan, paid, delivered), ' +
+    'one declined, one waiting for a rejected civil ID to be replaced, one with a provider taking longer than expected, ' +
+    'one with three offers to compare (one with conditions) and a draft; a car held for her and a reservation fee still to pay. ' +
+    'For سارة العلي a contract signed in Arabic, awaiting the down payment.',
+  apply(ctx) {
+    (scenarios.find((s) => s.name === 'returningBuyer') as Scenario).apply(ctx);
+    const noura = ctx.store.usersByMobile.get('+96551234567');
+    const sara = ctx.store.usersByMobile.get('+96560000002');
+    if (noura && sara) buildShowcase(ctx, noura, sara);
+  },
+});
 
 export function findScenario(name: string): Scenario | undefined {
   return scenarios.find((s) => s.name === name);
