@@ -1,0 +1,3 @@
+export { InstallmentGrid, gridTerms, type InstallmentGridProps } from './installment_grid';
+export { LeadRequestSheet, type LeadKind, type LeadRequestSheetProps } from './lead_request_sheet';
+export { ListingDetailPage, ListingDetailScreen } from './listing_detail_screen';

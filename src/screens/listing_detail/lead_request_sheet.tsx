@@ -1,0 +1,255 @@
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AmountField } from '../../components/common/amount_field';
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, problemText, type JsonObject } from '../../core/api';
+import { formatDateTime, parseAmount } from '../../core/kwd';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted } from '../../navigation/navigation';
+
+import type { ViewingTimePickerProps } from './viewing_time_picker';
+
+/**
+ * The date and time pickers, loaded when a viewing time is first chosen
+ * rather than with the app: most pages never need them.
+ */
+function ViewingTimePicker(props: ViewingTimePickerProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  const picker = require('./viewing_time_picker') as typeof import('./viewing_time_picker');
+  const Picker = picker.default;
+  return <Picker {...props} />;
+}
+
+/** The three ways of contacting a seller. */
+export type LeadKind = 'Question' | 'PriceOffer' | 'Viewing';
+
+/** The longest message the seller accepts. */
+export const LEAD_MESSAGE_MAX = 1000;
+
+/** What the sheet holds when it is sent. */
+export interface _LeadInputs {
+  listingId: string;
+  kind: LeadKind;
+  message: string;
+  offerText: string;
+  /** The chosen viewing time, or none. */
+  preferredAt: Date | null;
+}
+
+/** The body of `POST /leads`: every key always present, each a text or null. */
+export function _leadBody(inputs: _LeadInputs): JsonObject {
+  return {
+    listingId: inputs.listingId,
+    kind: inputs.kind,
+    message: inputs.message.trim(),
+    offeredPrice: parseAmount(inputs.offerText),
+    preferredAt: inputs.preferredAt == null ? null : inputs.preferredAt.toISOString(),
+  };
+}
+
+export interface LeadRequestSheetProps {
+  /** The listing's id as text. */
+  listingId: string;
+  kind: LeadKind;
+  /** The label of the button that opened the sheet, shown as its title. */
+  title: string;
+  /** Closes the sheet without sending. */
+  onClose: () => void;
+  /** The back-end accepted the lead; called even if the sheet was closed meanwhile. */
+  onSent: () => void;
+}
+
+/**
+ * A bottom sheet that sends one lead: a message and, by kind, an offer amount
+ * or a viewing time. It checks nothing itself; a refusal is shown under the
+ * message with every input kept. Each opening starts empty.
+ */
+export function LeadRequestSheet({
+  listingId,
+  kind,
+  title,
+  onClose,
+  onSent,
+}: LeadRequestSheetProps) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const api = useAppStateInstance().api;
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [message, setMessage] = useState('');
+  const [offerText, setOfferText] = useState('');
+  const [preferredAt, setPreferredAt] = useState<Date | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  // When the choice of a viewing time started; none while no picker is open.
+  const [choosing, setChoosing] = useState<Date | null>(null);
+  const rtl = theme.locale === 'ar';
+
+  async function send() {
+    setSending(true);
+    const lead = _leadBody({ listingId, kind, message, offerText, preferredAt });
+    try {
+      await api.post('/leads', { body: lead });
+    } catch (problem) {
+      if (!(problem instanceof ApiProblem)) throw problem;
+      if (mounted.current) {
+        setError(problemText(l10n, problem));
+        setSending(false);
+      }
+      return;
+    }
+    onSent();
+  }
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      testID="lead-sheet-modal"
+    >
+      {/* A modal is a root of its own: it takes the page's direction explicitly. */}
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel={l10n.leadClose}
+          testID="lead-sheet-backdrop"
+        />
+        <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">
+          <View style={[styles.sheet, { maxHeight: height - insets.top }]} testID="lead-sheet">
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+            >
+              <View style={styles.header}>
+                <Text style={[styles.title, body.bold]} accessibilityRole="header">
+                  {title}
+                </Text>
+                <IconButton
+                  icon="close"
+                  iconColor={palette.primary}
+                  accessibilityLabel={l10n.leadClose}
+                  onPress={onClose}
+                  style={styles.close}
+                  testID="lead-close"
+                />
+              </View>
+              {kind === 'PriceOffer' ? (
+                <AmountField
+                  value={offerText}
+                  onChangeText={setOfferText}
+                  label={l10n.leadOfferLabel}
+                  testID="lead-offer"
+                />
+              ) : null}
+              {kind === 'Viewing' ? (
+                <Button
+                  {...theme.components.outlinedButton}
+                  icon="calendar"
+                  onPress={() => setChoosing(new Date())}
+                  testID="lead-time"
+                >
+                  {preferredAt == null
+                    ? l10n.leadChooseTime
+                    : formatDateTime(preferredAt.toISOString())}
+                </Button>
+              ) : null}
+              <View>
+                <TextInput
+                  {...theme.components.textInput}
+                  label={l10n.leadMessageLabel}
+                  value={message}
+                  onChangeText={setMessage}
+                  multiline
+                  numberOfLines={3}
+                  maxLength={LEAD_MESSAGE_MAX}
+                  error={error != null}
+                  style={[theme.components.textInput.style, styles.message]}
+                  testID="lead-message"
+                />
+                <View style={styles.under}>
+                  <HelperText
+                    type="error"
+                    visible={error != null}
+                    style={styles.error}
+                    testID="lead-error"
+                  >
+                    {error ?? ''}
+                  </HelperText>
+                  <Text style={[styles.counter, body.regular]} testID="lead-counter">
+                    {`${message.length}/${LEAD_MESSAGE_MAX}`}
+                  </Text>
+                </View>
+              </View>
+              <Button
+                {...theme.components.containedButton}
+                onPress={() => void send()}
+                loading={sending}
+                disabled={sending}
+                testID="lead-send"
+              >
+                {l10n.leadSend}
+              </Button>
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+        {choosing != null ? (
+          <ViewingTimePicker
+            now={choosing}
+            onDismiss={() => setChoosing(null)}
+            onConfirm={(time) => {
+              setPreferredAt(time);
+              setChoosing(null);
+            }}
+          />
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  avoider: { width: '100%' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopStartRadius: 12,
+    borderTopEndRadius: 12,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, color: palette.primary, flexShrink: 1 },
+  close: { marginEnd: -8 },
+  message: { maxHeight: 120 },
+  under: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  error: { flex: 1, paddingHorizontal: 0 },
+  counter: { fontSize: 12, color: palette.muted, paddingTop: 4, writingDirection: 'ltr' },
+});

@@ -1,0 +1,367 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import type { JsonObject } from '../../core/api';
+import { formatDateTime, LRI, PDI } from '../../core/kwd';
+import { Envelope, type AppState } from '../../core/session';
+import { useClosePage } from '../../navigation/navigation';
+import { startBackend, type TestBackend } from '../../test_support/backend';
+import { startServer, type TestServer } from '../../test_support/http_server';
+import { nodeFetch } from '../../test_support/node_fetch';
+import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { ListingDetailScreen } from './listing_detail_screen';
+
+// The date pickers bring their own copy of a colour library that ships only as
+// an ES module, which this suite does not compile; the CommonJS release of the
+// same library, which the toolkit uses, stands in for it.
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+
+const MOBILE = '50008001';
+
+let backend: TestBackend;
+/** Stands between the app and the stand-in and keeps every request it passes on. */
+let proxy: TestServer;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  proxy = await startServer(async (req, res) => {
+    const headers = req.rawHeaders.filter(
+      ([name]) => !['host', 'connection', 'content-length'].includes(name.toLowerCase()),
+    );
+    const reply = await nodeFetch()(backend.url + req.url, {
+      method: req.method,
+      headers,
+      body: req.body.length > 0 ? new Uint8Array(req.body) : undefined,
+    });
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    res.writeHead(reply.status, {
+      'Content-Type': reply.headers.get('content-type') ?? 'application/json',
+    });
+    res.end(bytes);
+  });
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+beforeEach(async () => {
+  await backend.call('POST', '/__dev/reset');
+  await backend.call('DELETE', '/__dev/faults');
+  proxy.requests.length = 0;
+});
+
+/** The JSON bodies the app sent to a path. */
+function sent(path: string): JsonObject[] {
+  return proxy.requests
+    .filter((request) => request.method === 'POST' && request.url === path)
+    .map((request) => JSON.parse(request.body.toString('utf8')) as JsonObject);
+}
+
+/** Stands in for sign-in: signs in with a real token, or closes without. */
+function loginStub(appState: AppState, token: string) {
+  return function LoginStub() {
+    const close = useClosePage();
+    return (
+      <View testID="login-stub">
+        <Pressable
+          testID="stub-sign-in"
+          onPress={() => {
+            appState.api.accessToken = token;
+            close();
+          }}
+        />
+        <Pressable testID="stub-cancel" onPress={() => close()} />
+      </View>
+    );
+  };
+}
+
+function NotAvailableStub() {
+  return <Text testID="not-available-stub">opened</Text>;
+}
+
+async function openListing(
+  id: string,
+  options: { signedIn?: boolean; locale?: 'en' | 'ar'; envelopeTerm?: number } = {},
+) {
+  const token = await backend.tokenFor(MOBILE);
+  const appState = await createTestAppState({
+    baseUrl: proxy.url,
+    locale: options.locale,
+    token: options.signedIn ? token : null,
+  });
+  if (options.envelopeTerm != null)
+    appState.envelope = new Envelope({ term: options.envelopeTerm });
+  await renderWithProviders(<ListingDetailScreen id={id} />, {
+    appState,
+    screens: { Login: loginStub(appState, token), NotAvailable: NotAvailableStub },
+  });
+  await screen.findByTestId('listing-scroll', {}, { timeout: 5000 });
+  return { appState, token };
+}
+
+describe('the page', () => {
+  test.each<[string, string, string[], string[]]>([
+    [
+      'a dealer car funded at every term, negotiable, with photos',
+      '10001',
+      [
+        'dealer',
+        'listing-negotiable',
+        'spec.cylinders',
+        'spec.seats',
+        'listing-features',
+        'listing-similar',
+        'gallery',
+      ],
+      ['gallery-empty', 'grid.none'],
+    ],
+    [
+      'a private car without photos, dealer or negotiation',
+      '10002',
+      ['gallery-empty', 'listing-guidance', 'spec.cylinders'],
+      ['dealer', 'listing-negotiable', 'gallery'],
+    ],
+    ['an electric car', '10006', ['spec.seats'], ['spec.cylinders', 'spec.inspectionGrade']],
+    ['a car nothing funds', '10005', ['grid.none'], ['term.60', 'figure.monthly']],
+  ])('%s', async (_name, id, present, absent) => {
+    await openListing(id);
+    for (const testID of present) {
+      expect(screen.queryAllByTestId(testID, { includeHiddenElements: true })).not.toHaveLength(0);
+    }
+    for (const testID of absent) {
+      expect(screen.queryAllByTestId(testID, { includeHiddenElements: true })).toHaveLength(0);
+    }
+  });
+
+  test('a funded dealer car in full', async () => {
+    await openListing('10001');
+    expect(screen.getByText('Car details')).toBeTruthy();
+    expect(screen.getByTestId('listing-title')).toHaveTextContent('2024 Toyota Land Cruiser GXR');
+    expect(screen.getByTestId('listing-ref')).toHaveTextContent(`${LRI}VT-01240001${PDI}`);
+    expect(screen.getByTestId('listing-price')).toHaveTextContent('Price: 19,500 KWD');
+    // Among the few cars of this stand-in, the price has too few to be compared with.
+    const record = (await backend.call('GET', '/listings/10001')) as JsonObject;
+    const guidance = record.priceGuidance as JsonObject;
+    expect(guidance.badge).toBe('none');
+    expect(screen.getByTestId('listing-guidance')).toHaveTextContent(
+      `Price not rated · too few similar cars (${guidance.comparisonSize})`,
+    );
+    const photos = screen.getAllByTestId(/^gallery-photo-\d$/);
+    expect(photos.map((photo) => photo.props.accessibilityLabel)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((i) => `Photo ${i} of 6`),
+    );
+    expect(screen.getByTestId('dealer.subtitle')).toHaveTextContent(
+      'Hawalli · Verified · Offers in-house installment plans',
+    );
+    expect(screen.getByTestId('dealer.phone')).toHaveTextContent(`${LRI}+965 2241 1379${PDI}`);
+    const spec = within(screen.getByTestId('spec'));
+    expect(spec.getByTestId('spec.mileage')).toHaveTextContent('Mileage31,000 km');
+    expect(spec.getByTestId('spec.condition')).toHaveTextContent('ConditionUsed');
+    expect(spec.getByTestId('spec.warrantyUntil')).toHaveTextContent(
+      `Warranty until${LRI}2028-06-30${PDI}`,
+    );
+    expect(screen.getByTestId('listing-apply')).toBeEnabled();
+  });
+
+  test('a car nothing funds: apply is disabled, reserving and asking are not', async () => {
+    await openListing('10005');
+    expect(screen.getByTestId('grid.none')).toHaveTextContent(
+      'No contracted provider funds this car.',
+    );
+    expect(screen.getByTestId('listing-apply')).toBeDisabled();
+    for (const id of ['listing-reserve', 'lead-Question', 'lead-PriceOffer', 'lead-Viewing']) {
+      expect(screen.getByTestId(id)).toBeEnabled();
+    }
+  });
+
+  test('in Arabic', async () => {
+    await openListing('10002', { locale: 'ar' });
+    expect(screen.getByText('تفاصيل السيارة')).toBeTruthy();
+    const record = (await backend.call('GET', '/listings/10002')) as JsonObject;
+    const { comparisonSize } = record.priceGuidance as JsonObject;
+    expect(screen.getByTestId('listing-guidance')).toHaveTextContent(
+      `السعر غير مقيَّم · عدد السيارات المشابهة غير كافٍ (${comparisonSize})`,
+    );
+    expect(screen.getByText('المواصفات')).toBeTruthy();
+    expect(screen.getByText('احجز موعد معاينة')).toBeTruthy();
+  });
+
+  test('one failed load fails the page; trying again loads it', async () => {
+    await backend.call('POST', '/__dev/faults', {
+      path: '/listings/10001/similar-installment',
+      status: 503,
+    });
+    const token = await backend.tokenFor(MOBILE);
+    const appState = await createTestAppState({ baseUrl: proxy.url, token });
+    await renderWithProviders(<ListingDetailScreen id="10001" />, { appState });
+    await screen.findByText('Try again');
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByTestId('listing-scroll');
+  });
+
+  test('switching the language loads the page again', async () => {
+    const { appState } = await openListing('10001');
+    const before = proxy.requests.filter((r) => r.url === '/listings/10001').length;
+    await act(() => appState.setLocale('ar'));
+    await screen.findByText('المواصفات');
+    expect(proxy.requests.filter((r) => r.url === '/listings/10001')).toHaveLength(before + 1);
+    expect(proxy.requests.at(-1)?.headers['accept-language']).toBe('ar');
+  });
+});
+
+describe('the favourite heart', () => {
+  test('signed out: sign-in first; cancelling changes nothing, signing in adds it', async () => {
+    const { appState, token } = await openListing('10002');
+    const heart = () => screen.getByTestId('listing-favourite');
+    expect(heart()).toHaveAccessibleName('Add to favourites');
+    fireEvent.press(heart());
+    fireEvent.press(await screen.findByTestId('stub-cancel'));
+    await screen.findByTestId('listing-scroll');
+    expect(sent('/favourites/10002')).toHaveLength(0);
+
+    fireEvent.press(heart());
+    fireEvent.press(await screen.findByTestId('stub-sign-in'));
+    await waitFor(() => expect(appState.favouriteIds.has('10002')).toBe(true));
+    expect(heart()).toHaveAccessibleName('Remove from favourites');
+    const favourites = (await backend.call('GET', '/favourites', undefined, token)) as JsonObject[];
+    expect(favourites.map((f) => f.id)).toEqual(['10002']);
+
+    fireEvent.press(heart());
+    await waitFor(() => expect(appState.favouriteIds.has('10002')).toBe(false));
+    expect(heart()).toHaveAccessibleName('Add to favourites');
+  });
+
+  test('a refused toggle leaves the heart as it was and says why', async () => {
+    const { appState } = await openListing('10002', { signedIn: true });
+    await backend.call('POST', '/__dev/faults', { path: '/favourites/10002', status: 503 });
+    fireEvent.press(screen.getByTestId('listing-favourite'));
+    await screen.findByText(/went wrong|unavailable/i);
+    expect(appState.favouriteIds.has('10002')).toBe(false);
+    expect(screen.getByTestId('listing-favourite')).toHaveAccessibleName('Add to favourites');
+  });
+});
+
+describe('lead requests', () => {
+  async function openSheet(kind: 'Question' | 'PriceOffer' | 'Viewing') {
+    fireEvent.press(screen.getByTestId(`lead-${kind}`));
+    return screen.findByTestId('lead-sheet');
+  }
+
+  test('signed out: the sheet opens only after signing in', async () => {
+    await openListing('10001');
+    fireEvent.press(screen.getByTestId('lead-Question'));
+    fireEvent.press(await screen.findByTestId('stub-cancel'));
+    await screen.findByTestId('listing-scroll');
+    expect(screen.queryByTestId('lead-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('lead-Question'));
+    fireEvent.press(await screen.findByTestId('stub-sign-in'));
+    const sheet = await screen.findByTestId('lead-sheet');
+    expect(within(sheet).getByText('Ask a question')).toBeTruthy();
+  });
+
+  test('an empty question is sent as it is; the refusal shows under the message and keeps the inputs', async () => {
+    await openListing('10001', { signedIn: true });
+    await openSheet('Question');
+    fireEvent.changeText(screen.getByTestId('lead-message'), '   ');
+    fireEvent.press(screen.getByTestId('lead-send'));
+    await waitFor(() => expect(screen.getByTestId('lead-error')).toHaveTextContent(/.+/));
+    expect(sent('/leads')).toEqual([
+      { listingId: '10001', kind: 'Question', message: '', offeredPrice: null, preferredAt: null },
+    ]);
+    expect(screen.getByTestId('lead-message').props.value).toBe('   ');
+
+    fireEvent.changeText(screen.getByTestId('lead-message'), '  Is it still available?  ');
+    expect(screen.getByTestId('lead-counter')).toHaveTextContent('26/1000');
+    fireEvent.press(screen.getByTestId('lead-send'));
+    await screen.findByText('Sent. The seller will reply in the app.');
+    expect(screen.queryByTestId('lead-sheet')).toBeNull();
+    expect(sent('/leads')[1]).toEqual({
+      listingId: '10001',
+      kind: 'Question',
+      message: 'Is it still available?',
+      offeredPrice: null,
+      preferredAt: null,
+    });
+    // Leads are not replayed by key: a second send is a second lead.
+    expect(
+      proxy.requests.filter((r) => r.url === '/leads').map((r) => r.headers['idempotency-key']),
+    ).toEqual([undefined, undefined]);
+  });
+
+  test.each<[string, string, string | null]>([
+    ['grouped', '7,500', '7500'],
+    ['nothing typed', '', null],
+    ['not an amount', '7.5.0', null],
+  ])('an offer, %s, is sent as %s', async (_name, typed, offeredPrice) => {
+    await openListing('10001', { signedIn: true });
+    const sheet = await openSheet('PriceOffer');
+    expect(within(sheet).getByText('Make an offer')).toBeTruthy();
+    if (typed !== '') fireEvent.changeText(screen.getByTestId('lead-offer'), typed);
+    fireEvent.press(screen.getByTestId('lead-send'));
+    await waitFor(() => expect(sent('/leads')).toHaveLength(1));
+    expect(sent('/leads')[0]).toEqual({
+      listingId: '10001',
+      kind: 'PriceOffer',
+      message: '',
+      offeredPrice,
+      preferredAt: null,
+    });
+    if (offeredPrice == null) {
+      await waitFor(() => expect(screen.getByTestId('lead-error')).toHaveTextContent(/.+/));
+      expect(screen.getByTestId('lead-offer').props.value).toBe(typed);
+    } else {
+      await screen.findByText('Sent. The seller will reply in the app.');
+    }
+  });
+
+  test('a viewing: tomorrow at 17:00 local time, sent in UTC and shown in Kuwait time', async () => {
+    await openListing('10001', { signedIn: true });
+    await openSheet('Viewing');
+    expect(screen.getByTestId('lead-time')).toHaveTextContent(/Choose a date and time$/);
+    const before = Date.now();
+    fireEvent.press(screen.getByTestId('lead-time'));
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+    fireEvent.press(await screen.findByText('OK'));
+    const tomorrow = new Date(before + 24 * 60 * 60 * 1000);
+    const expected = new Date(
+      tomorrow.getFullYear(),
+      tomorrow.getMonth(),
+      tomorrow.getDate(),
+      17,
+      0,
+    ).toISOString();
+    await waitFor(() =>
+      expect(screen.getByTestId('lead-time')).toHaveTextContent(formatDateTime(expected), {
+        exact: false,
+      }),
+    );
+    fireEvent.press(screen.getByTestId('lead-send'));
+    await screen.findByText('Sent. The seller will reply in the app.');
+    expect(sent('/leads')).toEqual([
+      {
+        listingId: '10001',
+        kind: 'Viewing',
+        message: '',
+        offeredPrice: null,
+        preferredAt: expected,
+      },
+    ]);
+    expect(expected).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:00:00\.000Z$/);
+  });
+
+  test('cancelling the date picker leaves no time; closing the sheet sends nothing, and it opens empty', async () => {
+    await openListing('10001', { signedIn: true });
+    await openSheet('Viewing');
+    fireEvent.press(screen.getByTestId('lead-time'));
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-close'));
+    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+    expect(screen.getByTestId('lead-time')).toHaveTextContent(/Choose a date and time$/);
+    fireEvent.changeText(screen.getByTestId('lead-message'), 'Saturday morning?');
+    fireEvent.press(screen.getByTestId('lead-close'));
+    await waitFor(() => expect(screen.queryByTestId('lead-sheet')).toBeNull());
+    await openSheet('Viewing');
+    expect(screen.getByTestId('lead-message').props.value).toBe('');
+    expect(sent('/leads')).toEqual([]);
+  });
+});

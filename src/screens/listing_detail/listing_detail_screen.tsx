@@ -1,0 +1,398 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { AsyncBody } from '../../components/common/async_body';
+import { ListingCard, priceGuidanceText } from '../../components/common/listing_card';
+import { showInfo, showProblem } from '../../components/common/messages';
+import { SectionTitle } from '../../components/common/section_title';
+import { StatusPill, StatusTone } from '../../components/common/status_pill';
+import { amountText } from '../../components/installment_figure';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, apiPath, type Json, type JsonObject } from '../../core/api';
+import type { Loaded } from '../../core/cache';
+import { ltr } from '../../core/kwd';
+import { idText, type AppState } from '../../core/session';
+import { displayText, figureActionStyle, palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
+import { PageFrame } from '../../navigation/page_frame';
+import type { RootStackParamList } from '../../navigation/routes';
+import { InstallmentGrid, gridTerms } from './installment_grid';
+import { LeadRequestSheet, type LeadKind } from './lead_request_sheet';
+import { DealerCard, SpecificationTable } from './listing_sections';
+import { PhotoGallery } from './photo_gallery';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function _count(value: Json | undefined): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
+}
+
+/** What the page loads: the listing, its installment grid and its similar cars. */
+export interface _ListingPageData {
+  listing: JsonObject;
+  grid: JsonObject;
+  similar: JsonObject[];
+}
+
+/**
+ * Loads the three parts of a listing page at the same time. When any fails,
+ * the page fails with the first problem in that order, once all have settled.
+ */
+export async function _loadListingPage(state: AppState, id: string): Promise<Loaded> {
+  const api = state.api;
+  const results = await Promise.allSettled([
+    api.get(apiPath`/listings/${id}`),
+    api.get(apiPath`/listings/${id}/installments`),
+    api.get(apiPath`/listings/${id}/similar-installment`),
+  ]);
+  const values: Json[] = [];
+  for (const result of results) {
+    if (result.status === 'rejected') throw result.reason;
+    values.push(result.value);
+  }
+  const [listing, grid, similar] = values;
+  const data: JsonObject = {
+    listing: _isObject(listing) ? listing : {},
+    grid: _isObject(grid) ? grid : {},
+    similar: Array.isArray(similar) ? similar : [],
+  };
+  return { data, savedAt: null };
+}
+
+/** The pushed page of a listing: reads the listing id from its route. */
+export function ListingDetailPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ListingDetail'>>();
+  return <ListingDetailScreen id={params.id} />;
+}
+
+/**
+ * One car: photos, title and price with its guidance, the installment grid and
+ * the actions, the dealer, the specification, the description, the equipment
+ * and similar cars. Loaded afresh for every opening and every language.
+ */
+export function ListingDetailScreen({ id }: { id: string }) {
+  const l10n = useL10n();
+  const state = useAppStateInstance();
+  const locale = useAppStateValue((s) => s.locale);
+  const mounted = useMounted();
+  const loader = useCallback(() => _loadListingPage(state, id), [state, id]);
+  return (
+    <PageFrame
+      title={l10n.listingDetailTitle}
+      actions={<FavouriteButton id={id} mounted={mounted} />}
+      testID="listing-detail"
+    >
+      <AsyncBody
+        key={locale}
+        loader={loader}
+        testID="listing-body"
+        builder={(loaded) => {
+          const data = loaded.data as unknown as _ListingPageData;
+          return <ListingPage data={data} mounted={mounted} />;
+        }}
+      />
+    </PageFrame>
+  );
+}
+
+function FavouriteButton({ id, mounted }: { id: string; mounted: { readonly current: boolean } }) {
+  const l10n = useL10n();
+  const state = useAppStateInstance();
+  const requireAuth = useRequireAuth();
+  const favourite = useAppStateValue((s) => s.favouriteIds.has(id));
+  const [busy, setBusy] = useState(false);
+
+  async function toggle() {
+    if (!(await requireAuth()) || !mounted.current) return;
+    setBusy(true);
+    try {
+      await state.toggleFavourite(id);
+    } catch (problem) {
+      if (!(problem instanceof ApiProblem)) throw problem;
+      if (mounted.current) showProblem(problem);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  return (
+    <Appbar.Action
+      icon={favourite ? 'heart' : 'heart-outline'}
+      color={palette.white}
+      accessibilityLabel={favourite ? l10n.favouriteRemove : l10n.favouriteAdd}
+      accessibilityState={{ selected: favourite, disabled: busy }}
+      disabled={busy}
+      onPress={() => void toggle()}
+      testID="listing-favourite"
+    />
+  );
+}
+
+interface _OpenLead {
+  kind: LeadKind;
+  title: string;
+  /** Each opening is a new sheet with empty inputs. */
+  opening: number;
+}
+
+function ListingPage({
+  data,
+  mounted,
+}: {
+  data: _ListingPageData;
+  mounted: { readonly current: boolean };
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const state = useAppStateInstance();
+  const push = usePush();
+  const requireAuth = useRequireAuth();
+  const { listing, grid, similar } = data;
+  const listingId = idText(listing.id) ?? '';
+  const title = _string(listing.title) ?? '';
+  const selected = useRef<JsonObject | null>(null);
+  const [applying, setApplying] = useState(false);
+  const [lead, setLead] = useState<_OpenLead | null>(null);
+  const openings = useRef(0);
+
+  const guidance = _isObject(listing.priceGuidance) ? listing.priceGuidance : {};
+  const price = _string(listing.price);
+  const description = _string(listing.description);
+  const features = (Array.isArray(listing.features) ? listing.features : []).filter(_isObject);
+  const dealer = _isObject(listing.dealer) ? listing.dealer : null;
+  const ref = idText(listing.ref);
+  const canApply = gridTerms(grid).length > 0;
+
+  async function apply() {
+    if (!(await requireAuth()) || !mounted.current) return;
+    const entries = Array.isArray(grid.entries) ? grid.entries : [];
+    const entry = selected.current ?? (_isObject(entries[0]) ? entries[0] : null);
+    if (entry == null) return;
+    const product = _isObject(entry.product) ? entry.product : {};
+    setApplying(true);
+    let reply: Json;
+    try {
+      reply = await state.api.post('/applications', {
+        idempotent: true,
+        body: {
+          listingId,
+          downPayment: entry.downPayment ?? null,
+          tradeIn: '0',
+          termMonths: entry.termMonths ?? null,
+          preferredProductId: product.productId ?? null,
+        },
+      });
+    } catch (problem) {
+      if (!(problem instanceof ApiProblem)) throw problem;
+      if (mounted.current) showProblem(problem);
+      return;
+    } finally {
+      if (mounted.current) setApplying(false);
+    }
+    const applicationId = _isObject(reply) ? idText(reply.id) : null;
+    if (applicationId == null || !mounted.current) return;
+    // The application's own page comes with its screen; until then a plain page names it.
+    void push('NotAvailable', { subject: l10n.applicationNamed(ltr(applicationId)) });
+  }
+
+  async function reserve() {
+    if (!(await requireAuth()) || !mounted.current) return;
+    // The reservation screen takes the listing id and title once it is built.
+    void push('NotAvailable', { title: l10n.reserveThisCar, subject: title });
+  }
+
+  async function openLead(kind: LeadKind, label: string) {
+    if (!(await requireAuth()) || !mounted.current) return;
+    openings.current += 1;
+    setLead({ kind, title: label, opening: openings.current });
+  }
+
+  function leadSent(opening: number) {
+    setLead((open) => (open?.opening === opening ? null : open));
+    if (mounted.current) showInfo(l10n.leadSent);
+  }
+
+  const leadButtons: [LeadKind, string][] = [
+    ['Question', l10n.leadAskQuestion],
+    ['PriceOffer', l10n.leadMakeOffer],
+    ['Viewing', l10n.leadBookViewing],
+  ];
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.scroll} testID="listing-scroll">
+        <PhotoGallery media={listing.media} />
+        <View style={styles.content}>
+          <Text style={styles.title} testID="listing-title">
+            {title}
+          </Text>
+          {ref != null ? (
+            <Text style={[styles.ref, body.regular]} testID="listing-ref">
+              {ltr(ref)}
+            </Text>
+          ) : null}
+          <View style={styles.priceRow}>
+            {price != null ? (
+              <Text style={[styles.price, body.bold]} testID="listing-price">
+                {l10n.priceLine(amountText(l10n, price))}
+              </Text>
+            ) : null}
+            {listing.negotiable === true ? (
+              <StatusPill
+                label={l10n.negotiable}
+                tone={StatusTone.pending}
+                testID="listing-negotiable"
+              />
+            ) : null}
+            <StatusPill
+              label={priceGuidanceText(
+                l10n,
+                _string(guidance.badge),
+                _count(guidance.comparisonSize),
+              )}
+              tone={StatusTone.conditional}
+              testID="listing-guidance"
+            />
+          </View>
+          <Text style={[styles.note, body.regular]}>{l10n.priceGuidanceNote}</Text>
+
+          <SectionTitle text={l10n.monthlyInstallment} />
+          <InstallmentGrid
+            grid={grid}
+            onSelect={(entry) => {
+              selected.current = entry;
+            }}
+            testID="grid"
+          />
+
+          <View style={styles.actions}>
+            <Button
+              {...figureActionStyle()}
+              labelStyle={body.bold}
+              disabled={!canApply || applying}
+              loading={applying}
+              onPress={() => void apply()}
+              testID="listing-apply"
+            >
+              {l10n.applyForFinance}
+            </Button>
+            <Button
+              {...theme.components.outlinedButton}
+              onPress={() => void reserve()}
+              testID="listing-reserve"
+            >
+              {l10n.reserveThisCar}
+            </Button>
+            <View style={styles.leadRow}>
+              {leadButtons.map(([kind, label]) => (
+                <Button
+                  key={kind}
+                  {...theme.components.textButton}
+                  style={[theme.components.textButton.style, styles.leadButton]}
+                  contentStyle={styles.leadContent}
+                  labelStyle={[body.medium, styles.leadLabel]}
+                  onPress={() => void openLead(kind, label)}
+                  testID={`lead-${kind}`}
+                >
+                  {label}
+                </Button>
+              ))}
+            </View>
+          </View>
+
+          {dealer != null ? (
+            <>
+              <SectionTitle text={l10n.dealerSection} />
+              <DealerCard dealer={dealer} />
+            </>
+          ) : null}
+
+          <SectionTitle text={l10n.specification} />
+          <SpecificationTable listing={listing} />
+
+          {description != null && description !== '' ? (
+            <Text style={[styles.description, body.regular]} testID="listing-description">
+              {description}
+            </Text>
+          ) : null}
+
+          {features.length > 0 ? (
+            <View style={styles.features} testID="listing-features">
+              {features.map((feature, i) => (
+                <StatusPill
+                  key={i}
+                  label={_string(feature.label) ?? ''}
+                  tone={StatusTone.pending}
+                />
+              ))}
+            </View>
+          ) : null}
+
+          {similar.length > 0 ? (
+            <View testID="listing-similar">
+              <SectionTitle text={l10n.similarCars} />
+              <View style={styles.similar}>
+                {similar.filter(_isObject).map((car, i) => (
+                  <ListingCard
+                    key={idText(car.id) ?? `#${i}`}
+                    listing={car}
+                    onTap={(tapped) => {
+                      const tappedId = idText(tapped.id);
+                      if (tappedId != null) void push('ListingDetail', { id: tappedId });
+                    }}
+                  />
+                ))}
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+      {lead != null ? (
+        <LeadRequestSheet
+          key={lead.opening}
+          listingId={listingId}
+          kind={lead.kind}
+          title={lead.title}
+          onClose={() => setLead(null)}
+          onSent={() => leadSent(lead.opening)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  title: displayText(22, { color: palette.primary, lineHeight: 30 }),
+  ref: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 6,
+    marginTop: 12,
+  },
+  price: { fontSize: 17, color: palette.primary },
+  note: { fontSize: 12, color: palette.muted, marginTop: 8 },
+  actions: { gap: 10, marginTop: 20 },
+  leadRow: { flexDirection: 'row', gap: 4 },
+  leadButton: { flex: 1, minWidth: 0 },
+  leadContent: { paddingHorizontal: 0 },
+  leadLabel: { marginHorizontal: 4, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  description: { fontSize: 14, lineHeight: 21, color: palette.secondaryText, marginTop: 20 },
+  features: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  similar: { gap: 12 },
+});

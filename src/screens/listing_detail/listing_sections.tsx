@@ -1,0 +1,153 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, Divider } from 'react-native-paper';
+
+import { conditionLabel } from '../../components/common/listing_card';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { Json, JsonObject } from '../../core/api';
+import { fsi, groupInt, ltr } from '../../core/kwd';
+import { palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _text(value: Json | undefined): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function _whole(value: Json | undefined): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
+/** The label of a coded attribute, or none. */
+function _label(value: Json | undefined): string | null {
+  return _isObject(value) ? _text(value.label) : null;
+}
+
+/** One row of the specification: which attribute, its label and its value. */
+export interface SpecRow {
+  key: string;
+  label: string;
+  value: string;
+}
+
+/**
+ * The specification of a listing detail, in display order, leaving out every
+ * attribute without a value. The condition is always there.
+ */
+export function specificationRows(l10n: L10n, listing: JsonObject): SpecRow[] {
+  const year = _whole(listing.year);
+  const mileage = _whole(listing.mileageKm);
+  const cylinders = _whole(listing.cylinders);
+  const seats = _whole(listing.seats);
+  const warranty = _text(listing.warrantyUntil);
+  const rows: [string, string, string | null][] = [
+    ['year', l10n.specYear, year == null ? null : String(year)],
+    ['mileage', l10n.specMileage, mileage == null ? null : l10n.mileageKm(groupInt(mileage))],
+    [
+      'condition',
+      l10n.specCondition,
+      conditionLabel(l10n, typeof listing.condition === 'string' ? listing.condition : null),
+    ],
+    ['bodyType', l10n.specBodyType, _label(listing.bodyType)],
+    ['regionalSpec', l10n.specRegionalSpec, _label(listing.regionalSpec)],
+    ['fuel', l10n.specFuel, _label(listing.fuel)],
+    ['transmission', l10n.specTransmission, _label(listing.transmission)],
+    ['drivetrain', l10n.specDrivetrain, _label(listing.drivetrain)],
+    ['cylinders', l10n.specCylinders, cylinders == null ? null : String(cylinders)],
+    ['seats', l10n.specSeats, seats == null ? null : String(seats)],
+    ['exteriorColour', l10n.specExteriorColour, _label(listing.exteriorColour)],
+    ['interiorColour', l10n.specInteriorColour, _label(listing.interiorColour)],
+    ['governorate', l10n.specGovernorate, _label(listing.governorate)],
+    // A date as sent; it reads left to right in Arabic too.
+    ['warrantyUntil', l10n.specWarrantyUntil, warranty == null ? null : ltr(warranty)],
+    ['inspectionGrade', l10n.specInspectionGrade, _text(listing.inspectionGrade)],
+  ];
+  return rows
+    .filter((row): row is [string, string, string] => row[2] != null)
+    .map(([key, label, value]) => ({ key, label, value }));
+}
+
+/** The specification as label and value halves, one row per attribute. */
+export function SpecificationTable({ listing }: { listing: JsonObject }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const rows = specificationRows(l10n, listing);
+  return (
+    <View style={styles.table} testID="spec">
+      {rows.map((row, i) => (
+        <View key={row.key}>
+          {i > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
+          <View style={styles.specRow} testID={`spec.${row.key}`}>
+            <Text style={[styles.specLabel, body.regular]}>{row.label}</Text>
+            <Text style={[styles.specValue, body.bold]}>{row.value}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The subtitle of a dealer: place, then the verified and in-house plan marks. */
+export function dealerSubtitle(l10n: L10n, dealer: JsonObject): string {
+  const parts: string[] = [];
+  const governorate = _text(dealer.governorate);
+  if (governorate != null) parts.push(governorate);
+  if (dealer.isVerified === true) parts.push(l10n.dealerVerified);
+  if (dealer.hasInHousePlans === true) parts.push(l10n.dealerInHousePlans);
+  return parts.join(' · ');
+}
+
+/** The selling dealer: a shop-front, the name, where and what it offers, and its phone. */
+export function DealerCard({ dealer }: { dealer: JsonObject }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const name = _text(dealer.name) ?? '';
+  const phone = _text(dealer.phone);
+  const subtitle = dealerSubtitle(l10n, dealer);
+  return (
+    <Card {...theme.components.card} testID="dealer">
+      <View style={styles.dealer}>
+        <MaterialCommunityIcons name="storefront-outline" size={28} color={palette.primary} />
+        <View style={styles.dealerTexts}>
+          <Text style={[styles.dealerName, body.bold]} testID="dealer.name">
+            {fsi(name)}
+          </Text>
+          {subtitle !== '' ? (
+            <Text style={[styles.dealerSubtitle, body.regular]} testID="dealer.subtitle">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {phone != null ? (
+          <Text style={[styles.phone, body.medium]} testID="dealer.phone">
+            {ltr(phone)}
+          </Text>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    backgroundColor: palette.white,
+    borderColor: palette.hairline,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+  },
+  specRow: { flexDirection: 'row', paddingVertical: 10, gap: 12 },
+  specLabel: { flex: 1, fontSize: 14, color: palette.secondaryText },
+  specValue: { flex: 1, fontSize: 14, color: palette.primary },
+  dealer: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  dealerTexts: { flex: 1, gap: 2 },
+  dealerName: { fontSize: 15, color: palette.primary },
+  dealerSubtitle: { fontSize: 13, color: palette.muted },
+  phone: { fontSize: 14, color: palette.primary },
+});
