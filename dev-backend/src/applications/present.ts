@@ -5,7 +5,7 @@ import { money, type Dec } from '../finance/money';
 import { figureJson, productJson } from '../finance/pricing';
 import type { Application, Restricted } from '../store/records';
 import { checklistJson } from './documents';
-import { availableActions, listingOf, productById } from './lifecycle';
+import { availableActions, isTerminal, listingOf, productById } from './lifecycle';
 import { findEntry, terminalReasons } from './lookups';
 import { transactionJson } from './payments';
 
@@ -134,7 +134,7 @@ export function applicationDetailJson(ctx: Context, app: Application, locale: Lo
       providerId: s.providerId,
       providerName: providerName(ctx, s.providerId, locale),
       decision: s.decision,
-      overdue: s.decision === null && isOverdue(ctx, s.dueAt),
+      overdue: s.decision === null && !isTerminal(app.state) && isOverdue(ctx, s.dueAt),
       slaDueAt: iso(s.dueAt),
       declineReason: s.declineReason ? tr(s.declineReason, locale) : null,
       conditions: s.conditions.map((c) => ({ label: tr(c, locale) })),
