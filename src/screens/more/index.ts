@@ -1,2 +1,3 @@
+export { FavouritesScreen } from './favourites_screen';
 export { MoreScreen } from './more_screen';
 export { NotificationsScreen } from './notifications_screen';

@@ -1,0 +1,92 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { AsyncBody, type Reload } from '../../components/common/async_body';
+import { CenteredMessage } from '../../components/common/centered_message';
+import { ListingCard } from '../../components/common/listing_card';
+import { showInfo } from '../../components/common/messages';
+import type { Json, JsonObject } from '../../core/api';
+import { CacheKey, type Loaded } from '../../core/cache';
+import { idText } from '../../core/session';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, usePush } from '../../navigation/navigation';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The frame's key: a new one, on a changed count of favourites or language, loads the list again. */
+export function favouritesKey(count: number, locale: string): string {
+  return `fav-${count}-${locale}`;
+}
+
+/**
+ * The cars the user marked with the heart, kept for offline reading. The list
+ * follows every heart set or cleared anywhere in the app.
+ */
+export function FavouritesScreen() {
+  const state = useAppStateInstance();
+  const count = useAppStateValue((s) => s.favouriteIds.size);
+  const locale = useAppStateValue((s) => s.locale);
+  const loader = useCallback(() => state.cachedGet(CacheKey.favourites, '/favourites'), [state]);
+  return (
+    <AsyncBody
+      key={favouritesKey(count, locale)}
+      loader={loader}
+      testID="favourites-body"
+      builder={(loaded, reload) => <FavouriteList loaded={loaded} reload={reload} />}
+    />
+  );
+}
+
+function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
+  const l10n = useL10n();
+  const push = usePush();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const listings = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
+  const saved = loaded.savedAt != null;
+
+  const onTap = useCallback(
+    (listing: JsonObject) => {
+      if (saved) {
+        showInfo(l10n.savedCopyNeedsConnection);
+        return;
+      }
+      const id = idText(listing.id);
+      if (id != null) void push('ListingDetail', { id });
+    },
+    [saved, l10n, push],
+  );
+
+  if (listings.length === 0) {
+    return <CenteredMessage text={l10n.noFavourites} testID="favourites-empty" />;
+  }
+  return (
+    <FlatList
+      data={listings}
+      keyExtractor={(listing, index) => idText(listing.id) ?? `#${index}`}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Gap}
+      refreshing={refreshing}
+      onRefresh={() => {
+        setRefreshing(true);
+        void reload().then(() => {
+          if (mounted.current) setRefreshing(false);
+        });
+      }}
+      renderItem={({ item }) => <ListingCard listing={item} onTap={onTap} />}
+      testID="favourites-list"
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  gap: { height: 12 },
+});
