@@ -1,30 +1,18 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { useL10n } from '../../l10n/l10n_context';
 import { PageHost } from '../../navigation/navigation';
-import { PageFrame } from '../../navigation/page_frame';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { LoginScreen } from '../auth';
 import { CalculatorScreen, PreApprovalScreen } from '../calculator';
-import { MoreScreen, NotificationsScreen } from '../more';
+import { HomeScreen } from '../home';
+import { ListingDetailPage } from '../listing_detail';
+import { FavouritesScreen, MoreScreen, NotificationsScreen } from '../more';
 import { SearchScreen } from '../search';
-import { NotAvailableBody, NotAvailablePage } from './not_available';
+import { NotAvailablePage } from './not_available';
 import { Shell, defaultShellPages, type ShellPages } from './shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Until the listing page lands, a plain page naming the listing opened. */
-function ListingDetailPlaceholder() {
-  const l10n = useL10n();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'ListingDetail'>>();
-  return (
-    <PageFrame title={l10n.notAvailableTitle} testID="listing-detail-placeholder">
-      <NotAvailableBody subject={params.id} />
-    </PageFrame>
-  );
-}
 
 // The pages above the shell. A page whose screen is not built yet shows the
 // plain "not available yet" page.
@@ -34,7 +22,7 @@ const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentTy
   Calculator: CalculatorScreen,
   PreApproval: PreApprovalScreen,
   Payments: NotAvailablePage,
-  ListingDetail: ListingDetailPlaceholder,
+  ListingDetail: ListingDetailPage,
   ApplicationDetail: NotAvailablePage,
   Reservation: NotAvailablePage,
   NotAvailable: NotAvailablePage,
@@ -42,7 +30,9 @@ const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentTy
 
 const shellPages: ShellPages = {
   ...defaultShellPages,
+  home: () => <HomeScreen />,
   search: () => <SearchScreen />,
+  favourites: () => <FavouritesScreen />,
   more: () => <MoreScreen />,
 };
 
