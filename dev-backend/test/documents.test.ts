@@ -77,6 +77,16 @@ describe('the upload', () => {
     expect(mine[0]).toMatchObject({ id: reply.json.document.id, typeName: expect.any(String), state: 'Uploaded', uploadedAt: expect.any(String) });
   });
 
+  test('takes one file per document', async () => {
+    const form = new FormData();
+    form.append('typeCode', 'civilId');
+    form.append('expiryDate', day(300));
+    for (const name of ['front.pdf', 'back.pdf']) form.append('file', new Blob([Uint8Array.from(PDF)], { type: 'application/pdf' }), name);
+    const res = await fetch(`${server.base}/me/documents`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const json = await res.json();
+    expect({ status: res.status, violations: json.violations.map((v: any) => v.field) }).toEqual({ status: 422, violations: ['file'] });
+  });
+
   test('needs a multipart form and a signed-in owner', async () => {
     expectProblem(await server.post('/me/documents', { typeCode: 'civilId' }, { token }), 415);
     expectProblem(await server.upload({ typeCode: 'civilId', expiryDate: day(300) }, pdf()), 401);

@@ -5,7 +5,7 @@ import { notify } from '../store/notifications';
 import type { Application, DocumentState, StoredDocument } from '../store/records';
 import { daysBetween, kuwaitToday, parseDate, sniffContent } from './checks';
 import { documentReviewed, isTerminal } from './lifecycle';
-import { documentType, type DocumentType } from './lookups';
+import { documentType, MAX_DOCUMENT_MB, type DocumentType } from './lookups';
 
 export type ChecklistStatus = 'missing' | 'uploaded' | 'verified' | 'rejected' | 'expired';
 
@@ -148,9 +148,8 @@ export function checkUpload(
   else {
     mediaType = sniffContent(file.bytes);
     if (!mediaType) check.add('file', 'unsupportedContent', 'fileContentUnsupported');
-    if (type && (file.truncated || file.bytes.length > type.maxSizeMb * 1024 * 1024)) {
-      check.add('file', 'tooLarge', 'fileTooLarge', { max: type.maxSizeMb });
-    }
+    const maxMb = type?.maxSizeMb ?? MAX_DOCUMENT_MB;
+    if (file.truncated || file.bytes.length > maxMb * 1024 * 1024) check.add('file', 'tooLarge', 'fileTooLarge', { max: maxMb });
   }
 
   const today = kuwaitToday(now);

@@ -318,6 +318,10 @@ export const messages = {
     en: 'Take a photo or choose a file.',
     ar: 'التقط صورة أو اختر ملفاً.',
   },
+  fileOnlyOne: {
+    en: 'Send one file per document.',
+    ar: 'أرسل ملفاً واحداً لكل مستند.',
+  },
   fileEmpty: {
     en: 'The file is empty.',
     ar: 'الملف فارغ.',

@@ -5,7 +5,7 @@ import { checkUpload, documentJson, storeDocument, type UploadedFile, type Uploa
 import { documentTypeJson, documentTypes, MAX_DOCUMENT_MB } from '../applications/lookups';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
-import { ApiError } from '../http/errors';
+import { ApiError, Checker } from '../http/errors';
 
 const FIELD_NAMES = ['typeCode', 'issueDate', 'expiryDate', 'source'] as const;
 
@@ -26,8 +26,13 @@ async function readForm(request: FastifyRequest): Promise<{ fields: UploadFields
       }
     }
   } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status === 413) throw new ApiError(413, 'bodyTooLarge', 'bodyTooLarge');
+    const { statusCode, code } = error as { statusCode?: number; code?: string };
+    if (code === 'FST_FILES_LIMIT') {
+      const check = new Checker();
+      check.add('file', 'tooMany', 'fileOnlyOne');
+      check.throwIfAny();
+    }
+    if (statusCode === 413) throw new ApiError(413, 'bodyTooLarge', 'bodyTooLarge');
     throw new ApiError(400, 'malformedForm', 'malformedForm');
   }
   return { fields, file };
