@@ -1,0 +1,276 @@
+import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiClient, type JsonObject } from '../../core/api';
+import { FSI, PDI, formatKwd } from '../../core/kwd';
+import { AppState, Envelope } from '../../core/session';
+import { startBackend, type TestBackend } from '../../test_support/backend';
+import { json, startServer, type TestServer } from '../../test_support/http_server';
+import { memoryPreferences, memorySecureStore } from '../../test_support/memory_stores';
+import { nodeFetch } from '../../test_support/node_fetch';
+import { renderWithProviders } from '../../test_support/render';
+import { HomeScreen, _listKey, _submitted } from './home_screen';
+
+describe('the envelope a submitted form gives', () => {
+  test.each<[string, string, string, JsonObject | null, boolean, boolean]>([
+    [
+      'a budget typed with a comma',
+      '1,250',
+      '',
+      { budget: '1250', down: '', term: 36 },
+      false,
+      false,
+    ],
+    [
+      'a budget with fils and spaces',
+      ' 250.5 ',
+      '',
+      { budget: '250.5', down: '', term: 36 },
+      false,
+      false,
+    ],
+    [
+      'a down payment',
+      '300',
+      '2,000.25',
+      { budget: '300', down: '2000.25', term: 36 },
+      false,
+      false,
+    ],
+    [
+      'a down payment of "0", kept as none',
+      '300',
+      '0',
+      { budget: '300', down: '', term: 36 },
+      false,
+      false,
+    ],
+    ['a blank down payment', '300', '   ', { budget: '300', down: '', term: 36 }, false, false],
+    ['a budget of 12.5.0', '12.5.0', '', null, true, false],
+    ['a budget of abc', 'abc', '', null, true, false],
+    ['an empty budget', '', '', null, true, false],
+    ['a down payment of abc', '300', 'abc', null, false, true],
+    ['both invalid', '-1', '1.2345', null, true, true],
+  ])('%s', (_case, budget, down, envelope, budgetError, downError) => {
+    const result = _submitted(budget, down, 36);
+    expect(result.budgetError).toBe(budgetError);
+    expect(result.downError).toBe(downError);
+    expect(result.envelope == null ? null : { ...result.envelope }).toEqual(envelope);
+  });
+
+  test('the list key names the search, the envelope and the language', () => {
+    expect(_listKey(3, new Envelope({ budget: '1250', term: 48, down: '500' }), 'ar')).toBe(
+      'home-3-1250-48-500-ar',
+    );
+  });
+});
+
+let backend: TestBackend;
+let proxy: TestServer;
+/** The next replies the proxy makes up itself instead of asking the stand-in. */
+const madeUp: ((res: ServerResponse) => void)[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend();
+  proxy = await startServer(async (req, res) => {
+    const own = madeUp.shift();
+    if (own) return own(res);
+    const answer = await nodeFetch()(backend.url + req.url, {
+      headers: { 'accept-language': String(req.headers['accept-language'] ?? 'en') },
+    });
+    json(res, answer.status, await answer.json());
+  });
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+beforeEach(() => {
+  proxy.requests.length = 0;
+  madeUp.length = 0;
+});
+
+/** The affordability queries sent so far, as parameter maps. */
+const searches = () =>
+  proxy.requests
+    .filter((r) => r.url.startsWith('/listings/search/affordability'))
+    .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
+
+async function homeState(preferences: Record<string, string> = {}) {
+  const stores = await memoryPreferences(preferences);
+  const api = new ApiClient({ baseUrl: proxy.url, fetch: nodeFetch() });
+  const appState = new AppState(api, stores.preferences, { secureStore: memorySecureStore() });
+  return { appState, backing: stores.backing };
+}
+
+/** Waits until a list's first page has arrived with its ceiling card. */
+async function settled() {
+  await screen.findByTestId('home-ceiling');
+  await waitFor(() => expect(screen.queryByTestId('paged-loading')).toBeNull());
+}
+
+function type(id: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(id), text);
+}
+
+test('with no budget set: the form alone, and nothing is fetched', async () => {
+  const { appState } = await homeState();
+  await renderWithProviders(<HomeScreen />, { appState });
+  expect(screen.getByText('What can you pay each month?')).toBeTruthy();
+  expect(screen.getByTestId('term.60')).toBeTruthy();
+  expect(screen.queryByTestId('home-results')).toBeNull();
+  expect(searches()).toHaveLength(0);
+});
+
+test('a budget of "1,250": the envelope saved, the cars within it, and the ceiling card', async () => {
+  const { appState, backing } = await homeState();
+  await renderWithProviders(<HomeScreen />, { appState });
+  type('home-budget', '1,250');
+  fireEvent.press(screen.getByTestId('home-submit'));
+  await screen.findByTestId('paged-count');
+  expect(searches()).toEqual([{ budget: '1250', term: '60' }]);
+  expect({ ...appState.envelope }).toEqual({ budget: '1250', down: '', term: 60 });
+  expect(Object.fromEntries(backing.entries)).toMatchObject({
+    'envelope.budget': '1250',
+    'envelope.term': '60',
+    'envelope.down': '',
+  });
+  expect(screen.getAllByTestId(/^listing-card-/).length).toBeGreaterThan(0);
+  const reply = (await backend.call(
+    'GET',
+    '/listings/search/affordability?budget=1250&term=60',
+  )) as JsonObject;
+  const card = within(await screen.findByTestId('home-ceiling'));
+  expect(card.getByText('Highest car price your budget reaches')).toBeTruthy();
+  expect(card.getByTestId('home-ceiling-amount')).toHaveTextContent(
+    `${formatKwd(reply.ceiling as string)} KWD`,
+  );
+  const product = reply.ceilingProduct as JsonObject;
+  expect(
+    card.getByText(
+      `Set by ${FSI}${product.productName}${PDI} from ${FSI}${product.providerName}${PDI}.`,
+    ),
+  ).toBeTruthy();
+  expect(card.getByText('Indicative · non-binding')).toBeTruthy();
+});
+
+test.each([
+  ['12.5.0', ''],
+  ['abc', ''],
+  ['', ''],
+])(
+  'the budget %p gives "Enter a valid amount." under the budget and saves nothing',
+  async (budget, down) => {
+    const { appState, backing } = await homeState();
+    await renderWithProviders(<HomeScreen />, { appState });
+    type('home-budget', budget);
+    type('home-down', down);
+    fireEvent.press(screen.getByTestId('home-submit'));
+    expect(await screen.findByTestId('home-budget-error')).toHaveTextContent(
+      'Enter a valid amount.',
+    );
+    expect(screen.queryByTestId('home-down-error')).toBeNull();
+    expect(backing.entries.size).toBe(0);
+    expect(searches()).toHaveLength(0);
+  },
+);
+
+test('a down payment of abc with a valid budget: only the down payment error, nothing saved', async () => {
+  const { appState, backing } = await homeState();
+  await renderWithProviders(<HomeScreen />, { appState, locale: 'ar' });
+  type('home-budget', '400');
+  type('home-down', 'abc');
+  fireEvent.press(screen.getByTestId('home-submit'));
+  expect(await screen.findByTestId('home-down-error')).toHaveTextContent('أدخل مبلغاً صحيحاً.');
+  expect(screen.queryByTestId('home-budget-error')).toBeNull();
+  expect(backing.entries.size).toBe(0);
+});
+
+test('term chips change nothing until submitted; the same values again start a new list', async () => {
+  const { appState } = await homeState({
+    'envelope.budget': '400',
+    'envelope.term': '48',
+    'envelope.down': '1000',
+  });
+  await renderWithProviders(<HomeScreen />, { appState });
+  await settled();
+  expect(searches()).toEqual([{ budget: '400', term: '48', downPayment: '1000' }]);
+  fireEvent.press(screen.getByTestId('term.24'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(searches()).toHaveLength(1);
+  expect(appState.envelope.term).toBe(48);
+  fireEvent.press(screen.getByTestId('term.48'));
+  fireEvent.press(screen.getByTestId('home-submit'));
+  await waitFor(() => expect(searches()).toHaveLength(2));
+  await settled();
+  expect(searches()[1]).toEqual(searches()[0]);
+  fireEvent.press(screen.getByTestId('term.24'));
+  type('home-down', '0');
+  fireEvent.press(screen.getByTestId('home-submit'));
+  await waitFor(() => expect(searches()).toHaveLength(3));
+  await settled();
+  expect(searches()[2]).toEqual({ budget: '400', term: '24' });
+  expect({ ...appState.envelope }).toEqual({ budget: '400', down: '', term: 24 });
+});
+
+test('a restart shows the saved envelope in the form and its list, without a submission', async () => {
+  const { appState } = await homeState({
+    'envelope.budget': '250.5',
+    'envelope.term': '72',
+    'envelope.down': '',
+  });
+  await renderWithProviders(<HomeScreen />, { appState });
+  expect(screen.getByTestId('home-budget').props.value).toBe('250.5');
+  await screen.findByTestId('paged-count');
+  expect(searches()).toEqual([{ budget: '250.5', term: '72' }]);
+  expect(await screen.findByTestId('home-ceiling')).toBeTruthy();
+});
+
+test('offline, the stored page is shown under the banner, without a ceiling card', async () => {
+  const { appState } = await homeState({ 'envelope.budget': '600', 'envelope.term': '60' });
+  const first = await renderWithProviders(<HomeScreen />, { appState });
+  await screen.findByTestId('home-ceiling');
+  const cards = screen.getAllByTestId(/^listing-card-/).length;
+  first.unmount();
+  madeUp.push((res) => res.socket?.destroy());
+  await renderWithProviders(<HomeScreen />, { appState });
+  await screen.findByTestId('paged-offline-banner');
+  expect(screen.getAllByTestId(/^listing-card-/)).toHaveLength(cards);
+  expect(screen.queryByTestId('home-ceiling')).toBeNull();
+});
+
+test('no product for the budget: the card holds only its sentence, even with a ceiling', async () => {
+  madeUp.push((res) =>
+    json(res, 200, {
+      results: { items: [], found: 0, nextCursor: null },
+      ceiling: '5000.000',
+      ceilingProduct: null,
+    }),
+  );
+  const { appState } = await homeState({ 'envelope.budget': '10' });
+  await renderWithProviders(<HomeScreen />, { appState, locale: 'ar' });
+  const card = await screen.findByTestId('home-ceiling');
+  expect(card).toHaveTextContent(
+    'لا يوجد منتج تمويل يغطي هذه الميزانية والمدة والدفعة الأولى. جرّب دفعة أولى أكبر أو مدة أقصر.',
+  );
+  expect(screen.queryByTestId('home-ceiling-amount')).toBeNull();
+  expect(screen.getByText('لا توجد سيارات')).toBeTruthy();
+});
+
+test('another language starts a new list, and the ceiling of the old one goes with it', async () => {
+  const { appState } = await homeState({ 'envelope.budget': '600' });
+  await renderWithProviders(<HomeScreen />, { appState });
+  await screen.findByTestId('home-ceiling');
+  // The new list's first page does not come; the English card must not stay.
+  let held: ServerResponse | null = null;
+  madeUp.push((res) => {
+    held = res;
+  });
+  await act(() => appState.setLocale('ar'));
+  await waitFor(() => expect(held).not.toBeNull());
+  expect(screen.queryByTestId('home-ceiling')).toBeNull();
+  expect(screen.getByText('كم يمكنك أن تدفع شهرياً؟')).toBeTruthy();
+  held!.socket?.destroy();
+  await screen.findByTestId('paged-offline-banner');
+});

@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AmountField } from '../../components/common/amount_field';
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { TermSelector } from '../../components/term_selector';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { ApiClient, Json, JsonObject } from '../../core/api';
+import { parseAmount } from '../../core/kwd';
+import { Envelope } from '../../core/session';
+import { displayText, figureActionStyle, palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted } from '../../navigation/navigation';
+import { PagedListings } from '../search';
+import { _Ceiling } from './ceiling_card';
+
+/** The terms the affordability form offers, in months. */
+const HOME_TERMS: readonly number[] = [12, 24, 36, 48, 60, 72, 84];
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The envelope a submitted form gives, or the field errors that stop it. */
+export function _submitted(
+  budgetText: string,
+  downText: string,
+  term: number,
+): { envelope: Envelope | null; budgetError: boolean; downError: boolean } {
+  const budget = parseAmount(budgetText);
+  const down = downText.trim() === '' ? '0' : parseAmount(downText);
+  if (budget == null || down == null) {
+    return { envelope: null, budgetError: budget == null, downError: down == null };
+  }
+  return {
+    envelope: new Envelope({ budget, term, down: down === '0' ? '' : down }),
+    budgetError: false,
+    downError: false,
+  };
+}
+
+/** The list key: a new search, another envelope or another language starts a new list. */
+export function _listKey(generation: number, envelope: Envelope, locale: string): string {
+  return `home-${generation}-${envelope.budget}-${envelope.term}-${envelope.down}-${locale}`;
+}
+
+/**
+ * The Home tab: what the user can pay each month, saved as the affordability
+ * envelope, and the cars whose installment fits it, with the highest car price
+ * the budget reaches. The envelope outlives the screen, so its list shows
+ * again at the next start.
+ */
+export function HomeScreen() {
+  const l10n = useL10n();
+  const state = useAppStateInstance();
+  const locale = useAppStateValue((s) => s.locale);
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const mounted = useMounted();
+  // The form starts from the envelope once, when the screen is first shown.
+  const [budgetText, setBudgetText] = useState(() => state.envelope.budget);
+  const [downText, setDownText] = useState(() => state.envelope.down);
+  const [term, setTerm] = useState(() => state.envelope.term);
+  const [budgetError, setBudgetError] = useState(false);
+  const [downError, setDownError] = useState(false);
+  // The first page's whole reply, for the list it came from.
+  const [ceiling, setCeiling] = useState<{ key: string; reply: JsonObject } | null>(null);
+  const [generation, setGeneration] = useState(0);
+
+  // The home screen is the only place the envelope changes, and it draws again
+  // once the change is saved; so it reads the envelope without watching it.
+  const envelope = state.envelope;
+  const listKey = _listKey(generation, envelope, locale);
+
+  async function submit() {
+    const result = _submitted(budgetText, downText, term);
+    setBudgetError(result.budgetError);
+    setDownError(result.downError);
+    if (result.envelope == null) return;
+    Keyboard.dismiss();
+    await state.setEnvelope(result.envelope);
+    if (!mounted.current) return;
+    setCeiling(null);
+    setGeneration((g) => g + 1);
+  }
+
+  // Every page of one list asks with the envelope its key was made from.
+  const fetchPage = async (api: ApiClient, cursor: string | null): Promise<Json> => {
+    const reply = await api.get('/listings/search/affordability', {
+      query: {
+        budget: envelope.budget,
+        term: envelope.term,
+        downPayment: envelope.down,
+        cursor,
+      },
+    });
+    const page = _isObject(reply) ? reply : {};
+    if (cursor == null && mounted.current) setCeiling({ key: listKey, reply: page });
+    return page.results ?? null;
+  };
+
+  const form = (
+    <View style={styles.form} testID="home-form">
+      <Text style={styles.title} accessibilityRole="header">
+        {l10n.homeTitle}
+      </Text>
+      <Text style={[styles.lead, body.regular]}>{l10n.homeLead}</Text>
+      <AmountField
+        label={l10n.monthlyBudgetLabel}
+        value={budgetText}
+        onChangeText={setBudgetText}
+        errorText={budgetError ? l10n.enterValidAmount : null}
+        onSubmitEditing={() => void submit()}
+        returnKeyType="search"
+        testID="home-budget"
+      />
+      <Text style={[styles.heading, body.bold]}>{l10n.termHeading}</Text>
+      <TermSelector fundableTerms={HOME_TERMS} selected={term} onSelected={setTerm} />
+      <AmountField
+        label={l10n.downPaymentLabel}
+        value={downText}
+        onChangeText={setDownText}
+        errorText={downError ? l10n.enterValidAmount : null}
+        onSubmitEditing={() => void submit()}
+        returnKeyType="search"
+        testID="home-down"
+      />
+      <Button
+        {...figureActionStyle()}
+        onPress={() => void submit()}
+        labelStyle={body.bold}
+        testID="home-submit"
+      >
+        {l10n.showCarsWithinBudget}
+      </Button>
+      {ceiling != null && ceiling.key === listKey ? <_Ceiling reply={ceiling.reply} /> : null}
+    </View>
+  );
+
+  if (envelope.budget === '') {
+    return (
+      <ScrollView
+        style={styles.page}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        testID="home-screen"
+      >
+        {form}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.page} testID="home-screen">
+      <PagedListings listKey={listKey} fetchPage={fetchPage} header={form} testID="home-results" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  form: { padding: 16, gap: 12 },
+  title: displayText(24, { color: palette.primary }),
+  lead: { fontSize: 14, color: palette.secondaryText, marginTop: -4 },
+  heading: { fontSize: 15, color: palette.primary, marginTop: 4 },
+});
