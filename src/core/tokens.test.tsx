@@ -62,7 +62,11 @@ describe('buildTheme', () => {
     (locale, web, native) => {
       expect(_buildTheme(locale, webStacks).paper.fonts.bodyMedium.fontFamily).toBe(web);
       expect(_buildTheme(locale, nativeStacks).paper.fonts.bodyMedium.fontFamily).toBe(native);
+      // Display text keeps Poppins in both languages, with Tajawal for Arabic letters where fonts chain.
       expect(_buildTheme(locale, webStacks).paper.fonts.headlineSmall.fontFamily).toBe(
+        'Poppins_400Regular, Tajawal_400Regular',
+      );
+      expect(_buildTheme(locale, nativeStacks).paper.fonts.headlineSmall.fontFamily).toBe(
         'Poppins_400Regular',
       );
     },

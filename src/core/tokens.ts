@@ -122,8 +122,10 @@ function _bodyFonts(locale: ThemeLocale, stacks: FontStacks): FontSet {
   return locale === 'ar' ? _fontSet(stacks, _tajawal, null) : _fontSet(stacks, _jakarta, _tajawal);
 }
 
+// Poppins has no Arabic letters: where the platform chains fonts, Arabic in a
+// title or a headline takes Tajawal of the same weight.
 function _displayFonts(stacks: FontStacks): FontSet {
-  return _fontSet(stacks, _poppins, null);
+  return _fontSet(stacks, _poppins, _tajawal);
 }
 
 /**
