@@ -172,6 +172,14 @@ describe('pre-approval screening', () => {
     expect(needed).toBeGreaterThan(1800);
   });
 
+  test('no price is offered as within reach when nothing is put down towards a product that asks for a down payment', async () => {
+    const reply = (await screen({ basicSalary: '1000', admittedAllowances: '0', existingMonthlyObligations: '200', downPayment: '0' })).json;
+    for (const o of reply.outcomes) {
+      const release = check(o, 'debtBurden')?.release;
+      if (release?.maxVehiclePriceAtTerm !== undefined) expect(Number(release.maxVehiclePriceAtTerm)).toBeGreaterThan(0);
+    }
+  });
+
   test('retirees get the lower debt-burden limit and the later maturity age', async () => {
     const reply = (await screen({ isRetired: true, applicantAge: 64 })).json;
     const o = outcome(reply, 'bhb-drive');

@@ -228,7 +228,9 @@ export function screenProduct(product: Product, car: CarCase, applicant: Applica
     const termOk = car.termMonths >= product.minTermMonths && car.termMonths <= Math.min(product.maxTermMonths, reg.maxTermMonths);
     if (maxInstallment.gt(0) && termOk) {
       const principal = maxPrincipalFor(product, car.termMonths, maxInstallment);
-      release.maxVehiclePriceAtTerm = money(reachablePrice(product, car, principal));
+      // With no down payment towards a product that asks for one, no price is within reach.
+      const reachable = reachablePrice(product, car, principal);
+      if (reachable.gt(0)) release.maxVehiclePriceAtTerm = money(reachable);
       const needed = car.price.minus(principal).minus(car.tradeIn);
       if (principal.gt(0) && needed.gt(car.downPayment) && needed.lt(car.price)) release.requiredDownPayment = money(needed);
     }
