@@ -1,5 +1,8 @@
 // The stand-in back-end, started in the test's own process on an ephemeral port.
 import { buildServer, type ServerOptions } from '../../dev-backend/src/server';
+import type { ServerResponse } from 'node:http';
+
+import { startServer, type Recorded } from './http_server';
 import { nodeFetch } from './node_fetch';
 
 export interface TestBackend {
@@ -44,5 +47,53 @@ export async function startBackend(options: ServerOptions = {}): Promise<TestBac
       ((await call('POST', '/__dev/token', { mobile, displayName })) as { accessToken: string })
         .accessToken,
     close: () => app.close(),
+  };
+}
+
+export interface RecordingProxy {
+  url: string;
+  /** Every request that reached the proxy, in order. */
+  requests: Recorded[];
+  /** Answers the next request itself instead of passing it on. */
+  answerNext(answer: (res: ServerResponse) => void): void;
+  /** Forgets the requests and the answers still waiting. */
+  clear(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Stands between the app and a server and keeps every request it passes on,
+ * so tests can check what went over the wire.
+ */
+export async function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> {
+  const madeUp: ((res: ServerResponse) => void)[] = [];
+  const server = await startServer(async (req, res) => {
+    const own = madeUp.shift();
+    if (own) return own(res);
+    const headers = req.rawHeaders.filter(
+      ([name]) => !['host', 'connection', 'content-length'].includes(name.toLowerCase()),
+    );
+    const reply = await nodeFetch()(targetUrl + req.url, {
+      method: req.method,
+      headers,
+      body: req.body.length > 0 ? new Uint8Array(req.body) : undefined,
+    });
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    res.writeHead(reply.status, {
+      'Content-Type': reply.headers.get('content-type') ?? 'application/json',
+    });
+    res.end(bytes);
+  });
+  return {
+    url: server.url,
+    requests: server.requests,
+    answerNext: (answer) => {
+      madeUp.push(answer);
+    },
+    clear: () => {
+      server.requests.length = 0;
+      madeUp.length = 0;
+    },
+    close: () => server.close(),
   };
 }

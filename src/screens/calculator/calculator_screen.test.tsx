@@ -1,11 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
 import { LRI, PDI } from '../../core/kwd';
-import { startBackend, type TestBackend } from '../../test_support/backend';
-import { json, startServer, type TestServer } from '../../test_support/http_server';
+import {
+  startBackend,
+  startRecordingProxy,
+  type RecordingProxy,
+  type TestBackend,
+} from '../../test_support/backend';
+import { json } from '../../test_support/http_server';
 import { nodeFetch } from '../../test_support/node_fetch';
 import { renderWithProviders } from '../../test_support/render';
 import { CalculatorScreen } from './calculator_screen';
@@ -72,27 +76,12 @@ describe('_VehicleInputs.body', () => {
 });
 
 let backend: TestBackend;
-let proxy: TestServer;
-/** The next replies the proxy makes up itself instead of asking the stand-in. */
-const madeUp: ((res: ServerResponse) => void)[] = [];
-const reply = (body: JsonObject) => madeUp.push((res) => json(res, 200, body));
+let proxy: RecordingProxy;
+const reply = (body: JsonObject) => proxy.answerNext((res) => json(res, 200, body));
 
 beforeAll(async () => {
   backend = await startBackend();
-  // Records what the screen sends and passes it on to the stand-in.
-  proxy = await startServer(async (req, res) => {
-    const own = madeUp.shift();
-    if (own) return own(res);
-    const answer = await nodeFetch()(backend.url + req.url, {
-      method: req.method,
-      headers: {
-        'content-type': req.headers['content-type'] ?? 'application/json',
-        'accept-language': String(req.headers['accept-language'] ?? 'en'),
-      },
-      body: req.method === 'GET' ? undefined : req.body.toString(),
-    });
-    json(res, answer.status, await answer.json());
-  });
+  proxy = await startRecordingProxy(backend.url);
 });
 afterAll(async () => {
   await proxy.close();
@@ -100,8 +89,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await backend.call('POST', '/__dev/reset');
-  proxy.requests.length = 0;
-  madeUp.length = 0;
+  proxy.clear();
 });
 
 const sent = () =>
@@ -271,7 +259,7 @@ test('a reply without quotes shows no results; without fundable terms, no note',
 test('offline: the problem text under the car price, and the button back', async () => {
   await openCalculator();
   // The connection closes without a reply.
-  madeUp.push((res) => res.socket?.destroy());
+  proxy.answerNext((res) => res.socket?.destroy());
   type('vehicle-price', '6500');
   type('vehicle-down', '1300');
   await calculate();

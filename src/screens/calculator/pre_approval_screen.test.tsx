@@ -1,13 +1,15 @@
-import type { ServerResponse } from 'node:http';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api';
 import { FSI, LRI, PDI } from '../../core/kwd';
 import { AppState } from '../../core/session';
-import { startBackend, type TestBackend } from '../../test_support/backend';
-import { json, startServer, type TestServer } from '../../test_support/http_server';
+import {
+  startBackend,
+  startRecordingProxy,
+  type RecordingProxy,
+  type TestBackend,
+} from '../../test_support/backend';
 import { memoryPreferences, memorySecureStore } from '../../test_support/memory_stores';
 import { nodeFetch } from '../../test_support/node_fetch';
 import { renderWithProviders } from '../../test_support/render';
@@ -91,25 +93,11 @@ describe('the screening request body', () => {
 });
 
 let backend: TestBackend;
-let proxy: TestServer;
-const madeUp: ((res: ServerResponse) => void)[] = [];
+let proxy: RecordingProxy;
 
 beforeAll(async () => {
   backend = await startBackend();
-  // Records what the screen sends and passes it on to the stand-in.
-  proxy = await startServer(async (req, res) => {
-    const own = madeUp.shift();
-    if (own) return own(res);
-    const answer = await nodeFetch()(backend.url + req.url, {
-      method: req.method,
-      headers: {
-        'content-type': req.headers['content-type'] ?? 'application/json',
-        'accept-language': String(req.headers['accept-language'] ?? 'en'),
-      },
-      body: req.method === 'GET' ? undefined : req.body.toString(),
-    });
-    json(res, answer.status, await answer.json());
-  });
+  proxy = await startRecordingProxy(backend.url);
 });
 afterAll(async () => {
   await proxy.close();
@@ -117,8 +105,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await backend.call('POST', '/__dev/reset');
-  proxy.requests.length = 0;
-  madeUp.length = 0;
+  proxy.clear();
 });
 
 const sent = () =>
@@ -221,7 +208,7 @@ test('a failed second screening shows its problem and leaves the first result in
   expect(screen.getByTestId('pre-approval-error')).toBeTruthy();
   expect(screen.getAllByTestId(/^outcome\.\d+$/)).toHaveLength(cards);
   // Offline: the offline sentence.
-  madeUp.push((res) => res.socket?.destroy());
+  proxy.answerNext((res) => res.socket?.destroy());
   await check();
   expect(screen.getByTestId('pre-approval-error')).toHaveTextContent(
     'أنت غير متصل بالإنترنت، ولا توجد نسخة محفوظة من هذه الصفحة بعد.',

@@ -5,8 +5,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient, type JsonObject } from '../../core/api';
 import { FSI, PDI, formatKwd } from '../../core/kwd';
 import { AppState, Envelope } from '../../core/session';
-import { startBackend, type TestBackend } from '../../test_support/backend';
-import { json, startServer, type TestServer } from '../../test_support/http_server';
+import {
+  startBackend,
+  startRecordingProxy,
+  type RecordingProxy,
+  type TestBackend,
+} from '../../test_support/backend';
+import { json } from '../../test_support/http_server';
 import { memoryPreferences, memorySecureStore } from '../../test_support/memory_stores';
 import { nodeFetch } from '../../test_support/node_fetch';
 import { renderWithProviders } from '../../test_support/render';
@@ -67,28 +72,18 @@ describe('the envelope a submitted form gives', () => {
 });
 
 let backend: TestBackend;
-let proxy: TestServer;
-/** The next replies the proxy makes up itself instead of asking the stand-in. */
-const madeUp: ((res: ServerResponse) => void)[] = [];
+let proxy: RecordingProxy;
 
 beforeAll(async () => {
   backend = await startBackend();
-  proxy = await startServer(async (req, res) => {
-    const own = madeUp.shift();
-    if (own) return own(res);
-    const answer = await nodeFetch()(backend.url + req.url, {
-      headers: { 'accept-language': String(req.headers['accept-language'] ?? 'en') },
-    });
-    json(res, answer.status, await answer.json());
-  });
+  proxy = await startRecordingProxy(backend.url);
 });
 afterAll(async () => {
   await proxy.close();
   await backend.close();
 });
 beforeEach(() => {
-  proxy.requests.length = 0;
-  madeUp.length = 0;
+  proxy.clear();
 });
 
 /** The affordability queries sent so far, as parameter maps. */
@@ -233,7 +228,7 @@ test('offline, the stored page is shown under the banner, without a ceiling card
   await screen.findByTestId('home-ceiling');
   const cards = screen.getAllByTestId(/^listing-card-/).length;
   first.unmount();
-  madeUp.push((res) => res.socket?.destroy());
+  proxy.answerNext((res) => res.socket?.destroy());
   await renderWithProviders(<HomeScreen />, { appState });
   await screen.findByTestId('paged-offline-banner');
   expect(screen.getAllByTestId(/^listing-card-/)).toHaveLength(cards);
@@ -241,7 +236,7 @@ test('offline, the stored page is shown under the banner, without a ceiling card
 });
 
 test('no product for the budget: the card holds only its sentence, even with a ceiling', async () => {
-  madeUp.push((res) =>
+  proxy.answerNext((res) =>
     json(res, 200, {
       results: { items: [], found: 0, nextCursor: null },
       ceiling: '5000.000',
@@ -264,7 +259,7 @@ test('another language starts a new list, and the ceiling of the old one goes wi
   await screen.findByTestId('home-ceiling');
   // The new list's first page does not come; the English card must not stay.
   let held: ServerResponse | null = null;
-  madeUp.push((res) => {
+  proxy.answerNext((res) => {
     held = res;
   });
   await act(() => appState.setLocale('ar'));
