@@ -376,7 +376,8 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 32 },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   title: displayText(22, { color: palette.primary, lineHeight: 30 }),
-  ref: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  // At the start edge in both languages, though the reference itself runs left to right.
+  ref: { fontSize: 13, color: palette.muted, marginTop: 2, alignSelf: 'flex-start' },
   priceRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -84,7 +84,10 @@ export function SpecificationTable({ listing }: { listing: JsonObject }) {
           {i > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
           <View style={styles.specRow} testID={`spec.${row.key}`}>
             <Text style={[styles.specLabel, body.regular]}>{row.label}</Text>
-            <Text style={[styles.specValue, body.bold]}>{row.value}</Text>
+            {/* Held at the start edge, also when the value starts with a digit or a Latin letter. */}
+            <View style={styles.specValueCell}>
+              <Text style={[styles.specValue, body.bold]}>{row.value}</Text>
+            </View>
           </View>
         </View>
       ))}
@@ -144,7 +147,8 @@ const styles = StyleSheet.create({
   },
   specRow: { flexDirection: 'row', paddingVertical: 10, gap: 12 },
   specLabel: { flex: 1, fontSize: 14, color: palette.secondaryText },
-  specValue: { flex: 1, fontSize: 14, color: palette.primary },
+  specValueCell: { flex: 1, alignItems: 'flex-start' },
+  specValue: { fontSize: 14, color: palette.primary },
   dealer: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   dealerTexts: { flex: 1, gap: 2 },
   dealerName: { fontSize: 15, color: palette.primary },

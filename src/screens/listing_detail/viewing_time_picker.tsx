@@ -1,13 +1,18 @@
 import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import {
   DatePickerModal,
-  TimePickerModal,
+  TimePicker,
   ar as datesAr,
   en as datesEn,
   registerTranslation,
 } from 'react-native-paper-dates';
 
+import { useAppTheme } from '../../components/theme/app_theme';
+import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
+import { LtrIsland } from './ltr_island';
 
 // The pickers' own texts. Arabic is registered under a tag that asks for
 // Western digits, which the pickers also hand to the date formatter.
@@ -69,17 +74,100 @@ export default function ViewingTimePicker({ now, onDismiss, onConfirm }: Viewing
     );
   }
   return (
-    <TimePickerModal
-      visible
+    <TimeDialog
       locale={locale}
-      hours={_VIEWING_HOUR}
-      minutes={0}
-      use24HourClock
-      label={l10n.leadTimeLabel}
-      cancelLabel={l10n.leadPickerCancel}
-      confirmLabel={l10n.leadPickerConfirm}
       onDismiss={onDismiss}
-      onConfirm={({ hours, minutes }) => onConfirm(_viewingTime(day, hours, minutes))}
+      onConfirm={(hours, minutes) => onConfirm(_viewingTime(day, hours, minutes))}
     />
   );
 }
+
+/**
+ * The time picker as a dialog over the sheet. The clock face and the hour and
+ * minute fields are drawn left to right in both languages: the face places
+ * its numbers from the left and turns its hand clockwise.
+ */
+function TimeDialog({
+  locale,
+  onDismiss,
+  onConfirm,
+}: {
+  locale: string;
+  onDismiss: () => void;
+  onConfirm: (hours: number, minutes: number) => void;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const [time, setTime] = useState({ hours: _VIEWING_HOUR, minutes: 0 });
+  const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
+  return (
+    <View style={styles.overlay} testID="viewing-time">
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityLabel={l10n.leadPickerCancel}
+      />
+      <View style={styles.card} accessibilityViewIsModal>
+        <Text style={[styles.label, theme.fonts.body.medium]}>{l10n.leadTimeLabel}</Text>
+        <LtrIsland style={styles.picker}>
+          <TimePicker
+            locale={locale}
+            inputType="picker"
+            use24HourClock
+            hours={time.hours}
+            minutes={time.minutes}
+            focused={focused}
+            onFocusInput={setFocused}
+            onChange={({ hours, minutes, focused: next }) => {
+              setTime({ hours, minutes });
+              if (next != null) setFocused(next);
+            }}
+          />
+        </LtrIsland>
+        <View style={styles.buttons}>
+          <Button {...theme.components.textButton} onPress={onDismiss} testID="viewing-time-cancel">
+            {l10n.leadPickerCancel}
+          </Button>
+          <Button
+            {...theme.components.textButton}
+            onPress={() => onConfirm(time.hours, time.minutes)}
+            testID="viewing-time-confirm"
+          >
+            {l10n.leadPickerConfirm}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    paddingTop: 20,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    minWidth: 328,
+  },
+  label: { fontSize: 13, color: palette.secondaryText, marginHorizontal: 8 },
+  picker: { alignItems: 'center', paddingTop: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+});
