@@ -4,7 +4,6 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AmountField } from '../../components/common/amount_field';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { displayFont } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { rangeTitle, type RangeSpec } from './search_filters';
 
@@ -30,7 +29,6 @@ export function RangeDialog({
   onDismiss: () => void;
 }) {
   const l10n = useL10n();
-  const theme = useAppTheme();
   return (
     <Portal>
       <Dialog visible={visible && range != null} onDismiss={onDismiss} testID="range-dialog">
@@ -44,7 +42,6 @@ export function RangeDialog({
             onApply={onApply}
             onDismiss={onDismiss}
             title={rangeTitle(l10n, range)}
-            textButton={theme.components.textButton}
           />
         ) : null}
       </Dialog>
@@ -59,7 +56,6 @@ function RangeFields({
   onApply,
   onDismiss,
   title,
-  textButton,
 }: {
   range: RangeSpec;
   from: string;
@@ -67,14 +63,15 @@ function RangeFields({
   onApply: (range: RangeSpec, fromText: string, toText: string) => void;
   onDismiss: () => void;
   title: string;
-  textButton: ReturnType<typeof useAppTheme>['components']['textButton'];
 }) {
   const l10n = useL10n();
+  const theme = useAppTheme();
+  const { textButton } = theme.components;
   const [fromText, setFromText] = useState(from);
   const [toText, setToText] = useState(to);
   return (
     <>
-      <Dialog.Title style={[displayFont('bold'), styles.title]}>{title}</Dialog.Title>
+      <Dialog.Title style={[theme.fonts.body.bold, styles.title]}>{title}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.fields}>
           <AmountField
