@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
@@ -77,7 +78,8 @@ function loginStub(appState: AppState, token: string) {
 }
 
 function NotAvailableStub() {
-  return <Text testID="not-available-stub">opened</Text>;
+  const { params } = useRoute();
+  return <Text testID="not-available-stub">{(params as { subject: string }).subject}</Text>;
 }
 
 async function openListing(
@@ -239,6 +241,67 @@ describe('the favourite heart', () => {
     await screen.findByText(/went wrong|unavailable/i);
     expect(appState.favouriteIds.has('10002')).toBe(false);
     expect(screen.getByTestId('listing-favourite')).toHaveAccessibleName('Add to favourites');
+  });
+});
+
+describe('apply for finance', () => {
+  test('right away: the initial grid entry is sent, and the new application opens', async () => {
+    const { token } = await openListing('10001', { signedIn: true, envelopeTerm: 48 });
+    fireEvent.press(screen.getByTestId('listing-apply'));
+    const page = await screen.findByTestId('not-available-stub');
+    const grid = (await backend.call('GET', '/listings/10001/installments')) as JsonObject;
+    const initial = (grid.entries as JsonObject[]).find(
+      (entry) => entry.termMonths === 48 && entry.downPaymentPercent === 10,
+    )!;
+    expect(sent('/applications')).toEqual([
+      {
+        listingId: '10001',
+        downPayment: initial.downPayment,
+        tradeIn: '0',
+        termMonths: 48,
+        preferredProductId: (initial.product as JsonObject).productId,
+      },
+    ]);
+    const [application] = (await backend.call(
+      'GET',
+      '/me/applications',
+      undefined,
+      token,
+    )) as JsonObject[];
+    expect(page).toHaveTextContent(`Application ${LRI}${application.id}${PDI}`);
+    const request = proxy.requests.find((r) => r.url === '/applications')!;
+    expect(request.headers['idempotency-key']).toBeDefined();
+  });
+
+  test('the chosen term and band are the ones sent', async () => {
+    await openListing('10001', { signedIn: true });
+    fireEvent.press(screen.getByTestId('term.84'));
+    fireEvent.press(screen.getByTestId('band.40'));
+    fireEvent.press(screen.getByTestId('listing-apply'));
+    await screen.findByTestId('not-available-stub');
+    expect(sent('/applications')[0]).toMatchObject({ termMonths: 84, tradeIn: '0' });
+    const grid = (await backend.call('GET', '/listings/10001/installments')) as JsonObject;
+    const chosen = (grid.entries as JsonObject[]).find(
+      (entry) => entry.termMonths === 84 && entry.downPaymentPercent === 40,
+    )!;
+    expect(sent('/applications')[0].downPayment).toBe(chosen.downPayment);
+  });
+
+  test('signed out: sign-in first, and nothing is sent when it is cancelled', async () => {
+    await openListing('10001');
+    fireEvent.press(screen.getByTestId('listing-apply'));
+    fireEvent.press(await screen.findByTestId('stub-cancel'));
+    await screen.findByTestId('listing-scroll');
+    expect(sent('/applications')).toEqual([]);
+  });
+
+  test('a refusal is shown and the page stays', async () => {
+    await openListing('10001', { signedIn: true });
+    await backend.call('POST', '/__dev/faults', { path: '/applications', status: 503 });
+    fireEvent.press(screen.getByTestId('listing-apply'));
+    await screen.findByText(/went wrong|unavailable/i);
+    expect(screen.queryByTestId('not-available-stub')).toBeNull();
+    expect(screen.getByTestId('listing-apply')).toBeEnabled();
   });
 });
 
