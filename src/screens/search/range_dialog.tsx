@@ -33,9 +33,7 @@ export function RangeDialog({
     <Portal>
       <Dialog visible={visible && range != null} onDismiss={onDismiss} testID="range-dialog">
         {range != null ? (
-          // Opened afresh each time, so the fields start from the bounds in force.
           <RangeFields
-            key={`${range.fromKey}:${from}:${to}:${visible}`}
             range={range}
             from={from}
             to={to}

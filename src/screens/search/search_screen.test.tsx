@@ -74,15 +74,9 @@ async function renderSearch(options: { locale?: 'en' | 'ar'; envelope?: Envelope
   return { ...view, appState };
 }
 
-/** Lets a closing sheet or dialog finish its animation. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-}
-
 async function pickFacet(chip: string, value: string) {
   fireEvent.press(screen.getByTestId(chip));
   fireEvent.press(await screen.findByTestId(`facet-value-${value}`));
-  await settle();
 }
 
 async function applyRange(chip: string, from: string, to: string) {
@@ -90,7 +84,6 @@ async function applyRange(chip: string, from: string, to: string) {
   fireEvent.changeText(await screen.findByTestId('range-from'), from);
   fireEvent.changeText(screen.getByTestId('range-to'), to);
   fireEvent.press(screen.getByTestId('range-apply'));
-  await settle();
 }
 
 /** The text a chip shows, spaces and all. */
@@ -203,7 +196,7 @@ describe('SearchScreen', () => {
     expect((await screen.findByTestId('range-from')).props.value).toBe('1000');
     expect(screen.getByTestId('range-to').props.value).toBe('5000');
     fireEvent.press(screen.getByTestId('range-cancel'));
-    await settle();
+    await act(async () => {});
     expect(server.requests).toHaveLength(2);
     expectChip('chip-priceMin', 'Price: 1,000 – 5,000');
 

@@ -56,8 +56,10 @@ export function SearchScreen() {
     text: '',
     sort: 'relevance',
   });
-  const [sheet, setSheet] = useState<{ facet: FacetSpec; open: boolean } | null>(null);
-  const [range, setRange] = useState<{ range: RangeSpec; open: boolean } | null>(null);
+  // Each opening draws a sheet or dialog of its own (`n`), so that one opened
+  // while the last is still fading out is not taken down with it.
+  const [sheet, setSheet] = useState<{ facet: FacetSpec; open: boolean; n: number } | null>(null);
+  const [range, setRange] = useState<{ range: RangeSpec; open: boolean; n: number } | null>(null);
 
   /** Starts a new list from the controls as they are now, with the given changes. */
   function refresh(next: { selection?: Selection; sort?: string; text?: string } = {}) {
@@ -99,8 +101,8 @@ export function SearchScreen() {
       filters={selection.filters}
       sort={sort}
       onSort={(key) => refresh({ sort: key })}
-      onOpenFacet={(facet) => setSheet({ facet, open: true })}
-      onOpenRange={(spec) => setRange({ range: spec, open: true })}
+      onOpenFacet={(facet) => setSheet((s) => ({ facet, open: true, n: (s?.n ?? 0) + 1 }))}
+      onOpenRange={(spec) => setRange((r) => ({ range: spec, open: true, n: (r?.n ?? 0) + 1 }))}
       onRemove={(key, alsoClear) => refresh({ selection: removeChip(selection, key, alsoClear) })}
     />
   );
@@ -115,23 +117,25 @@ export function SearchScreen() {
         onFirstPage={onFirstPage}
       />
       <FacetSheet
+        key={`sheet-${sheet?.n ?? 0}`}
         facet={sheet?.facet ?? null}
         visible={sheet?.open === true}
         facets={facets}
         onDismiss={() => setSheet((s) => (s == null ? null : { ...s, open: false }))}
         onChoose={(facet: FacetSpec, choice: FacetChoice) => {
-          setSheet({ facet, open: false });
+          setSheet((s) => (s == null ? null : { ...s, open: false }));
           refresh({ selection: chooseFacet(selection, facet, choice.value, choice.title) });
         }}
       />
       <RangeDialog
+        key={`range-${range?.n ?? 0}`}
         range={openRange}
         visible={range?.open === true}
         from={openRange != null ? (selection.filters[openRange.fromKey] ?? '') : ''}
         to={openRange != null ? (selection.filters[openRange.toKey] ?? '') : ''}
         onDismiss={() => setRange((r) => (r == null ? null : { ...r, open: false }))}
         onApply={(spec, fromText, toText) => {
-          setRange({ range: spec, open: false });
+          setRange((r) => (r == null ? null : { ...r, open: false }));
           refresh({ selection: applyRange(l10n, selection, spec, fromText, toText) });
         }}
       />
