@@ -6,9 +6,12 @@ import type { JsonObject } from '../../core/api';
 import { formatDateTime, LRI, PDI } from '../../core/kwd';
 import { Envelope, type AppState } from '../../core/session';
 import { useClosePage } from '../../navigation/navigation';
-import { startBackend, type TestBackend } from '../../test_support/backend';
-import { startServer, type TestServer } from '../../test_support/http_server';
-import { nodeFetch } from '../../test_support/node_fetch';
+import {
+  startBackend,
+  startRecordingProxy,
+  type RecordingProxy,
+  type TestBackend,
+} from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { ListingDetailScreen } from './listing_detail_screen';
 
@@ -21,25 +24,11 @@ const MOBILE = '50008001';
 
 let backend: TestBackend;
 /** Stands between the app and the stand-in and keeps every request it passes on. */
-let proxy: TestServer;
+let proxy: RecordingProxy;
 
 beforeAll(async () => {
   backend = await startBackend();
-  proxy = await startServer(async (req, res) => {
-    const headers = req.rawHeaders.filter(
-      ([name]) => !['host', 'connection', 'content-length'].includes(name.toLowerCase()),
-    );
-    const reply = await nodeFetch()(backend.url + req.url, {
-      method: req.method,
-      headers,
-      body: req.body.length > 0 ? new Uint8Array(req.body) : undefined,
-    });
-    const bytes = Buffer.from(await reply.arrayBuffer());
-    res.writeHead(reply.status, {
-      'Content-Type': reply.headers.get('content-type') ?? 'application/json',
-    });
-    res.end(bytes);
-  });
+  proxy = await startRecordingProxy(backend.url);
 });
 afterAll(async () => {
   await proxy.close();
@@ -48,7 +37,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await backend.call('POST', '/__dev/reset');
   await backend.call('DELETE', '/__dev/faults');
-  proxy.requests.length = 0;
+  proxy.clear();
 });
 
 /** The JSON bodies the app sent to a path. */
