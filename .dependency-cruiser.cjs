@@ -34,7 +34,10 @@ module.exports = {
       severity: 'error',
       comment: 'A screen family reaches another family only through its index module.',
       from: { path: '^src/screens/([^/]+)/' },
-      to: { path: '^src/screens/([^/]+)/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/index\\.tsx?$'] },
+      to: {
+        path: '^src/screens/([^/]+)/',
+        pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/index\\.tsx?$'],
+      },
     },
     {
       name: 'no-test-support-in-app',
@@ -45,10 +48,21 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    // The stand-in back-end is its own program; tests only start it.
+    exclude: { path: '^dev-backend/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
-      extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
+      extensions: [
+        '.ts',
+        '.tsx',
+        '.web.ts',
+        '.web.tsx',
+        '.native.ts',
+        '.native.tsx',
+        '.js',
+        '.json',
+      ],
     },
   },
 };

@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'dev-backend/data/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e*/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+      '.expo/*',
+      'dev-backend/data/*',
+    ],
   },
   {
     rules: {
@@ -14,7 +22,10 @@ module.exports = defineConfig([
         'error',
         { object: 'Number', property: 'parseFloat', message: 'Amounts stay decimal text.' },
       ],
-      'no-restricted-globals': ['error', { name: 'parseFloat', message: 'Amounts stay decimal text.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'parseFloat', message: 'Amounts stay decimal text.' },
+      ],
       'no-restricted-imports': [
         'error',
         {

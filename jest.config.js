@@ -1,5 +1,7 @@
 // Three suites: the view-free core in plain Node, views under jest-expo, and
 // the stand-in back-end's contract tests in plain Node.
+const viewsPreset = require('jest-expo/ios/jest-preset.js');
+
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 module.exports = {
@@ -11,7 +13,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/src/l10n/**/*.test.ts'],
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/(?!make-plural/)'],
-      moduleNameMapper: { '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts' },
+      moduleNameMapper: {
+        ...viewsPreset.moduleNameMapper,
+        '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts',
+      },
     },
     {
       displayName: 'views',
@@ -20,8 +25,13 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_views.ts'],
+      // Real version 4 UUIDs: the native module behind expo-crypto does not exist under Jest.
+      moduleNameMapper: {
+        ...viewsPreset.moduleNameMapper,
+        '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts',
+      },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|make-plural))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|make-plural|color|color-string|color-convert|color-name))',
       ],
     },
     {

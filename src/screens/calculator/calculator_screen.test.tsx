@@ -10,7 +10,6 @@ import {
   type TestBackend,
 } from '../../test_support/backend';
 import { json } from '../../test_support/http_server';
-import { nodeFetch } from '../../test_support/node_fetch';
 import { renderWithProviders } from '../../test_support/render';
 import { CalculatorScreen } from './calculator_screen';
 import { _VehicleInputs } from './vehicle_inputs';

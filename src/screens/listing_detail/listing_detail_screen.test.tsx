@@ -15,11 +15,6 @@ import {
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { ListingDetailScreen } from './listing_detail_screen';
 
-// The date pickers bring their own copy of a colour library that ships only as
-// an ES module, which this suite does not compile; the CommonJS release of the
-// same library, which the toolkit uses, stands in for it.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 const MOBILE = '50008001';
 
 let backend: TestBackend;
