@@ -280,7 +280,7 @@ test('offline, the saved last search shows under the banner, and a card tap give
   await app.page
     .getByText('This needs an internet connection. You are viewing a saved copy.')
     .waitFor();
-  expect(await app.page.getByTestId('listing-detail-placeholder').count()).toBe(0);
+  expect(await app.page.getByTestId('listing-detail').count()).toBe(0);
   await shot(app, 'search-offline-en');
 
   await app.context.setOffline(false);

@@ -167,6 +167,16 @@ describe('search', () => {
     expect(ar.values.every((v: any) => isArabic(v.label))).toBe(true);
   });
 
+  test('with a model chosen, the make counts leave out the model as well as the make', async () => {
+    const chosen = (await server.get('/listings?make=toyota')).json.facets.find((f: any) => f.field === 'model').values[0];
+    const page = (await server.get(`/listings?governorate=hawalli&make=toyota&model=${chosen.value}`)).json;
+    const makes = page.facets.find((f: any) => f.field === 'make').values;
+    expect(makes.length).toBeGreaterThan(1);
+    for (const v of makes.slice(0, 3)) {
+      expect((await server.get(`/listings?governorate=hawalli&make=${v.value}`)).json.found).toBe(v.count);
+    }
+  });
+
   test('term sets the term of every card figure', async () => {
     const page = (await server.get('/listings?term=36&sort=monthlyAsc')).json;
     expect(page.items.every((i: any) => i.figure.termMonths === 36)).toBe(true);

@@ -275,16 +275,17 @@ export class Catalogue {
       ) {
         fail |= BIT_OTHER;
       }
+      // A model belongs to one make, so the make counts leave the model filter out
+      // too: choosing another make from its sheet must find cars.
+      if ((fail & ~(BIT_MAKE | BIT_MODEL)) === 0) counts.make[this.makeIdx[i]] += 1;
       if (fail === 0) {
         matched[i] = 1;
         found += 1;
-        counts.make[this.makeIdx[i]] += 1;
         counts.model[this.modelIdx[i]] += 1;
         counts.body[this.bodyIdx[i]] += 1;
         counts.gov[this.govIdx[i]] += 1;
         counts.seller[this.sellerIdx[i]] += 1;
-      } else if (fail === BIT_MAKE) counts.make[this.makeIdx[i]] += 1;
-      else if (fail === BIT_MODEL) counts.model[this.modelIdx[i]] += 1;
+      } else if (fail === BIT_MODEL) counts.model[this.modelIdx[i]] += 1;
       else if (fail === BIT_BODY) counts.body[this.bodyIdx[i]] += 1;
       else if (fail === BIT_GOV) counts.gov[this.govIdx[i]] += 1;
       else if (fail === BIT_SELLER) counts.seller[this.sellerIdx[i]] += 1;
