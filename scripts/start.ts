@@ -25,8 +25,17 @@ const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://${host}:${port}`;
 
 const children: ChildProcess[] = [];
 
-function run(name: string, command: string, commandArgs: string[], env: Record<string, string>): void {
-  const child = spawn(command, commandArgs, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+function run(
+  name: string,
+  command: string,
+  commandArgs: string[],
+  env: Record<string, string>,
+): void {
+  const child = spawn(command, commandArgs, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
   children.push(child);
   child.on('exit', (code) => {
     console.log(`${name} stopped${code == null ? '' : ` (${code})`}`);
@@ -46,12 +55,17 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 console.log(`Stand-in back-end: ${apiUrl}`);
-run('The stand-in back-end', process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'dev-backend/src/main.ts'], {
-  HOST: phone ? '0.0.0.0' : (process.env.HOST ?? '127.0.0.1'),
-  PORT: port,
-  DEV_MODE: process.env.DEV_MODE ?? '1',
-  ...(phone ? { PUBLIC_BASE_URL: apiUrl } : {}),
-});
+run(
+  'The stand-in back-end',
+  process.execPath,
+  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'dev-backend/src/main.ts'],
+  {
+    HOST: phone ? '0.0.0.0' : (process.env.HOST ?? '127.0.0.1'),
+    PORT: port,
+    DEV_MODE: process.env.DEV_MODE ?? '1',
+    ...(phone ? { PUBLIC_BASE_URL: apiUrl } : {}),
+  },
+);
 run('Expo', 'npx', ['expo', 'start', ...(phone ? ['--lan'] : []), ...expoArgs], {
   EXPO_PUBLIC_API_URL: apiUrl,
 });

@@ -47,9 +47,14 @@ async function measure(listings: number): Promise<void> {
   let cursor: string | null = null;
   for (let i = 0; i < WARM_UP + SAMPLES; i += 1) {
     // Every third request asks for the next page of the query before it.
-    const path: string = cursor && i % 3 === 2 ? `${paths[(i - 1) % paths.length]}&cursor=${encodeURIComponent(cursor)}` : paths[i % paths.length];
+    const path: string =
+      cursor && i % 3 === 2
+        ? `${paths[(i - 1) % paths.length]}&cursor=${encodeURIComponent(cursor)}`
+        : paths[i % paths.length];
     const started = performance.now();
-    const res = await fetch(base + path, { headers: { Accept: 'application/json', 'Accept-Language': i % 2 ? 'ar' : 'en' } });
+    const res = await fetch(base + path, {
+      headers: { Accept: 'application/json', 'Accept-Language': i % 2 ? 'ar' : 'en' },
+    });
     const body = (await res.json()) as { nextCursor?: string | null };
     const elapsed = performance.now() - started;
     if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);

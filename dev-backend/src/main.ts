@@ -18,9 +18,13 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string
   if (otp !== null && !/^\d{6}$/.test(otp)) problems.push('OTP_CODE must be 6 digits');
   const origins = env.CORS_ORIGINS?.trim();
   const base = env.PUBLIC_BASE_URL?.trim().replace(/\/+$/, '') || null;
-  if (base !== null && !/^https?:\/\/[^/\s]+$/.test(base)) problems.push('PUBLIC_BASE_URL must be a scheme and host, such as http://10.0.2.2:8787');
+  if (base !== null && !/^https?:\/\/[^/\s]+$/.test(base))
+    problems.push('PUBLIC_BASE_URL must be a scheme and host, such as http://10.0.2.2:8787');
   const fee = env.RESERVATION_FEE?.trim() || DEFAULTS.reservationFee;
-  if (!/^\d{1,9}(\.\d{1,3})?$/.test(fee) || Number(fee) <= 0) problems.push(`RESERVATION_FEE must be an amount above zero, such as 100 or 150.500, not "${fee}"`);
+  if (!/^\d{1,9}(\.\d{1,3})?$/.test(fee) || Number(fee) <= 0)
+    problems.push(
+      `RESERVATION_FEE must be an amount above zero, such as 100 or 150.500, not "${fee}"`,
+    );
   const settings = {
     host: env.HOST?.trim() || '127.0.0.1',
     port: int('PORT', 8787, 0, 65535),
@@ -28,12 +32,27 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string
     listings: int('LISTINGS', DEFAULTS.listings, 1, MAX_LISTINGS),
     devMode: flag('DEV_MODE'),
     otpCode: otp !== null && /^\d{6}$/.test(otp) ? otp : null,
-    tokenIdleSeconds: int('TOKEN_IDLE_SECONDS', DEFAULTS.tokenIdleSeconds, 60, 10 * 365 * 24 * 3600),
+    tokenIdleSeconds: int(
+      'TOKEN_IDLE_SECONDS',
+      DEFAULTS.tokenIdleSeconds,
+      60,
+      10 * 365 * 24 * 3600,
+    ),
     publicBaseUrl: base,
-    corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter((o) => o.length > 0) : null,
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter((o) => o.length > 0)
+      : null,
     leadReplyDelayMs: int('LEAD_REPLY_DELAY_MS', DEFAULTS.leadReplyDelayMs, 0, 24 * 3600 * 1000),
     processingDelayMs: int('PROCESSING_DELAY_MS', DEFAULTS.processingDelayMs, 0, 24 * 3600 * 1000),
-    documentReviewDelayMs: int('DOCUMENT_REVIEW_DELAY_MS', DEFAULTS.documentReviewDelayMs, 0, 24 * 3600 * 1000),
+    documentReviewDelayMs: int(
+      'DOCUMENT_REVIEW_DELAY_MS',
+      DEFAULTS.documentReviewDelayMs,
+      0,
+      24 * 3600 * 1000,
+    ),
     reservationFee: fee,
     reservationHoldHours: int('RESERVATION_HOLD_HOURS', DEFAULTS.reservationHoldHours, 1, 30 * 24),
     offerValidityDays: int('OFFER_VALIDITY_DAYS', DEFAULTS.offerValidityDays, 1, 90),
@@ -49,11 +68,15 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string
 function start(): void {
   const { host, port, ...options } = settingsFromEnv(process.env);
   if (options.otpCode && !options.devMode) {
-    console.warn('OTP_CODE is ignored outside development mode: set DEV_MODE=1 to use a fixed code.');
+    console.warn(
+      'OTP_CODE is ignored outside development mode: set DEV_MODE=1 to use a fixed code.',
+    );
   }
   buildServer({
     ...options,
-    onOtp: options.devMode ? (mobile, code) => console.log(`One-time code for ${mobile}: ${code}`) : null,
+    onOtp: options.devMode
+      ? (mobile, code) => console.log(`One-time code for ${mobile}: ${code}`)
+      : null,
     logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
   })
     .then(async ({ app }) => {
@@ -63,7 +86,10 @@ function start(): void {
           `${options.devMode ? ', development mode: controls under /__dev' : ''})`,
       );
       const stop = () => {
-        app.close().then(() => process.exit(0), () => process.exit(1));
+        app.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
       };
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);

@@ -72,7 +72,9 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /** Drops keys that could reach object prototypes if a body were ever merged into an object. */
 function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+  return JSON.parse(text, (key, value) =>
+    key === '__proto__' || key === 'constructor' ? undefined : value,
+  );
 }
 
 export interface BuiltServer {
@@ -83,13 +85,22 @@ export interface BuiltServer {
 /** Builds the stand-in back-end. Call `app.listen` to serve it. */
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const { now: clock, logger, ...given } = options;
-  const settings: Settings = { ...DEFAULTS, ...Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) };
-  if (!Number.isInteger(settings.listings) || settings.listings < 1 || settings.listings > MAX_LISTINGS) {
+  const settings: Settings = {
+    ...DEFAULTS,
+    ...Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)),
+  };
+  if (
+    !Number.isInteger(settings.listings) ||
+    settings.listings < 1 ||
+    settings.listings > MAX_LISTINGS
+  ) {
     throw new Error(`listings must be a whole number from 1 to ${MAX_LISTINGS}`);
   }
-  if (settings.otpCode !== null && !/^\d{6}$/.test(settings.otpCode)) throw new Error('the fixed one-time code must be 6 digits');
+  if (settings.otpCode !== null && !/^\d{6}$/.test(settings.otpCode))
+    throw new Error('the fixed one-time code must be 6 digits');
   const fee = parseAmount(settings.reservationFee);
-  if (fee === null || fee.lte(0)) throw new Error('the reservation fee must be an amount above zero, such as 100 or 150.500');
+  if (fee === null || fee.lte(0))
+    throw new Error('the reservation fee must be an amount above zero, such as 100 or 150.500');
   settings.reservationFee = money(fee);
   const now = clock ?? Date.now;
   const timers = new Set<NodeJS.Timeout>();
@@ -140,7 +151,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   await app.register(cors, {
     origin: settings.corsOrigins ?? LOCAL_ORIGIN,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Accept-Language', 'Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: [
+      'Accept',
+      'Accept-Language',
+      'Authorization',
+      'Content-Type',
+      'Idempotency-Key',
+    ],
     exposedHeaders: ['Retry-After', 'Idempotent-Replayed'],
     maxAge: 600,
   });
@@ -157,10 +174,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     const mode = request.routeOptions.config.auth;
     if (!mode) return;
     request.user = userOf(ctx, request);
-    if (mode === 'required' && !request.user) throw new ApiError(401, 'signInRequired', 'signInRequired');
+    if (mode === 'required' && !request.user)
+      throw new ApiError(401, 'signInRequired', 'signInRequired');
   });
   app.addHook('preValidation', async (request) => {
-    if (request.body === undefined && (request.method === 'POST' || request.method === 'PATCH')) request.body = {};
+    if (request.body === undefined && (request.method === 'POST' || request.method === 'PATCH'))
+      request.body = {};
   });
   const idempotency = idempotencyHooks(ctx);
   app.addHook('preHandler', idempotency.preHandler);
@@ -170,7 +189,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     const vary = reply.getHeader('vary');
     const listed = typeof vary === 'string' ? vary : '';
-    if (!/accept-language/i.test(listed)) reply.header('vary', listed ? `${listed}, Accept-Language` : 'Accept-Language');
+    if (!/accept-language/i.test(listed))
+      reply.header('vary', listed ? `${listed}, Accept-Language` : 'Accept-Language');
     return payload;
   });
 

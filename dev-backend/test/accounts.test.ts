@@ -64,7 +64,11 @@ describe('sign-in with a one-time code', () => {
       expectProblem(reply, 401, 'code');
       expect(reply.json.message).toContain(`Tries left: ${tries}`);
     }
-    const fifth = await server.post('/auth/otp/verify', { mobile: '50000003', code: wrong }, { lang: 'ar' });
+    const fifth = await server.post(
+      '/auth/otp/verify',
+      { mobile: '50000003', code: wrong },
+      { lang: 'ar' },
+    );
     expectProblem(fifth, 401);
     expect(isArabic(fifth.json.message)).toBe(true);
     // Even the right code no longer works.
@@ -77,18 +81,28 @@ describe('sign-in with a one-time code', () => {
     await server.post('/auth/otp/request', { mobile: '50000004' });
     const code = (await server.get('/__dev/otp?mobile=50000004')).json.code;
     clock.advance(5 * 60_000 + 1);
-    expect((await server.post('/auth/otp/verify', { mobile: '50000004', code })).json.code).toBe('codeExpired');
+    expect((await server.post('/auth/otp/verify', { mobile: '50000004', code })).json.code).toBe(
+      'codeExpired',
+    );
 
     clock.advance(31_000);
     await server.post('/auth/otp/request', { mobile: '50000004' });
     const fresh = (await server.get('/__dev/otp?mobile=50000004')).json.code;
-    expect((await server.post('/auth/otp/verify', { mobile: '50000004', code: fresh })).status).toBe(200);
-    expect((await server.post('/auth/otp/verify', { mobile: '50000004', code: fresh })).status).toBe(401);
+    expect(
+      (await server.post('/auth/otp/verify', { mobile: '50000004', code: fresh })).status,
+    ).toBe(200);
+    expect(
+      (await server.post('/auth/otp/verify', { mobile: '50000004', code: fresh })).status,
+    ).toBe(401);
   });
 
   test('a malformed code is refused with 422 and costs no try', async () => {
     await server.post('/auth/otp/request', { mobile: '50000005' });
-    expectProblem(await server.post('/auth/otp/verify', { mobile: '50000005', code: '12345' }), 422, 'code');
+    expectProblem(
+      await server.post('/auth/otp/verify', { mobile: '50000005', code: '12345' }),
+      422,
+      'code',
+    );
     const code = (await server.get('/__dev/otp?mobile=50000005')).json.code;
     expect((await server.post('/auth/otp/verify', { mobile: '50000005', code })).status).toBe(200);
   });
@@ -97,7 +111,11 @@ describe('sign-in with a one-time code', () => {
     const token = await server.signIn('50000006', 'ar');
     expect(token.length).toBeGreaterThanOrEqual(22);
     const me = await server.get('/me', { token });
-    expect(me.json).toMatchObject({ mobile: '+96550000006', displayName: null, preferredLocale: 'ar' });
+    expect(me.json).toMatchObject({
+      mobile: '+96550000006',
+      displayName: null,
+      preferredLocale: 'ar',
+    });
     const list = (await server.get('/me/notifications', { token })).json;
     expect(list.map((n: { eventCode: string }) => n.eventCode)).toEqual(['account.welcome']);
 
@@ -145,7 +163,10 @@ describe('the account', () => {
 
   test('PATCH /me sets the language and the name', async () => {
     const token = await server.signIn('50000012');
-    const reply = await server.call('PATCH', '/me', { token, body: { preferredLocale: 'ar', displayName: '  Khalid   Al-Mutairi ' } });
+    const reply = await server.call('PATCH', '/me', {
+      token,
+      body: { preferredLocale: 'ar', displayName: '  Khalid   Al-Mutairi ' },
+    });
     expect(reply.json).toMatchObject({ preferredLocale: 'ar', displayName: 'Khalid Al-Mutairi' });
     expect((await server.get('/me', { token })).json.preferredLocale).toBe('ar');
   });
@@ -173,7 +194,9 @@ describe('development mode', () => {
       expectProblem(await server.get('/__dev/otp?mobile=50000020'), 404);
       expectProblem(await server.post('/__dev/reset'), 404);
       await server.post('/auth/otp/request', { mobile: '50000020' });
-      expect((await server.post('/auth/otp/verify', { mobile: '50000020', code: '123456' })).status).toBe(401);
+      expect(
+        (await server.post('/auth/otp/verify', { mobile: '50000020', code: '123456' })).status,
+      ).toBe(401);
     } finally {
       await server.close();
     }
@@ -181,11 +204,16 @@ describe('development mode', () => {
 
   test('a fixed code is used in development mode, and every code is reported', async () => {
     const sent: string[] = [];
-    const server = await startServer({ otpCode: '246810', onOtp: (mobile, code) => sent.push(`${mobile} ${code}`) });
+    const server = await startServer({
+      otpCode: '246810',
+      onOtp: (mobile, code) => sent.push(`${mobile} ${code}`),
+    });
     try {
       await server.post('/auth/otp/request', { mobile: '50000021' });
       expect(sent).toEqual(['+96550000021 246810']);
-      expect((await server.post('/auth/otp/verify', { mobile: '50000021', code: '246810' })).status).toBe(200);
+      expect(
+        (await server.post('/auth/otp/verify', { mobile: '50000021', code: '246810' })).status,
+      ).toBe(200);
     } finally {
       await server.close();
     }

@@ -1,4 +1,15 @@
-import { addDocument, advance, applicant, CIVIL_ID, createApplication, day, idem, pdf, qualifyingProviders, screenedApplication } from './applications_support';
+import {
+  addDocument,
+  advance,
+  applicant,
+  CIVIL_ID,
+  createApplication,
+  day,
+  idem,
+  pdf,
+  qualifyingProviders,
+  screenedApplication,
+} from './applications_support';
 import { expectProblem, isArabic, startServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -11,7 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const patch = (body: unknown, lang: 'en' | 'ar' = 'en') => server.call('PATCH', `/applications/${appId}`, { token, body, lang });
+const patch = (body: unknown, lang: 'en' | 'ar' = 'en') =>
+  server.call('PATCH', `/applications/${appId}`, { token, body, lang });
 
 /** The date 18 years before today, the latest date of birth allowed. */
 function eighteenYearsAgo(): string {
@@ -36,7 +48,11 @@ describe('creating an application', () => {
   });
 
   test('needs an Idempotency-Key', async () => {
-    const reply = await server.post('/applications', { listingId: '10001', downPayment: '3900', tradeIn: '0', termMonths: 60 }, { token });
+    const reply = await server.post(
+      '/applications',
+      { listingId: '10001', downPayment: '3900', tradeIn: '0', termMonths: 60 },
+      { token },
+    );
     expectProblem(reply, 422, 'Idempotency-Key');
   });
 });
@@ -73,7 +89,11 @@ describe('PATCH of the applicant form', () => {
 
   test('a refused PATCH saves none of its fields', async () => {
     const before = (await server.get(`/applications/${appId}`, { token })).json;
-    expectProblem(await patch({ downPayment: '5000', restricted: { employerName: 'Acme', civilId: 'bad' } }), 422, 'civilId');
+    expectProblem(
+      await patch({ downPayment: '5000', restricted: { employerName: 'Acme', civilId: 'bad' } }),
+      422,
+      'civilId',
+    );
     const after = (await server.get(`/applications/${appId}`, { token })).json;
     expect(after.summary.downPayment).toBe(before.summary.downPayment);
     expect(after.restricted.employerName).toBe(before.restricted.employerName);
@@ -83,13 +103,29 @@ describe('PATCH of the applicant form', () => {
     const ok = await patch({
       downPayment: '1,950.5',
       termMonths: 84,
-      restricted: { dateOfBirth: eighteenYearsAgo(), employmentStart: day(0), civilId: ` ${CIVIL_ID} `, employerName: '  Gulf   Bank ', basicSalary: '1250.125' },
+      restricted: {
+        dateOfBirth: eighteenYearsAgo(),
+        employmentStart: day(0),
+        civilId: ` ${CIVIL_ID} `,
+        employerName: '  Gulf   Bank ',
+        basicSalary: '1250.125',
+      },
     });
     expect(ok.status).toBe(200);
     expect(ok.json.summary).toMatchObject({ downPayment: '1950.500', termMonths: 84 });
-    expect(ok.json.restricted).toMatchObject({ civilId: CIVIL_ID, employerName: 'Gulf Bank', basicSalary: 1250.125 });
-    const cleared = await patch({ restricted: { employerName: null, civilId: null, basicSalary: null } });
-    expect(cleared.json.restricted).toMatchObject({ employerName: null, civilId: null, basicSalary: null });
+    expect(ok.json.restricted).toMatchObject({
+      civilId: CIVIL_ID,
+      employerName: 'Gulf Bank',
+      basicSalary: 1250.125,
+    });
+    const cleared = await patch({
+      restricted: { employerName: null, civilId: null, basicSalary: null },
+    });
+    expect(cleared.json.restricted).toMatchObject({
+      employerName: null,
+      civilId: null,
+      basicSalary: null,
+    });
   });
 });
 
@@ -97,7 +133,11 @@ describe('submitting', () => {
   test('with nothing filled in lists every missing detail and document', async () => {
     const other = await server.signIn('55520002');
     const id = (await createApplication(server, other)).json.id;
-    const reply = await server.post(`/applications/${id}/submit`, {}, { token: other, headers: idem() });
+    const reply = await server.post(
+      `/applications/${id}/submit`,
+      {},
+      { token: other, headers: idem() },
+    );
     expectProblem(reply, 422);
     expect(reply.json.missing).toEqual([
       'restricted.nationalityCode',
@@ -112,28 +152,65 @@ describe('submitting', () => {
       'document.bankStatement',
       'document.drivingLicence',
     ]);
-    expect((await server.get(`/applications/${id}`, { token: other })).json.summary.state).toBe('ApplicationDrafted');
+    expect((await server.get(`/applications/${id}`, { token: other })).json.summary.state).toBe(
+      'ApplicationDrafted',
+    );
   });
 
   test('a retiree with a trade-in is asked for a pension certificate and the trade-in papers, and no employer', async () => {
     const other = await server.signIn('55520003');
-    const id = (await createApplication(server, other, { tradeIn: '2000', downPayment: '2000' })).json.id;
-    await server.call('PATCH', `/applications/${id}`, { token: other, body: { restricted: applicant({ isRetired: true, employerName: null }) } });
+    const id = (await createApplication(server, other, { tradeIn: '2000', downPayment: '2000' }))
+      .json.id;
+    await server.call('PATCH', `/applications/${id}`, {
+      token: other,
+      body: { restricted: applicant({ isRetired: true, employerName: null }) },
+    });
     await addDocument(server, other, id, 'civilId');
-    const reply = await server.post(`/applications/${id}/submit`, {}, { token: other, headers: idem() });
-    expect(reply.json.missing).toEqual(['document.pensionCertificate', 'document.bankStatement', 'document.drivingLicence', 'document.tradeInRegistration']);
+    const reply = await server.post(
+      `/applications/${id}/submit`,
+      {},
+      { token: other, headers: idem() },
+    );
+    expect(reply.json.missing).toEqual([
+      'document.pensionCertificate',
+      'document.bankStatement',
+      'document.drivingLicence',
+      'document.tradeInRegistration',
+    ]);
     const detail = (await server.get(`/applications/${id}`, { token: other })).json;
-    expect(detail.checklist.map((c: any) => c.typeCode)).toEqual(['civilId', 'pensionCertificate', 'bankStatement', 'drivingLicence', 'tradeInRegistration']);
+    expect(detail.checklist.map((c: any) => c.typeCode)).toEqual([
+      'civilId',
+      'pensionCertificate',
+      'bankStatement',
+      'drivingLicence',
+      'tradeInRegistration',
+    ]);
   });
 
   test('after submitting the form can no longer be edited', async () => {
     const other = await server.signIn('55520004');
     const id = (await createApplication(server, other)).json.id;
-    await server.call('PATCH', `/applications/${id}`, { token: other, body: { restricted: applicant() } });
-    for (const code of ['civilId', 'salaryCertificate', 'bankStatement', 'drivingLicence']) await addDocument(server, other, id, code, pdf());
-    expect((await server.post(`/applications/${id}/submit`, {}, { token: other, headers: idem() })).status).toBe(200);
-    expectProblem(await server.call('PATCH', `/applications/${id}`, { token: other, body: { downPayment: '4000' } }), 409);
-    expectProblem(await server.post(`/applications/${id}/submit`, {}, { token: other, headers: idem() }), 409);
+    await server.call('PATCH', `/applications/${id}`, {
+      token: other,
+      body: { restricted: applicant() },
+    });
+    for (const code of ['civilId', 'salaryCertificate', 'bankStatement', 'drivingLicence'])
+      await addDocument(server, other, id, code, pdf());
+    expect(
+      (await server.post(`/applications/${id}/submit`, {}, { token: other, headers: idem() }))
+        .status,
+    ).toBe(200);
+    expectProblem(
+      await server.call('PATCH', `/applications/${id}`, {
+        token: other,
+        body: { downPayment: '4000' },
+      }),
+      409,
+    );
+    expectProblem(
+      await server.post(`/applications/${id}/submit`, {}, { token: other, headers: idem() }),
+      409,
+    );
   });
 });
 
@@ -144,31 +221,99 @@ describe('consent and signing', () => {
     const detail = (await server.get(`/applications/${id}`, { token: other })).json;
     const qualifying = qualifyingProviders(detail);
     // A provider none of whose products qualify (one with another qualifying product is a qualifying provider).
-    const notQualifying = detail.screening.outcomes.map((o: any) => o.product.providerId).find((p: string) => !qualifying.includes(p));
-    expectProblem(await server.post(`/applications/${id}/consents`, { providerId: notQualifying, textVersion: 'mobile-v1' }, { token: other }), 422, 'providerId');
-    expectProblem(await server.post(`/applications/${id}/consents`, { providerId: 'prov-none', textVersion: 'mobile-v1' }, { token: other }), 422, 'providerId');
+    const notQualifying = detail.screening.outcomes
+      .map((o: any) => o.product.providerId)
+      .find((p: string) => !qualifying.includes(p));
+    expectProblem(
+      await server.post(
+        `/applications/${id}/consents`,
+        { providerId: notQualifying, textVersion: 'mobile-v1' },
+        { token: other },
+      ),
+      422,
+      'providerId',
+    );
+    expectProblem(
+      await server.post(
+        `/applications/${id}/consents`,
+        { providerId: 'prov-none', textVersion: 'mobile-v1' },
+        { token: other },
+      ),
+      422,
+      'providerId',
+    );
     const [providerId] = qualifying;
-    expectProblem(await server.post(`/applications/${id}/consents`, { providerId }, { token: other }), 422, 'textVersion');
-    const first = await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v1' }, { token: other });
-    const again = await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v2' }, { token: other });
+    expectProblem(
+      await server.post(`/applications/${id}/consents`, { providerId }, { token: other }),
+      422,
+      'textVersion',
+    );
+    const first = await server.post(
+      `/applications/${id}/consents`,
+      { providerId, textVersion: 'mobile-v1' },
+      { token: other },
+    );
+    const again = await server.post(
+      `/applications/${id}/consents`,
+      { providerId, textVersion: 'mobile-v2' },
+      { token: other },
+    );
     expect([first.status, again.status]).toEqual([201, 200]);
     const after = (await server.get(`/applications/${id}`, { token: other })).json;
-    expect(after.consents).toEqual([{ providerId, providerName: expect.any(String), textVersion: 'mobile-v1', acceptedAt: first.json.acceptedAt }]);
+    expect(after.consents).toEqual([
+      {
+        providerId,
+        providerName: expect.any(String),
+        textVersion: 'mobile-v1',
+        acceptedAt: first.json.acceptedAt,
+      },
+    ]);
     expect(after.submissions).toHaveLength(1);
 
     await advance(server, id);
     await advance(server, id, { decision: 'Approved' });
     const offer = (await server.get(`/applications/${id}`, { token: other })).json.offers[0];
-    expectProblem(await server.post(`/applications/${id}/offers/ofr-nope/accept`, {}, { token: other, headers: idem() }), 404);
-    expectProblem(await server.post(`/applications/${id}/contract/sign`, { typedName: 'Too Early' }, { token: other, headers: idem() }), 409);
+    expectProblem(
+      await server.post(
+        `/applications/${id}/offers/ofr-nope/accept`,
+        {},
+        { token: other, headers: idem() },
+      ),
+      404,
+    );
+    expectProblem(
+      await server.post(
+        `/applications/${id}/contract/sign`,
+        { typedName: 'Too Early' },
+        { token: other, headers: idem() },
+      ),
+      409,
+    );
     expectProblem(await server.get(`/applications/${id}/contract`, { token: other }), 404);
-    await server.post(`/applications/${id}/offers/${offer.id}/accept`, {}, { token: other, headers: idem() });
+    await server.post(
+      `/applications/${id}/offers/${offer.id}/accept`,
+      {},
+      { token: other, headers: idem() },
+    );
     for (const typedName of ['', '   ', undefined]) {
-      const reply = await server.post(`/applications/${id}/contract/sign`, { typedName }, { token: other, headers: idem(), lang: 'ar' });
+      const reply = await server.post(
+        `/applications/${id}/contract/sign`,
+        { typedName },
+        { token: other, headers: idem(), lang: 'ar' },
+      );
       expectProblem(reply, 422, 'typedName');
       expect(isArabic(reply.json.message)).toBe(true);
     }
-    expect((await server.get(`/applications/${id}/contract`, { token: other })).json.signedAt).toBeNull();
-    expectProblem(await server.post(`/applications/${id}/payments`, { instrument: 'knet' }, { token: other, headers: idem() }), 409);
+    expect(
+      (await server.get(`/applications/${id}/contract`, { token: other })).json.signedAt,
+    ).toBeNull();
+    expectProblem(
+      await server.post(
+        `/applications/${id}/payments`,
+        { instrument: 'knet' },
+        { token: other, headers: idem() },
+      ),
+      409,
+    );
   });
 });

@@ -1,6 +1,16 @@
 import { createHash } from 'node:crypto';
 
-import { advance, applicant, completeApplication, createApplication, DOCUMENTS, addDocument, idem, qualifyingProviders, screenedApplication } from './applications_support';
+import {
+  advance,
+  applicant,
+  completeApplication,
+  createApplication,
+  DOCUMENTS,
+  addDocument,
+  idem,
+  qualifyingProviders,
+  screenedApplication,
+} from './applications_support';
 import { expectProblem, isArabic, startServer, type TestServer } from './support';
 
 const DETAIL_KEYS = [
@@ -35,7 +45,13 @@ describe('a finance application from sign-in to Closed', () => {
     // Apply from the listing page.
     const created = await server.post(
       '/applications',
-      { listingId: '10001', downPayment: entry.downPayment, tradeIn: '0', termMonths: 60, preferredProductId: entry.product.productId },
+      {
+        listingId: '10001',
+        downPayment: entry.downPayment,
+        tradeIn: '0',
+        termMonths: 60,
+        preferredProductId: entry.product.productId,
+      },
       { token, headers: idem() },
     );
     expect(created.status).toBe(201);
@@ -56,7 +72,12 @@ describe('a finance application from sign-in to Closed', () => {
       downPayment: entry.downPayment,
       termMonths: 60,
     });
-    expect(detail.availableActions.sort()).toEqual(['attachDocuments', 'edit', 'submit', 'withdraw']);
+    expect(detail.availableActions.sort()).toEqual([
+      'attachDocuments',
+      'edit',
+      'submit',
+      'withdraw',
+    ]);
     expect(detail.checklist.map((c: any) => [c.typeCode, c.status])).toEqual([
       ['civilId', 'missing'],
       ['salaryCertificate', 'missing'],
@@ -68,18 +89,56 @@ describe('a finance application from sign-in to Closed', () => {
     const a = applicant();
     const blocks = [
       { downPayment: '3900', tradeIn: '0', termMonths: 60 },
-      { restricted: { sectorCode: a.sectorCode, employerName: a.employerName, position: a.position, employmentStart: a.employmentStart, isRetired: false } },
-      { restricted: { basicSalary: a.basicSalary, admittedAllowances: '0', admittedOtherIncome: '0', isRetired: false } },
-      { restricted: { existingMonthlyObligations: a.existingMonthlyObligations, cardLimits: '0', isRetired: false } },
-      { restricted: { nationalityCode: 'KW', dateOfBirth: a.dateOfBirth, civilId: a.civilId, isRetired: false } },
+      {
+        restricted: {
+          sectorCode: a.sectorCode,
+          employerName: a.employerName,
+          position: a.position,
+          employmentStart: a.employmentStart,
+          isRetired: false,
+        },
+      },
+      {
+        restricted: {
+          basicSalary: a.basicSalary,
+          admittedAllowances: '0',
+          admittedOtherIncome: '0',
+          isRetired: false,
+        },
+      },
+      {
+        restricted: {
+          existingMonthlyObligations: a.existingMonthlyObligations,
+          cardLimits: '0',
+          isRetired: false,
+        },
+      },
+      {
+        restricted: {
+          nationalityCode: 'KW',
+          dateOfBirth: a.dateOfBirth,
+          civilId: a.civilId,
+          isRetired: false,
+        },
+      },
     ];
-    for (const body of blocks) expect((await server.call('PATCH', `/applications/${id}`, { token, body })).status).toBe(200);
+    for (const body of blocks)
+      expect((await server.call('PATCH', `/applications/${id}`, { token, body })).status).toBe(200);
     for (const code of Object.keys(DOCUMENTS)) await addDocument(server, token, id, code);
     detail = await get();
-    expect(detail.restricted).toMatchObject({ basicSalary: 1500, existingMonthlyObligations: 150, civilId: a.civilId, isRetired: false });
+    expect(detail.restricted).toMatchObject({
+      basicSalary: 1500,
+      existingMonthlyObligations: 150,
+      civilId: a.civilId,
+      isRetired: false,
+    });
     expect(detail.checklist.every((c: any) => c.status === 'uploaded')).toBe(true);
 
-    const submitted = await server.post(`/applications/${id}/submit`, {}, { token, headers: idem() });
+    const submitted = await server.post(
+      `/applications/${id}/submit`,
+      {},
+      { token, headers: idem() },
+    );
     expect(submitted.status).toBe(200);
     expect(submitted.json.summary.state).toBe('DocumentsSubmitted');
     expect(submitted.json).not.toHaveProperty('restricted');
@@ -98,13 +157,19 @@ describe('a finance application from sign-in to Closed', () => {
     expect(providers.length).toBeGreaterThanOrEqual(2);
 
     for (const providerId of providers) {
-      const consent = await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v1' }, { token });
+      const consent = await server.post(
+        `/applications/${id}/consents`,
+        { providerId, textVersion: 'mobile-v1' },
+        { token },
+      );
       expect(consent.status).toBe(201);
     }
     detail = await get();
     expect(detail.summary.state).toBe('ProviderSubmission');
     expect(detail.consents.map((c: any) => c.providerId)).toEqual(providers);
-    expect(detail.submissions.map((s: any) => [s.providerId, s.decision])).toEqual(providers.map((p) => [p, null]));
+    expect(detail.submissions.map((s: any) => [s.providerId, s.decision])).toEqual(
+      providers.map((p) => [p, null]),
+    );
     expect(detail.availableActions).toEqual(['withdraw']);
 
     await advance(server, id);
@@ -119,7 +184,11 @@ describe('a finance application from sign-in to Closed', () => {
       expect(offer).toMatchObject({
         id: expect.any(String),
         state: 'Issued',
-        issuer: { providerId: expect.any(String), providerName: expect.any(String), productName: expect.any(String) },
+        issuer: {
+          providerId: expect.any(String),
+          providerName: expect.any(String),
+          productName: expect.any(String),
+        },
         figure: { monthly: expect.stringMatching(/^\d+\.\d{3}$/), termMonths: 60 },
         downPayment: '3900.000',
         fees: expect.stringMatching(/^\d+\.\d{3}$/),
@@ -136,11 +205,17 @@ describe('a finance application from sign-in to Closed', () => {
     });
 
     const chosen = detail.offers[0];
-    const accepted = await server.post(`/applications/${id}/offers/${chosen.id}/accept`, {}, { token, headers: idem() });
+    const accepted = await server.post(
+      `/applications/${id}/offers/${chosen.id}/accept`,
+      {},
+      { token, headers: idem() },
+    );
     expect(accepted.status).toBe(200);
     detail = await get();
     expect(detail.summary.state).toBe('OfferAccepted');
-    expect(detail.offers.map((o: any) => o.state)).toEqual(detail.offers.map((o: any) => (o.id === chosen.id ? 'Accepted' : 'Superseded')));
+    expect(detail.offers.map((o: any) => o.state)).toEqual(
+      detail.offers.map((o: any) => (o.id === chosen.id ? 'Accepted' : 'Superseded')),
+    );
     expect(detail.availableActions.sort()).toEqual(['signContract', 'withdraw']);
 
     const contract = (await server.get(`/applications/${id}/contract`, { token })).json;
@@ -149,22 +224,59 @@ describe('a finance application from sign-in to Closed', () => {
     expect(contract.html).toContain(chosen.issuer.providerName);
     expect(contract.html).toContain(chosen.figure.monthly);
 
-    const signed = await server.post(`/applications/${id}/contract/sign`, { typedName: '  Noura  Al-Khaled ' }, { token, headers: idem() });
+    const signed = await server.post(
+      `/applications/${id}/contract/sign`,
+      { typedName: '  Noura  Al-Khaled ' },
+      { token, headers: idem() },
+    );
     expect(signed.status).toBe(200);
     const after = (await server.get(`/applications/${id}/contract`, { token })).json;
-    expect(after).toMatchObject({ signerName: 'Noura Al-Khaled', signedAt: expect.any(String), sha256: contract.sha256, html: contract.html });
+    expect(after).toMatchObject({
+      signerName: 'Noura Al-Khaled',
+      signedAt: expect.any(String),
+      sha256: contract.sha256,
+      html: contract.html,
+    });
     detail = await get();
     expect(detail.summary.state).toBe('ContractExecuted');
     expect(detail.availableActions).toEqual(['payDownPayment']);
 
-    const order = await server.post(`/applications/${id}/payments`, { instrument: 'card' }, { token, headers: idem() });
+    const order = await server.post(
+      `/applications/${id}/payments`,
+      { instrument: 'card' },
+      { token, headers: idem() },
+    );
     expect(order.status).toBe(201);
-    expect(order.json).toMatchObject({ transactionId: expect.any(String), amount: '3900.000', referenceNo: expect.any(String) });
-    const completed = await server.post(`/payments/mock/${order.json.transactionId}/complete`, { outcome: 'captured' }, { token });
+    expect(order.json).toMatchObject({
+      transactionId: expect.any(String),
+      amount: '3900.000',
+      referenceNo: expect.any(String),
+    });
+    const completed = await server.post(
+      `/payments/mock/${order.json.transactionId}/complete`,
+      { outcome: 'captured' },
+      { token },
+    );
     expect(completed.status).toBe(200);
     const receipt = (await server.get(`/payments/${order.json.transactionId}`, { token })).json;
-    expect(receipt).toMatchObject({ type: 'DownPayment', state: 'Captured', amount: '3900.000', instrument: 'card', invoiceNumber: expect.any(String) });
-    expect(Object.keys(receipt).sort()).toEqual(['amount', 'createdAt', 'id', 'instrument', 'invoiceNumber', 'referenceNo', 'settledAt', 'state', 'type']);
+    expect(receipt).toMatchObject({
+      type: 'DownPayment',
+      state: 'Captured',
+      amount: '3900.000',
+      instrument: 'card',
+      invoiceNumber: expect.any(String),
+    });
+    expect(Object.keys(receipt).sort()).toEqual([
+      'amount',
+      'createdAt',
+      'id',
+      'instrument',
+      'invoiceNumber',
+      'referenceNo',
+      'settledAt',
+      'state',
+      'type',
+    ]);
     detail = await get();
     expect(detail.summary.state).toBe('DownPaymentSettled');
     expect(detail.payments.map((p: any) => p.id)).toEqual([order.json.transactionId]);
@@ -179,7 +291,9 @@ describe('a finance application from sign-in to Closed', () => {
     expect(detail.summary.state).toBe('Closed');
     expect(detail.availableActions).toEqual([]);
     expect(detail.transferSteps.length).toBeGreaterThan(0);
-    expect(detail.transferSteps.every((s: any) => typeof s.label === 'string' && s.doneAt !== null)).toBe(true);
+    expect(
+      detail.transferSteps.every((s: any) => typeof s.label === 'string' && s.doneAt !== null),
+    ).toBe(true);
     expect(detail.timeline.map((t: any) => t.to)).toEqual([
       'Enquiry',
       'ApplicationDrafted',
@@ -195,10 +309,14 @@ describe('a finance application from sign-in to Closed', () => {
       'OwnershipTransferred',
       'Closed',
     ]);
-    expect(detail.timeline.every((t: any) => t.wasOverdue === false && typeof t.at === 'string')).toBe(true);
+    expect(
+      detail.timeline.every((t: any) => t.wasOverdue === false && typeof t.at === 'string'),
+    ).toBe(true);
 
     const notes = (await server.get('/me/notifications', { token })).json;
-    const about = notes.filter((n: any) => n.relatedType === 'FinanceApplication' && n.relatedId === id).map((n: any) => n.eventCode);
+    const about = notes
+      .filter((n: any) => n.relatedType === 'FinanceApplication' && n.relatedId === id)
+      .map((n: any) => n.eventCode);
     expect(about).toEqual(
       expect.arrayContaining([
         'document.verified',
@@ -212,10 +330,21 @@ describe('a finance application from sign-in to Closed', () => {
         'application.closed',
       ]),
     );
-    expect(notes.find((n: any) => n.eventCode === 'offer.issued').data.reference).toBe(detail.summary.ref);
+    expect(notes.find((n: any) => n.eventCode === 'offer.issued').data.reference).toBe(
+      detail.summary.ref,
+    );
 
     const list = (await server.get('/me/applications', { token })).json;
-    expect(list).toEqual([{ id, vehicleTitle: detail.summary.vehicleTitle, ref: detail.summary.ref, state: 'Closed', overdue: false, slaDueAt: null }]);
+    expect(list).toEqual([
+      {
+        id,
+        vehicleTitle: detail.summary.vehicleTitle,
+        ref: detail.summary.ref,
+        state: 'Closed',
+        overdue: false,
+        slaDueAt: null,
+      },
+    ]);
   });
 
   test('the contract is written in the language the buyer chose, and in Arabic runs right to left', async () => {
@@ -223,11 +352,19 @@ describe('a finance application from sign-in to Closed', () => {
     const id = await screenedApplication(server, token);
     const detail = (await server.get(`/applications/${id}`, { token })).json;
     const [providerId] = qualifyingProviders(detail);
-    await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v1' }, { token });
+    await server.post(
+      `/applications/${id}/consents`,
+      { providerId, textVersion: 'mobile-v1' },
+      { token },
+    );
     await advance(server, id);
     await advance(server, id, { decision: 'Approved' });
     const offer = (await server.get(`/applications/${id}`, { token })).json.offers[0];
-    await server.post(`/applications/${id}/offers/${offer.id}/accept`, {}, { token, headers: idem() });
+    await server.post(
+      `/applications/${id}/offers/${offer.id}/accept`,
+      {},
+      { token, headers: idem() },
+    );
     const contract = (await server.get(`/applications/${id}/contract`, { token, lang: 'en' })).json;
     expect(contract.locale).toBe('ar');
     expect(contract.html).toContain('dir="rtl"');
@@ -254,47 +391,86 @@ describe('the other ends of an application', () => {
   test('when every provider declines, the application is Declined with each reason and the reason on the timeline', async () => {
     const id = await screenedApplication(server, token);
     for (const providerId of qualifyingProviders(await detailOf(id))) {
-      await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v1' }, { token });
+      await server.post(
+        `/applications/${id}/consents`,
+        { providerId, textVersion: 'mobile-v1' },
+        { token },
+      );
     }
     await advance(server, id);
     await advance(server, id, { decision: 'Declined' });
     const detail = await detailOf(id);
     expect(detail.summary.state).toBe('Declined');
     expect(detail.availableActions).toEqual([]);
-    expect(detail.submissions.every((s: any) => s.decision === 'Declined' && typeof s.declineReason === 'string')).toBe(true);
+    expect(
+      detail.submissions.every(
+        (s: any) => s.decision === 'Declined' && typeof s.declineReason === 'string',
+      ),
+    ).toBe(true);
     expect(detail.timeline.at(-1)).toMatchObject({ to: 'Declined', reason: expect.any(String) });
     const notes = (await server.get('/me/notifications', { token })).json;
-    expect(notes.some((n: any) => n.eventCode === 'application.declined' && n.relatedId === id)).toBe(true);
+    expect(
+      notes.some((n: any) => n.eventCode === 'application.declined' && n.relatedId === id),
+    ).toBe(true);
   });
 
   test.each([
-    ['a comfortable debt burden', {}, { 'prov-bhb': 'Approved', 'prov-sfh': 'Approved', 'prov-nib': 'Conditional' }],
-    ['a self-employed applicant at a bank', { sectorCode: 'selfEmployed' }, { 'prov-bhb': 'Declined', 'prov-sfh': 'Approved' }],
-    ['under 6 months with the employer', { employmentStart: new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 10) }, { 'prov-bhb': 'Declined', 'prov-sfh': 'Declined' }],
-  ])('providers decide by the applicant: %s', async (_case, details, expected: Record<string, string>) => {
-    const id = await screenedApplication(server, token, details);
-    for (const providerId of Object.keys(expected)) {
-      expect((await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v1' }, { token })).status).toBe(201);
-    }
-    await advance(server, id);
-    await advance(server, id);
-    const detail = await detailOf(id);
-    expect(Object.fromEntries(detail.submissions.map((s: any) => [s.providerId, s.decision]))).toEqual(expected);
-    for (const s of detail.submissions) {
-      expect(s.declineReason === null).toBe(s.decision !== 'Declined');
-      expect(s.conditions.length > 0).toBe(s.decision === 'Conditional');
-    }
-    // With qualifying providers not yet asked, a buyer whose choices all declined may still send it on.
-    if (Object.values(expected).every((d) => d === 'Declined')) {
-      expect(detail.summary.state).toBe('ProviderDecision');
-      expect(detail.availableActions).toEqual(['consent', 'withdraw']);
-    }
-  });
+    [
+      'a comfortable debt burden',
+      {},
+      { 'prov-bhb': 'Approved', 'prov-sfh': 'Approved', 'prov-nib': 'Conditional' },
+    ],
+    [
+      'a self-employed applicant at a bank',
+      { sectorCode: 'selfEmployed' },
+      { 'prov-bhb': 'Declined', 'prov-sfh': 'Approved' },
+    ],
+    [
+      'under 6 months with the employer',
+      { employmentStart: new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 10) },
+      { 'prov-bhb': 'Declined', 'prov-sfh': 'Declined' },
+    ],
+  ])(
+    'providers decide by the applicant: %s',
+    async (_case, details, expected: Record<string, string>) => {
+      const id = await screenedApplication(server, token, details);
+      for (const providerId of Object.keys(expected)) {
+        expect(
+          (
+            await server.post(
+              `/applications/${id}/consents`,
+              { providerId, textVersion: 'mobile-v1' },
+              { token },
+            )
+          ).status,
+        ).toBe(201);
+      }
+      await advance(server, id);
+      await advance(server, id);
+      const detail = await detailOf(id);
+      expect(
+        Object.fromEntries(detail.submissions.map((s: any) => [s.providerId, s.decision])),
+      ).toEqual(expected);
+      for (const s of detail.submissions) {
+        expect(s.declineReason === null).toBe(s.decision !== 'Declined');
+        expect(s.conditions.length > 0).toBe(s.decision === 'Conditional');
+      }
+      // With qualifying providers not yet asked, a buyer whose choices all declined may still send it on.
+      if (Object.values(expected).every((d) => d === 'Declined')) {
+        expect(detail.summary.state).toBe('ProviderDecision');
+        expect(detail.availableActions).toEqual(['consent', 'withdraw']);
+      }
+    },
+  );
 
   test('conditional approvals alone lead through Conditional to offers that carry the conditions', async () => {
     const id = await screenedApplication(server, token);
     const [providerId] = qualifyingProviders(await detailOf(id));
-    await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v1' }, { token });
+    await server.post(
+      `/applications/${id}/consents`,
+      { providerId, textVersion: 'mobile-v1' },
+      { token },
+    );
     await advance(server, id);
     await advance(server, id, { decision: 'Conditional' });
     let detail = await detailOf(id);
@@ -310,7 +486,11 @@ describe('the other ends of an application', () => {
   test('offers that lapse make the application Expired', async () => {
     const id = await screenedApplication(server, token);
     const [providerId] = qualifyingProviders(await detailOf(id));
-    await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v1' }, { token });
+    await server.post(
+      `/applications/${id}/consents`,
+      { providerId, textVersion: 'mobile-v1' },
+      { token },
+    );
     await advance(server, id);
     await advance(server, id, { decision: 'Approved' });
     const offer = (await detailOf(id)).offers[0];
@@ -318,30 +498,56 @@ describe('the other ends of an application', () => {
     const detail = await detailOf(id);
     expect(detail.summary.state).toBe('Expired');
     expect(detail.offers[0].state).toBe('Expired');
-    const late = await server.post(`/applications/${id}/offers/${offer.id}/accept`, {}, { token, headers: idem() });
+    const late = await server.post(
+      `/applications/${id}/offers/${offer.id}/accept`,
+      {},
+      { token, headers: idem() },
+    );
     expectProblem(late, 409);
   });
 
   test('withdrawing takes a buyer reason only; the lookup offers buyer and system reasons', async () => {
-    const reasons = (await server.get('/catalogue/lookups/application.terminalReason', { lang: 'ar' })).json;
+    const reasons = (
+      await server.get('/catalogue/lookups/application.terminalReason', { lang: 'ar' })
+    ).json;
     expect(reasons.some((r: any) => r.code.startsWith('buyer.'))).toBe(true);
     expect(reasons.some((r: any) => !r.code.startsWith('buyer.'))).toBe(true);
     expect(reasons.every((r: any) => isArabic(r.name))).toBe(true);
     const id = (await createApplication(server, token, { listingId: '10003' })).json.id;
     for (const reasonCode of ['provider.allDeclined', 'buyer.noSuchReason', undefined]) {
-      expectProblem(await server.post(`/applications/${id}/withdraw`, { reasonCode }, { token }), 422, 'reasonCode');
+      expectProblem(
+        await server.post(`/applications/${id}/withdraw`, { reasonCode }, { token }),
+        422,
+        'reasonCode',
+      );
     }
-    const done = await server.post(`/applications/${id}/withdraw`, { reasonCode: 'buyer.foundAnotherCar' }, { token });
+    const done = await server.post(
+      `/applications/${id}/withdraw`,
+      { reasonCode: 'buyer.foundAnotherCar' },
+      { token },
+    );
     expect(done.json.summary.state).toBe('Withdrawn');
     const detail = await detailOf(id);
-    expect(detail.timeline.at(-1)).toEqual({ to: 'Withdrawn', at: expect.any(String), wasOverdue: false, reason: 'I found another car' });
-    expectProblem(await server.post(`/applications/${id}/withdraw`, { reasonCode: 'buyer.other' }, { token }), 409);
+    expect(detail.timeline.at(-1)).toEqual({
+      to: 'Withdrawn',
+      at: expect.any(String),
+      wasOverdue: false,
+      reason: 'I found another car',
+    });
+    expectProblem(
+      await server.post(`/applications/${id}/withdraw`, { reasonCode: 'buyer.other' }, { token }),
+      409,
+    );
   });
 
   test('an overdue stage is flagged on the summary, the submission and, once left, on its timeline entry', async () => {
     const id = await screenedApplication(server, token);
     const [providerId] = qualifyingProviders(await detailOf(id));
-    await server.post(`/applications/${id}/consents`, { providerId, textVersion: 'mobile-v1' }, { token });
+    await server.post(
+      `/applications/${id}/consents`,
+      { providerId, textVersion: 'mobile-v1' },
+      { token },
+    );
     await advance(server, id);
     await server.post(`/__dev/applications/${id}/overdue`);
     let detail = await detailOf(id);
@@ -356,8 +562,16 @@ describe('the other ends of an application', () => {
   });
 
   test('a second apply for the same car picks up the open application', async () => {
-    const first = await createApplication(server, token, { listingId: '10008', downPayment: '1500', termMonths: 48 });
-    const again = await createApplication(server, token, { listingId: '10008', downPayment: '2000', termMonths: 36 });
+    const first = await createApplication(server, token, {
+      listingId: '10008',
+      downPayment: '1500',
+      termMonths: 48,
+    });
+    const again = await createApplication(server, token, {
+      listingId: '10008',
+      downPayment: '2000',
+      termMonths: 36,
+    });
     expect(first.status).toBe(201);
     expect(again.status).toBe(200);
     expect(again.json.id).toBe(first.json.id);
@@ -379,8 +593,16 @@ describe('the other ends of an application', () => {
         throw new Error('the application did not move on');
       };
       const screened = await until((d) => d.availableActions.includes('consent'));
-      await quick.post(`/applications/${id}/consents`, { providerId: qualifyingProviders(screened)[0], textVersion: 'mobile-v1' }, { token: who });
-      const offered = await until((d) => ['OfferIssued', 'Conditional', 'Declined'].includes(d.summary.state) && d.summary.state !== 'Conditional');
+      await quick.post(
+        `/applications/${id}/consents`,
+        { providerId: qualifyingProviders(screened)[0], textVersion: 'mobile-v1' },
+        { token: who },
+      );
+      const offered = await until(
+        (d) =>
+          ['OfferIssued', 'Conditional', 'Declined'].includes(d.summary.state) &&
+          d.summary.state !== 'Conditional',
+      );
       expect(offered.submissions[0].decision).not.toBeNull();
     } finally {
       await quick.close();
@@ -389,20 +611,43 @@ describe('the other ends of an application', () => {
 });
 
 test('the financeApplications scenario has an application at every kind of stage, for demonstrations', async () => {
-  const server = await startServer({ scenario: 'financeApplications', processingDelayMs: 5, documentReviewDelayMs: 5 });
+  const server = await startServer({
+    scenario: 'financeApplications',
+    processingDelayMs: 5,
+    documentReviewDelayMs: 5,
+  });
   try {
-    const states = async (mobile: string) => (await server.get(`/__dev/applications?mobile=${mobile}`)).json.map((a: any) => a.summary.state);
-    expect(await states('51234567')).toEqual(['ApplicationDrafted', 'OfferIssued', 'ProviderDecision', 'DocumentsSubmitted', 'Declined', 'Closed']);
+    const states = async (mobile: string) =>
+      (await server.get(`/__dev/applications?mobile=${mobile}`)).json.map(
+        (a: any) => a.summary.state,
+      );
+    expect(await states('51234567')).toEqual([
+      'ApplicationDrafted',
+      'OfferIssued',
+      'ProviderDecision',
+      'DocumentsSubmitted',
+      'Declined',
+      'Closed',
+    ]);
     expect(await states('60000002')).toEqual(['ContractExecuted']);
     const token = (await server.post('/__dev/token', { mobile: '51234567' })).json.accessToken;
     const list = (await server.get('/me/applications', { token })).json;
     expect(list.find((a: any) => a.state === 'ProviderDecision').overdue).toBe(true);
     const offered = (await server.get(`/applications/${list[1].id}`, { token })).json;
     expect(offered.offers.map((o: any) => o.conditions.length > 0)).toEqual([false, false, true]);
-    expect((await server.get('/me/reservations', { token })).json.map((r: any) => r.state)).toEqual(['PendingPayment', 'Active']);
+    expect((await server.get('/me/reservations', { token })).json.map((r: any) => r.state)).toEqual(
+      ['PendingPayment', 'Active'],
+    );
     // Nothing moves on by itself: the scenario stays as it is until someone acts.
     await new Promise((r) => setTimeout(r, 60));
-    expect(await states('51234567')).toEqual(['ApplicationDrafted', 'OfferIssued', 'ProviderDecision', 'DocumentsSubmitted', 'Declined', 'Closed']);
+    expect(await states('51234567')).toEqual([
+      'ApplicationDrafted',
+      'OfferIssued',
+      'ProviderDecision',
+      'DocumentsSubmitted',
+      'Declined',
+      'Closed',
+    ]);
   } finally {
     await server.close();
   }

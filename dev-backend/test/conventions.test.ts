@@ -16,7 +16,10 @@ describe('conventions of every route', () => {
   });
 
   test('malformed JSON gets 400, a body over the limit 413, a body that is not JSON 415', async () => {
-    const bad = await server.call('POST', '/auth/otp/request', { rawBody: '{"mobile": ', headers: { 'Content-Type': 'application/json' } });
+    const bad = await server.call('POST', '/auth/otp/request', {
+      rawBody: '{"mobile": ',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expectProblem(bad, 400);
     expect(bad.json.code).toBe('malformedJson');
     const big = await server.call('POST', '/calculator/quote', {
@@ -24,12 +27,18 @@ describe('conventions of every route', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     expectProblem(big, 413);
-    const text = await server.call('POST', '/calculator/quote', { rawBody: 'price=1', headers: { 'Content-Type': 'text/plain' } });
+    const text = await server.call('POST', '/calculator/quote', {
+      rawBody: 'price=1',
+      headers: { 'Content-Type': 'text/plain' },
+    });
     expectProblem(text, 415);
   });
 
   test('a POST with an empty body counts as an empty object', async () => {
-    const reply = await server.call('POST', '/calculator/quote', { rawBody: '', headers: { 'Content-Type': 'application/json' } });
+    const reply = await server.call('POST', '/calculator/quote', {
+      rawBody: '',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expectProblem(reply, 422, 'price');
   });
 
@@ -44,15 +53,28 @@ describe('conventions of every route', () => {
     ['DELETE', '/favourites/10001'],
     ['POST', '/leads'],
     ['POST', '/auth/logout'],
-  ])('%s %s needs a valid token: 401 without one, with a bad one, and with a malformed header', async (method, path) => {
-    const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer not-a-real-token' }, { Authorization: 'Basic abc' }];
-    for (const headers of variants) {
-      const reply = await server.call(method, path, { headers, body: method === 'GET' || method === 'DELETE' ? undefined : {} });
-      expectProblem(reply, 401);
-    }
-    const ar = await server.call(method, path, { lang: 'ar', headers: { Authorization: 'Bearer nope' } });
-    expect(isArabic(ar.json.message)).toBe(true);
-  });
+  ])(
+    '%s %s needs a valid token: 401 without one, with a bad one, and with a malformed header',
+    async (method, path) => {
+      const variants: Record<string, string>[] = [
+        {},
+        { Authorization: 'Bearer not-a-real-token' },
+        { Authorization: 'Basic abc' },
+      ];
+      for (const headers of variants) {
+        const reply = await server.call(method, path, {
+          headers,
+          body: method === 'GET' || method === 'DELETE' ? undefined : {},
+        });
+        expectProblem(reply, 401);
+      }
+      const ar = await server.call(method, path, {
+        lang: 'ar',
+        headers: { Authorization: 'Bearer nope' },
+      });
+      expect(isArabic(ar.json.message)).toBe(true);
+    },
+  );
 
   test('the web build on another localhost port may call with the app headers', async () => {
     const preflight = await fetch(`${server.base}/leads`, {
@@ -60,27 +82,43 @@ describe('conventions of every route', () => {
       headers: {
         Origin: 'http://localhost:8081',
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'accept,accept-language,authorization,content-type,idempotency-key',
+        'Access-Control-Request-Headers':
+          'accept,accept-language,authorization,content-type,idempotency-key',
       },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const h of ['accept', 'accept-language', 'authorization', 'content-type', 'idempotency-key']) expect(allowed).toContain(h);
+    for (const h of [
+      'accept',
+      'accept-language',
+      'authorization',
+      'content-type',
+      'idempotency-key',
+    ])
+      expect(allowed).toContain(h);
     expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
 
-    const notFound = await fetch(`${server.base}/nowhere`, { headers: { Origin: 'http://127.0.0.1:19006' } });
+    const notFound = await fetch(`${server.base}/nowhere`, {
+      headers: { Origin: 'http://127.0.0.1:19006' },
+    });
     expect(notFound.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
-    const foreign = await fetch(`${server.base}/listings`, { headers: { Origin: 'https://example.org' } });
+    const foreign = await fetch(`${server.base}/listings`, {
+      headers: { Origin: 'https://example.org' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   test('a configured origin list replaces the localhost default', async () => {
     const strict = await startServer({ corsOrigins: ['https://app.example.test'] });
     try {
-      const ok = await fetch(`${strict.base}/listings`, { headers: { Origin: 'https://app.example.test' } });
+      const ok = await fetch(`${strict.base}/listings`, {
+        headers: { Origin: 'https://app.example.test' },
+      });
       expect(ok.headers.get('access-control-allow-origin')).toBe('https://app.example.test');
-      const local = await fetch(`${strict.base}/listings`, { headers: { Origin: 'http://localhost:8081' } });
+      const local = await fetch(`${strict.base}/listings`, {
+        headers: { Origin: 'http://localhost:8081' },
+      });
       expect(local.headers.get('access-control-allow-origin')).toBeNull();
     } finally {
       await strict.close();
@@ -104,7 +142,11 @@ describe('development controls', () => {
   });
 
   test('a failure fault answers the next K matching requests with its status, then lets them through', async () => {
-    const added = await server.post('/__dev/faults', { path: '/listings/*', status: 503, times: 2 });
+    const added = await server.post('/__dev/faults', {
+      path: '/listings/*',
+      status: 503,
+      times: 2,
+    });
     expect(added.status).toBe(201);
     expectProblem(await server.get('/listings/10001'), 503);
     expect((await server.get('/listings')).status).toBe(200);
@@ -127,12 +169,14 @@ describe('development controls', () => {
     expect((await server.get('/me')).status).toBe(401);
   });
 
-  test.each([[{ path: 'listings', status: 500 }], [{ path: '/x', status: 200 }], [{ path: '/x' }], [{ path: '/x', delayMs: -1 }]])(
-    'refuses the fault %p',
-    async (body) => {
-      expect((await server.post('/__dev/faults', body)).status).toBe(422);
-    },
-  );
+  test.each([
+    [{ path: 'listings', status: 500 }],
+    [{ path: '/x', status: 200 }],
+    [{ path: '/x' }],
+    [{ path: '/x', delayMs: -1 }],
+  ])('refuses the fault %p', async (body) => {
+    expect((await server.post('/__dev/faults', body)).status).toBe(422);
+  });
 
   test('reset clears what users did and can load a scenario', async () => {
     const token = await server.signIn('52220001');
@@ -144,7 +188,9 @@ describe('development controls', () => {
     expect((await server.get('/favourites', { token: noura.accessToken })).json).toHaveLength(3);
     expect((await server.post('/__dev/reset', { scenario: 'nope' })).status).toBe(422);
     await server.post('/__dev/reset');
-    expect((await server.post('/__dev/token', { mobile: '51234567' })).json.user.displayName).toBeNull();
+    expect(
+      (await server.post('/__dev/token', { mobile: '51234567' })).json.user.displayName,
+    ).toBeNull();
   });
 
   test('the last code sent to a number can be read; none sent is a 404', async () => {
@@ -158,16 +204,27 @@ describe('development controls', () => {
     expect((await server.get(`/listings/${f.noFundableTerm}/installments`)).json.terms).toEqual([]);
     for (const badge of ['good', 'fair', 'high', 'none'] as const) {
       if (f.priceBadges[badge] === null) continue;
-      expect((await server.get(`/listings/${f.priceBadges[badge]}`)).json.priceGuidance.badge).toBe(badge);
+      expect((await server.get(`/listings/${f.priceBadges[badge]}`)).json.priceGuidance.badge).toBe(
+        badge,
+      );
     }
   });
 
   test('a notification can be injected for a user', async () => {
     await server.post('/__dev/reset');
     const { accessToken } = (await server.post('/__dev/token', { mobile: '52220010' })).json;
-    const made = await server.post('/__dev/notifications', { mobile: '52220010', eventCode: 'offer.issued', reference: 'APP-1' });
+    const made = await server.post('/__dev/notifications', {
+      mobile: '52220010',
+      eventCode: 'offer.issued',
+      reference: 'APP-1',
+    });
     expect(made.status).toBe(201);
     const list = (await server.get('/me/notifications', { token: accessToken })).json;
-    expect(list[0]).toMatchObject({ eventCode: 'offer.issued', title: null, body: null, data: { reference: 'APP-1' } });
+    expect(list[0]).toMatchObject({
+      eventCode: 'offer.issued',
+      title: null,
+      body: null,
+      data: { reference: 'APP-1' },
+    });
   });
 });

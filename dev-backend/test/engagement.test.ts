@@ -13,24 +13,48 @@ describe('leads', () => {
   });
   afterAll(() => server.close());
 
-  const lead = (body: Record<string, unknown>, options: { lang?: 'en' | 'ar'; key?: string; as?: string } = {}) =>
+  const lead = (
+    body: Record<string, unknown>,
+    options: { lang?: 'en' | 'ar'; key?: string; as?: string } = {},
+  ) =>
     server.post(
       '/leads',
-      { listingId: '10001', kind: 'Question', message: 'Is it still available?', offeredPrice: null, preferredAt: null, ...body },
-      { token: options.as ?? token, lang: options.lang, headers: options.key ? { 'Idempotency-Key': options.key } : {} },
+      {
+        listingId: '10001',
+        kind: 'Question',
+        message: 'Is it still available?',
+        offeredPrice: null,
+        preferredAt: null,
+        ...body,
+      },
+      {
+        token: options.as ?? token,
+        lang: options.lang,
+        headers: options.key ? { 'Idempotency-Key': options.key } : {},
+      },
     );
 
   test.each([
     [{ kind: 'Haggle' }, 'kind'],
     [{ kind: 'Question', message: '   ' }, 'message'],
-    [{ kind: 'Viewing', message: 'x'.repeat(1001), preferredAt: new Date(Date.now() + DAY).toISOString() }, 'message'],
+    [
+      {
+        kind: 'Viewing',
+        message: 'x'.repeat(1001),
+        preferredAt: new Date(Date.now() + DAY).toISOString(),
+      },
+      'message',
+    ],
     [{ kind: 'PriceOffer', offeredPrice: null }, 'offeredPrice'],
     [{ kind: 'PriceOffer', offeredPrice: '0' }, 'offeredPrice'],
     [{ kind: 'PriceOffer', offeredPrice: '7,500.12345' }, 'offeredPrice'],
     [{ kind: 'Viewing', preferredAt: null }, 'preferredAt'],
     [{ kind: 'Viewing', preferredAt: 'next Tuesday' }, 'preferredAt'],
     [{ kind: 'Viewing', preferredAt: new Date(Date.now() - 60_000).toISOString() }, 'preferredAt'],
-    [{ kind: 'Viewing', preferredAt: new Date(Date.now() + 61 * DAY).toISOString() }, 'preferredAt'],
+    [
+      { kind: 'Viewing', preferredAt: new Date(Date.now() + 61 * DAY).toISOString() },
+      'preferredAt',
+    ],
     [{ listingId: '424242' }, 'listingId'],
   ])('refuses %p naming the field, in both languages', async (body, field) => {
     const en = await lead(body);
@@ -40,21 +64,40 @@ describe('leads', () => {
   });
 
   test.each([
-    [{ kind: 'Question', message: ' Is the price firm? ' }, { message: 'Is the price firm?', offeredPrice: null }],
+    [
+      { kind: 'Question', message: ' Is the price firm? ' },
+      { message: 'Is the price firm?', offeredPrice: null },
+    ],
     [{ kind: 'PriceOffer', message: '', offeredPrice: '7500' }, { offeredPrice: '7500.000' }],
     [{ kind: 'Viewing', message: '' }, {}],
   ])('accepts %p with 201', async (body, expected) => {
-    const viewing = body.kind === 'Viewing' ? { preferredAt: new Date(clock.t + 2 * DAY).toISOString() } : {};
+    const viewing =
+      body.kind === 'Viewing' ? { preferredAt: new Date(clock.t + 2 * DAY).toISOString() } : {};
     const reply = await lead({ ...body, ...viewing });
     expect(reply.status).toBe(201);
-    expect(reply.json).toMatchObject({ id: expect.any(String), kind: body.kind, state: 'Sent', ...expected });
+    expect(reply.json).toMatchObject({
+      id: expect.any(String),
+      kind: body.kind,
+      state: 'Sent',
+      ...expected,
+    });
   });
 
   test('the seller replies later with a lead.responded notification', async () => {
     const quick = await startServer({ leadReplyDelayMs: 20 });
     try {
       const who = await quick.signIn('51110002');
-      const sent = await quick.post('/leads', { listingId: '10003', kind: 'PriceOffer', message: '', offeredPrice: '6500', preferredAt: null }, { token: who });
+      const sent = await quick.post(
+        '/leads',
+        {
+          listingId: '10003',
+          kind: 'PriceOffer',
+          message: '',
+          offeredPrice: '6500',
+          preferredAt: null,
+        },
+        { token: who },
+      );
       expect(sent.status).toBe(201);
       let list: any[] = [];
       for (let i = 0; i < 50 && list.length < 2; i += 1) {
@@ -96,15 +139,21 @@ describe('leads', () => {
     test('a refusal is replayed too, and keys belong to one user', async () => {
       const refused = await lead({ message: '' }, { key: 'key-refused-1' });
       expect(refused.status).toBe(422);
-      expect((await lead({ message: '' }, { key: 'key-refused-1' })).headers.get('idempotent-replayed')).toBe('true');
+      expect(
+        (await lead({ message: '' }, { key: 'key-refused-1' })).headers.get('idempotent-replayed'),
+      ).toBe('true');
       const someoneElse = await server.signIn('51110003');
-      expect((await lead({ message: 'Mine' }, { key: 'key-refused-1', as: someoneElse })).status).toBe(201);
+      expect(
+        (await lead({ message: 'Mine' }, { key: 'key-refused-1', as: someoneElse })).status,
+      ).toBe(201);
     });
 
     test('a key is kept for 24 hours', async () => {
       const first = await lead({ message: 'Day one' }, { key: 'key-window-1' });
       clock.advance(23 * 3600_000);
-      expect((await lead({ message: 'Day one' }, { key: 'key-window-1' })).json.id).toBe(first.json.id);
+      expect((await lead({ message: 'Day one' }, { key: 'key-window-1' })).json.id).toBe(
+        first.json.id,
+      );
       clock.advance(2 * 3600_000);
       const later = await lead({ message: 'Day one' }, { key: 'key-window-1' });
       expect(later.status).toBe(201);
@@ -127,7 +176,17 @@ describe('notifications', () => {
   });
   afterAll(() => server.close());
 
-  const KEYS = ['body', 'createdAt', 'data', 'eventCode', 'id', 'readAt', 'relatedId', 'relatedType', 'title'];
+  const KEYS = [
+    'body',
+    'createdAt',
+    'data',
+    'eventCode',
+    'id',
+    'readAt',
+    'relatedId',
+    'relatedType',
+    'title',
+  ];
 
   test('lists the records newest first, in the request language, some without title or body', async () => {
     const en = (await server.get('/me/notifications', { token })).json;
@@ -135,18 +194,23 @@ describe('notifications', () => {
     for (const n of en) expect(Object.keys(n).sort()).toEqual(KEYS);
     const times = en.map((n: any) => Date.parse(n.createdAt));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(en.some((n: any) => n.title === null && n.body === null && n.data?.reference)).toBe(true);
+    expect(en.some((n: any) => n.title === null && n.body === null && n.data?.reference)).toBe(
+      true,
+    );
     const ar = (await server.get('/me/notifications', { token, lang: 'ar' })).json;
     expect(ar.filter((n: any) => n.body).every((n: any) => isArabic(n.body))).toBe(true);
   });
 
   test('counts, filters and marks as read, one or all', async () => {
-    const count = async () => (await server.get('/me/notifications/unread-count', { token })).json.count;
+    const count = async () =>
+      (await server.get('/me/notifications/unread-count', { token })).json.count;
     const unread = (await server.get('/me/notifications?unread=true', { token })).json;
     expect(unread.length).toBe(await count());
     expect(unread.every((n: any) => n.readAt === null)).toBe(true);
     const before = unread.length;
-    expect((await server.post(`/me/notifications/read?id=${unread[0].id}`, {}, { token })).status).toBe(200);
+    expect(
+      (await server.post(`/me/notifications/read?id=${unread[0].id}`, {}, { token })).status,
+    ).toBe(200);
     expect(await count()).toBe(before - 1);
     await server.post('/me/notifications/read', {}, { token });
     expect(await count()).toBe(0);
@@ -156,7 +220,10 @@ describe('notifications', () => {
   test("another user's notification is not found", async () => {
     const other = await server.signIn('51110010');
     const mine = (await server.get('/me/notifications', { token })).json[0];
-    expectProblem(await server.post(`/me/notifications/read?id=${mine.id}`, {}, { token: other }), 404);
+    expectProblem(
+      await server.post(`/me/notifications/read?id=${mine.id}`, {}, { token: other }),
+      404,
+    );
   });
 });
 
@@ -176,7 +243,9 @@ describe('favourites', () => {
     expect(list.map((l: any) => l.id)).toEqual(['10005', '10001']);
     expect(Object.keys(list[0]).sort()).toContain('priceBadge');
     expect((await server.call('DELETE', '/favourites/10005', { token })).status).toBe(204);
-    expect((await server.get('/favourites', { token })).json.map((l: any) => l.id)).toEqual(['10001']);
+    expect((await server.get('/favourites', { token })).json.map((l: any) => l.id)).toEqual([
+      '10001',
+    ]);
     const other = await server.signIn('51120002');
     expect((await server.get('/favourites', { token: other })).json).toEqual([]);
   });

@@ -1,15 +1,58 @@
 import { PAGE_SIZE, SORT_KEYS } from '../src/catalogue/catalogue';
 import { expectProblem, isArabic, startServer, type TestServer } from './support';
 
-const SUMMARY_KEYS = ['comparisonSize', 'figure', 'governorate', 'id', 'mileageKm', 'price', 'priceBadge', 'sellerType', 'thumb', 'title'];
+const SUMMARY_KEYS = [
+  'comparisonSize',
+  'figure',
+  'governorate',
+  'id',
+  'mileageKm',
+  'price',
+  'priceBadge',
+  'sellerType',
+  'thumb',
+  'title',
+];
 const DETAIL_KEYS = [
-  'bodyType', 'condition', 'cylinders', 'dealer', 'description', 'drivetrain', 'exteriorColour', 'features', 'fuel',
-  'governorate', 'id', 'inspectionGrade', 'interiorColour', 'media', 'mileageKm', 'negotiable', 'price', 'priceGuidance',
-  'ref', 'regionalSpec', 'seats', 'title', 'transmission', 'warrantyUntil', 'year',
+  'bodyType',
+  'condition',
+  'cylinders',
+  'dealer',
+  'description',
+  'drivetrain',
+  'exteriorColour',
+  'features',
+  'fuel',
+  'governorate',
+  'id',
+  'inspectionGrade',
+  'interiorColour',
+  'media',
+  'mileageKm',
+  'negotiable',
+  'price',
+  'priceGuidance',
+  'ref',
+  'regionalSpec',
+  'seats',
+  'title',
+  'transmission',
+  'warrantyUntil',
+  'year',
 ];
 const FIGURE_KEYS = [
-  'annualRate', 'costOfFinance', 'downPayment', 'effectiveAnnualRate', 'indicative', 'monthly', 'principal', 'providerName',
-  'rateBasis', 'structure', 'termMonths', 'totalPayable',
+  'annualRate',
+  'costOfFinance',
+  'downPayment',
+  'effectiveAnnualRate',
+  'indicative',
+  'monthly',
+  'principal',
+  'providerName',
+  'rateBasis',
+  'structure',
+  'termMonths',
+  'totalPayable',
 ];
 const AMOUNT = /^\d+\.\d{3}$/;
 
@@ -20,14 +63,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Follows the cursors of a query to its end. */
-async function walk(path: string, pick: (json: any) => any = (j) => j): Promise<{ ids: string[]; found: number[]; pages: number }> {
+async function walk(
+  path: string,
+  pick: (json: any) => any = (j) => j,
+): Promise<{ ids: string[]; found: number[]; pages: number }> {
   const ids: string[] = [];
   const found: number[] = [];
   let cursor: string | null = null;
   let pages = 0;
   do {
     const sep = path.includes('?') ? '&' : '?';
-    const reply = await server.get(cursor ? `${path}${sep}cursor=${encodeURIComponent(cursor)}` : path);
+    const reply = await server.get(
+      cursor ? `${path}${sep}cursor=${encodeURIComponent(cursor)}` : path,
+    );
     expect(reply.status).toBe(200);
     const page = pick(reply.json);
     expect(page.items.length).toBeLessThanOrEqual(PAGE_SIZE);
@@ -42,7 +90,9 @@ async function walk(path: string, pick: (json: any) => any = (j) => j): Promise<
 describe('listing records', () => {
   test('summaries and details carry exactly the keys the app reads', async () => {
     const page = (await server.get('/listings?sort=newest')).json;
-    expect(Object.keys(page).sort()).toEqual(expect.arrayContaining(['facets', 'found', 'items', 'nextCursor']));
+    expect(Object.keys(page).sort()).toEqual(
+      expect.arrayContaining(['facets', 'found', 'items', 'nextCursor']),
+    );
     for (const item of page.items) {
       expect(Object.keys(item).sort()).toEqual(SUMMARY_KEYS);
       expect(item.price).toMatch(AMOUNT);
@@ -57,8 +107,22 @@ describe('listing records', () => {
     const en = (await server.get('/listings/10001')).json;
     const ar = (await server.get('/listings/10001', { lang: 'ar' })).json;
     expect(en.bodyType.label).toBe('SUV');
-    expect(en.dealer).toMatchObject({ name: 'Al Rawda Motors', governorate: 'Hawalli', isVerified: true, hasInHousePlans: true });
-    for (const key of ['bodyType', 'regionalSpec', 'fuel', 'transmission', 'drivetrain', 'exteriorColour', 'interiorColour', 'governorate']) {
+    expect(en.dealer).toMatchObject({
+      name: 'Al Rawda Motors',
+      governorate: 'Hawalli',
+      isVerified: true,
+      hasInHousePlans: true,
+    });
+    for (const key of [
+      'bodyType',
+      'regionalSpec',
+      'fuel',
+      'transmission',
+      'drivetrain',
+      'exteriorColour',
+      'interiorColour',
+      'governorate',
+    ]) {
       expect(isArabic(ar[key].label)).toBe(true);
       expect(isArabic(en[key].label)).toBe(false);
     }
@@ -69,14 +133,30 @@ describe('listing records', () => {
 
   test.each([
     ['10002', 'no photos', (d: any, s: any) => d.media.length === 0 && s.thumb === null],
-    ['10003', 'SVG photos', (d: any, s: any) => d.media.every((m: any) => m.url.endsWith('.svg')) && s.thumb.startsWith('/')],
-    ['10004', 'absolute addresses', (d: any, s: any) => d.media.every((m: any) => m.url.startsWith(server.base)) && s.thumb.startsWith('http')],
+    [
+      '10003',
+      'SVG photos',
+      (d: any, s: any) =>
+        d.media.every((m: any) => m.url.endsWith('.svg')) && s.thumb.startsWith('/'),
+    ],
+    [
+      '10004',
+      'absolute addresses',
+      (d: any, s: any) =>
+        d.media.every((m: any) => m.url.startsWith(server.base)) && s.thumb.startsWith('http'),
+    ],
     ['10006', 'no cylinders', (d: any) => d.cylinders === null && d.fuel.code === 'electric'],
-    ['10007', 'capital .SVG with a query', (d: any) => d.media.every((m: any) => /\.SVG\?v=2$/.test(m.url))],
+    [
+      '10007',
+      'capital .SVG with a query',
+      (d: any) => d.media.every((m: any) => /\.SVG\?v=2$/.test(m.url)),
+    ],
     ['10002', 'no dealer', (d: any) => d.dealer === null],
   ])('listing %s has %s', async (id, _what, holds) => {
     const detail = (await server.get(`/listings/${id}`)).json;
-    const summary = (await server.get(`/listings?q=${encodeURIComponent(detail.title)}`)).json.items.find((i: any) => i.id === id);
+    const summary = (
+      await server.get(`/listings?q=${encodeURIComponent(detail.title)}`)
+    ).json.items.find((i: any) => i.id === id);
     expect(holds(detail, summary)).toBe(true);
   });
 
@@ -84,7 +164,11 @@ describe('listing records', () => {
     const detail = (await server.get('/listings/10001')).json;
     const png = await fetch(server.base + detail.media[0].url);
     expect(png.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await png.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
     const svg = (await server.get('/listings/10007')).json.media[0].url;
     const vector = await fetch(server.base + svg);
     expect(vector.headers.get('content-type')).toContain('image/svg+xml');
@@ -93,7 +177,11 @@ describe('listing records', () => {
   });
 
   test('an unknown listing is a 404 with the error object, for each listing route', async () => {
-    for (const path of ['/listings/99999999', '/listings/99999999/installments', '/listings/99999999/similar-installment']) {
+    for (const path of [
+      '/listings/99999999',
+      '/listings/99999999/installments',
+      '/listings/99999999/similar-installment',
+    ]) {
       const reply = await server.get(path, { lang: 'ar' });
       expectProblem(reply, 404);
       expect(isArabic(reply.json.message)).toBe(true);
@@ -114,25 +202,28 @@ describe('search', () => {
     expect(new Set(found)).toEqual(new Set([ids.length]));
   });
 
-  test.each(SORT_KEYS.map((s) => [s]))('sort %s is stable and ordered, ties broken by id', async (sort) => {
-    const first = (await server.get(`/listings?governorate=jahra&sort=${sort}`)).json;
-    const again = (await server.get(`/listings?governorate=jahra&sort=${sort}`)).json;
-    expect(again.items.map((i: any) => i.id)).toEqual(first.items.map((i: any) => i.id));
-    const items = first.items;
-    const key: Record<string, (i: any) => number> = {
-      priceAsc: (i) => Number(i.price),
-      priceDesc: (i) => -Number(i.price),
-      monthlyAsc: (i) => (i.figure ? Number(i.figure.monthly) : Infinity),
-      monthlyDesc: (i) => (i.figure ? -Number(i.figure.monthly) : Infinity),
-      mileageAsc: (i) => i.mileageKm,
-    };
-    if (key[sort]) {
-      for (let k = 1; k < items.length; k += 1) {
-        const [a, b] = [key[sort](items[k - 1]), key[sort](items[k])];
-        expect(a < b || (a === b && Number(items[k - 1].id) < Number(items[k].id))).toBe(true);
+  test.each(SORT_KEYS.map((s) => [s]))(
+    'sort %s is stable and ordered, ties broken by id',
+    async (sort) => {
+      const first = (await server.get(`/listings?governorate=jahra&sort=${sort}`)).json;
+      const again = (await server.get(`/listings?governorate=jahra&sort=${sort}`)).json;
+      expect(again.items.map((i: any) => i.id)).toEqual(first.items.map((i: any) => i.id));
+      const items = first.items;
+      const key: Record<string, (i: any) => number> = {
+        priceAsc: (i) => Number(i.price),
+        priceDesc: (i) => -Number(i.price),
+        monthlyAsc: (i) => (i.figure ? Number(i.figure.monthly) : Infinity),
+        monthlyDesc: (i) => (i.figure ? -Number(i.figure.monthly) : Infinity),
+        mileageAsc: (i) => i.mileageKm,
+      };
+      if (key[sort]) {
+        for (let k = 1; k < items.length; k += 1) {
+          const [a, b] = [key[sort](items[k - 1]), key[sort](items[k])];
+          expect(a < b || (a === b && Number(items[k - 1].id) < Number(items[k].id))).toBe(true);
+        }
       }
-    }
-  });
+    },
+  );
 
   test('free text matches makes and models in both languages and keywords', async () => {
     const en = (await server.get('/listings?q=land%20cruiser')).json;
@@ -149,31 +240,51 @@ describe('search', () => {
     const base = 'governorate=hawalli&bodyType=suv';
     const page = (await server.get(`/listings?${base}`)).json;
     const facet = (field: string) => page.facets.find((f: any) => f.field === field).values;
-    expect(page.facets.map((f: any) => f.field)).toEqual(['make', 'model', 'body_type', 'governorate', 'seller_type']);
+    expect(page.facets.map((f: any) => f.field)).toEqual([
+      'make',
+      'model',
+      'body_type',
+      'governorate',
+      'seller_type',
+    ]);
     for (const v of facet('make').slice(0, 3)) {
       expect((await server.get(`/listings?${base}&make=${v.value}`)).json.found).toBe(v.count);
     }
     // The body type facet counts ignore the body type filter but keep the governorate.
     for (const v of facet('body_type')) {
-      expect((await server.get(`/listings?governorate=hawalli&bodyType=${v.value}`)).json.found).toBe(v.count);
+      expect(
+        (await server.get(`/listings?governorate=hawalli&bodyType=${v.value}`)).json.found,
+      ).toBe(v.count);
     }
     for (const v of facet('seller_type')) {
-      expect((await server.get(`/listings?${base}&sellerType=${v.value}`)).json.found).toBe(v.count);
+      expect((await server.get(`/listings?${base}&sellerType=${v.value}`)).json.found).toBe(
+        v.count,
+      );
     }
     const gov = facet('governorate');
     expect(gov).toHaveLength(6);
-    expect(gov.reduce((s: number, v: any) => s + v.count, 0)).toBe((await server.get('/listings?bodyType=suv')).json.found);
-    const ar = (await server.get(`/listings?${base}`, { lang: 'ar' })).json.facets.find((f: any) => f.field === 'governorate');
+    expect(gov.reduce((s: number, v: any) => s + v.count, 0)).toBe(
+      (await server.get('/listings?bodyType=suv')).json.found,
+    );
+    const ar = (await server.get(`/listings?${base}`, { lang: 'ar' })).json.facets.find(
+      (f: any) => f.field === 'governorate',
+    );
     expect(ar.values.every((v: any) => isArabic(v.label))).toBe(true);
   });
 
   test('with a model chosen, the make counts leave out the model as well as the make', async () => {
-    const chosen = (await server.get('/listings?make=toyota')).json.facets.find((f: any) => f.field === 'model').values[0];
-    const page = (await server.get(`/listings?governorate=hawalli&make=toyota&model=${chosen.value}`)).json;
+    const chosen = (await server.get('/listings?make=toyota')).json.facets.find(
+      (f: any) => f.field === 'model',
+    ).values[0];
+    const page = (
+      await server.get(`/listings?governorate=hawalli&make=toyota&model=${chosen.value}`)
+    ).json;
     const makes = page.facets.find((f: any) => f.field === 'make').values;
     expect(makes.length).toBeGreaterThan(1);
     for (const v of makes.slice(0, 3)) {
-      expect((await server.get(`/listings?governorate=hawalli&make=${v.value}`)).json.found).toBe(v.count);
+      expect((await server.get(`/listings?governorate=hawalli&make=${v.value}`)).json.found).toBe(
+        v.count,
+      );
     }
   });
 
@@ -199,16 +310,20 @@ describe('search', () => {
 
   test('a cursor only continues the query it came from', async () => {
     const { nextCursor } = (await server.get('/listings?make=toyota')).json;
-    expectProblem(await server.get(`/listings?make=nissan&cursor=${encodeURIComponent(nextCursor)}`), 422, 'cursor');
+    expectProblem(
+      await server.get(`/listings?make=nissan&cursor=${encodeURIComponent(nextCursor)}`),
+      422,
+      'cursor',
+    );
   });
 });
 
 describe('figures, grids and guidance', () => {
   test('the card figure is the cheapest installment of the grid column at 20 % down or more', async () => {
     const grid = (await server.get('/listings/10001/installments')).json;
-    const summary = (await server.get('/listings?make=toyota&priceMin=19500&priceMax=19500&governorate=hawalli')).json.items.find(
-      (i: any) => i.id === '10001',
-    );
+    const summary = (
+      await server.get('/listings?make=toyota&priceMin=19500&priceMax=19500&governorate=hawalli')
+    ).json.items.find((i: any) => i.id === '10001');
     const at60 = grid.entries.filter((e: any) => e.termMonths === 60 && e.downPaymentPercent >= 20);
     const cheapest20 = at60.find((e: any) => e.downPaymentPercent === 20);
     expect(summary.figure.monthly).toBe(cheapest20.figure.monthly);
@@ -219,12 +334,15 @@ describe('figures, grids and guidance', () => {
     const grid = (await server.get('/listings/10001/installments')).json;
     expect(grid.terms).toEqual([12, 24, 36, 48, 60, 72, 84]);
     expect(grid.regulatoryParameterVersion).toEqual(expect.any(Number));
-    const bands = (t: number) => grid.entries.filter((e: any) => e.termMonths === t).map((e: any) => e.downPaymentPercent);
+    const bands = (t: number) =>
+      grid.entries.filter((e: any) => e.termMonths === t).map((e: any) => e.downPaymentPercent);
     for (const t of grid.terms) expect(bands(t).length).toBeGreaterThan(0);
     expect(bands(84)).not.toEqual(bands(12));
     for (const e of grid.entries) {
-      expect(Object.keys(e.product).sort()).toEqual(expect.arrayContaining(['productId', 'productName', 'providerName', 'structure']));
-      expect(Number(e.downPayment)).toBe((Number((e.downPaymentPercent * 19500) / 100)));
+      expect(Object.keys(e.product).sort()).toEqual(
+        expect.arrayContaining(['productId', 'productName', 'providerName', 'structure']),
+      );
+      expect(Number(e.downPayment)).toBe(Number((e.downPaymentPercent * 19500) / 100));
       expect(e.figure.monthly).toMatch(AMOUNT);
     }
     const shortOnly = (await server.get('/listings/10009/installments')).json;
@@ -235,7 +353,9 @@ describe('figures, grids and guidance', () => {
   test('a car no product funds has an empty grid and no card figure', async () => {
     const grid = (await server.get('/listings/10005/installments')).json;
     expect(grid).toMatchObject({ terms: [], entries: [] });
-    const item = (await server.get('/listings?q=g%2063')).json.items.find((i: any) => i.id === '10005');
+    const item = (await server.get('/listings?q=g%2063')).json.items.find(
+      (i: any) => i.id === '10005',
+    );
     expect(item.figure).toBeNull();
   });
 
@@ -262,7 +382,9 @@ describe('affordability search', () => {
   test('lists exactly the cars whose installment fits the budget, paged', async () => {
     const path = '/listings/search/affordability?budget=180&term=48&downPayment=1500';
     const first = (await server.get(path)).json;
-    expect(Object.keys(first)).toEqual(expect.arrayContaining(['results', 'ceiling', 'ceilingProduct']));
+    expect(Object.keys(first)).toEqual(
+      expect.arrayContaining(['results', 'ceiling', 'ceilingProduct']),
+    );
     const { ids, found } = await walk(path, (j) => j.results);
     expect(new Set(ids).size).toBe(ids.length);
     expect(new Set(found)).toEqual(new Set([ids.length]));
@@ -270,15 +392,21 @@ describe('affordability search', () => {
       expect(Number(item.figure.monthly)).toBeLessThanOrEqual(180);
       expect(item.figure).toMatchObject({ termMonths: 48, downPayment: '1500.000' });
     }
-    const wider = (await server.get('/listings/search/affordability?budget=400&term=48&downPayment=1500')).json;
+    const wider = (
+      await server.get('/listings/search/affordability?budget=400&term=48&downPayment=1500')
+    ).json;
     expect(wider.results.found).toBeGreaterThan(first.results.found);
   });
 
   test('the ceiling is the highest price within the budget, set by a product', async () => {
     const reply = (await server.get('/listings/search/affordability?budget=250&term=60')).json;
     expect(reply.ceiling).toMatch(AMOUNT);
-    expect(reply.ceilingProduct).toMatchObject({ productName: expect.any(String), providerName: expect.any(String) });
-    for (const item of reply.results.items) expect(Number(item.price)).toBeLessThanOrEqual(Number(reply.ceiling));
+    expect(reply.ceilingProduct).toMatchObject({
+      productName: expect.any(String),
+      providerName: expect.any(String),
+    });
+    for (const item of reply.results.items)
+      expect(Number(item.price)).toBeLessThanOrEqual(Number(reply.ceiling));
     const quote = await server.post('/calculator/quote', {
       price: reply.ceiling,
       downPayment: (Number(reply.ceiling) * 0.2).toFixed(3),
@@ -288,12 +416,16 @@ describe('affordability search', () => {
       condition: 'New',
       vehicleAgeYears: 0,
     });
-    const best = quote.json.quotes.find((q: any) => q.product.productId === reply.ceilingProduct.productId);
+    const best = quote.json.quotes.find(
+      (q: any) => q.product.productId === reply.ceilingProduct.productId,
+    );
     expect(Number(best.figure.monthly)).toBeLessThanOrEqual(250.0005);
   });
 
   test('no product at a term gives a null ceiling product', async () => {
-    const reply = (await server.get('/listings/search/affordability?budget=300&term=84&downPayment=100')).json;
+    const reply = (
+      await server.get('/listings/search/affordability?budget=300&term=84&downPayment=100')
+    ).json;
     expect(reply.ceilingProduct).toBeNull();
     expect(reply.results.found).toBe(0);
   });

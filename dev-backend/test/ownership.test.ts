@@ -1,4 +1,12 @@
-import { advance, createApplication, day, idem, pdf, qualifyingProviders, screenedApplication } from './applications_support';
+import {
+  advance,
+  createApplication,
+  day,
+  idem,
+  pdf,
+  qualifyingProviders,
+  screenedApplication,
+} from './applications_support';
 import { expectProblem, startServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -13,17 +21,38 @@ beforeAll(async () => {
   intruder = await server.signIn('55560002');
   mine.app = await screenedApplication(server, owner);
   const detail = (await server.get(`/applications/${mine.app}`, { token: owner })).json;
-  await server.post(`/applications/${mine.app}/consents`, { providerId: qualifyingProviders(detail)[0], textVersion: 'mobile-v1' }, { token: owner });
+  await server.post(
+    `/applications/${mine.app}/consents`,
+    { providerId: qualifyingProviders(detail)[0], textVersion: 'mobile-v1' },
+    { token: owner },
+  );
   await advance(server, mine.app);
   await advance(server, mine.app, { decision: 'Approved' });
   mine.offer = (await server.get(`/applications/${mine.app}`, { token: owner })).json.offers[0].id;
   // Accepted, so that the contract exists for the owner.
-  await server.post(`/applications/${mine.app}/offers/${mine.offer}/accept`, {}, { token: owner, headers: idem() });
-  mine.doc = (await server.upload({ typeCode: 'civilId', expiryDate: day(300) }, pdf(), { token: owner })).json.document.id;
-  const reserved = await server.post('/reservations', { listingId: '10002', instrument: 'knet' }, { token: owner, headers: idem() });
+  await server.post(
+    `/applications/${mine.app}/offers/${mine.offer}/accept`,
+    {},
+    { token: owner, headers: idem() },
+  );
+  mine.doc = (
+    await server.upload({ typeCode: 'civilId', expiryDate: day(300) }, pdf(), { token: owner })
+  ).json.document.id;
+  const reserved = await server.post(
+    '/reservations',
+    { listingId: '10002', instrument: 'knet' },
+    { token: owner, headers: idem() },
+  );
   mine.reservation = reserved.json.id;
   mine.txn = reserved.json.payment.transactionId;
-  mine.draft = (await createApplication(server, owner, { listingId: '10003', downPayment: '2000', termMonths: 48, preferredProductId: null })).json.id;
+  mine.draft = (
+    await createApplication(server, owner, {
+      listingId: '10003',
+      downPayment: '2000',
+      termMonths: 48,
+      preferredProductId: null,
+    })
+  ).json.id;
 });
 afterAll(() => server.close());
 
@@ -35,13 +64,38 @@ describe("another user's resources answer 404, and nothing changes", () => {
     ['POST', 'submit', () => `/applications/${mine.draft}/submit`, {}],
     ['POST', 'withdraw', () => `/applications/${mine.app}/withdraw`, { reasonCode: 'buyer.other' }],
     ['POST', 'accept the offer', () => `/applications/${mine.app}/offers/${mine.offer}/accept`, {}],
-    ['POST', 'consent', () => `/applications/${mine.app}/consents`, { providerId: 'prov-sfh', textVersion: 'mobile-v1' }],
-    ['POST', 'attach to the application', () => `/applications/${mine.draft}/documents`, { documentIds: [mine.doc] }],
+    [
+      'POST',
+      'consent',
+      () => `/applications/${mine.app}/consents`,
+      { providerId: 'prov-sfh', textVersion: 'mobile-v1' },
+    ],
+    [
+      'POST',
+      'attach to the application',
+      () => `/applications/${mine.draft}/documents`,
+      { documentIds: [mine.doc] },
+    ],
     ['GET', 'the contract', () => `/applications/${mine.app}/contract`, undefined],
-    ['POST', 'sign the contract', () => `/applications/${mine.app}/contract/sign`, { typedName: 'Intruder' }],
-    ['POST', 'pay the down payment', () => `/applications/${mine.app}/payments`, { instrument: 'knet' }],
+    [
+      'POST',
+      'sign the contract',
+      () => `/applications/${mine.app}/contract/sign`,
+      { typedName: 'Intruder' },
+    ],
+    [
+      'POST',
+      'pay the down payment',
+      () => `/applications/${mine.app}/payments`,
+      { instrument: 'knet' },
+    ],
     ['GET', 'the payment', () => `/payments/${mine.txn}`, undefined],
-    ['POST', 'complete the payment', () => `/payments/mock/${mine.txn}/complete`, { outcome: 'captured' }],
+    [
+      'POST',
+      'complete the payment',
+      () => `/payments/mock/${mine.txn}/complete`,
+      { outcome: 'captured' },
+    ],
   ];
 
   test.each(cases)('%s %s', async (method, _what, path, body) => {
@@ -50,24 +104,48 @@ describe("another user's resources answer 404, and nothing changes", () => {
     expectProblem(reply, 404);
     // An id that does not exist answers the same, so ids reveal nothing.
     const unknown = path().replace(/(app|txn)-\d+/, '$1-999999');
-    const none = await server.call(method, unknown, { token: intruder, body, headers: method === 'POST' ? idem() : undefined });
-    expect({ status: none.status, code: none.json.code }).toEqual({ status: 404, code: reply.json.code });
+    const none = await server.call(method, unknown, {
+      token: intruder,
+      body,
+      headers: method === 'POST' ? idem() : undefined,
+    });
+    expect({ status: none.status, code: none.json.code }).toEqual({
+      status: 404,
+      code: reply.json.code,
+    });
   });
 
   test('attaching the owner’s document to the intruder’s own application is 404', async () => {
     const theirs = (await createApplication(server, intruder)).json.id;
-    expectProblem(await server.post(`/applications/${theirs}/documents`, { documentIds: [mine.doc] }, { token: intruder }), 404);
+    expectProblem(
+      await server.post(
+        `/applications/${theirs}/documents`,
+        { documentIds: [mine.doc] },
+        { token: intruder },
+      ),
+      404,
+    );
   });
 
   test("the intruder's lists hold none of the owner's things, and the owner's are untouched", async () => {
     for (const path of ['/me/applications', '/me/documents', '/me/reservations', '/me/payments']) {
-      expect((await server.get(path, { token: intruder })).json.filter((x: any) => Object.values(mine).includes(x.id))).toEqual([]);
+      expect(
+        (await server.get(path, { token: intruder })).json.filter((x: any) =>
+          Object.values(mine).includes(x.id),
+        ),
+      ).toEqual([]);
     }
     const detail = (await server.get(`/applications/${mine.app}`, { token: owner })).json;
     expect(detail.summary.state).toBe('OfferAccepted');
-    expect((await server.get(`/applications/${mine.app}/contract`, { token: owner })).json.signedAt).toBeNull();
-    expect((await server.get(`/payments/${mine.txn}`, { token: owner })).json.state).toBe('Pending');
-    expect((await server.get(`/applications/${mine.draft}`, { token: owner })).json.summary.downPayment).toBe('2000.000');
+    expect(
+      (await server.get(`/applications/${mine.app}/contract`, { token: owner })).json.signedAt,
+    ).toBeNull();
+    expect((await server.get(`/payments/${mine.txn}`, { token: owner })).json.state).toBe(
+      'Pending',
+    );
+    expect(
+      (await server.get(`/applications/${mine.draft}`, { token: owner })).json.summary.downPayment,
+    ).toBe('2000.000');
   });
 
   test('lists never carry the confidential details', async () => {
@@ -96,7 +174,10 @@ test.each([
   ['POST', '/payments/mock/txn-100001/complete'],
 ])('%s %s needs a valid token', async (method, path) => {
   for (const headers of [{}, { Authorization: 'Bearer not-a-token' }] as Record<string, string>[]) {
-    const reply = await server.call(method, path, { headers, body: method === 'GET' ? undefined : {} });
+    const reply = await server.call(method, path, {
+      headers,
+      body: method === 'GET' ? undefined : {},
+    });
     expectProblem(reply, 401);
   }
 });

@@ -1,4 +1,12 @@
-import { advance, applicant, createApplication, DOCUMENTS, addDocument, idem, qualifyingProviders } from './applications_support';
+import {
+  advance,
+  applicant,
+  createApplication,
+  DOCUMENTS,
+  addDocument,
+  idem,
+  qualifyingProviders,
+} from './applications_support';
 import { Clock, expectProblem, startServer, type TestServer } from './support';
 
 const HOUR = 3600_000;
@@ -13,18 +21,32 @@ describe('reservations', () => {
   };
   beforeAll(async () => {
     clock = new Clock();
-    server = await startServer({ now: clock.now, reservationFee: '150.5', reservationHoldHours: 48 });
+    server = await startServer({
+      now: clock.now,
+      reservationFee: '150.5',
+      reservationHoldHours: 48,
+    });
   });
   afterAll(() => server.close());
 
-  const reserve = (token: string, listingId: string, instrument = 'knet') => server.post('/reservations', { listingId, instrument }, { token, headers: idem() });
-  const complete = (token: string, id: string, outcome: string) => server.post(`/payments/mock/${id}/complete`, { outcome }, { token });
+  const reserve = (token: string, listingId: string, instrument = 'knet') =>
+    server.post('/reservations', { listingId, instrument }, { token, headers: idem() });
+  const complete = (token: string, id: string, outcome: string) =>
+    server.post(`/payments/mock/${id}/complete`, { outcome }, { token });
 
   test('a paid reservation holds the car: another buyer gets 409 until the hold ends and the fee is refunded', async () => {
     const [first, second] = [await buyer(), await buyer()];
     const made = await reserve(first, '10002', 'wallet');
     expect(made.status).toBe(201);
-    expect(made.json).toMatchObject({ state: 'PendingPayment', fee: '150.500', payment: { transactionId: expect.any(String), amount: '150.500', referenceNo: expect.any(String) } });
+    expect(made.json).toMatchObject({
+      state: 'PendingPayment',
+      fee: '150.500',
+      payment: {
+        transactionId: expect.any(String),
+        amount: '150.500',
+        referenceNo: expect.any(String),
+      },
+    });
     expect(Date.parse(made.json.holdUntil) - clock.t).toBe(48 * HOUR);
 
     // Even before the fee is paid, the car is kept for the first buyer.
@@ -32,20 +54,37 @@ describe('reservations', () => {
     expectProblem(blocked, 409, 'listingId');
     expect(blocked.json.code).toBe('listingReserved');
 
-    expect((await complete(first, made.json.payment.transactionId, 'captured')).json).toMatchObject({ state: 'Captured', instrument: 'wallet', invoiceNumber: expect.any(String) });
+    expect((await complete(first, made.json.payment.transactionId, 'captured')).json).toMatchObject(
+      { state: 'Captured', instrument: 'wallet', invoiceNumber: expect.any(String) },
+    );
     const [held] = (await server.get('/me/reservations', { token: first })).json;
-    expect(held).toMatchObject({ id: made.json.id, state: 'Active', fee: '150.500', holdUntil: made.json.holdUntil });
+    expect(held).toMatchObject({
+      id: made.json.id,
+      state: 'Active',
+      fee: '150.500',
+      holdUntil: made.json.holdUntil,
+    });
     expectProblem(await reserve(second, '10002'), 409, 'listingId');
     expect((await reserve(first, '10002')).json.code).toBe('alreadyReserved');
     let notes = (await server.get('/me/notifications', { token: first })).json;
-    expect(notes.find((n: any) => n.eventCode === 'reservation.active')).toMatchObject({ relatedType: 'Reservation', relatedId: made.json.id });
-    expect(notes.find((n: any) => n.eventCode === 'payment.received')).toMatchObject({ data: { reference: made.json.payment.referenceNo } });
+    expect(notes.find((n: any) => n.eventCode === 'reservation.active')).toMatchObject({
+      relatedType: 'Reservation',
+      relatedId: made.json.id,
+    });
+    expect(notes.find((n: any) => n.eventCode === 'payment.received')).toMatchObject({
+      data: { reference: made.json.payment.referenceNo },
+    });
 
     clock.advance(48 * HOUR);
     expect((await server.get('/me/reservations', { token: first })).json[0].state).toBe('Expired');
-    expect((await server.get(`/payments/${made.json.payment.transactionId}`, { token: first })).json.state).toBe('Refunded');
+    expect(
+      (await server.get(`/payments/${made.json.payment.transactionId}`, { token: first })).json
+        .state,
+    ).toBe('Refunded');
     notes = (await server.get('/me/notifications', { token: first })).json;
-    expect(notes.map((n: any) => n.eventCode)).toEqual(expect.arrayContaining(['reservation.expired', 'refund.completed']));
+    expect(notes.map((n: any) => n.eventCode)).toEqual(
+      expect.arrayContaining(['reservation.expired', 'refund.completed']),
+    );
     expect((await reserve(second, '10002')).status).toBe(201);
   });
 
@@ -55,7 +94,10 @@ describe('reservations', () => {
     clock.advance(16 * 60_000);
     expect((await server.get('/me/reservations', { token: first })).json[0].state).toBe('Released');
     expectProblem(await complete(first, made.json.payment.transactionId, 'captured'), 409);
-    expect((await server.get(`/payments/${made.json.payment.transactionId}`, { token: first })).json.state).toBe('Cancelled');
+    expect(
+      (await server.get(`/payments/${made.json.payment.transactionId}`, { token: first })).json
+        .state,
+    ).toBe('Cancelled');
     expect((await reserve(second, '10003')).status).toBe(201);
   });
 
@@ -63,8 +105,15 @@ describe('reservations', () => {
     const first = await buyer();
     const made = await reserve(first, '10004');
     const failed = await complete(first, made.json.payment.transactionId, 'failed');
-    expect(failed.json).toMatchObject({ state: 'Failed', invoiceNumber: null, settledAt: expect.any(String) });
-    expect((await server.get('/me/notifications', { token: first })).json[0]).toMatchObject({ eventCode: 'payment.failed', relatedType: 'Reservation' });
+    expect(failed.json).toMatchObject({
+      state: 'Failed',
+      invoiceNumber: null,
+      settledAt: expect.any(String),
+    });
+    expect((await server.get('/me/notifications', { token: first })).json[0]).toMatchObject({
+      eventCode: 'payment.failed',
+      relatedType: 'Reservation',
+    });
     const again = await reserve(first, '10004', 'card');
     expect(again.json.id).toBe(made.json.id);
     expect(again.json.payment.transactionId).not.toBe(made.json.payment.transactionId);
@@ -83,7 +132,11 @@ describe('reservations', () => {
     [{ instrument: 'knet' }, 'listingId'],
     [{ listingId: '424242', instrument: 'knet' }, 'listingId'],
   ])('refuses %j', async (body, field) => {
-    expectProblem(await server.post('/reservations', body, { token: await buyer(), headers: idem() }), 422, field);
+    expectProblem(
+      await server.post('/reservations', body, { token: await buyer(), headers: idem() }),
+      422,
+      field,
+    );
   });
 });
 
@@ -96,10 +149,21 @@ describe('payment completion', () => {
 
   test('settles a pending transaction once: a second completion, either way, gets 409', async () => {
     const token = await server.signIn('55550001');
-    const made = await server.post('/reservations', { listingId: '10006', instrument: 'knet' }, { token, headers: idem() });
+    const made = await server.post(
+      '/reservations',
+      { listingId: '10006', instrument: 'knet' },
+      { token, headers: idem() },
+    );
     const id = made.json.payment.transactionId;
-    expectProblem(await server.post(`/payments/mock/${id}/complete`, { outcome: 'maybe' }, { token }), 422, 'outcome');
-    expect((await server.post(`/payments/mock/${id}/complete`, { outcome: 'captured' }, { token })).status).toBe(200);
+    expectProblem(
+      await server.post(`/payments/mock/${id}/complete`, { outcome: 'maybe' }, { token }),
+      422,
+      'outcome',
+    );
+    expect(
+      (await server.post(`/payments/mock/${id}/complete`, { outcome: 'captured' }, { token }))
+        .status,
+    ).toBe(200);
     const settled = (await server.get(`/payments/${id}`, { token })).json;
     for (const outcome of ['captured', 'failed']) {
       const again = await server.post(`/payments/mock/${id}/complete`, { outcome }, { token });
@@ -107,18 +171,35 @@ describe('payment completion', () => {
       expect(again.json.code).toBe('paymentSettled');
     }
     expect((await server.get(`/payments/${id}`, { token })).json).toEqual(settled);
-    const received = (await server.get('/me/notifications', { token })).json.filter((n: any) => n.eventCode === 'payment.received');
+    const received = (await server.get('/me/notifications', { token })).json.filter(
+      (n: any) => n.eventCode === 'payment.received',
+    );
     expect(received).toHaveLength(1);
   });
 
   test('a reservation fee paid before applying counts towards the down payment, and the hold moves into the application', async () => {
     const token = await server.signIn('55550002');
-    const made = await server.post('/reservations', { listingId: '10001', instrument: 'knet' }, { token, headers: idem() });
-    await server.post(`/payments/mock/${made.json.payment.transactionId}/complete`, { outcome: 'captured' }, { token });
+    const made = await server.post(
+      '/reservations',
+      { listingId: '10001', instrument: 'knet' },
+      { token, headers: idem() },
+    );
+    await server.post(
+      `/payments/mock/${made.json.payment.transactionId}/complete`,
+      { outcome: 'captured' },
+      { token },
+    );
     const id = (await createApplication(server, token)).json.id;
-    expect((await server.get('/me/reservations', { token })).json[0]).toMatchObject({ state: 'Converted', applicationId: id });
+    expect((await server.get('/me/reservations', { token })).json[0]).toMatchObject({
+      state: 'Converted',
+      applicationId: id,
+    });
     let detail = (await server.get(`/applications/${id}`, { token })).json;
-    expect(detail.timeline.map((t: any) => t.to)).toEqual(['Enquiry', 'Reserved', 'ApplicationDrafted']);
+    expect(detail.timeline.map((t: any) => t.to)).toEqual([
+      'Enquiry',
+      'Reserved',
+      'ApplicationDrafted',
+    ]);
     expect(detail.payments.map((p: any) => p.type)).toEqual(['ReservationFee']);
 
     await server.call('PATCH', `/applications/${id}`, { token, body: { restricted: applicant() } });
@@ -127,21 +208,47 @@ describe('payment completion', () => {
     await advance(server, id);
     await advance(server, id);
     detail = (await server.get(`/applications/${id}`, { token })).json;
-    await server.post(`/applications/${id}/consents`, { providerId: qualifyingProviders(detail)[0], textVersion: 'mobile-v1' }, { token });
+    await server.post(
+      `/applications/${id}/consents`,
+      { providerId: qualifyingProviders(detail)[0], textVersion: 'mobile-v1' },
+      { token },
+    );
     await advance(server, id);
     await advance(server, id, { decision: 'Approved' });
     detail = (await server.get(`/applications/${id}`, { token })).json;
-    await server.post(`/applications/${id}/offers/${detail.offers[0].id}/accept`, {}, { token, headers: idem() });
+    await server.post(
+      `/applications/${id}/offers/${detail.offers[0].id}/accept`,
+      {},
+      { token, headers: idem() },
+    );
     const contract = (await server.get(`/applications/${id}/contract`, { token })).json;
     expect(contract.html).toContain('100.000');
-    await server.post(`/applications/${id}/contract/sign`, { typedName: 'Fahad Al-Mutairi' }, { token, headers: idem() });
+    await server.post(
+      `/applications/${id}/contract/sign`,
+      { typedName: 'Fahad Al-Mutairi' },
+      { token, headers: idem() },
+    );
 
-    const first = await server.post(`/applications/${id}/payments`, { instrument: 'knet' }, { token, headers: idem() });
+    const first = await server.post(
+      `/applications/${id}/payments`,
+      { instrument: 'knet' },
+      { token, headers: idem() },
+    );
     expect(first.json.amount).toBe('3800.000');
     // Starting the payment again replaces the unpaid attempt.
-    const second = await server.post(`/applications/${id}/payments`, { instrument: 'wallet' }, { token, headers: idem() });
-    expect((await server.get(`/payments/${first.json.transactionId}`, { token })).json.state).toBe('Cancelled');
-    await server.post(`/payments/mock/${second.json.transactionId}/complete`, { outcome: 'captured' }, { token });
+    const second = await server.post(
+      `/applications/${id}/payments`,
+      { instrument: 'wallet' },
+      { token, headers: idem() },
+    );
+    expect((await server.get(`/payments/${first.json.transactionId}`, { token })).json.state).toBe(
+      'Cancelled',
+    );
+    await server.post(
+      `/payments/mock/${second.json.transactionId}/complete`,
+      { outcome: 'captured' },
+      { token },
+    );
     detail = (await server.get(`/applications/${id}`, { token })).json;
     expect(detail.summary.state).toBe('DownPaymentSettled');
     expect(detail.payments.map((p: any) => [p.type, p.state])).toEqual([
@@ -153,13 +260,42 @@ describe('payment completion', () => {
 
   test('withdrawing an application that took over a hold lets the car go and refunds the fee', async () => {
     const token = await server.signIn('55550003');
-    const made = await server.post('/reservations', { listingId: '10007', instrument: 'card' }, { token, headers: idem() });
-    await server.post(`/payments/mock/${made.json.payment.transactionId}/complete`, { outcome: 'captured' }, { token });
-    const id = (await createApplication(server, token, { listingId: '10007', downPayment: '3000', termMonths: 48, preferredProductId: null })).json.id;
-    await server.post(`/applications/${id}/withdraw`, { reasonCode: 'buyer.changedMind' }, { token });
+    const made = await server.post(
+      '/reservations',
+      { listingId: '10007', instrument: 'card' },
+      { token, headers: idem() },
+    );
+    await server.post(
+      `/payments/mock/${made.json.payment.transactionId}/complete`,
+      { outcome: 'captured' },
+      { token },
+    );
+    const id = (
+      await createApplication(server, token, {
+        listingId: '10007',
+        downPayment: '3000',
+        termMonths: 48,
+        preferredProductId: null,
+      })
+    ).json.id;
+    await server.post(
+      `/applications/${id}/withdraw`,
+      { reasonCode: 'buyer.changedMind' },
+      { token },
+    );
     expect((await server.get('/me/reservations', { token })).json[0].state).toBe('Released');
-    expect((await server.get(`/payments/${made.json.payment.transactionId}`, { token })).json.state).toBe('Refunded');
+    expect(
+      (await server.get(`/payments/${made.json.payment.transactionId}`, { token })).json.state,
+    ).toBe('Refunded');
     const other = await server.signIn('55550004');
-    expect((await server.post('/reservations', { listingId: '10007', instrument: 'knet' }, { token: other, headers: idem() })).status).toBe(201);
+    expect(
+      (
+        await server.post(
+          '/reservations',
+          { listingId: '10007', instrument: 'knet' },
+          { token: other, headers: idem() },
+        )
+      ).status,
+    ).toBe(201);
   });
 });

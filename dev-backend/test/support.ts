@@ -26,7 +26,11 @@ export interface TestServer {
   get(path: string, options?: CallOptions): Promise<Reply>;
   post(path: string, body?: unknown, options?: CallOptions): Promise<Reply>;
   /** Sends the multipart document upload, as the app's upload does. */
-  upload(fields: Record<string, string>, file: UploadPart | null, options?: CallOptions): Promise<Reply>;
+  upload(
+    fields: Record<string, string>,
+    file: UploadPart | null,
+    options?: CallOptions,
+  ): Promise<Reply>;
   /** Signs a number in through the one-time code, as the app does. */
   signIn(mobile: string, lang?: 'en' | 'ar'): Promise<string>;
   close(): Promise<void>;
@@ -61,7 +65,11 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
-    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': o.lang ?? 'en', ...o.headers };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': o.lang ?? 'en',
+      ...o.headers,
+    };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
     let body: string | undefined;
     if (o.rawBody !== undefined) body = o.rawBody;
@@ -72,19 +80,32 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     const res = await fetch(base + path, { method, headers, body });
     const text = await res.text();
     let json: unknown = undefined;
-    if (text.length > 0 && (res.headers.get('content-type') ?? '').includes('json')) json = JSON.parse(text);
+    if (text.length > 0 && (res.headers.get('content-type') ?? '').includes('json'))
+      json = JSON.parse(text);
     return { status: res.status, headers: res.headers, text, json };
   };
 
-  const upload = async (fields: Record<string, string>, file: UploadPart | null, o: CallOptions = {}): Promise<Reply> => {
+  const upload = async (
+    fields: Record<string, string>,
+    file: UploadPart | null,
+    o: CallOptions = {},
+  ): Promise<Reply> => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    if (file) form.append('file', new Blob([Uint8Array.from(file.bytes)], { type: file.type }), file.name);
-    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': o.lang ?? 'en', ...o.headers };
+    if (file)
+      form.append('file', new Blob([Uint8Array.from(file.bytes)], { type: file.type }), file.name);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': o.lang ?? 'en',
+      ...o.headers,
+    };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
     const res = await fetch(`${base}/me/documents`, { method: 'POST', headers, body: form });
     const text = await res.text();
-    const json = text.length > 0 && (res.headers.get('content-type') ?? '').includes('json') ? JSON.parse(text) : undefined;
+    const json =
+      text.length > 0 && (res.headers.get('content-type') ?? '').includes('json')
+        ? JSON.parse(text)
+        : undefined;
     return { status: res.status, headers: res.headers, text, json };
   };
 

@@ -7,6 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Safe-area insets are measured natively; the library's own mock gives fixed ones.
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

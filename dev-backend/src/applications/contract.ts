@@ -10,7 +10,10 @@ import { downPaymentDue, listingOf, productById } from './lifecycle';
 
 /** Escapes text for HTML element content and attribute values. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 const TITLES: Record<string, Bilingual> = {
@@ -46,7 +49,10 @@ export function prepareContract(ctx: Context, app: Application, offer: Offer): C
 
   const rows: [string, string][] = [
     [L('Car', 'السيارة'), `${t(listing.title)} (${e(listing.ref)})`],
-    [L('Year and mileage', 'سنة الصنع والممشى'), `${listing.year} · ${listing.mileageKm.toLocaleString('en-US')} ${L('km', 'كم')}`],
+    [
+      L('Year and mileage', 'سنة الصنع والممشى'),
+      `${listing.year} · ${listing.mileageKm.toLocaleString('en-US')} ${L('km', 'كم')}`,
+    ],
     [L('Price', 'السعر'), kwd(money(priceOf(listing)))],
     [L('Down payment', 'الدفعة الأولى'), kwd(money(offer.downPayment))],
     [L('Trade-in value', 'قيمة سيارة الاستبدال'), kwd(money(app.tradeIn))],
@@ -54,13 +60,18 @@ export function prepareContract(ctx: Context, app: Application, offer: Offer): C
     [L('Term', 'المدة'), `${app.termMonths} ${L('months', 'شهراً')}`],
     [L('Monthly installment', 'القسط الشهري'), kwd(money(f.monthly))],
     [
-      f.rateBasis === 'Flat' ? L('Flat annual rate', 'نسبة الربح السنوية الثابتة') : L('Annual rate on the reducing balance', 'النسبة السنوية على الرصيد المتناقص'),
+      f.rateBasis === 'Flat'
+        ? L('Flat annual rate', 'نسبة الربح السنوية الثابتة')
+        : L('Annual rate on the reducing balance', 'النسبة السنوية على الرصيد المتناقص'),
       percent(f.annualRate),
     ],
     [L('Effective annual rate', 'معدل النسبة السنوية الفعلي'), percent(f.effectiveAnnualRate)],
     [L('Cost of finance', 'تكلفة التمويل'), kwd(money(f.costOfFinance))],
     [L('Fees', 'الرسوم'), kwd(money(offer.fees))],
-    [L('Total payable, down payment included', 'إجمالي المبلغ المستحق شاملاً الدفعة الأولى'), kwd(money(f.totalPayable))],
+    [
+      L('Total payable, down payment included', 'إجمالي المبلغ المستحق شاملاً الدفعة الأولى'),
+      kwd(money(f.totalPayable)),
+    ],
   ];
   const table = rows.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('\n');
   const conditions = offer.conditions.length

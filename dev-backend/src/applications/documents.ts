@@ -28,7 +28,12 @@ const REJECTION_REASON: Bilingual = {
 
 /** The documents an application asks for: identity, income proof, a statement, the licence, and the trade-in's papers when there is one. */
 export function requiredTypes(app: Application): DocumentType[] {
-  const codes = ['civilId', app.restricted.isRetired ? 'pensionCertificate' : 'salaryCertificate', 'bankStatement', 'drivingLicence'];
+  const codes = [
+    'civilId',
+    app.restricted.isRetired ? 'pensionCertificate' : 'salaryCertificate',
+    'bankStatement',
+    'drivingLicence',
+  ];
   if (app.tradeIn.gt(0)) codes.push('tradeInRegistration');
   return codes.map((c) => documentType(c) as DocumentType);
 }
@@ -39,14 +44,19 @@ export function documentState(ctx: Context, doc: StoredDocument): DocumentState 
   const today = kuwaitToday(ctx.now());
   if (doc.expiryDate !== null && doc.expiryDate <= today) return 'Expired';
   const type = documentType(doc.typeCode);
-  if (type?.maxAgeDays != null && doc.issueDate !== null && daysBetween(doc.issueDate, today) > type.maxAgeDays) return 'Expired';
+  if (
+    type?.maxAgeDays != null &&
+    doc.issueDate !== null &&
+    daysBetween(doc.issueDate, today) > type.maxAgeDays
+  )
+    return 'Expired';
   return doc.state;
 }
 
 export function checklistOf(ctx: Context, app: Application): ChecklistItem[] {
   return requiredTypes(app).map((type) => {
     const id = app.documents.get(type.code);
-    const doc = id ? ctx.store.documents.get(id) ?? null : null;
+    const doc = id ? (ctx.store.documents.get(id) ?? null) : null;
     const status = doc ? (documentState(ctx, doc).toLowerCase() as ChecklistStatus) : 'missing';
     return { type, status, doc };
   });
@@ -57,7 +67,10 @@ export function checklistJson(ctx: Context, app: Application, locale: Locale) {
     typeCode: item.type.code,
     typeName: tr(item.type.name, locale),
     status: item.status,
-    rejectionReason: item.status === 'rejected' && item.doc?.rejectionReason ? tr(item.doc.rejectionReason, locale) : null,
+    rejectionReason:
+      item.status === 'rejected' && item.doc?.rejectionReason
+        ? tr(item.doc.rejectionReason, locale)
+        : null,
   }));
 }
 
@@ -75,7 +88,8 @@ export function documentJson(ctx: Context, doc: StoredDocument, locale: Locale) 
     mediaType: doc.mediaType,
     sizeBytes: doc.bytes.length,
     source: doc.source,
-    rejectionReason: doc.state === 'Rejected' && doc.rejectionReason ? tr(doc.rejectionReason, locale) : null,
+    rejectionReason:
+      doc.state === 'Rejected' && doc.rejectionReason ? tr(doc.rejectionReason, locale) : null,
   };
 }
 
@@ -83,13 +97,22 @@ export function documentJson(ctx: Context, doc: StoredDocument, locale: Locale) 
 function applicationUsing(ctx: Context, doc: StoredDocument): Application | null {
   let found: Application | null = null;
   for (const app of ctx.store.applications.values()) {
-    if (app.userId === doc.userId && !isTerminal(app.state) && [...app.documents.values()].includes(doc.id)) found = app;
+    if (
+      app.userId === doc.userId &&
+      !isTerminal(app.state) &&
+      [...app.documents.values()].includes(doc.id)
+    )
+      found = app;
   }
   return found;
 }
 
 /** The review of an uploaded document: verified, or rejected when it cannot be used. */
-export function reviewDocument(ctx: Context, documentId: string, outcome?: { rejected: boolean; reason?: Bilingual }): void {
+export function reviewDocument(
+  ctx: Context,
+  documentId: string,
+  outcome?: { rejected: boolean; reason?: Bilingual },
+): void {
   const doc = ctx.store.documents.get(documentId);
   if (!doc || doc.state !== 'Uploaded') return;
   const rejected = outcome ? outcome.rejected : REJECTED_NAME_PATTERN.test(doc.fileName);
@@ -102,14 +125,18 @@ export function reviewDocument(ctx: Context, documentId: string, outcome?: { rej
     eventCode: rejected ? 'document.rejected' : 'document.verified',
     title: null,
     body: rejected
-      ? { en: `Your ${type.name.en} was not accepted: ${doc.rejectionReason?.en}`, ar: `لم يُقبل مستند ${type.name.ar}: ${doc.rejectionReason?.ar}` }
+      ? {
+          en: `Your ${type.name.en} was not accepted: ${doc.rejectionReason?.en}`,
+          ar: `لم يُقبل مستند ${type.name.ar}: ${doc.rejectionReason?.ar}`,
+        }
       : { en: `Your ${type.name.en} was verified.`, ar: `تم التحقق من مستند ${type.name.ar}.` },
     data: app ? { reference: app.ref } : null,
     relatedType: app ? 'FinanceApplication' : 'Document',
     relatedId: app ? app.id : doc.id,
   });
   for (const a of ctx.store.applications.values()) {
-    if (a.userId === doc.userId && [...a.documents.values()].includes(doc.id)) documentReviewed(ctx, a, doc.id);
+    if (a.userId === doc.userId && [...a.documents.values()].includes(doc.id))
+      documentReviewed(ctx, a, doc.id);
   }
 }
 
@@ -136,7 +163,13 @@ export function checkUpload(
   now: number,
   fields: UploadFields,
   file: UploadedFile | null,
-): { type: DocumentType; mediaType: string; issueDate: string | null; expiryDate: string | null; source: 'camera' | 'upload' } {
+): {
+  type: DocumentType;
+  mediaType: string;
+  issueDate: string | null;
+  expiryDate: string | null;
+  source: 'camera' | 'upload';
+} {
   const check = new Checker();
   const type = fields.typeCode ? documentType(fields.typeCode) : undefined;
   if (!fields.typeCode) check.add('typeCode', 'required', 'documentTypeRequired');
@@ -149,7 +182,8 @@ export function checkUpload(
     mediaType = sniffContent(file.bytes);
     if (!mediaType) check.add('file', 'unsupportedContent', 'fileContentUnsupported');
     const maxMb = type?.maxSizeMb ?? MAX_DOCUMENT_MB;
-    if (file.truncated || file.bytes.length > maxMb * 1024 * 1024) check.add('file', 'tooLarge', 'fileTooLarge', { max: maxMb });
+    if (file.truncated || file.bytes.length > maxMb * 1024 * 1024)
+      check.add('file', 'tooLarge', 'fileTooLarge', { max: maxMb });
   }
 
   const today = kuwaitToday(now);
@@ -170,7 +204,8 @@ export function checkUpload(
     expiryDate = parseDate(fields.expiryDate);
     if (expiryDate === null) check.add('expiryDate', 'invalidDate', 'dateInvalid');
     else if (expiryDate <= today) check.add('expiryDate', 'expired', 'expiryDatePassed');
-    else if (issueDate !== null && expiryDate <= issueDate) check.add('expiryDate', 'beforeIssue', 'expiryBeforeIssue');
+    else if (issueDate !== null && expiryDate <= issueDate)
+      check.add('expiryDate', 'beforeIssue', 'expiryBeforeIssue');
   } else if (type?.requiresExpiry) {
     check.add('expiryDate', 'required', 'expiryDateRequired');
   }
@@ -178,11 +213,20 @@ export function checkUpload(
   const source = fields.source === undefined || fields.source === '' ? 'upload' : fields.source;
   if (source !== 'camera' && source !== 'upload') check.add('source', 'invalid', 'sourceInvalid');
   check.throwIfAny();
-  return { type: type as DocumentType, mediaType: mediaType as string, issueDate, expiryDate, source: source as 'camera' | 'upload' };
+  return {
+    type: type as DocumentType,
+    mediaType: mediaType as string,
+    issueDate,
+    expiryDate,
+    source: source as 'camera' | 'upload',
+  };
 }
 
 /** Keeps an accepted upload for its owner and has it reviewed after the review delay. */
-export function storeDocument(ctx: Context, doc: Omit<StoredDocument, 'id' | 'state' | 'uploadedAt' | 'reviewedAt' | 'rejectionReason'>): StoredDocument {
+export function storeDocument(
+  ctx: Context,
+  doc: Omit<StoredDocument, 'id' | 'state' | 'uploadedAt' | 'reviewedAt' | 'rejectionReason'>,
+): StoredDocument {
   const stored: StoredDocument = {
     ...doc,
     id: `doc-${ctx.store.nextNumber('document', 2001)}`,
@@ -193,7 +237,11 @@ export function storeDocument(ctx: Context, doc: Omit<StoredDocument, 'id' | 'st
   };
   ctx.store.documents.set(stored.id, stored);
   const mine = [...ctx.store.documents.values()].filter((d) => d.userId === doc.userId);
-  const inUse = new Set([...ctx.store.applications.values()].flatMap((a) => (a.userId === doc.userId ? [...a.documents.values()] : [])));
+  const inUse = new Set(
+    [...ctx.store.applications.values()].flatMap((a) =>
+      a.userId === doc.userId ? [...a.documents.values()] : [],
+    ),
+  );
   for (const old of mine.slice(0, Math.max(0, mine.length - MAX_DOCUMENTS_PER_USER))) {
     if (!inUse.has(old.id)) ctx.store.documents.delete(old.id);
   }

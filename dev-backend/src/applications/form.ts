@@ -20,7 +20,12 @@ export function fundableTerms(ctx: Context, listing: Listing): number[] {
 }
 
 /** An amount sent as a decimal text; absent gives undefined, refusals are noted. */
-function amountOf(body: Body, key: string, check: Checker, options: { nullable: boolean }): Dec | null | undefined {
+function amountOf(
+  body: Body,
+  key: string,
+  check: Checker,
+  options: { nullable: boolean },
+): Dec | null | undefined {
   if (!(key in body)) return undefined;
   const value = body[key];
   if (value === null && options.nullable) return null;
@@ -55,13 +60,24 @@ export interface Requirement {
  * must be one that a provider funds for the car, and the down payment with
  * the trade-in must leave something to finance.
  */
-export function readRequirement(ctx: Context, body: Body, listing: Listing, current: { downPayment: Dec; tradeIn: Dec }, check: Checker): Requirement {
+export function readRequirement(
+  ctx: Context,
+  body: Body,
+  listing: Listing,
+  current: { downPayment: Dec; tradeIn: Dec },
+  check: Checker,
+): Requirement {
   const downPayment = amountOf(body, 'downPayment', check, { nullable: false }) ?? undefined;
   const tradeIn = amountOf(body, 'tradeIn', check, { nullable: false }) ?? undefined;
   const termMonths = termOf(body, listing, ctx, check);
   if (!check.has('downPayment') && !check.has('tradeIn')) {
     const equity = (downPayment ?? current.downPayment).plus(tradeIn ?? current.tradeIn);
-    if (equity.gte(priceOf(listing))) check.add(downPayment !== undefined ? 'downPayment' : 'tradeIn', 'tooLarge', 'downPaymentTooLarge');
+    if (equity.gte(priceOf(listing)))
+      check.add(
+        downPayment !== undefined ? 'downPayment' : 'tradeIn',
+        'tooLarge',
+        'downPaymentTooLarge',
+      );
   }
   return { downPayment, tradeIn, termMonths };
 }
@@ -83,7 +99,13 @@ function textOf(r: Body, key: string, check: Checker): string | null | undefined
   return trimmed;
 }
 
-function codeOf(r: Body, key: string, list: { code: string }[], check: Checker, message: 'sectorUnknown' | 'nationalityUnknown'): string | null | undefined {
+function codeOf(
+  r: Body,
+  key: string,
+  list: { code: string }[],
+  check: Checker,
+  message: 'sectorUnknown' | 'nationalityUnknown',
+): string | null | undefined {
   if (!(key in r)) return undefined;
   const value = r[key];
   if (value === null) return null;
@@ -127,7 +149,13 @@ export function readRestricted(ctx: Context, value: unknown, check: Checker): Pa
     if (typeof r.isRetired !== 'boolean') check.add('isRetired', 'invalid', 'flagInvalid');
     else out.isRetired = r.isRetired;
   }
-  for (const key of ['basicSalary', 'admittedAllowances', 'admittedOtherIncome', 'existingMonthlyObligations', 'cardLimits'] as const) {
+  for (const key of [
+    'basicSalary',
+    'admittedAllowances',
+    'admittedOtherIncome',
+    'existingMonthlyObligations',
+    'cardLimits',
+  ] as const) {
     set(key, amountOf(r, key, check, { nullable: true }));
   }
   set('nationalityCode', codeOf(r, 'nationalityCode', nationalities, check, 'nationalityUnknown'));
@@ -136,15 +164,18 @@ export function readRestricted(ctx: Context, value: unknown, check: Checker): Pa
     else {
       const date = parseDate(r.dateOfBirth);
       if (date === null) check.add('dateOfBirth', 'invalidDate', 'dateInvalid');
-      else if (date > yearsBefore(today, MIN_APPLICANT_AGE)) check.add('dateOfBirth', 'tooYoung', 'applicantTooYoung');
-      else if (date < yearsBefore(today, MAX_APPLICANT_AGE)) check.add('dateOfBirth', 'tooOld', 'dateOfBirthTooEarly');
+      else if (date > yearsBefore(today, MIN_APPLICANT_AGE))
+        check.add('dateOfBirth', 'tooYoung', 'applicantTooYoung');
+      else if (date < yearsBefore(today, MAX_APPLICANT_AGE))
+        check.add('dateOfBirth', 'tooOld', 'dateOfBirthTooEarly');
       else out.dateOfBirth = date;
     }
   }
   if ('civilId' in r) {
     const value = r.civilId;
     if (value === null || (typeof value === 'string' && value.trim() === '')) out.civilId = null;
-    else if (typeof value !== 'string' || !isValidCivilId(value.trim())) check.add('civilId', 'invalidCivilId', 'civilIdInvalid');
+    else if (typeof value !== 'string' || !isValidCivilId(value.trim()))
+      check.add('civilId', 'invalidCivilId', 'civilIdInvalid');
     else out.civilId = value.trim();
   }
   return out;

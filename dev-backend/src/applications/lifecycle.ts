@@ -39,7 +39,11 @@ const STAGE_SLA_MS: Partial<Record<ApplicationState, number>> = {
 export const DECISION_SLA_MS = 48 * HOUR_MS;
 
 /** Below this share of income going to obligations a provider approves outright; above it, with conditions. */
-const OUTRIGHT_APPROVAL_BURDEN: Record<string, number> = { 'prov-bhb': 0.3, 'prov-sfh': 0.35, 'prov-nib': 0.25 };
+const OUTRIGHT_APPROVAL_BURDEN: Record<string, number> = {
+  'prov-bhb': 0.3,
+  'prov-sfh': 0.35,
+  'prov-nib': 0.25,
+};
 
 /** Applicants newer than this with their employer are declined. */
 const MIN_SERVICE_DAYS = 183;
@@ -78,7 +82,9 @@ export function productById(ctx: Context, productId: string): Product | undefine
 
 /** The products an application for this car is screened against: the providers' and the selling dealer's own plan. */
 export function productsFor(ctx: Context, listing: Listing): Product[] {
-  return ctx.catalogue.products.filter((p) => p.active && (!p.dealerId || p.dealerId === listing.dealer?.id));
+  return ctx.catalogue.products.filter(
+    (p) => p.active && (!p.dealerId || p.dealerId === listing.dealer?.id),
+  );
 }
 
 export function carCaseOf(ctx: Context, app: Application): CarCase {
@@ -112,7 +118,13 @@ function title(ctx: Context, app: Application): Bilingual {
 }
 
 /** Tells the buyer about their application. */
-function tell(ctx: Context, app: Application, eventCode: string, body: Bilingual, heading: Bilingual | null = null): void {
+function tell(
+  ctx: Context,
+  app: Application,
+  eventCode: string,
+  body: Bilingual,
+  heading: Bilingual | null = null,
+): void {
   notify(ctx, app.userId, {
     eventCode,
     title: heading,
@@ -136,7 +148,12 @@ function stageDone(ctx: Context, app: Application): void {
 }
 
 /** Moves the application to a state, with one timeline entry, and plans what follows on its own. */
-export function moveTo(ctx: Context, app: Application, state: ApplicationState, reasonCode: string | null = null): void {
+export function moveTo(
+  ctx: Context,
+  app: Application,
+  state: ApplicationState,
+  reasonCode: string | null = null,
+): void {
   const now = ctx.now();
   stageDone(ctx, app);
   const sla = STAGE_SLA_MS[state];
@@ -150,14 +167,16 @@ export function moveTo(ctx: Context, app: Application, state: ApplicationState, 
 
 /** What an application that ends leaves behind: open offers and payments close, a held car is let go. */
 function endOpenParts(ctx: Context, app: Application): void {
-  for (const offer of app.offers) if (offer.state === 'Issued') offer.state = app.state === 'Expired' ? 'Expired' : 'Withdrawn';
+  for (const offer of app.offers)
+    if (offer.state === 'Issued') offer.state = app.state === 'Expired' ? 'Expired' : 'Withdrawn';
   for (const id of app.transactionIds) {
     const txn = ctx.store.transactions.get(id);
     if (txn && txn.state === 'Pending') txn.state = 'Cancelled';
   }
   if (app.state !== 'Closed' && app.reservationId) {
     const reservation = ctx.store.reservations.get(app.reservationId);
-    if (reservation && reservation.state === 'Converted') refundReservation(ctx, reservation, 'Released');
+    if (reservation && reservation.state === 'Converted')
+      refundReservation(ctx, reservation, 'Released');
   }
 }
 
@@ -165,7 +184,9 @@ function endOpenParts(ctx: Context, app: Application): void {
 
 /** The required documents are all in hand (under review counts), none rejected or out of date. */
 function documentsInHand(ctx: Context, app: Application): boolean {
-  return checklistOf(ctx, app).every((item) => item.status === 'verified' || item.status === 'uploaded');
+  return checklistOf(ctx, app).every(
+    (item) => item.status === 'verified' || item.status === 'uploaded',
+  );
 }
 
 /** Providers with a qualifying product whose consent the buyer can still give. */
@@ -177,7 +198,8 @@ export function consentableProviders(ctx: Context, app: Application): string[] {
 }
 
 export function availableActions(ctx: Context, app: Application): ActionCode[] {
-  const withConsent = (): ActionCode[] => (consentableProviders(ctx, app).length > 0 ? ['consent', 'withdraw'] : ['withdraw']);
+  const withConsent = (): ActionCode[] =>
+    consentableProviders(ctx, app).length > 0 ? ['consent', 'withdraw'] : ['withdraw'];
   switch (app.state) {
     case 'ApplicationDrafted':
       return ['edit', 'attachDocuments', 'submit', 'withdraw'];
@@ -203,7 +225,9 @@ export function availableActions(ctx: Context, app: Application): ActionCode[] {
 
 export function requireAction(ctx: Context, app: Application, action: ActionCode): void {
   if (!availableActions(ctx, app).includes(action)) {
-    throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable', { params: { state: app.state } });
+    throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable', {
+      params: { state: app.state },
+    });
   }
 }
 
@@ -222,7 +246,8 @@ export function missingItems(ctx: Context, app: Application): string[] {
   need('basicSalary', r.basicSalary !== null && r.basicSalary.gt(0));
   need('existingMonthlyObligations', r.existingMonthlyObligations !== null);
   for (const item of checklistOf(ctx, app)) {
-    if (item.status !== 'verified' && item.status !== 'uploaded') missing.push(`document.${item.type.code}`);
+    if (item.status !== 'verified' && item.status !== 'uploaded')
+      missing.push(`document.${item.type.code}`);
   }
   return missing;
 }
@@ -240,7 +265,12 @@ export interface NewApplication {
  * Opens a draft application for a car. A car the buyer holds moves into it,
  * and the fee paid for the hold counts towards the down payment.
  */
-export function openApplication(ctx: Context, userId: string, listing: Listing, terms: NewApplication): Application {
+export function openApplication(
+  ctx: Context,
+  userId: string,
+  listing: Listing,
+  terms: NewApplication,
+): Application {
   const n = ctx.store.nextNumber('application', 1001);
   const now = ctx.now();
   const app: Application = {
@@ -267,15 +297,25 @@ export function openApplication(ctx: Context, userId: string, listing: Listing, 
     seq: 0,
     toldRejected: new Set(),
   };
-  const held = [...ctx.store.reservations.values()].find((r) => r.userId === userId && r.listingId === listing.id && r.state === 'Active');
+  const held = [...ctx.store.reservations.values()].find(
+    (r) => r.userId === userId && r.listingId === listing.id && r.state === 'Active',
+  );
   if (held) {
     held.state = 'Converted';
     held.applicationId = app.id;
     app.reservationId = held.id;
-    app.transactionIds.push(...held.transactionIds.filter((id) => ctx.store.transactions.get(id)?.state === 'Captured'));
+    app.transactionIds.push(
+      ...held.transactionIds.filter((id) => ctx.store.transactions.get(id)?.state === 'Captured'),
+    );
     // The reservation was the first enquiry about the car.
     app.timeline[0].at = held.createdAt;
-    app.timeline.push({ to: 'Reserved', at: held.activatedAt ?? now, dueAt: null, wasOverdue: false, reasonCode: null });
+    app.timeline.push({
+      to: 'Reserved',
+      at: held.activatedAt ?? now,
+      dueAt: null,
+      wasOverdue: false,
+      reasonCode: null,
+    });
   }
   ctx.store.applications.set(app.id, app);
   moveTo(ctx, app, 'ApplicationDrafted');
@@ -285,7 +325,8 @@ export function openApplication(ctx: Context, userId: string, listing: Listing, 
 export function submitApplication(ctx: Context, app: Application): void {
   requireAction(ctx, app, 'submit');
   const missing = missingItems(ctx, app);
-  if (missing.length > 0) throw new ApiError(422, 'incomplete', 'applicationIncomplete', { missing });
+  if (missing.length > 0)
+    throw new ApiError(422, 'incomplete', 'applicationIncomplete', { missing });
   moveTo(ctx, app, 'DocumentsSubmitted');
   const t = title(ctx, app);
   tell(ctx, app, 'application.submitted', {
@@ -317,7 +358,11 @@ export function qualifyingProviders(ctx: Context, app: Application): QualifyingP
     const id = product.provider.providerId;
     const preferred = product.productId === app.preferredProductId;
     const seen = out.get(id);
-    if (!seen || (preferred && !seen.preferred) || (!seen.preferred && o.plan.monthly.lt(seen.monthly))) {
+    if (
+      !seen ||
+      (preferred && !seen.preferred) ||
+      (!seen.preferred && o.plan.monthly.lt(seen.monthly))
+    ) {
       out.set(id, { product, monthly: o.plan.monthly, preferred });
     }
   }
@@ -337,8 +382,17 @@ function runScreening(ctx: Context, app: Application): void {
       if (a.plan || b.plan) return a.plan ? -1 : 1;
       return a.order - b.order;
     })
-    .map((o) => ({ productId: o.product.productId, qualifies: o.qualifies, checks: o.checks, plan: o.plan }));
-  app.screening = { at: ctx.now(), outcomes, regulatoryParameterVersion: regulatorySettings.version };
+    .map((o) => ({
+      productId: o.product.productId,
+      qualifies: o.qualifies,
+      checks: o.checks,
+      plan: o.plan,
+    }));
+  app.screening = {
+    at: ctx.now(),
+    outcomes,
+    regulatoryParameterVersion: regulatorySettings.version,
+  };
   stageDone(ctx, app);
   const t = title(ctx, app);
   if (!outcomes.some((o) => o.qualifies)) {
@@ -356,11 +410,19 @@ function runScreening(ctx: Context, app: Application): void {
 }
 
 /** Records the buyer's consent for one provider and sends the application there. Gives false when it was already given. */
-export function giveConsent(ctx: Context, app: Application, providerId: string, textVersion: string): boolean {
+export function giveConsent(
+  ctx: Context,
+  app: Application,
+  providerId: string,
+  textVersion: string,
+): boolean {
   if (app.consents.some((c) => c.providerId === providerId)) return false;
   requireAction(ctx, app, 'consent');
   const provider = qualifyingProviders(ctx, app).find((q) => q.providerId === providerId);
-  if (!provider) throw new ApiError(422, 'providerNotQualifying', 'providerNotQualifying', { field: 'providerId' });
+  if (!provider)
+    throw new ApiError(422, 'providerNotQualifying', 'providerNotQualifying', {
+      field: 'providerId',
+    });
   const now = ctx.now();
   app.consents.push({ providerId, textVersion, acceptedAt: now });
   app.submissions.push({
@@ -394,7 +456,10 @@ export function giveConsent(ctx: Context, app: Application, providerId: string, 
 
 function salaryTransfer(product: Product): Bilingual {
   const name = product.provider.name;
-  return { en: `Transfer of your salary to ${name.en} for the term of the finance`, ar: `تحويل راتبك إلى ${name.ar} طوال مدة التمويل` };
+  return {
+    en: `Transfer of your salary to ${name.en} for the term of the finance`,
+    ar: `تحويل راتبك إلى ${name.ar} طوال مدة التمويل`,
+  };
 }
 
 const INSURANCE: Bilingual = {
@@ -408,37 +473,71 @@ const INSURANCE: Bilingual = {
  * (for banks) when self-employed; approved outright when the debt burden is
  * well within the limit; otherwise approved with conditions.
  */
-function decisionFor(ctx: Context, app: Application, submission: Submission): { decision: Decision; reason: Bilingual | null; conditions: Bilingual[] } {
+function decisionFor(
+  ctx: Context,
+  app: Application,
+  submission: Submission,
+): { decision: Decision; reason: Bilingual | null; conditions: Bilingual[] } {
   const product = productById(ctx, submission.productId) as Product;
   const outcome = app.screening?.outcomes.find((o) => o.productId === submission.productId);
   const r = app.restricted;
   const name = product.provider.name;
   if (!outcome?.qualifies) {
-    return { decision: 'Declined', reason: { en: "The application is outside the product's limits.", ar: 'الطلب خارج حدود المنتج.' }, conditions: [] };
-  }
-  if (!r.isRetired && r.employmentStart && daysBetween(r.employmentStart, kuwaitToday(ctx.now())) < MIN_SERVICE_DAYS) {
     return {
       decision: 'Declined',
-      reason: { en: 'Time with the current employer is under 6 months.', ar: 'مدة الخدمة لدى جهة العمل الحالية أقل من 6 أشهر.' },
+      reason: {
+        en: "The application is outside the product's limits.",
+        ar: 'الطلب خارج حدود المنتج.',
+      },
+      conditions: [],
+    };
+  }
+  if (
+    !r.isRetired &&
+    r.employmentStart &&
+    daysBetween(r.employmentStart, kuwaitToday(ctx.now())) < MIN_SERVICE_DAYS
+  ) {
+    return {
+      decision: 'Declined',
+      reason: {
+        en: 'Time with the current employer is under 6 months.',
+        ar: 'مدة الخدمة لدى جهة العمل الحالية أقل من 6 أشهر.',
+      },
       conditions: [],
     };
   }
   if (product.structure === 'BankLoan' && r.sectorCode === 'selfEmployed') {
     return {
       decision: 'Declined',
-      reason: { en: `${name.en} lends only to salaried and retired applicants.`, ar: `يموّل ${name.ar} أصحاب الرواتب والمتقاعدين فقط.` },
+      reason: {
+        en: `${name.en} lends only to salaried and retired applicants.`,
+        ar: `يموّل ${name.ar} أصحاب الرواتب والمتقاعدين فقط.`,
+      },
       conditions: [],
     };
   }
   const burden = outcome.checks.find((c) => c.code === 'debtBurden')?.actual ?? 0;
-  const limit = (r.isRetired ? regulatorySettings.debtBurdenLimitRetiree : regulatorySettings.debtBurdenLimitEmployee).toNumber();
+  const limit = (
+    r.isRetired
+      ? regulatorySettings.debtBurdenLimitRetiree
+      : regulatorySettings.debtBurdenLimitEmployee
+  ).toNumber();
   if (burden > Math.min(OUTRIGHT_APPROVAL_BURDEN[submission.providerId] ?? limit, limit)) {
-    return { decision: 'Conditional', reason: null, conditions: [salaryTransfer(product), INSURANCE] };
+    return {
+      decision: 'Conditional',
+      reason: null,
+      conditions: [salaryTransfer(product), INSURANCE],
+    };
   }
   return { decision: 'Approved', reason: null, conditions: [] };
 }
 
-function decide(ctx: Context, app: Application, submission: Submission, forced: Decision | null): void {
+function decide(
+  ctx: Context,
+  app: Application,
+  submission: Submission,
+  forced: Decision | null,
+): void {
   const product = productById(ctx, submission.productId) as Product;
   const made = forced === null ? decisionFor(ctx, app, submission) : null;
   submission.decision = forced ?? (made as { decision: Decision }).decision;
@@ -447,7 +546,10 @@ function decide(ctx: Context, app: Application, submission: Submission, forced: 
     submission.declineReason = made.reason;
     submission.conditions = made.conditions;
   } else if (forced === 'Declined') {
-    submission.declineReason = { en: 'The provider declined the application.', ar: 'رفضت جهة التمويل الطلب.' };
+    submission.declineReason = {
+      en: 'The provider declined the application.',
+      ar: 'رفضت جهة التمويل الطلب.',
+    };
   } else if (forced === 'Conditional') {
     submission.conditions = [salaryTransfer(product), INSURANCE];
   }
@@ -455,7 +557,8 @@ function decide(ctx: Context, app: Application, submission: Submission, forced: 
 
 /** Bank loans carry an arrangement fee of 1 % up to 100 KWD, Murabaha a fixed 50 KWD; a dealer's plan has its fee in the installments. */
 function feesOf(product: Product, principal: Dec): Dec {
-  if (product.structure === 'BankLoan') return Dec.min(toFils(principal.times('0.01')), new Dec(100));
+  if (product.structure === 'BankLoan')
+    return Dec.min(toFils(principal.times('0.01')), new Dec(100));
   if (product.structure === 'Murabaha') return new Dec(50);
   return ZERO;
 }
@@ -534,7 +637,8 @@ export function acceptOffer(ctx: Context, app: Application, offerId: string): vo
   requireAction(ctx, app, 'acceptOffer');
   if (offer.state !== 'Issued') throw new ApiError(409, 'offerNotOpen', 'offerNotOpen');
   if (offer.expiresAt <= ctx.now()) throw new ApiError(409, 'offerNotOpen', 'offerNotOpen');
-  for (const o of app.offers) o.state = o === offer ? 'Accepted' : o.state === 'Issued' ? 'Superseded' : o.state;
+  for (const o of app.offers)
+    o.state = o === offer ? 'Accepted' : o.state === 'Issued' ? 'Superseded' : o.state;
   moveTo(ctx, app, 'OfferAccepted');
   app.contract = prepareContract(ctx, app, offer);
   const t = title(ctx, app);
@@ -554,7 +658,10 @@ export function downPaymentDue(ctx: Context, app: Application): Dec {
 export function signContract(ctx: Context, app: Application, typedName: string): void {
   requireAction(ctx, app, 'signContract');
   const contract = app.contract;
-  if (!contract) throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable', { params: { state: app.state } });
+  if (!contract)
+    throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable', {
+      params: { state: app.state },
+    });
   contract.signedAt = ctx.now();
   contract.signerName = typedName;
   moveTo(ctx, app, 'ContractExecuted');
@@ -633,7 +740,8 @@ export function step(ctx: Context, app: Application, options: StepOptions = {}):
     case 'ProviderDecision': {
       const waiting = app.submissions.filter((s) => s.decision === null);
       if (waiting.length === 0) return false;
-      for (const s of options.all ? waiting : waiting.slice(0, 1)) decide(ctx, app, s, options.decision ?? null);
+      for (const s of options.all ? waiting : waiting.slice(0, 1))
+        decide(ctx, app, s, options.decision ?? null);
       afterDecisions(ctx, app);
       schedule(ctx, app);
       return true;
@@ -643,7 +751,10 @@ export function step(ctx: Context, app: Application, options: StepOptions = {}):
       return true;
     case 'DownPaymentSettled':
       app.deliveryAt = deliverySlot(ctx.now());
-      app.transferSteps = TRANSFER_STEPS.map((label, i) => ({ label, doneAt: i === 0 ? ctx.now() : null }));
+      app.transferSteps = TRANSFER_STEPS.map((label, i) => ({
+        label,
+        doneAt: i === 0 ? ctx.now() : null,
+      }));
       moveTo(ctx, app, 'DeliveryScheduled');
       tell(ctx, app, 'delivery.scheduled', {
         en: `Your ${t.en} will be ready for you on ${new Date((app.deliveryAt as number) + 3 * HOUR_MS).toISOString().slice(0, 16).replace('T', ' ')} (Kuwait time).`,
@@ -725,4 +836,3 @@ export function documentReviewed(ctx: Context, app: Application, documentId: str
   }
   schedule(ctx, app);
 }
-

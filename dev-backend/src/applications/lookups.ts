@@ -12,7 +12,10 @@ export const sectors: LookupEntry[] = [
   { code: 'private', name: { en: 'Private sector', ar: 'القطاع الخاص' } },
   { code: 'military', name: { en: 'Military and police', ar: 'القطاع العسكري والشرطة' } },
   { code: 'oil', name: { en: 'Oil sector', ar: 'القطاع النفطي' } },
-  { code: 'selfEmployed', name: { en: 'Self-employed or business owner', ar: 'عمل حر أو صاحب عمل' } },
+  {
+    code: 'selfEmployed',
+    name: { en: 'Self-employed or business owner', ar: 'عمل حر أو صاحب عمل' },
+  },
 ];
 
 /** Nationalities, Kuwaiti first, then the GCC and the most common others. */
@@ -42,13 +45,37 @@ export const nationalities: LookupEntry[] = [
  */
 export const terminalReasons: LookupEntry[] = [
   { code: 'buyer.foundAnotherCar', name: { en: 'I found another car', ar: 'وجدت سيارة أخرى' } },
-  { code: 'buyer.betterFinance', name: { en: 'I found better finance elsewhere', ar: 'وجدت تمويلاً أفضل في مكان آخر' } },
-  { code: 'buyer.installmentTooHigh', name: { en: 'The monthly installment is too high for me', ar: 'القسط الشهري مرتفع بالنسبة لي' } },
-  { code: 'buyer.changedMind', name: { en: 'I changed my mind about buying', ar: 'عدلت عن قرار الشراء' } },
+  {
+    code: 'buyer.betterFinance',
+    name: { en: 'I found better finance elsewhere', ar: 'وجدت تمويلاً أفضل في مكان آخر' },
+  },
+  {
+    code: 'buyer.installmentTooHigh',
+    name: { en: 'The monthly installment is too high for me', ar: 'القسط الشهري مرتفع بالنسبة لي' },
+  },
+  {
+    code: 'buyer.changedMind',
+    name: { en: 'I changed my mind about buying', ar: 'عدلت عن قرار الشراء' },
+  },
   { code: 'buyer.other', name: { en: 'Another reason', ar: 'سبب آخر' } },
-  { code: 'screening.noQualifyingProduct', name: { en: 'No finance product fits this application', ar: 'لا يوجد منتج تمويل يناسب هذا الطلب' } },
-  { code: 'provider.allDeclined', name: { en: 'Every provider declined the application', ar: 'رفضت جميع جهات التمويل الطلب' } },
-  { code: 'offer.expired', name: { en: 'The offers expired before one was accepted', ar: 'انتهت صلاحية العروض قبل قبول أي منها' } },
+  {
+    code: 'screening.noQualifyingProduct',
+    name: {
+      en: 'No finance product fits this application',
+      ar: 'لا يوجد منتج تمويل يناسب هذا الطلب',
+    },
+  },
+  {
+    code: 'provider.allDeclined',
+    name: { en: 'Every provider declined the application', ar: 'رفضت جميع جهات التمويل الطلب' },
+  },
+  {
+    code: 'offer.expired',
+    name: {
+      en: 'The offers expired before one was accepted',
+      ar: 'انتهت صلاحية العروض قبل قبول أي منها',
+    },
+  },
 ];
 
 export const LOOKUPS: Record<string, LookupEntry[]> = {
@@ -77,7 +104,14 @@ export interface DocumentType {
 }
 
 export const documentTypes: DocumentType[] = [
-  { code: 'civilId', name: { en: 'Civil ID', ar: 'البطاقة المدنية' }, maxSizeMb: 5, maxAgeDays: null, requiresIssueDate: false, requiresExpiry: true },
+  {
+    code: 'civilId',
+    name: { en: 'Civil ID', ar: 'البطاقة المدنية' },
+    maxSizeMb: 5,
+    maxAgeDays: null,
+    requiresIssueDate: false,
+    requiresExpiry: true,
+  },
   {
     code: 'salaryCertificate',
     name: { en: 'Salary certificate', ar: 'شهادة الراتب' },
@@ -103,7 +137,14 @@ export const documentTypes: DocumentType[] = [
     requiresIssueDate: false,
     requiresExpiry: false,
   },
-  { code: 'drivingLicence', name: { en: 'Driving licence', ar: 'رخصة القيادة' }, maxSizeMb: 5, maxAgeDays: null, requiresIssueDate: false, requiresExpiry: true },
+  {
+    code: 'drivingLicence',
+    name: { en: 'Driving licence', ar: 'رخصة القيادة' },
+    maxSizeMb: 5,
+    maxAgeDays: null,
+    requiresIssueDate: false,
+    requiresExpiry: true,
+  },
   {
     code: 'tradeInRegistration',
     name: { en: 'Trade-in car registration', ar: 'دفتر سيارة الاستبدال' },

@@ -4,7 +4,14 @@ import { ApiError } from '../http/errors';
 import { tr, type Locale } from '../http/i18n';
 import { Dec, money } from '../finance/money';
 import { notify } from '../store/notifications';
-import type { Application, Instrument, Reservation, ReservationState, Transaction, TransactionType } from '../store/records';
+import type {
+  Application,
+  Instrument,
+  Reservation,
+  ReservationState,
+  Transaction,
+  TransactionType,
+} from '../store/records';
 import type { User } from '../store/store';
 import { downPaymentDue, downPaymentSettled, lapseOffers, requireAction } from './lifecycle';
 
@@ -21,7 +28,14 @@ function iso(t: number | null): string | null {
 
 export function newTransaction(
   ctx: Context,
-  t: { userId: string; type: TransactionType; amount: Dec; instrument: Instrument; applicationId?: string; reservationId?: string },
+  t: {
+    userId: string;
+    type: TransactionType;
+    amount: Dec;
+    instrument: Instrument;
+    applicationId?: string;
+    reservationId?: string;
+  },
 ): Transaction {
   const n = ctx.store.nextNumber('transaction', 100001);
   const txn: Transaction = {
@@ -57,20 +71,36 @@ export function transactionJson(txn: Transaction) {
 }
 
 /** Starts the down payment of an application; a new attempt replaces one left unpaid, so at most one is pending. */
-export function startDownPayment(ctx: Context, app: Application, instrument: Instrument): Transaction {
+export function startDownPayment(
+  ctx: Context,
+  app: Application,
+  instrument: Instrument,
+): Transaction {
   requireAction(ctx, app, 'payDownPayment');
   for (const id of app.transactionIds) {
     const txn = ctx.store.transactions.get(id);
     if (txn && txn.type === 'DownPayment' && txn.state === 'Pending') txn.state = 'Cancelled';
   }
-  const txn = newTransaction(ctx, { userId: app.userId, type: 'DownPayment', amount: downPaymentDue(ctx, app), instrument, applicationId: app.id });
+  const txn = newTransaction(ctx, {
+    userId: app.userId,
+    type: 'DownPayment',
+    amount: downPaymentDue(ctx, app),
+    instrument,
+    applicationId: app.id,
+  });
   app.transactionIds.push(txn.id);
   return txn;
 }
 
 /** The payment order a payment page settles. */
 export function paymentOrderJson(txn: Transaction) {
-  return { transactionId: txn.id, amount: money(txn.amount), referenceNo: txn.referenceNo, type: txn.type, instrument: txn.instrument };
+  return {
+    transactionId: txn.id,
+    amount: money(txn.amount),
+    referenceNo: txn.referenceNo,
+    type: txn.type,
+    instrument: txn.instrument,
+  };
 }
 
 function cancelPending(ctx: Context, ids: string[]): void {
@@ -118,7 +148,10 @@ function lapseReservation(ctx: Context, r: Reservation): void {
       eventCode: 'reservation.expired',
       title: null,
       body: listing
-        ? { en: `Your hold on the ${listing.title.en} has ended.`, ar: `انتهت مدة حجزك لسيارة ${listing.title.ar}.` }
+        ? {
+            en: `Your hold on the ${listing.title.en} has ended.`,
+            ar: `انتهت مدة حجزك لسيارة ${listing.title.ar}.`,
+          }
         : null,
       data: { reference: r.ref },
       relatedType: 'Reservation',
@@ -137,7 +170,8 @@ export function sweepDeadlines(ctx: Context): void {
   let next = Number.POSITIVE_INFINITY;
   for (const app of store.applications.values()) {
     lapseOffers(ctx, app);
-    if (app.state === 'OfferIssued') for (const o of app.offers) if (o.state === 'Issued') next = Math.min(next, o.expiresAt);
+    if (app.state === 'OfferIssued')
+      for (const o of app.offers) if (o.state === 'Issued') next = Math.min(next, o.expiresAt);
   }
   for (const r of store.reservations.values()) {
     lapseReservation(ctx, r);
@@ -161,7 +195,12 @@ function holdsCar(r: Reservation): boolean {
  * per car: another buyer's hold is refused with 409. The buyer's own unpaid
  * reservation gets a fresh payment instead of a second reservation.
  */
-export function reserve(ctx: Context, user: User, listing: Listing, instrument: Instrument): { reservation: Reservation; payment: Transaction } {
+export function reserve(
+  ctx: Context,
+  user: User,
+  listing: Listing,
+  instrument: Instrument,
+): { reservation: Reservation; payment: Transaction } {
   sweepDeadlines(ctx);
   const now = ctx.now();
   let own: Reservation | null = null;
@@ -172,7 +211,8 @@ export function reserve(ctx: Context, user: User, listing: Listing, instrument: 
     }
     own = r;
   }
-  if (own && own.state !== 'PendingPayment') throw new ApiError(409, 'alreadyReserved', 'alreadyReserved', { field: 'listingId' });
+  if (own && own.state !== 'PendingPayment')
+    throw new ApiError(409, 'alreadyReserved', 'alreadyReserved', { field: 'listingId' });
   const fee = new Dec(ctx.settings.reservationFee);
   let reservation = own;
   if (reservation) {
@@ -197,7 +237,13 @@ export function reserve(ctx: Context, user: User, listing: Listing, instrument: 
     };
     ctx.store.reservations.set(reservation.id, reservation);
   }
-  const payment = newTransaction(ctx, { userId: user.id, type: 'ReservationFee', amount: reservation.fee, instrument, reservationId: reservation.id });
+  const payment = newTransaction(ctx, {
+    userId: user.id,
+    type: 'ReservationFee',
+    amount: reservation.fee,
+    instrument,
+    reservationId: reservation.id,
+  });
   reservation.transactionIds.push(payment.id);
   noteDeadline(ctx, reservation.payBy);
   return { reservation, payment };
@@ -234,7 +280,11 @@ export function ownTransaction(ctx: Context, user: User, id: string): Transactio
  * captured down payment moves its application on; a captured reservation
  * fee starts the hold.
  */
-export function completeTransaction(ctx: Context, txn: Transaction, outcome: 'captured' | 'failed'): void {
+export function completeTransaction(
+  ctx: Context,
+  txn: Transaction,
+  outcome: 'captured' | 'failed',
+): void {
   sweepDeadlines(ctx);
   if (txn.state !== 'Pending') throw new ApiError(409, 'paymentSettled', 'paymentSettled');
   const now = ctx.now();
@@ -247,7 +297,9 @@ export function completeTransaction(ctx: Context, txn: Transaction, outcome: 'ca
       ? { relatedType: 'Reservation', relatedId: reservation.id }
       : {};
   const what =
-    txn.type === 'DownPayment' ? { en: 'down payment', ar: 'الدفعة الأولى' } : { en: 'reservation fee', ar: 'رسم الحجز' };
+    txn.type === 'DownPayment'
+      ? { en: 'down payment', ar: 'الدفعة الأولى' }
+      : { en: 'reservation fee', ar: 'رسم الحجز' };
   if (outcome === 'failed') {
     txn.state = 'Failed';
     notify(ctx, txn.userId, {
@@ -281,7 +333,10 @@ export function completeTransaction(ctx: Context, txn: Transaction, outcome: 'ca
     reservation.activatedAt = now;
     noteDeadline(ctx, reservation.holdUntil);
     const listing = ctx.catalogue.get(reservation.listingId);
-    const until = new Date(reservation.holdUntil + 3 * HOUR_MS).toISOString().slice(0, 16).replace('T', ' ');
+    const until = new Date(reservation.holdUntil + 3 * HOUR_MS)
+      .toISOString()
+      .slice(0, 16)
+      .replace('T', ' ');
     notify(ctx, reservation.userId, {
       eventCode: 'reservation.active',
       title: null,

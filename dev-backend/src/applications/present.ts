@@ -69,8 +69,14 @@ function providerName(ctx: Context, providerId: string, locale: Locale): string 
 
 function offersJson(ctx: Context, app: Application, locale: Locale) {
   const cost = (o: Application['offers'][number]) => o.figures.costOfFinance.plus(o.fees);
-  const lowest = app.offers.reduce<Dec | null>((m, o) => (m === null || o.figures.monthly.lt(m) ? o.figures.monthly : m), null);
-  const cheapest = app.offers.reduce<Dec | null>((m, o) => (m === null || cost(o).lt(m) ? cost(o) : m), null);
+  const lowest = app.offers.reduce<Dec | null>(
+    (m, o) => (m === null || o.figures.monthly.lt(m) ? o.figures.monthly : m),
+    null,
+  );
+  const cheapest = app.offers.reduce<Dec | null>(
+    (m, o) => (m === null || cost(o).lt(m) ? cost(o) : m),
+    null,
+  );
   return app.offers.map((o) => {
     const product = productById(ctx, o.productId);
     return {
@@ -78,9 +84,18 @@ function offersJson(ctx: Context, app: Application, locale: Locale) {
       state: o.state,
       issuer: product
         ? productJson(product, locale)
-        : { providerId: o.providerId, providerName: providerName(ctx, o.providerId, locale), productName: '', structure: 'BankLoan' },
+        : {
+            providerId: o.providerId,
+            providerName: providerName(ctx, o.providerId, locale),
+            productName: '',
+            structure: 'BankLoan',
+          },
       figure: product
-        ? { ...figureJson(product, o.figures, locale), termMonths: app.termMonths, downPayment: money(o.downPayment.plus(app.tradeIn)) }
+        ? {
+            ...figureJson(product, o.figures, locale),
+            termMonths: app.termMonths,
+            downPayment: money(o.downPayment.plus(app.tradeIn)),
+          }
         : null,
       lowestMonthly: lowest !== null && o.figures.monthly.eq(lowest),
       cheapestOverall: cheapest !== null && cost(o).eq(cheapest),
@@ -127,7 +142,8 @@ export function applicationDetailJson(ctx: Context, app: Application, locale: Lo
     timeline: app.timeline.map((e) => ({
       to: e.to,
       at: iso(e.at),
-      wasOverdue: e.wasOverdue || (e === app.timeline[app.timeline.length - 1] && isOverdue(ctx, e.dueAt)),
+      wasOverdue:
+        e.wasOverdue || (e === app.timeline[app.timeline.length - 1] && isOverdue(ctx, e.dueAt)),
       reason: reason(e.reasonCode),
     })),
     submissions: app.submissions.map((s) => ({
@@ -147,14 +163,22 @@ export function applicationDetailJson(ctx: Context, app: Application, locale: Lo
       acceptedAt: iso(c.acceptedAt),
     })),
     contract: app.contract
-      ? { locale: app.contract.locale, sha256: app.contract.sha256, signedAt: iso(app.contract.signedAt), signerName: app.contract.signerName }
+      ? {
+          locale: app.contract.locale,
+          sha256: app.contract.sha256,
+          signedAt: iso(app.contract.signedAt),
+          signerName: app.contract.signerName,
+        }
       : null,
     payments: app.transactionIds.flatMap((id) => {
       const txn = ctx.store.transactions.get(id);
       return txn ? [transactionJson(txn)] : [];
     }),
     deliveryAt: iso(app.deliveryAt),
-    transferSteps: app.transferSteps.map((s) => ({ label: tr(s.label, locale), doneAt: iso(s.doneAt) })),
+    transferSteps: app.transferSteps.map((s) => ({
+      label: tr(s.label, locale),
+      doneAt: iso(s.doneAt),
+    })),
     screening: screeningJson(ctx, app, locale),
     restricted: restrictedJson(app.restricted),
     tradeIn: money(app.tradeIn),
@@ -163,5 +187,9 @@ export function applicationDetailJson(ctx: Context, app: Application, locale: Lo
 
 /** The reply to an action on an application: where it stands now, without the confidential details. */
 export function applicationActionJson(ctx: Context, app: Application, locale: Locale) {
-  return { id: app.id, summary: detailSummaryJson(ctx, app, locale), availableActions: availableActions(ctx, app) };
+  return {
+    id: app.id,
+    summary: detailSummaryJson(ctx, app, locale),
+    availableActions: availableActions(ctx, app),
+  };
 }

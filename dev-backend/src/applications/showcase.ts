@@ -5,13 +5,24 @@ import type { Application, Decision, Restricted } from '../store/records';
 import type { StoredNotification, User } from '../store/store';
 import { DAY_MS } from './checks';
 import { reviewDocument, storeDocument } from './documents';
-import { acceptOffer, giveConsent, openApplication, qualifyingProviders, signContract, step, submitApplication } from './lifecycle';
+import {
+  acceptOffer,
+  giveConsent,
+  openApplication,
+  qualifyingProviders,
+  signContract,
+  step,
+  submitApplication,
+} from './lifecycle';
 import { completeTransaction, reserve, startDownPayment } from './payments';
 
 const HOUR_MS = 3600 * 1000;
 
 /** The smallest file the upload takes as a PDF. */
-const SAMPLE_PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n', 'latin1');
+const SAMPLE_PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n',
+  'latin1',
+);
 
 function isoDay(t: number): string {
   return new Date(t + 3 * HOUR_MS).toISOString().slice(0, 10);
@@ -41,7 +52,12 @@ function details(now: number, overrides: Partial<Restricted> = {}): Restricted {
  * once; those named in `rejected` fail their review, which is left to the
  * caller. Gives their ids.
  */
-function supplyDocuments(ctx: Context, app: Application, codes: string[], rejected: string[] = []): string[] {
+function supplyDocuments(
+  ctx: Context,
+  app: Application,
+  codes: string[],
+  rejected: string[] = [],
+): string[] {
   const pending: string[] = [];
   const now = ctx.now();
   const dates: Record<string, { issueDate: string | null; expiryDate: string | null }> = {
@@ -75,7 +91,8 @@ function screenAndSend(ctx: Context, app: Application, providers?: string[]): vo
   step(ctx, app, { all: true });
   step(ctx, app);
   for (const q of qualifyingProviders(ctx, app)) {
-    if (!providers || providers.includes(q.providerId)) giveConsent(ctx, app, q.providerId, 'mobile-v1');
+    if (!providers || providers.includes(q.providerId))
+      giveConsent(ctx, app, q.providerId, 'mobile-v1');
   }
   step(ctx, app);
 }
@@ -107,7 +124,13 @@ function settle(app: Application, now: number, hoursPerStep: number): void {
 export function buildShowcase(ctx: Context, nouraId: string, saraId: string): void {
   const now = ctx.now();
   const listing = (id: string) => ctx.catalogue.get(id) as Listing;
-  const open = (userId: string, listingId: string, down: string, termMonths: number, preferred: string | null = null) =>
+  const open = (
+    userId: string,
+    listingId: string,
+    down: string,
+    termMonths: number,
+    preferred: string | null = null,
+  ) =>
     openApplication(ctx, userId, listing(listingId), {
       downPayment: new Dec(down),
       tradeIn: new Dec(0),
@@ -168,7 +191,14 @@ export function buildShowcase(ctx: Context, nouraId: string, saraId: string): vo
 
   // Offers to compare: two approvals and one with conditions.
   const cruiser = open(nouraId, '10001', '3900', 60, 'bhb-drive');
-  Object.assign(cruiser.restricted, details(now, { admittedAllowances: new Dec('0'), existingMonthlyObligations: new Dec('150'), cardLimits: new Dec('0') }));
+  Object.assign(
+    cruiser.restricted,
+    details(now, {
+      admittedAllowances: new Dec('0'),
+      existingMonthlyObligations: new Dec('150'),
+      cardLimits: new Dec('0'),
+    }),
+  );
   supplyDocuments(ctx, cruiser, ALL_DOCUMENTS);
   screenAndSend(ctx, cruiser);
   decideAll(ctx, cruiser);
@@ -195,7 +225,15 @@ export function buildShowcase(ctx: Context, nouraId: string, saraId: string): vo
 
   // Sara's contract is signed, in Arabic; the down payment is next.
   const sunny = open(saraId, '10002', '470', 36);
-  Object.assign(sunny.restricted, details(now, { civilId: '292070801249', dateOfBirth: '1992-07-08', employerName: 'وزارة الصحة', position: 'ممرضة' }));
+  Object.assign(
+    sunny.restricted,
+    details(now, {
+      civilId: '292070801249',
+      dateOfBirth: '1992-07-08',
+      employerName: 'وزارة الصحة',
+      position: 'ممرضة',
+    }),
+  );
   supplyDocuments(ctx, sunny, ALL_DOCUMENTS);
   screenAndSend(ctx, sunny);
   decideAll(ctx, sunny, 'Approved');
@@ -211,6 +249,7 @@ export function buildShowcase(ctx: Context, nouraId: string, saraId: string): vo
     for (const n of kept) if (!before.has(n)) latest.set(n.relatedId ?? n.id, n);
   }
   for (const list of ctx.store.notifications.values()) {
-    for (const n of list) if (!before.has(n) && latest.get(n.relatedId ?? n.id) !== n) n.readAt = n.createdAt;
+    for (const n of list)
+      if (!before.has(n) && latest.get(n.relatedId ?? n.id) !== n) n.readAt = n.createdAt;
   }
 }

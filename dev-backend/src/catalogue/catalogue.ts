@@ -88,7 +88,13 @@ export class Catalogue {
   readonly pricer: ListingPricer;
   readonly year: number;
   readonly guide: PriceGuide;
-  private readonly keys: { listedAt: Float64Array; price: Float64Array; mileage: Float64Array; year: Float64Array; quality: Float64Array };
+  private readonly keys: {
+    listedAt: Float64Array;
+    price: Float64Array;
+    mileage: Float64Array;
+    year: Float64Array;
+    quality: Float64Array;
+  };
   private readonly searchText: string[];
   private readonly makeIdx: Uint16Array;
   private readonly modelIdx: Uint16Array;
@@ -101,7 +107,12 @@ export class Catalogue {
 
   constructor(options: { seed: number; count: number; now: number }) {
     this.year = new Date(options.now).getUTCFullYear();
-    this.listings = generateListings({ seed: options.seed, count: options.count, year: this.year, now: options.now });
+    this.listings = generateListings({
+      seed: options.seed,
+      count: options.count,
+      year: this.year,
+      now: options.now,
+    });
     this.byId = new Map(this.listings.map((l) => [l.id, l]));
     this.products = [
       ...providerProducts,
@@ -195,7 +206,9 @@ export class Catalogue {
 
   /** Which listings match free text, and how well: makes and models weigh more than other words. */
   private textMatch(q: string): TextMatch | null {
-    const tokens = normaliseText(q).split(' ').filter((t) => t.length > 0);
+    const tokens = normaliseText(q)
+      .split(' ')
+      .filter((t) => t.length > 0);
     if (tokens.length === 0) return null;
     const key = tokens.join(' ');
     const cached = this.textCache.get(key);
@@ -224,7 +237,8 @@ export class Catalogue {
     }
     const result = { matched, score };
     this.textCache.set(key, result);
-    while (this.textCache.size > 32) this.textCache.delete(this.textCache.keys().next().value as string);
+    while (this.textCache.size > 32)
+      this.textCache.delete(this.textCache.keys().next().value as string);
     return result;
   }
 
@@ -309,29 +323,67 @@ export class Catalogue {
       }
     }
 
-    const values = (codes: string[], tally: Int32Array, label: (code: string) => string): FacetValue[] => {
+    const values = (
+      codes: string[],
+      tally: Int32Array,
+      label: (code: string) => string,
+    ): FacetValue[] => {
       const out: FacetValue[] = [];
       codes.forEach((code, k) => {
         if (tally[k] > 0) out.push({ value: code, label: label(code), count: tally[k] });
       });
-      return out.sort((a, b) => b.count - a.count || a.label.localeCompare(b.label, locale) || (a.value < b.value ? -1 : 1));
+      return out.sort(
+        (a, b) =>
+          b.count - a.count ||
+          a.label.localeCompare(b.label, locale) ||
+          (a.value < b.value ? -1 : 1),
+      );
     };
     const facets: SearchResult['facets'] = [
-      { field: 'make', values: values(MAKE_CODES, counts.make, (c) => tr(makes[MAKE_CODES.indexOf(c)].name, locale)) },
-      { field: 'model', values: values(MODEL_CODES, counts.model, (c) => tr(MODELS[MODEL_CODES.indexOf(c)].model.name, locale)) },
-      { field: 'body_type', values: values(BODY_CODES, counts.body, (c) => tr(bodyTypes[c].label, locale)) },
-      { field: 'governorate', values: values(GOVERNORATE_CODES, counts.gov, (c) => tr(governorates[c].label, locale)) },
-      { field: 'seller_type', values: values(SELLER_CODES, counts.seller, (c) => tr(sellerTypes[c].label, locale)) },
+      {
+        field: 'make',
+        values: values(MAKE_CODES, counts.make, (c) =>
+          tr(makes[MAKE_CODES.indexOf(c)].name, locale),
+        ),
+      },
+      {
+        field: 'model',
+        values: values(MODEL_CODES, counts.model, (c) =>
+          tr(MODELS[MODEL_CODES.indexOf(c)].model.name, locale),
+        ),
+      },
+      {
+        field: 'body_type',
+        values: values(BODY_CODES, counts.body, (c) => tr(bodyTypes[c].label, locale)),
+      },
+      {
+        field: 'governorate',
+        values: values(GOVERNORATE_CODES, counts.gov, (c) => tr(governorates[c].label, locale)),
+      },
+      {
+        field: 'seller_type',
+        values: values(SELLER_CODES, counts.seller, (c) => tr(sellerTypes[c].label, locale)),
+      },
     ];
     const next = offset + page.length;
-    return { items: page, found, nextOffset: page.length > 0 && next < found ? next : null, facets };
+    return {
+      items: page,
+      found,
+      nextOffset: page.length > 0 && next < found ? next : null,
+      facets,
+    };
   }
 
   /**
    * Cars whose best installment at a term and down payment fits a monthly
    * budget, cheapest installment first.
    */
-  affordable(budgetFils: number, term: number, rule: DownRule, offset: number): { items: Listing[]; found: number; nextOffset: number | null } {
+  affordable(
+    budgetFils: number,
+    term: number,
+    rule: DownRule,
+    offset: number,
+  ): { items: Listing[]; found: number; nextOffset: number | null } {
     const monthly = this.pricer.bestMonthlies(this.listings, term, rule);
     const key = `afford|${term}|${rule.kind === 'amount' ? rule.fils : 'default'}`;
     let order = this.orders.get(key);
@@ -355,7 +407,8 @@ export class Catalogue {
     }
     const found = lo;
     const items: Listing[] = [];
-    for (let k = offset; k < Math.min(found, offset + PAGE_SIZE); k += 1) items.push(this.listings[order[k]]);
+    for (let k = offset; k < Math.min(found, offset + PAGE_SIZE); k += 1)
+      items.push(this.listings[order[k]]);
     const next = offset + items.length;
     return { items, found, nextOffset: items.length > 0 && next < found ? next : null };
   }
@@ -372,10 +425,12 @@ export class Catalogue {
     for (const other of this.listings) {
       if (other === listing) continue;
       const sameModel = other.model.code === listing.model.code;
-      const alike = other.bodyType === listing.bodyType && other.priceFils >= lo && other.priceFils <= hi;
+      const alike =
+        other.bodyType === listing.bodyType && other.priceFils >= lo && other.priceFils <= hi;
       if (!sameModel && !alike) continue;
       // The same model counts as nearer than any other car.
-      const distance = Math.abs(other.priceFils - listing.priceFils) / listing.priceFils + (sameModel ? 0 : 1);
+      const distance =
+        Math.abs(other.priceFils - listing.priceFils) / listing.priceFils + (sameModel ? 0 : 1);
       near.push({ l: other, distance });
     }
     near.sort((a, b) => a.distance - b.distance || a.l.index - b.l.index);

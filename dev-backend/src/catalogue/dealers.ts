@@ -11,7 +11,14 @@ export interface Dealer {
   weight: number;
 }
 
-type Row = [en: string, ar: string, governorate: string, verified: boolean, inHouse: boolean, weight: number];
+type Row = [
+  en: string,
+  ar: string,
+  governorate: string,
+  verified: boolean,
+  inHouse: boolean,
+  weight: number,
+];
 
 const rows: Row[] = [
   ['Al Rawda Motors', 'الروضة للسيارات', 'hawalli', true, true, 6],
@@ -41,17 +48,19 @@ const rows: Row[] = [
 ];
 
 /** The dealers that sell on the marketplace (fictitious). */
-export const dealers: Dealer[] = rows.map(([en, ar, governorate, isVerified, hasInHousePlans, weight], i) => {
-  const n = i + 1;
-  return {
-    id: `d${String(n).padStart(2, '0')}`,
-    name: { en, ar },
-    governorate,
-    isVerified,
-    hasInHousePlans,
-    phone: `+965 22${String(40 + n).padStart(2, '0')} ${String(1000 + ((n * 379) % 9000)).padStart(4, '0')}`,
-    weight,
-  };
-});
+export const dealers: Dealer[] = rows.map(
+  ([en, ar, governorate, isVerified, hasInHousePlans, weight], i) => {
+    const n = i + 1;
+    return {
+      id: `d${String(n).padStart(2, '0')}`,
+      name: { en, ar },
+      governorate,
+      isVerified,
+      hasInHousePlans,
+      phone: `+965 22${String(40 + n).padStart(2, '0')} ${String(1000 + ((n * 379) % 9000)).padStart(4, '0')}`,
+      weight,
+    };
+  },
+);
 
 export const dealerById = new Map(dealers.map((d) => [d.id, d]));

@@ -2,7 +2,13 @@ import type { Locale } from '../http/i18n';
 import { figures } from '../finance/maths';
 import { Dec, fromFils, money } from '../finance/money';
 import { figureJson, installmentOf, productJson } from '../finance/pricing';
-import { DOWN_PAYMENT_BANDS, STANDARD_TERMS, minDownPercent, regulatorySettings, type Product } from '../finance/products';
+import {
+  DOWN_PAYMENT_BANDS,
+  STANDARD_TERMS,
+  minDownPercent,
+  regulatorySettings,
+  type Product,
+} from '../finance/products';
 import { vehicleAge, type Listing } from './seed';
 
 /** The down payment of a listing's representative figure: 20 %, or the product's own minimum when higher. */
@@ -73,8 +79,14 @@ export class ListingPricer {
   /** Whether product i funds the listing at a term with a down payment, all in fils. */
   private funds(listing: Listing, i: number, months: number, downFils: number): boolean {
     const p = this.products[i];
-    if (months < p.minTermMonths || months > p.maxTermMonths || months > regulatorySettings.maxTermMonths) return false;
-    if ((vehicleAge(listing, this.year) * 12 + months) > p.maxVehicleAgeAtMaturityYears * 12) return false;
+    if (
+      months < p.minTermMonths ||
+      months > p.maxTermMonths ||
+      months > regulatorySettings.maxTermMonths
+    )
+      return false;
+    if (vehicleAge(listing, this.year) * 12 + months > p.maxVehicleAgeAtMaturityYears * 12)
+      return false;
     if (downFils * 100 < listing.priceFils * minDownPercent(p, months)) return false;
     const principal = listing.priceFils - downFils;
     const minFils = p.minFinanced.times(1000).toNumber();
@@ -90,10 +102,14 @@ export class ListingPricer {
       const downFils =
         rule.kind === 'amount'
           ? rule.fils
-          : ListingPricer.shareFils(listing.priceFils, Math.max(DEFAULT_DOWN_PERCENT, minDownPercent(p, months)));
+          : ListingPricer.shareFils(
+              listing.priceFils,
+              Math.max(DEFAULT_DOWN_PERCENT, minDownPercent(p, months)),
+            );
       if (!this.funds(listing, i, months, downFils)) continue;
       const monthly = this.monthlyFils(i, months, listing.priceFils - downFils);
-      if (best === null || monthly < best.monthlyFils) best = { product: p, termMonths: months, downFils, monthlyFils: monthly };
+      if (best === null || monthly < best.monthlyFils)
+        best = { product: p, termMonths: months, downFils, monthlyFils: monthly };
     }
     return best;
   }
@@ -113,7 +129,8 @@ export class ListingPricer {
     const out = new Int32Array(listings.length);
     for (const l of listings) out[l.index] = this.best(l, months, rule)?.monthlyFils ?? -1;
     this.bestByRule.set(key, out);
-    while (this.bestByRule.size > 12) this.bestByRule.delete(this.bestByRule.keys().next().value as string);
+    while (this.bestByRule.size > 12)
+      this.bestByRule.delete(this.bestByRule.keys().next().value as string);
     return out;
   }
 
@@ -122,7 +139,11 @@ export class ListingPricer {
     const down = fromFils(plan.downFils);
     const principal = fromFils(listing.priceFils - plan.downFils);
     const f = figures(plan.product, plan.termMonths, principal, down);
-    return { ...figureJson(plan.product, f, locale), termMonths: plan.termMonths, downPayment: money(down) };
+    return {
+      ...figureJson(plan.product, f, locale),
+      termMonths: plan.termMonths,
+      downPayment: money(down),
+    };
   }
 
   /**
@@ -140,7 +161,13 @@ export class ListingPricer {
         for (const i of this.candidates[listing.index]) {
           if (!this.funds(listing, i, months, downFils)) continue;
           const monthly = this.monthlyFils(i, months, listing.priceFils - downFils);
-          if (best === null || monthly < best.monthlyFils) best = { product: this.products[i], termMonths: months, downFils, monthlyFils: monthly };
+          if (best === null || monthly < best.monthlyFils)
+            best = {
+              product: this.products[i],
+              termMonths: months,
+              downFils,
+              monthlyFils: monthly,
+            };
         }
         if (!best) continue;
         any = true;

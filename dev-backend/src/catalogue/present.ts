@@ -18,7 +18,10 @@ import type { DownRule } from './financing';
 import { priceOf, type Listing } from './seed';
 
 /** The addresses of a listing's pictures: paths under the server, or absolute ones for some listings. */
-export function mediaUrls(listing: Listing, baseUrl: string): { thumb: string | null; photos: string[] } {
+export function mediaUrls(
+  listing: Listing,
+  baseUrl: string,
+): { thumb: string | null; photos: string[] } {
   if (listing.photoCount === 0) return { thumb: null, photos: [] };
   const prefix = `${listing.absoluteMedia ? baseUrl : ''}/media/listings/${listing.id}`;
   const file = (name: string) => {
@@ -60,7 +63,12 @@ export function summaryJson(
 }
 
 /** The full record of one listing. */
-export function detailJson(catalogue: Catalogue, listing: Listing, locale: Locale, baseUrl: string) {
+export function detailJson(
+  catalogue: Catalogue,
+  listing: Listing,
+  locale: Locale,
+  baseUrl: string,
+) {
   const guidance = catalogue.guide.of(listing);
   const dealer = listing.dealer;
   return {

@@ -1,7 +1,15 @@
 import type { Bilingual } from '../http/i18n';
 import { Dec } from '../finance/money';
 import type { Condition, SellerType } from '../finance/products';
-import { bodyTypes, exteriorColours, features, fuels, governorates, inspectionGrades, regionalSpecs } from './attributes';
+import {
+  bodyTypes,
+  exteriorColours,
+  features,
+  fuels,
+  governorates,
+  inspectionGrades,
+  regionalSpecs,
+} from './attributes';
 import { dealers, type Dealer } from './dealers';
 import { makes, type MakeDef, type ModelDef } from './makes';
 import { Random } from './random';
@@ -88,13 +96,39 @@ export function normaliseText(text: string): string {
 }
 
 const weightedColours: [string, number][] = [
-  ['white', 30], ['pearl-white', 10], ['black', 15], ['silver', 12], ['grey', 10], ['beige', 5],
-  ['red', 4], ['blue', 5], ['brown', 3], ['green', 2], ['gold', 4],
+  ['white', 30],
+  ['pearl-white', 10],
+  ['black', 15],
+  ['silver', 12],
+  ['grey', 10],
+  ['beige', 5],
+  ['red', 4],
+  ['blue', 5],
+  ['brown', 3],
+  ['green', 2],
+  ['gold', 4],
 ];
-const weightedInteriors: [string, number][] = [['black', 45], ['beige', 30], ['brown', 12], ['grey', 10], ['red', 3]];
-const weightedSpecs: [string, number][] = [['gcc', 75], ['american', 12], ['japanese', 5], ['european', 4], ['canadian', 4]];
+const weightedInteriors: [string, number][] = [
+  ['black', 45],
+  ['beige', 30],
+  ['brown', 12],
+  ['grey', 10],
+  ['red', 3],
+];
+const weightedSpecs: [string, number][] = [
+  ['gcc', 75],
+  ['american', 12],
+  ['japanese', 5],
+  ['european', 4],
+  ['canadian', 4],
+];
 const weightedGovernorates: [string, number][] = [
-  ['hawalli', 22], ['farwaniya', 20], ['ahmadi', 20], ['capital', 14], ['jahra', 12], ['mubarak-al-kabeer', 12],
+  ['hawalli', 22],
+  ['farwaniya', 20],
+  ['ahmadi', 20],
+  ['capital', 14],
+  ['jahra', 12],
+  ['mubarak-al-kabeer', 12],
 ];
 
 function pickWeighted(rng: Random, items: [string, number][]): string {
@@ -105,7 +139,10 @@ function groupDigits(n: number): string {
   return n.toLocaleString('en-US');
 }
 
-function describe(l: Omit<Listing, 'description' | 'searchText' | 'title' | 'quality'>, title: Bilingual): Bilingual {
+function describe(
+  l: Omit<Listing, 'description' | 'searchText' | 'title' | 'quality'>,
+  title: Bilingual,
+): Bilingual {
   const colour = exteriorColours[l.exteriorColour].label;
   const spec = regionalSpecs[l.regionalSpec].label;
   const km = groupDigits(l.mileageKm);
@@ -117,16 +154,26 @@ function describe(l: Omit<Listing, 'description' | 'searchText' | 'title' | 'qua
   } else {
     en.push(`${title.en} in ${colour.en.toLowerCase()}, ${spec.en}, ${km} km on the odometer.`);
     ar.push(`${title.ar} باللون ${colour.ar}، ${spec.ar}، الممشى ${km} كم.`);
-    en.push(l.index % 3 === 0 ? 'Full service history with the agent.' : 'Serviced regularly; the records are with the car.');
-    ar.push(l.index % 3 === 0 ? 'سجل صيانة كامل لدى الوكالة.' : 'صيانة دورية منتظمة والسجلات مع السيارة.');
+    en.push(
+      l.index % 3 === 0
+        ? 'Full service history with the agent.'
+        : 'Serviced regularly; the records are with the car.',
+    );
+    ar.push(
+      l.index % 3 === 0 ? 'سجل صيانة كامل لدى الوكالة.' : 'صيانة دورية منتظمة والسجلات مع السيارة.',
+    );
   }
   if (l.warrantyUntil) {
     en.push(`Under warranty until ${l.warrantyUntil}.`);
     ar.push(`تحت الضمان حتى ${l.warrantyUntil}.`);
   }
   if (l.dealer) {
-    en.push(`Sold by ${l.dealer.name.en}; viewing at the showroom in ${governorates[l.dealer.governorate].label.en}.`);
-    ar.push(`تُباع لدى ${l.dealer.name.ar}، والمعاينة في المعرض في ${governorates[l.dealer.governorate].label.ar}.`);
+    en.push(
+      `Sold by ${l.dealer.name.en}; viewing at the showroom in ${governorates[l.dealer.governorate].label.en}.`,
+    );
+    ar.push(
+      `تُباع لدى ${l.dealer.name.ar}، والمعاينة في المعرض في ${governorates[l.dealer.governorate].label.ar}.`,
+    );
   } else {
     en.push('Private sale by the first owner. Serious buyers only, please.');
     ar.push('بيع شخصي من المالك الأول. للجادين فقط.');
@@ -169,12 +216,19 @@ function finish(
   ];
   const freshness = 1 - Math.min(1, (now - base.listedAt) / (90 * 86400000));
   const quality =
-    (base.photoCount > 0 ? 3 : 0) + (base.dealer?.isVerified ? 2 : 0) + freshness * 3 + (base.warrantyUntil ? 1 : 0) + ((base.index * 7919) % 97) / 97;
+    (base.photoCount > 0 ? 3 : 0) +
+    (base.dealer?.isVerified ? 2 : 0) +
+    freshness * 3 +
+    (base.warrantyUntil ? 1 : 0) +
+    ((base.index * 7919) % 97) / 97;
   return {
     ...base,
     title,
     description: describe(base, title),
-    searchText: ` ${words.map(normalisePiece).filter((w) => w.length > 0).join(' ')} `,
+    searchText: ` ${words
+      .map(normalisePiece)
+      .filter((w) => w.length > 0)
+      .join(' ')} `,
     quality,
   };
 }
@@ -201,7 +255,12 @@ function generateOne(index: number, options: GenerateOptions): Listing {
   const expectedKm = Math.max(1, age) * 17000;
   const mileageFactor = 1 - Math.max(-0.1, Math.min(0.15, (mileageKm - expectedKm) / 200000));
   const rawPrice =
-    model.newPrice * (1 + trimIndex * 0.08) * Math.pow(0.86, age) * (isNew ? 1 : 0.95) * mileageFactor * (0.88 + rng.next() * 0.26);
+    model.newPrice *
+    (1 + trimIndex * 0.08) *
+    Math.pow(0.86, age) *
+    (isNew ? 1 : 0.95) *
+    mileageFactor *
+    (0.88 + rng.next() * 0.26);
   const priceKwd = Math.max(450, Math.round(rawPrice / 50) * 50);
   const sellerType: SellerType = rng.chance(0.65) ? 'Dealer' : 'PrivateSeller';
   const dealer = sellerType === 'Dealer' ? rng.weighted(dealers, (d) => d.weight) : null;
@@ -215,7 +274,10 @@ function generateOne(index: number, options: GenerateOptions): Listing {
   const gradeIndex = Math.min(inspectionGrades.length - 1, Math.floor(age / 4 + rng.next() * 2));
   const inspectionGrade = !isNew && rng.chance(0.6) ? inspectionGrades[gradeIndex] : null;
   const featureCodes = Object.keys(features).filter((f) => f !== 'third-row');
-  const featureCount = Math.min(featureCodes.length, 2 + Math.floor(rng.next() * (model.newPrice > 15000 ? 8 : 5)));
+  const featureCount = Math.min(
+    featureCodes.length,
+    2 + Math.floor(rng.next() * (model.newPrice > 15000 ? 8 : 5)),
+  );
   const chosen = rng.sample(featureCodes, featureCount);
   if (model.seats >= 7) chosen.push('third-row');
   const photoRoll = rng.next();
@@ -223,38 +285,41 @@ function generateOne(index: number, options: GenerateOptions): Listing {
   const kindRoll = rng.next();
   const photoKind: PhotoKind = kindRoll < 0.08 ? 'svg' : 'png';
   const absoluteMedia = photoKind === 'png' && kindRoll > 0.9;
-  return finish({
-    index,
-    id: String(10001 + index),
-    ref: `VT-${String(options.seed % 100).padStart(2, '0')}${String(240001 + index)}`,
-    make,
-    model,
-    trim: model.trims[trimIndex],
-    year,
-    mileageKm,
-    condition: isNew ? 'New' : 'Used',
-    bodyType: model.bodyType,
-    regionalSpec: pickWeighted(rng, weightedSpecs),
-    fuel: model.fuel,
-    transmission: model.bodyType === 'pickup' && rng.chance(0.15) ? 'manual' : 'automatic',
-    drivetrain: model.drivetrain,
-    cylinders: model.cylinders,
-    seats: model.seats,
-    exteriorColour: pickWeighted(rng, weightedColours),
-    interiorColour: pickWeighted(rng, weightedInteriors),
-    governorate,
-    priceFils: priceKwd * 1000,
-    sellerType,
-    dealer,
-    warrantyUntil,
-    inspectionGrade,
-    negotiable: rng.chance(0.55),
-    features: chosen,
-    photoCount,
-    photoKind,
-    absoluteMedia,
-    listedAt: options.now - rng.int(0, 90 * 24 * 60) * 60000 - index,
-  }, options.now);
+  return finish(
+    {
+      index,
+      id: String(10001 + index),
+      ref: `VT-${String(options.seed % 100).padStart(2, '0')}${String(240001 + index)}`,
+      make,
+      model,
+      trim: model.trims[trimIndex],
+      year,
+      mileageKm,
+      condition: isNew ? 'New' : 'Used',
+      bodyType: model.bodyType,
+      regionalSpec: pickWeighted(rng, weightedSpecs),
+      fuel: model.fuel,
+      transmission: model.bodyType === 'pickup' && rng.chance(0.15) ? 'manual' : 'automatic',
+      drivetrain: model.drivetrain,
+      cylinders: model.cylinders,
+      seats: model.seats,
+      exteriorColour: pickWeighted(rng, weightedColours),
+      interiorColour: pickWeighted(rng, weightedInteriors),
+      governorate,
+      priceFils: priceKwd * 1000,
+      sellerType,
+      dealer,
+      warrantyUntil,
+      inspectionGrade,
+      negotiable: rng.chance(0.55),
+      features: chosen,
+      photoCount,
+      photoKind,
+      absoluteMedia,
+      listedAt: options.now - rng.int(0, 90 * 24 * 60) * 60000 - index,
+    },
+    options.now,
+  );
 }
 
 function findMake(code: string): MakeDef {
@@ -281,31 +346,157 @@ function showcase(base: Listing, index: number, options: GenerateOptions): Listi
   type Patch = Partial<Omit<Listing, 'model' | 'make'>> & { modelCode?: string };
   const patches: Patch[] = [
     // A well-equipped dealer car with in-house plans, funded at every term.
-    { modelCode: 'toyota-land-cruiser', trim: 'GXR', year: y - 2, mileageKm: 31000, condition: 'Used', priceFils: 19500000, dealer: dealer('d01'), negotiable: true, photoCount: 6, photoKind: 'png', absoluteMedia: false, exteriorColour: 'pearl-white', regionalSpec: 'gcc', warrantyUntil: `${y + 2}-06-30`, inspectionGrade: 'A' },
+    {
+      modelCode: 'toyota-land-cruiser',
+      trim: 'GXR',
+      year: y - 2,
+      mileageKm: 31000,
+      condition: 'Used',
+      priceFils: 19500000,
+      dealer: dealer('d01'),
+      negotiable: true,
+      photoCount: 6,
+      photoKind: 'png',
+      absoluteMedia: false,
+      exteriorColour: 'pearl-white',
+      regionalSpec: 'gcc',
+      warrantyUntil: `${y + 2}-06-30`,
+      inspectionGrade: 'A',
+    },
     // A private sale without photos.
-    { modelCode: 'nissan-sunny', trim: 'SV', year: y - 5, mileageKm: 98000, condition: 'Used', priceFils: 2350000, dealer: null, sellerType: 'PrivateSeller', negotiable: false, photoCount: 0, warrantyUntil: null, inspectionGrade: null },
+    {
+      modelCode: 'nissan-sunny',
+      trim: 'SV',
+      year: y - 5,
+      mileageKm: 98000,
+      condition: 'Used',
+      priceFils: 2350000,
+      dealer: null,
+      sellerType: 'PrivateSeller',
+      negotiable: false,
+      photoCount: 0,
+      warrantyUntil: null,
+      inspectionGrade: null,
+    },
     // Photos as SVG pictures.
-    { modelCode: 'hyundai-tucson', trim: 'Limited', year: y - 1, mileageKm: 14000, condition: 'Used', priceFils: 6900000, dealer: dealer('d12'), photoCount: 4, photoKind: 'svg', absoluteMedia: false },
+    {
+      modelCode: 'hyundai-tucson',
+      trim: 'Limited',
+      year: y - 1,
+      mileageKm: 14000,
+      condition: 'Used',
+      priceFils: 6900000,
+      dealer: dealer('d12'),
+      photoCount: 4,
+      photoKind: 'svg',
+      absoluteMedia: false,
+    },
     // Photos at absolute addresses.
-    { modelCode: 'kia-sportage', trim: 'GT-Line', year: y - 3, mileageKm: 52000, condition: 'Used', priceFils: 5250000, dealer: dealer('d06'), photoCount: 5, photoKind: 'png', absoluteMedia: true },
+    {
+      modelCode: 'kia-sportage',
+      trim: 'GT-Line',
+      year: y - 3,
+      mileageKm: 52000,
+      condition: 'Used',
+      priceFils: 5250000,
+      dealer: dealer('d06'),
+      photoCount: 5,
+      photoKind: 'png',
+      absoluteMedia: true,
+    },
     // Too expensive for any product: no fundable term.
-    { modelCode: 'mercedes-benz-g63', trim: 'AMG', year: y, mileageKm: 40, condition: 'New', priceFils: 72000000, dealer: dealer('d16'), photoCount: 5, photoKind: 'png', absoluteMedia: false, negotiable: false, inspectionGrade: null, warrantyUntil: `${y + 3}-12-31` },
+    {
+      modelCode: 'mercedes-benz-g63',
+      trim: 'AMG',
+      year: y,
+      mileageKm: 40,
+      condition: 'New',
+      priceFils: 72000000,
+      dealer: dealer('d16'),
+      photoCount: 5,
+      photoKind: 'png',
+      absoluteMedia: false,
+      negotiable: false,
+      inspectionGrade: null,
+      warrantyUntil: `${y + 3}-12-31`,
+    },
     // An electric car: no cylinders.
-    { modelCode: 'tesla-model-3', trim: 'Long Range', year: y - 1, mileageKm: 18000, condition: 'Used', priceFils: 11900000, dealer: dealer('d13'), photoCount: 4, photoKind: 'png', absoluteMedia: false },
+    {
+      modelCode: 'tesla-model-3',
+      trim: 'Long Range',
+      year: y - 1,
+      mileageKm: 18000,
+      condition: 'Used',
+      priceFils: 11900000,
+      dealer: dealer('d13'),
+      photoCount: 4,
+      photoKind: 'png',
+      absoluteMedia: false,
+    },
     // SVG photos whose addresses end in capitals and carry a query.
-    { modelCode: 'lexus-es', trim: 'Premier', year: y - 2, mileageKm: 27000, condition: 'Used', priceFils: 12800000, dealer: dealer('d03'), photoCount: 3, photoKind: 'SVG', absoluteMedia: false },
+    {
+      modelCode: 'lexus-es',
+      trim: 'Premier',
+      year: y - 2,
+      mileageKm: 27000,
+      condition: 'Used',
+      priceFils: 12800000,
+      dealer: dealer('d03'),
+      photoCount: 3,
+      photoKind: 'SVG',
+      absoluteMedia: false,
+    },
     // An unverified dealer without in-house plans.
-    { modelCode: 'chevrolet-malibu', trim: 'LT', year: y - 4, mileageKm: 76000, condition: 'Used', priceFils: 3900000, dealer: dealer('d04'), photoCount: 3, photoKind: 'png', absoluteMedia: false },
+    {
+      modelCode: 'chevrolet-malibu',
+      trim: 'LT',
+      year: y - 4,
+      mileageKm: 76000,
+      condition: 'Used',
+      priceFils: 3900000,
+      dealer: dealer('d04'),
+      photoCount: 3,
+      photoKind: 'png',
+      absoluteMedia: false,
+    },
     // An older, cheap car that only short terms fund.
-    { modelCode: 'kia-pegas', trim: 'LX', year: y - 10, mileageKm: 182000, condition: 'Used', priceFils: 1450000, dealer: null, sellerType: 'PrivateSeller', photoCount: 3, photoKind: 'png', absoluteMedia: false, warrantyUntil: null },
+    {
+      modelCode: 'kia-pegas',
+      trim: 'LX',
+      year: y - 10,
+      mileageKm: 182000,
+      condition: 'Used',
+      priceFils: 1450000,
+      dealer: null,
+      sellerType: 'PrivateSeller',
+      photoCount: 3,
+      photoKind: 'png',
+      absoluteMedia: false,
+      warrantyUntil: null,
+    },
     // A new car from a dealer, funded by the new-car loan too.
-    { modelCode: 'toyota-camry', trim: 'Grande', year: y, mileageKm: 20, condition: 'New', priceFils: 8950000, dealer: dealer('d09'), photoCount: 5, photoKind: 'png', absoluteMedia: false, inspectionGrade: null, warrantyUntil: `${y + 5}-01-31` },
+    {
+      modelCode: 'toyota-camry',
+      trim: 'Grande',
+      year: y,
+      mileageKm: 20,
+      condition: 'New',
+      priceFils: 8950000,
+      dealer: dealer('d09'),
+      photoCount: 5,
+      photoKind: 'png',
+      absoluteMedia: false,
+      inspectionGrade: null,
+      warrantyUntil: `${y + 5}-01-31`,
+    },
   ];
   const patch = patches[index];
   if (!patch) return null;
   const { modelCode, ...rest } = patch;
-  const picked = modelCode ? findModel(modelCode) : { make: findMake(base.make.code), model: base.model };
-  const dealerPatch = 'dealer' in rest ? rest.dealer ?? null : base.dealer;
+  const picked = modelCode
+    ? findModel(modelCode)
+    : { make: findMake(base.make.code), model: base.model };
+  const dealerPatch = 'dealer' in rest ? (rest.dealer ?? null) : base.dealer;
   const merged = {
     ...base,
     make: picked.make,
@@ -318,7 +509,7 @@ function showcase(base: Listing, index: number, options: GenerateOptions): Listi
     ...rest,
     dealer: dealerPatch,
     sellerType: dealerPatch ? ('Dealer' as const) : ('PrivateSeller' as const),
-    governorate: dealerPatch ? dealerPatch.governorate : rest.governorate ?? base.governorate,
+    governorate: dealerPatch ? dealerPatch.governorate : (rest.governorate ?? base.governorate),
   };
   const { title: _t, description: _d, searchText: _s, quality: _q, ...plain } = merged;
   return finish(plain, options.now);
@@ -335,4 +526,3 @@ export function generateListings(options: GenerateOptions): Listing[] {
   }
   return out;
 }
-

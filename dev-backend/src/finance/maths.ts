@@ -58,7 +58,9 @@ export function monthlyFactor(shape: PlanShape, months: number): Dec {
   let factor: Dec;
   if (shape.structure === 'BankLoan') {
     const i = shape.annualRate.dividedBy(12);
-    factor = i.isZero() ? new Dec(1).dividedBy(n) : i.dividedBy(new Dec(1).minus(i.plus(1).pow(-months)));
+    factor = i.isZero()
+      ? new Dec(1).dividedBy(n)
+      : i.dividedBy(new Dec(1).minus(i.plus(1).pow(-months)));
   } else {
     const markup = shape.annualRate.times(n).dividedBy(12);
     const fee = shape.structure === 'DealerInHouse' ? (shape.feeRate ?? ZERO) : ZERO;
@@ -98,14 +100,21 @@ export function effectiveAnnualRate(shape: PlanShape, months: number): number {
   const cached = earCache.get(key);
   if (cached !== undefined) return cached;
   const r =
-    shape.structure === 'BankLoan' ? shape.annualRate.dividedBy(12) : monthlyRateOf(monthlyFactor(shape, months), months);
+    shape.structure === 'BankLoan'
+      ? shape.annualRate.dividedBy(12)
+      : monthlyRateOf(monthlyFactor(shape, months), months);
   const ear = r.plus(1).pow(12).minus(1).toDecimalPlaces(4).toNumber();
   earCache.set(key, ear);
   return ear;
 }
 
 /** All figures of a plan for a principal, a term and the down payment paid up front. */
-export function figures(shape: PlanShape, months: number, principal: Dec, downPayment: Dec): Figures {
+export function figures(
+  shape: PlanShape,
+  months: number,
+  principal: Dec,
+  downPayment: Dec,
+): Figures {
   const monthly = monthlyInstallment(shape, months, principal);
   const paidInInstallments = monthly.times(months);
   return {

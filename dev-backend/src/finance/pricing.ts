@@ -1,7 +1,14 @@
 import { tr, type Locale } from '../http/i18n';
 import { figures, maxPrincipalFor, monthlyInstallment, type Figures } from './maths';
 import { Dec, ZERO, ceilFils, floorFils, money } from './money';
-import { STANDARD_TERMS, minDownPercent, regulatorySettings, type Condition, type Product, type SellerType } from './products';
+import {
+  STANDARD_TERMS,
+  minDownPercent,
+  regulatorySettings,
+  type Condition,
+  type Product,
+  type SellerType,
+} from './products';
 
 /** A car to be financed, as the calculator and the screening describe it. */
 export interface CarCase {
@@ -71,7 +78,10 @@ function longestTermWithin(ageNow: number, maxAge: number, cap: number): number 
 }
 
 /** Whether the product takes this kind of car and seller at all. */
-export function coversCar(product: Product, car: Pick<CarCase, 'sellerType' | 'condition' | 'vehicleAgeYears' | 'dealerId'>): boolean {
+export function coversCar(
+  product: Product,
+  car: Pick<CarCase, 'sellerType' | 'condition' | 'vehicleAgeYears' | 'dealerId'>,
+): boolean {
   if (!product.active) return false;
   if (!product.sellerTypes.includes(car.sellerType)) return false;
   if (!product.conditions.includes(car.condition)) return false;
@@ -90,13 +100,22 @@ export function carChecks(product: Product, car: CarCase): Check[] {
   const equity = car.downPayment.plus(car.tradeIn);
   const principal = principalOf(car);
   const checks: Check[] = [];
-  checks.push({ code: 'coverage', binds: !coversCar(product, car), limit: null, actual: null, release: null });
+  checks.push({
+    code: 'coverage',
+    binds: !coversCar(product, car),
+    limit: null,
+    actual: null,
+    release: null,
+  });
   checks.push({
     code: 'termExceedsProductMax',
     binds: term > product.maxTermMonths,
     limit: product.maxTermMonths,
     actual: term,
-    release: term > product.maxTermMonths ? { maxTermMonths: Math.min(product.maxTermMonths, reg.maxTermMonths) } : null,
+    release:
+      term > product.maxTermMonths
+        ? { maxTermMonths: Math.min(product.maxTermMonths, reg.maxTermMonths) }
+        : null,
   });
   checks.push({
     code: 'termExceedsRegulatoryMax',
@@ -108,7 +127,11 @@ export function carChecks(product: Product, car: CarCase): Check[] {
   const ageAtEnd = car.vehicleAgeYears + term / 12;
   const ageBinds = ageAtEnd > product.maxVehicleAgeAtMaturityYears;
   const ageTerm = ageBinds
-    ? longestTermWithin(car.vehicleAgeYears, product.maxVehicleAgeAtMaturityYears, Math.min(product.maxTermMonths, reg.maxTermMonths))
+    ? longestTermWithin(
+        car.vehicleAgeYears,
+        product.maxVehicleAgeAtMaturityYears,
+        Math.min(product.maxTermMonths, reg.maxTermMonths),
+      )
     : null;
   checks.push({
     code: 'vehicleAgeAtMaturity',
@@ -125,7 +148,9 @@ export function carChecks(product: Product, car: CarCase): Check[] {
     binds: downBinds,
     limit: amountNumber(requiredEquity),
     actual: amountNumber(equity),
-    release: downBinds ? { requiredDownPayment: money(Dec.max(ZERO, requiredEquity.minus(car.tradeIn))) } : null,
+    release: downBinds
+      ? { requiredDownPayment: money(Dec.max(ZERO, requiredEquity.minus(car.tradeIn))) }
+      : null,
   });
   checks.push({
     code: 'financedAmountBelowMin',
@@ -162,7 +187,8 @@ export function carChecks(product: Product, car: CarCase): Check[] {
 export function carFigures(product: Product, car: CarCase): Figures | null {
   const principal = principalOf(car);
   if (!coversCar(product, car)) return null;
-  if (car.termMonths > product.maxTermMonths || car.termMonths > regulatorySettings.maxTermMonths) return null;
+  if (car.termMonths > product.maxTermMonths || car.termMonths > regulatorySettings.maxTermMonths)
+    return null;
   if (car.termMonths < product.minTermMonths || principal.lte(0)) return null;
   return figures(product, car.termMonths, principal, car.downPayment.plus(car.tradeIn));
 }
@@ -207,7 +233,13 @@ export function screenProduct(product: Product, car: CarCase, applicant: Applica
   const maxAge = applicant.isRetired ? reg.maxAgeAtMaturityRetiree : reg.maxAgeAtMaturityEmployee;
   const ageAtEnd = applicant.applicantAge + car.termMonths / 12;
   const ageBinds = ageAtEnd > maxAge;
-  const ageTerm = ageBinds ? longestTermWithin(applicant.applicantAge, maxAge, Math.min(product.maxTermMonths, reg.maxTermMonths)) : null;
+  const ageTerm = ageBinds
+    ? longestTermWithin(
+        applicant.applicantAge,
+        maxAge,
+        Math.min(product.maxTermMonths, reg.maxTermMonths),
+      )
+    : null;
   checks.push({
     code: 'applicantAgeAtMaturity',
     binds: ageBinds,
@@ -215,8 +247,12 @@ export function screenProduct(product: Product, car: CarCase, applicant: Applica
     actual: Math.round(ageAtEnd * 100) / 100,
     release: ageTerm !== null ? { maxTermMonths: ageTerm } : null,
   });
-  const income = applicant.basicSalary.plus(applicant.admittedAllowances).plus(applicant.admittedOtherIncome);
-  const obligations = applicant.existingMonthlyObligations.plus(applicant.cardLimits.times(reg.cardLimitMonthlyShare));
+  const income = applicant.basicSalary
+    .plus(applicant.admittedAllowances)
+    .plus(applicant.admittedOtherIncome);
+  const obligations = applicant.existingMonthlyObligations.plus(
+    applicant.cardLimits.times(reg.cardLimitMonthlyShare),
+  );
   const limit = applicant.isRetired ? reg.debtBurdenLimitRetiree : reg.debtBurdenLimitEmployee;
   const monthly = plan ? plan.monthly : ZERO;
   const burden = income.gt(0) ? obligations.plus(monthly).dividedBy(income) : null;
@@ -225,14 +261,17 @@ export function screenProduct(product: Product, car: CarCase, applicant: Applica
   if (burdenBinds) {
     const maxInstallment = Dec.max(ZERO, floorFils(limit.times(income).minus(obligations)));
     release = { maxInstallment: money(maxInstallment) };
-    const termOk = car.termMonths >= product.minTermMonths && car.termMonths <= Math.min(product.maxTermMonths, reg.maxTermMonths);
+    const termOk =
+      car.termMonths >= product.minTermMonths &&
+      car.termMonths <= Math.min(product.maxTermMonths, reg.maxTermMonths);
     if (maxInstallment.gt(0) && termOk) {
       const principal = maxPrincipalFor(product, car.termMonths, maxInstallment);
       // With no down payment towards a product that asks for one, no price is within reach.
       const reachable = reachablePrice(product, car, principal);
       if (reachable.gt(0)) release.maxVehiclePriceAtTerm = money(reachable);
       const needed = car.price.minus(principal).minus(car.tradeIn);
-      if (principal.gt(0) && needed.gt(car.downPayment) && needed.lt(car.price)) release.requiredDownPayment = money(needed);
+      if (principal.gt(0) && needed.gt(car.downPayment) && needed.lt(car.price))
+        release.requiredDownPayment = money(needed);
     }
   }
   checks.push({
@@ -256,10 +295,25 @@ export function installmentOf(product: Product, months: number, principal: Dec):
  * payment the car's default down payment applies: 20 %, or the product's own
  * minimum when higher.
  */
-export function ceilingFor(product: Product, months: number, budget: Dec, downPayment: Dec | null): Dec | null {
+export function ceilingFor(
+  product: Product,
+  months: number,
+  budget: Dec,
+  downPayment: Dec | null,
+): Dec | null {
   const reg = regulatorySettings;
-  if (!product.active || months < product.minTermMonths || months > product.maxTermMonths || months > reg.maxTermMonths) return null;
-  const maxPrincipal = Dec.min(maxPrincipalFor(product, months, budget), product.maxFinanced, reg.consumerFinanceCap);
+  if (
+    !product.active ||
+    months < product.minTermMonths ||
+    months > product.maxTermMonths ||
+    months > reg.maxTermMonths
+  )
+    return null;
+  const maxPrincipal = Dec.min(
+    maxPrincipalFor(product, months, budget),
+    product.maxFinanced,
+    reg.consumerFinanceCap,
+  );
   if (maxPrincipal.lt(product.minFinanced)) return null;
   const pct = minDownPercent(product, months);
   if (downPayment === null) {

@@ -200,7 +200,11 @@ export function dealerPlan(dealer: { id: string; name: Bilingual }, index: numbe
   return {
     productId: `dealer-plan-${dealer.id}`,
     name: { en: 'In-house installment plan', ar: 'خطة التقسيط من المعرض' },
-    provider: { providerId: `prov-${dealer.id}`, providerCode: `DLR-${dealer.id}`, name: dealer.name },
+    provider: {
+      providerId: `prov-${dealer.id}`,
+      providerCode: `DLR-${dealer.id}`,
+      name: dealer.name,
+    },
     structure: 'DealerInHouse',
     annualRate: new Dec(index % 2 === 0 ? '0.045' : '0.039'),
     feeRate: new Dec('0.01'),

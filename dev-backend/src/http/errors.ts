@@ -33,7 +33,12 @@ export class ApiError extends Error {
   readonly params: Record<string, string | number>;
   readonly headers: Record<string, string>;
 
-  constructor(status: number, code: string, text: MessageKey | Bilingual, options: ApiErrorOptions = {}) {
+  constructor(
+    status: number,
+    code: string,
+    text: MessageKey | Bilingual,
+    options: ApiErrorOptions = {},
+  ) {
     const resolved = typeof text === 'string' ? messages[text] : text;
     super(`${status} ${code}: ${resolved.en}`);
     this.status = status;
@@ -54,7 +59,10 @@ export class ApiError extends Error {
       violations: this.violations.map((v) => ({
         field: v.field,
         code: v.code,
-        message: fill(tr(typeof v.message === 'string' ? messages[v.message] : v.message, locale), v.params),
+        message: fill(
+          tr(typeof v.message === 'string' ? messages[v.message] : v.message, locale),
+          v.params,
+        ),
       })),
       missing: this.missing,
     };
@@ -86,7 +94,12 @@ export function invalid(violations: Violation[]): ApiError {
 export class Checker {
   readonly violations: Violation[] = [];
 
-  add(field: string, code: string, message: MessageKey | Bilingual, params?: Record<string, string | number>): void {
+  add(
+    field: string,
+    code: string,
+    message: MessageKey | Bilingual,
+    params?: Record<string, string | number>,
+  ): void {
     this.violations.push({ field, code, message, params });
   }
 
@@ -120,7 +133,8 @@ function fromSchemaErrors(error: FastifyError): ApiError {
     }
     return { field: base || (context ?? 'body'), code: 'invalid', message: 'invalidValue' };
   });
-  if (violations.length === 0) violations.push({ field: context ?? 'body', code: 'invalid', message: 'invalidValue' });
+  if (violations.length === 0)
+    violations.push({ field: context ?? 'body', code: 'invalid', message: 'invalidValue' });
   const first = violations[0];
   return new ApiError(422, first.code, first.message, { field: leafName(first.field), violations });
 }
@@ -146,7 +160,11 @@ export function toApiError(error: unknown): ApiError {
   return new ApiError(500, 'serverFault', 'serverFault');
 }
 
-export function sendError(request: FastifyRequest, reply: FastifyReply, error: ApiError): FastifyReply {
+export function sendError(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: ApiError,
+): FastifyReply {
   for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
   return reply
     .code(error.status)

@@ -12,7 +12,7 @@ export interface Bilingual {
  * language we speak, by quality weight; English when none matches.
  */
 export function pickLocale(header: string | string[] | undefined): Locale {
-  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   let best: Locale = 'en';
   let bestQ = -1;
   for (const part of text.split(',')) {

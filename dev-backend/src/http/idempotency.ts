@@ -14,7 +14,9 @@ const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
     return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
   }
   return JSON.stringify(value) ?? 'null';
@@ -47,7 +49,9 @@ export function idempotencyHooks(ctx: Context) {
       return;
     }
     if (typeof header !== 'string' || !KEY_PATTERN.test(header)) {
-      throw new ApiError(422, 'idempotencyKeyInvalid', 'idempotencyKeyInvalid', { field: 'Idempotency-Key' });
+      throw new ApiError(422, 'idempotencyKeyInvalid', 'idempotencyKeyInvalid', {
+        field: 'Idempotency-Key',
+      });
     }
     sweep(ctx);
     const slot = `${request.user?.id ?? 'anonymous'}\n${header}`;
@@ -57,9 +61,12 @@ export function idempotencyHooks(ctx: Context) {
     const existing = ctx.store.idempotency.get(slot);
     if (existing) {
       if (existing.fingerprint !== fingerprint) {
-        throw new ApiError(422, 'idempotencyKeyReused', 'idempotencyKeyReused', { field: 'Idempotency-Key' });
+        throw new ApiError(422, 'idempotencyKeyReused', 'idempotencyKeyReused', {
+          field: 'Idempotency-Key',
+        });
       }
-      if (!existing.response) throw new ApiError(409, 'idempotencyInProgress', 'idempotencyInProgress');
+      if (!existing.response)
+        throw new ApiError(409, 'idempotencyInProgress', 'idempotencyInProgress');
       const { status, contentType, body } = existing.response;
       if (contentType) reply.header('content-type', contentType);
       reply.header('idempotent-replayed', 'true');
@@ -75,7 +82,10 @@ export function idempotencyHooks(ctx: Context) {
     if (!slot) return payload;
     const record = ctx.store.idempotency.get(slot);
     if (record && !record.response) {
-      if (reply.statusCode < 500 && (typeof payload === 'string' || payload === null || payload === undefined)) {
+      if (
+        reply.statusCode < 500 &&
+        (typeof payload === 'string' || payload === null || payload === undefined)
+      ) {
         const contentType = reply.getHeader('content-type');
         record.response = {
           status: reply.statusCode,

@@ -28,7 +28,13 @@ export function amountFils(query: Query, key: string, check: Checker): number | 
 }
 
 /** A term in months from a list of allowed ones; the default when absent. */
-export function term(query: Query, key: string, allowed: readonly number[], fallback: number, check: Checker): number {
+export function term(
+  query: Query,
+  key: string,
+  allowed: readonly number[],
+  fallback: number,
+  check: Checker,
+): number {
   const value = text(query, key, check);
   if (value === null) return fallback;
   const n = /^\d{1,3}$/.test(value) ? Number(value) : NaN;
@@ -50,8 +56,12 @@ export function encodeCursor(offset: number, fingerprint: string): string {
 export function decodeCursor(value: string | null, fingerprint: string): number {
   if (value === null) return 0;
   try {
-    const parsed = JSON.parse(Buffer.from(value, 'base64url').toString('utf8')) as { o?: unknown; f?: unknown };
-    if (Number.isSafeInteger(parsed.o) && (parsed.o as number) >= 0 && parsed.f === fingerprint) return parsed.o as number;
+    const parsed = JSON.parse(Buffer.from(value, 'base64url').toString('utf8')) as {
+      o?: unknown;
+      f?: unknown;
+    };
+    if (Number.isSafeInteger(parsed.o) && (parsed.o as number) >= 0 && parsed.f === fingerprint)
+      return parsed.o as number;
   } catch {
     // Falls through to the refusal below.
   }

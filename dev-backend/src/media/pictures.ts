@@ -26,40 +26,100 @@ function shapeFor(bodyType: string): Shape {
   switch (bodyType) {
     case 'suv':
       return {
-        body: [[0.14, 0.52], [0.2, 0.47], [0.82, 0.46], [0.88, 0.52], [0.88, 0.7], [0.12, 0.7]],
-        cabin: [[0.24, 0.47], [0.32, 0.3], [0.72, 0.3], [0.8, 0.47]],
+        body: [
+          [0.14, 0.52],
+          [0.2, 0.47],
+          [0.82, 0.46],
+          [0.88, 0.52],
+          [0.88, 0.7],
+          [0.12, 0.7],
+        ],
+        cabin: [
+          [0.24, 0.47],
+          [0.32, 0.3],
+          [0.72, 0.3],
+          [0.8, 0.47],
+        ],
         wheelY: 0.7,
         wheelR: 0.075,
         wheels: [0.27, 0.73],
       };
     case 'pickup':
       return {
-        body: [[0.1, 0.53], [0.16, 0.48], [0.9, 0.48], [0.92, 0.53], [0.92, 0.7], [0.08, 0.7]],
-        cabin: [[0.2, 0.48], [0.27, 0.31], [0.52, 0.31], [0.56, 0.48]],
+        body: [
+          [0.1, 0.53],
+          [0.16, 0.48],
+          [0.9, 0.48],
+          [0.92, 0.53],
+          [0.92, 0.7],
+          [0.08, 0.7],
+        ],
+        cabin: [
+          [0.2, 0.48],
+          [0.27, 0.31],
+          [0.52, 0.31],
+          [0.56, 0.48],
+        ],
         wheelY: 0.7,
         wheelR: 0.075,
         wheels: [0.24, 0.76],
       };
     case 'coupe':
       return {
-        body: [[0.12, 0.58], [0.2, 0.53], [0.84, 0.52], [0.9, 0.58], [0.9, 0.7], [0.1, 0.7]],
-        cabin: [[0.3, 0.53], [0.42, 0.39], [0.62, 0.39], [0.76, 0.53]],
+        body: [
+          [0.12, 0.58],
+          [0.2, 0.53],
+          [0.84, 0.52],
+          [0.9, 0.58],
+          [0.9, 0.7],
+          [0.1, 0.7],
+        ],
+        cabin: [
+          [0.3, 0.53],
+          [0.42, 0.39],
+          [0.62, 0.39],
+          [0.76, 0.53],
+        ],
         wheelY: 0.7,
         wheelR: 0.065,
         wheels: [0.26, 0.74],
       };
     case 'hatchback':
       return {
-        body: [[0.18, 0.56], [0.24, 0.5], [0.8, 0.5], [0.84, 0.56], [0.84, 0.7], [0.16, 0.7]],
-        cabin: [[0.28, 0.5], [0.36, 0.34], [0.74, 0.34], [0.8, 0.5]],
+        body: [
+          [0.18, 0.56],
+          [0.24, 0.5],
+          [0.8, 0.5],
+          [0.84, 0.56],
+          [0.84, 0.7],
+          [0.16, 0.7],
+        ],
+        cabin: [
+          [0.28, 0.5],
+          [0.36, 0.34],
+          [0.74, 0.34],
+          [0.8, 0.5],
+        ],
         wheelY: 0.7,
         wheelR: 0.065,
         wheels: [0.3, 0.7],
       };
     default:
       return {
-        body: [[0.1, 0.57], [0.18, 0.51], [0.86, 0.51], [0.92, 0.57], [0.92, 0.7], [0.08, 0.7]],
-        cabin: [[0.27, 0.51], [0.37, 0.36], [0.63, 0.36], [0.75, 0.51]],
+        body: [
+          [0.1, 0.57],
+          [0.18, 0.51],
+          [0.86, 0.51],
+          [0.92, 0.57],
+          [0.92, 0.7],
+          [0.08, 0.7],
+        ],
+        cabin: [
+          [0.27, 0.51],
+          [0.37, 0.36],
+          [0.63, 0.36],
+          [0.75, 0.51],
+        ],
         wheelY: 0.7,
         wheelR: 0.065,
         wheels: [0.25, 0.75],
@@ -77,11 +137,20 @@ function darken([r, g, b]: Rgb, t: number): Rgb {
 
 /** Where a picture's car stands: photo n of a listing is seen from another side and distance. */
 function view(photo: number): { mirror: boolean; scale: number; dx: number; scene: number } {
-  return { mirror: photo % 2 === 0, scale: 1 - (photo % 3) * 0.08, dx: ((photo % 4) - 1.5) * 0.02, scene: photo % SCENES.length };
+  return {
+    mirror: photo % 2 === 0,
+    scale: 1 - (photo % 3) * 0.08,
+    dx: ((photo % 4) - 1.5) * 0.02,
+    scene: photo % SCENES.length,
+  };
 }
 
 /** A raster picture of the listing's car, drawn from its body type and colour. */
-export function drawPhoto(listing: Listing, photo: number, size: { width: number; height: number }): Buffer {
+export function drawPhoto(
+  listing: Listing,
+  photo: number,
+  size: { width: number; height: number },
+): Buffer {
   const { width: w, height: h } = size;
   const img = new Raster(w, h);
   const v = view(photo + listing.index);
@@ -97,10 +166,22 @@ export function drawPhoto(listing: Listing, photo: number, size: { width: number
   const paint = hexToRgb(colourHex[listing.exteriorColour] ?? '#b9bec4');
   img.ellipse(w * (0.5 + v.dx), h * 0.72, w * 0.4 * v.scale, h * 0.035, [60, 60, 60], 0.35);
   img.polygon(shape.cabin.map(map), darken(paint, 0.12));
-  const glass = shape.cabin.map(([x, y]): [number, number] => [0.5 + (x - 0.5) * 0.9, y + (0.47 - y) * 0.12]);
+  const glass = shape.cabin.map(([x, y]): [number, number] => [
+    0.5 + (x - 0.5) * 0.9,
+    y + (0.47 - y) * 0.12,
+  ]);
   img.polygon(glass.map(map), [52, 66, 82], 0.85);
   img.polygon(shape.body.map(map), paint);
-  img.polygon([[0.12, 0.6], [0.9, 0.6], [0.9, 0.615], [0.12, 0.615]].map((p) => map(p as [number, number])), lighten(paint, 0.35), 0.6);
+  img.polygon(
+    [
+      [0.12, 0.6],
+      [0.9, 0.6],
+      [0.9, 0.615],
+      [0.12, 0.615],
+    ].map((p) => map(p as [number, number])),
+    lighten(paint, 0.35),
+    0.6,
+  );
   const [lx, ly] = map([0.86, 0.55]);
   img.ellipse(lx, ly, w * 0.018 * v.scale, h * 0.014, [255, 244, 200]);
   for (const wx of shape.wheels) {
@@ -113,7 +194,10 @@ export function drawPhoto(listing: Listing, photo: number, size: { width: number
 }
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string,
+  );
 }
 
 /** A vector picture of the listing's car, with its title written under it. */

@@ -47,13 +47,18 @@ export class Raster {
       for (let i = 0; i < points.length; i += 1) {
         const [x1, y1] = points[i];
         const [x2, y2] = points[(i + 1) % points.length];
-        if ((y1 <= cy && y2 > cy) || (y2 <= cy && y1 > cy)) xs.push(x1 + ((cy - y1) / (y2 - y1)) * (x2 - x1));
+        if ((y1 <= cy && y2 > cy) || (y2 <= cy && y1 > cy))
+          xs.push(x1 + ((cy - y1) / (y2 - y1)) * (x2 - x1));
       }
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) {
         const from = xs[k];
         const to = xs[k + 1];
-        for (let x = Math.max(0, Math.floor(from)); x <= Math.min(this.width - 1, Math.ceil(to)); x += 1) {
+        for (
+          let x = Math.max(0, Math.floor(from));
+          x <= Math.min(this.width - 1, Math.ceil(to));
+          x += 1
+        ) {
           const cover = Math.max(0, Math.min(1, Math.min(x + 1, to) - Math.max(x, from)));
           if (cover > 0) this.put(x, y, colour, alpha * cover);
         }
@@ -72,7 +77,16 @@ export class Raster {
   }
 
   rect(x: number, y: number, w: number, h: number, colour: Rgb, alpha = 1): void {
-    this.polygon([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], colour, alpha);
+    this.polygon(
+      [
+        [x, y],
+        [x + w, y],
+        [x + w, y + h],
+        [x, y + h],
+      ],
+      colour,
+      alpha,
+    );
   }
 
   /** Encodes the picture as a PNG file (8-bit RGB, no interlacing). */
@@ -81,7 +95,10 @@ export class Raster {
     const raw = Buffer.alloc((rowBytes + 1) * this.height);
     for (let y = 0; y < this.height; y += 1) {
       raw[y * (rowBytes + 1)] = 0;
-      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * rowBytes, rowBytes).copy(raw, y * (rowBytes + 1) + 1);
+      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * rowBytes, rowBytes).copy(
+        raw,
+        y * (rowBytes + 1) + 1,
+      );
     }
     const header = Buffer.alloc(13);
     header.writeUInt32BE(this.width, 0);

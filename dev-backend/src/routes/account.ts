@@ -5,7 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { issueToken, requireUser, revoke } from '../http/auth';
 import { ApiError, Checker } from '../http/errors';
-import { notificationJson, notificationsOf, NOTIFICATION_LIST_LIMIT, unreadCount } from '../store/notifications';
+import {
+  notificationJson,
+  notificationsOf,
+  NOTIFICATION_LIST_LIMIT,
+  unreadCount,
+} from '../store/notifications';
 import { findOrCreateUser, normaliseMobile, userJson } from '../store/users';
 import type { Query } from '../http/query';
 
@@ -37,7 +42,10 @@ export function sendOtp(ctx: Context, mobile: string): string {
   const last = history.sentAt[history.sentAt.length - 1];
   if (last !== undefined && now - last < OTP_RESEND_MS) {
     const seconds = Math.ceil((OTP_RESEND_MS - (now - last)) / 1000);
-    throw new ApiError(429, 'tooManyRequests', 'otpTooSoon', { params: { seconds }, headers: { 'retry-after': String(seconds) } });
+    throw new ApiError(429, 'tooManyRequests', 'otpTooSoon', {
+      params: { seconds },
+      headers: { 'retry-after': String(seconds) },
+    });
   }
   if (history.sentAt.length >= OTP_MAX_PER_HOUR) {
     const seconds = Math.ceil((history.sentAt[0] + 60 * 60 * 1000 - now) / 1000);
@@ -50,7 +58,12 @@ export function sendOtp(ctx: Context, mobile: string): string {
   const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   history.sentAt.push(now);
   ctx.store.otpHistory.set(mobile, history);
-  ctx.store.otps.set(mobile, { codeHash: hashCode(mobile, code), expiresAt: now + OTP_TTL_MS, wrongTries: 0, spent: false });
+  ctx.store.otps.set(mobile, {
+    codeHash: hashCode(mobile, code),
+    expiresAt: now + OTP_TTL_MS,
+    wrongTries: 0,
+    spent: false,
+  });
   if (ctx.settings.devMode) {
     ctx.store.devCodes.set(mobile, code);
     ctx.settings.onOtp?.(mobile, code);
@@ -80,10 +93,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
     const challenge = ctx.store.otps.get(mobile);
     const now = ctx.now();
-    if (!challenge || now > challenge.expiresAt) throw new ApiError(401, 'codeExpired', 'otpExpired', { field: 'code' });
+    if (!challenge || now > challenge.expiresAt)
+      throw new ApiError(401, 'codeExpired', 'otpExpired', { field: 'code' });
     if (challenge.spent) {
       const code = challenge.wrongTries >= OTP_MAX_WRONG_TRIES ? 'tooManyTries' : 'codeExpired';
-      throw new ApiError(401, code, code === 'tooManyTries' ? 'otpLocked' : 'otpExpired', { field: 'code' });
+      throw new ApiError(401, code, code === 'tooManyTries' ? 'otpLocked' : 'otpExpired', {
+        field: 'code',
+      });
     }
     const expected = Buffer.from(challenge.codeHash, 'hex');
     const given = Buffer.from(hashCode(mobile, code), 'hex');
@@ -100,7 +116,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
     challenge.spent = true;
     const { user, created } = findOrCreateUser(ctx, mobile, request.locale);
-    return { accessToken: issueToken(ctx, user.id), tokenType: 'Bearer', user: userJson(user), newUser: created };
+    return {
+      accessToken: issueToken(ctx, user.id),
+      tokenType: 'Bearer',
+      user: userJson(user),
+      newUser: created,
+    };
   });
 
   app.post('/auth/logout', { config: { auth: 'required' } }, async (request, reply) => {
@@ -108,7 +129,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return reply.code(204).send();
   });
 
-  app.get('/me', { config: { auth: 'required' } }, async (request) => userJson(requireUser(request)));
+  app.get('/me', { config: { auth: 'required' } }, async (request) =>
+    userJson(requireUser(request)),
+  );
 
   app.patch('/me', { config: { auth: 'required' } }, async (request) => {
     const user = requireUser(request);
@@ -121,14 +144,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     let locale = user.preferredLocale;
     let name = user.displayName;
     if ('preferredLocale' in patch) {
-      if (patch.preferredLocale === 'en' || patch.preferredLocale === 'ar') locale = patch.preferredLocale;
+      if (patch.preferredLocale === 'en' || patch.preferredLocale === 'ar')
+        locale = patch.preferredLocale;
       else check.add('preferredLocale', 'invalidLocale', 'localeInvalid');
     }
     if ('displayName' in patch) {
       const value = patch.displayName;
       const trimmed = typeof value === 'string' ? value.trim().replace(/\s+/g, ' ') : null;
       if (value === null) name = null;
-      else if (trimmed && trimmed.length <= 60 && !/[\u0000-\u001f\u007f]/.test(trimmed)) name = trimmed;
+      else if (trimmed && trimmed.length <= 60 && !/[\u0000-\u001f\u007f]/.test(trimmed))
+        name = trimmed;
       else check.add('displayName', 'invalidName', 'displayNameInvalid');
     }
     check.throwIfAny();

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { contractJson } from '../applications/contract';
 import { checklistJson, documentState } from '../applications/documents';
-import { fundableTerms, listingIdOf, readRequirement, readRestricted, type Body } from '../applications/form';
+import {
+  fundableTerms,
+  listingIdOf,
+  readRequirement,
+  readRestricted,
+  type Body,
+} from '../applications/form';
 import {
   acceptOffer,
   giveConsent,
@@ -17,7 +23,11 @@ import {
 } from '../applications/lifecycle';
 import { findEntry, LOOKUPS, lookupJson, terminalReasons } from '../applications/lookups';
 import { INSTRUMENTS, paymentOrderJson, startDownPayment } from '../applications/payments';
-import { applicationActionJson, applicationDetailJson, applicationSummaryJson } from '../applications/present';
+import {
+  applicationActionJson,
+  applicationDetailJson,
+  applicationSummaryJson,
+} from '../applications/present';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { ApiError, Checker, notFound } from '../http/errors';
@@ -28,7 +38,8 @@ import type { User } from '../store/store';
 type Params = { id: string };
 
 function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(422, 'invalidBody', 'bodyNotObject');
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new ApiError(422, 'invalidBody', 'bodyNotObject');
   return raw as Body;
 }
 
@@ -53,7 +64,9 @@ const AUTH = { auth: 'required' } as const;
 
 export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { name: string } }>('/catalogue/lookups/:name', async (request) => {
-    const list = Object.hasOwn(LOOKUPS, request.params.name) ? LOOKUPS[request.params.name] : undefined;
+    const list = Object.hasOwn(LOOKUPS, request.params.name)
+      ? LOOKUPS[request.params.name]
+      : undefined;
     if (!list) throw notFound('lookupNotFound');
     return lookupJson(list, request.locale);
   });
@@ -66,21 +79,35 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     const listing = listingId === null ? undefined : ctx.catalogue.get(listingId);
     if (listingId === null) check.add('listingId', 'required', 'required');
     else if (!listing) check.add('listingId', 'unknownListing', 'listingNotFound');
-    for (const key of ['downPayment', 'termMonths'] as const) if (!(key in body)) check.add(key, 'required', 'required');
+    for (const key of ['downPayment', 'termMonths'] as const)
+      if (!(key in body)) check.add(key, 'required', 'required');
     let preferredProductId: string | null = null;
     if (body.preferredProductId !== undefined && body.preferredProductId !== null) {
-      const product = typeof body.preferredProductId === 'string' ? productById(ctx, body.preferredProductId) : undefined;
-      if (!product || !product.active) check.add('preferredProductId', 'unknownProduct', 'productUnknown');
+      const product =
+        typeof body.preferredProductId === 'string'
+          ? productById(ctx, body.preferredProductId)
+          : undefined;
+      if (!product || !product.active)
+        check.add('preferredProductId', 'unknownProduct', 'productUnknown');
       else preferredProductId = product.productId;
     }
     if (!listing) check.throwIfAny();
     const found = listing as NonNullable<typeof listing>;
-    const requirement = readRequirement(ctx, { tradeIn: '0', ...body }, found, { downPayment: new Dec(0), tradeIn: new Dec(0) }, check);
-    if (!check.has('termMonths') && fundableTerms(ctx, found).length === 0) check.add('termMonths', 'notFundable', 'noFundableTerm');
+    const requirement = readRequirement(
+      ctx,
+      { tradeIn: '0', ...body },
+      found,
+      { downPayment: new Dec(0), tradeIn: new Dec(0) },
+      check,
+    );
+    if (!check.has('termMonths') && fundableTerms(ctx, found).length === 0)
+      check.add('termMonths', 'notFundable', 'noFundableTerm');
     check.throwIfAny();
 
     // One open application per car and buyer: asking again picks the existing one up.
-    const open = [...ctx.store.applications.values()].find((a) => a.userId === user.id && a.listingId === found.id && !isTerminal(a.state));
+    const open = [...ctx.store.applications.values()].find(
+      (a) => a.userId === user.id && a.listingId === found.id && !isTerminal(a.state),
+    );
     if (open) {
       if (open.state === 'ApplicationDrafted') {
         open.downPayment = requirement.downPayment as Dec;
@@ -118,7 +145,9 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     const body = bodyOf(request.body);
     requireAction(ctx, found, 'edit');
     const check = new Checker();
-    const listing = ctx.catalogue.get(found.listingId) as NonNullable<ReturnType<typeof ctx.catalogue.get>>;
+    const listing = ctx.catalogue.get(found.listingId) as NonNullable<
+      ReturnType<typeof ctx.catalogue.get>
+    >;
     const requirement = readRequirement(ctx, body, listing, found, check);
     const restricted = readRestricted(ctx, body.restricted, check);
     check.throwIfAny();
@@ -129,34 +158,54 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     return applicationDetailJson(ctx, found, request.locale);
   });
 
-  app.post<{ Params: Params }>('/applications/:id/submit', { config: REQUIRED }, async (request) => {
-    const found = ownApplication(ctx, requireUser(request), request.params.id);
-    submitApplication(ctx, found);
-    return applicationActionJson(ctx, found, request.locale);
-  });
+  app.post<{ Params: Params }>(
+    '/applications/:id/submit',
+    { config: REQUIRED },
+    async (request) => {
+      const found = ownApplication(ctx, requireUser(request), request.params.id);
+      submitApplication(ctx, found);
+      return applicationActionJson(ctx, found, request.locale);
+    },
+  );
 
-  app.post<{ Params: Params & { offerId: string } }>('/applications/:id/offers/:offerId/accept', { config: REQUIRED }, async (request) => {
-    const found = ownApplication(ctx, requireUser(request), request.params.id);
-    acceptOffer(ctx, found, request.params.offerId);
-    return applicationActionJson(ctx, found, request.locale);
-  });
+  app.post<{ Params: Params & { offerId: string } }>(
+    '/applications/:id/offers/:offerId/accept',
+    { config: REQUIRED },
+    async (request) => {
+      const found = ownApplication(ctx, requireUser(request), request.params.id);
+      acceptOffer(ctx, found, request.params.offerId);
+      return applicationActionJson(ctx, found, request.locale);
+    },
+  );
 
-  app.post<{ Params: Params }>('/applications/:id/payments', { config: REQUIRED }, async (request, reply) => {
-    const found = ownApplication(ctx, requireUser(request), request.params.id);
-    const check = new Checker();
-    const instrument = instrumentOf(bodyOf(request.body), check);
-    check.throwIfAny();
-    const txn = startDownPayment(ctx, found, instrument);
-    return reply.code(201).send(paymentOrderJson(txn));
-  });
+  app.post<{ Params: Params }>(
+    '/applications/:id/payments',
+    { config: REQUIRED },
+    async (request, reply) => {
+      const found = ownApplication(ctx, requireUser(request), request.params.id);
+      const check = new Checker();
+      const instrument = instrumentOf(bodyOf(request.body), check);
+      check.throwIfAny();
+      const txn = startDownPayment(ctx, found, instrument);
+      return reply.code(201).send(paymentOrderJson(txn));
+    },
+  );
 
   app.post<{ Params: Params }>('/applications/:id/withdraw', { config: AUTH }, async (request) => {
     const found = ownApplication(ctx, requireUser(request), request.params.id);
     const body = bodyOf(request.body);
     const code = body.reasonCode;
-    if (typeof code !== 'string' || !code.startsWith('buyer.') || !findEntry(terminalReasons, code)) {
+    if (
+      typeof code !== 'string' ||
+      !code.startsWith('buyer.') ||
+      !findEntry(terminalReasons, code)
+    ) {
       const check = new Checker();
-      check.add('reasonCode', code === undefined ? 'required' : 'invalidReason', 'withdrawReasonInvalid');
+      check.add(
+        'reasonCode',
+        code === undefined ? 'required' : 'invalidReason',
+        'withdrawReasonInvalid',
+      );
       check.throwIfAny();
     }
     withdrawApplication(ctx, found, code as string);
@@ -168,7 +217,12 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     const found = ownApplication(ctx, user, request.params.id);
     const body = bodyOf(request.body);
     const ids = body.documentIds;
-    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 10 || !ids.every((id) => typeof id === 'string' || typeof id === 'number')) {
+    if (
+      !Array.isArray(ids) ||
+      ids.length === 0 ||
+      ids.length > 10 ||
+      !ids.every((id) => typeof id === 'string' || typeof id === 'number')
+    ) {
       const check = new Checker();
       check.add('documentIds', ids === undefined ? 'required' : 'invalid', 'documentIdsInvalid');
       check.throwIfAny();
@@ -183,8 +237,10 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     const check = new Checker();
     for (const doc of docs) {
       const state = documentState(ctx, doc);
-      if (!wanted.has(doc.typeCode)) check.add('documentIds', 'typeNotAsked', 'documentTypeNotAsked');
-      else if (state === 'Rejected' || state === 'Expired') check.add('documentIds', 'notUsable', 'documentNotUsable');
+      if (!wanted.has(doc.typeCode))
+        check.add('documentIds', 'typeNotAsked', 'documentTypeNotAsked');
+      else if (state === 'Rejected' || state === 'Expired')
+        check.add('documentIds', 'notUsable', 'documentNotUsable');
     }
     check.throwIfAny();
     for (const doc of docs) found.documents.set(doc.typeCode, doc.id);
@@ -192,24 +248,32 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     return { checklist: checklistJson(ctx, found, request.locale) };
   });
 
-  app.post<{ Params: Params }>('/applications/:id/consents', { config: AUTH }, async (request, reply) => {
-    const found = ownApplication(ctx, requireUser(request), request.params.id);
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const providerId = typeof body.providerId === 'string' || typeof body.providerId === 'number' ? String(body.providerId) : null;
-    if (providerId === null) check.add('providerId', 'required', 'required');
-    const textVersion = typeof body.textVersion === 'string' ? body.textVersion.trim() : '';
-    if (textVersion.length === 0 || textVersion.length > 40) check.add('textVersion', textVersion ? 'invalid' : 'required', 'textVersionInvalid');
-    check.throwIfAny();
-    const recorded = giveConsent(ctx, found, providerId as string, textVersion);
-    const consent = found.consents.find((c) => c.providerId === providerId);
-    return reply.code(recorded ? 201 : 200).send({
-      providerId,
-      textVersion: consent?.textVersion,
-      acceptedAt: consent ? new Date(consent.acceptedAt).toISOString() : null,
-      application: applicationActionJson(ctx, found, request.locale),
-    });
-  });
+  app.post<{ Params: Params }>(
+    '/applications/:id/consents',
+    { config: AUTH },
+    async (request, reply) => {
+      const found = ownApplication(ctx, requireUser(request), request.params.id);
+      const body = bodyOf(request.body);
+      const check = new Checker();
+      const providerId =
+        typeof body.providerId === 'string' || typeof body.providerId === 'number'
+          ? String(body.providerId)
+          : null;
+      if (providerId === null) check.add('providerId', 'required', 'required');
+      const textVersion = typeof body.textVersion === 'string' ? body.textVersion.trim() : '';
+      if (textVersion.length === 0 || textVersion.length > 40)
+        check.add('textVersion', textVersion ? 'invalid' : 'required', 'textVersionInvalid');
+      check.throwIfAny();
+      const recorded = giveConsent(ctx, found, providerId as string, textVersion);
+      const consent = found.consents.find((c) => c.providerId === providerId);
+      return reply.code(recorded ? 201 : 200).send({
+        providerId,
+        textVersion: consent?.textVersion,
+        acceptedAt: consent ? new Date(consent.acceptedAt).toISOString() : null,
+        application: applicationActionJson(ctx, found, request.locale),
+      });
+    },
+  );
 
   app.get<{ Params: Params }>('/applications/:id/contract', { config: AUTH }, async (request) => {
     const found = ownApplication(ctx, requireUser(request), request.params.id);
@@ -217,19 +281,26 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     return contractJson(found.contract);
   });
 
-  app.post<{ Params: Params }>('/applications/:id/contract/sign', { config: REQUIRED }, async (request) => {
-    const found = ownApplication(ctx, requireUser(request), request.params.id);
-    const body = bodyOf(request.body);
-    const typed = typeof body.typedName === 'string' ? body.typedName.trim().replace(/\s+/g, ' ') : '';
-    if (typed.length === 0 || typed.length > 120 || /[\u0000-\u001f\u007f]/.test(typed)) {
-      const check = new Checker();
-      check.add('typedName', typed.length === 0 ? 'required' : 'invalid', 'typedNameRequired');
-      check.throwIfAny();
-    }
-    signContract(ctx, found, typed);
-    const { html: _html, ...rest } = contractJson(found.contract as NonNullable<Application['contract']>);
-    return { ...rest, application: applicationActionJson(ctx, found, request.locale) };
-  });
+  app.post<{ Params: Params }>(
+    '/applications/:id/contract/sign',
+    { config: REQUIRED },
+    async (request) => {
+      const found = ownApplication(ctx, requireUser(request), request.params.id);
+      const body = bodyOf(request.body);
+      const typed =
+        typeof body.typedName === 'string' ? body.typedName.trim().replace(/\s+/g, ' ') : '';
+      if (typed.length === 0 || typed.length > 120 || /[\u0000-\u001f\u007f]/.test(typed)) {
+        const check = new Checker();
+        check.add('typedName', typed.length === 0 ? 'required' : 'invalid', 'typedNameRequired');
+        check.throwIfAny();
+      }
+      signContract(ctx, found, typed);
+      const { html: _html, ...rest } = contractJson(
+        found.contract as NonNullable<Application['contract']>,
+      );
+      return { ...rest, application: applicationActionJson(ctx, found, request.locale) };
+    },
+  );
 }
 
 /** Attaching documents to an application waiting on them lets it go on once they are verified. */

@@ -20,7 +20,8 @@ type Body = Record<string, unknown>;
 /** Clears everything users did and loads a scenario (the start scenario by default). */
 export function resetTo(ctx: Context, name: string): void {
   const scenario = findScenario(name);
-  if (!scenario) throw new ApiError(422, 'unknownScenario', 'scenarioUnknown', { field: 'scenario' });
+  if (!scenario)
+    throw new ApiError(422, 'unknownScenario', 'scenarioUnknown', { field: 'scenario' });
   ctx.cancelLater();
   ctx.store.reset();
   ctx.faults.clear();
@@ -41,7 +42,8 @@ function mobileField(value: unknown): string {
 function fixtures(ctx: Context) {
   const c = ctx.catalogue;
   const ids = (test: (id: string) => boolean) => c.listings.find((l) => test(l.id))?.id ?? null;
-  const badge = (b: string) => c.listings.find((l) => l.index >= SHOWCASE_COUNT && c.guide.of(l).badge === b)?.id ?? null;
+  const badge = (b: string) =>
+    c.listings.find((l) => l.index >= SHOWCASE_COUNT && c.guide.of(l).badge === b)?.id ?? null;
   return {
     fundedAtEveryTerm: '10001',
     noPhotos: '10002',
@@ -54,7 +56,12 @@ function fixtures(ctx: Context) {
     shortTermsOnly: '10009',
     newCar: '10010',
     privateSeller: ids((id) => c.get(id)?.sellerType === 'PrivateSeller'),
-    priceBadges: { good: badge('good'), fair: badge('fair'), high: badge('high'), none: badge('none') },
+    priceBadges: {
+      good: badge('good'),
+      fair: badge('fair'),
+      high: badge('high'),
+      none: badge('none'),
+    },
   };
 }
 
@@ -67,7 +74,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return { scenario: name };
   });
 
-  app.get('/__dev/scenarios', async () => scenarios.map(({ name, description }) => ({ name, description })));
+  app.get('/__dev/scenarios', async () =>
+    scenarios.map(({ name, description }) => ({ name, description })),
+  );
 
   app.get('/__dev/otp', async (request) => {
     const mobile = mobileField((request.query as Query).mobile);
@@ -81,7 +90,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     const mobile = mobileField(body.mobile);
     const { user } = findOrCreateUser(ctx, mobile, request.locale);
     if (typeof body.displayName === 'string') user.displayName = body.displayName;
-    return reply.code(201).send({ accessToken: issueToken(ctx, user.id), tokenType: 'Bearer', user: userJson(user) });
+    return reply
+      .code(201)
+      .send({ accessToken: issueToken(ctx, user.id), tokenType: 'Bearer', user: userJson(user) });
   });
 
   app.get('/__dev/fixtures', async () => fixtures(ctx));
@@ -93,16 +104,33 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     const check = new Checker();
     const path = typeof body.path === 'string' && body.path.startsWith('/') ? body.path : null;
     if (!path) check.add('path', 'required', 'required');
-    const method = body.method === undefined ? null : typeof body.method === 'string' ? body.method.toUpperCase() : '';
+    const method =
+      body.method === undefined
+        ? null
+        : typeof body.method === 'string'
+          ? body.method.toUpperCase()
+          : '';
     if (method === '') check.add('method', 'invalid', 'invalidValue');
     const delayMs = body.delayMs === undefined ? 0 : body.delayMs;
-    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 120000) check.add('delayMs', 'invalid', 'invalidValue');
+    if (
+      typeof delayMs !== 'number' ||
+      !Number.isInteger(delayMs) ||
+      delayMs < 0 ||
+      delayMs > 120000
+    )
+      check.add('delayMs', 'invalid', 'invalidValue');
     const status = body.status === undefined || body.status === null ? null : body.status;
-    if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) check.add('status', 'invalid', 'invalidValue');
+    if (
+      status !== null &&
+      (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+    )
+      check.add('status', 'invalid', 'invalidValue');
     const drop = body.drop === true;
     const times = body.times === undefined ? 1 : body.times;
-    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) check.add('times', 'invalid', 'invalidValue');
-    if (!check.violations.length && delayMs === 0 && status === null && !drop) check.add('delayMs', 'required', 'required');
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000)
+      check.add('times', 'invalid', 'invalidValue');
+    if (!check.violations.length && delayMs === 0 && status === null && !drop)
+      check.add('delayMs', 'required', 'required');
     check.throwIfAny();
     const fault = ctx.faults.add({
       path: path as string,
@@ -131,14 +159,25 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
       check.throwIfAny();
     }
     const textOf = (value: unknown) =>
-      typeof value === 'string' ? { en: value, ar: typeof body.bodyAr === 'string' && value === body.body ? body.bodyAr : value } : null;
+      typeof value === 'string'
+        ? {
+            en: value,
+            ar: typeof body.bodyAr === 'string' && value === body.body ? body.bodyAr : value,
+          }
+        : null;
     const stored = notify(ctx, userId, {
       eventCode: body.eventCode as string,
-      title: typeof body.title === 'string' ? { en: body.title, ar: typeof body.titleAr === 'string' ? body.titleAr : body.title } : null,
+      title:
+        typeof body.title === 'string'
+          ? { en: body.title, ar: typeof body.titleAr === 'string' ? body.titleAr : body.title }
+          : null,
       body: textOf(body.body),
       data: typeof body.reference === 'string' ? { reference: body.reference } : null,
       relatedType: typeof body.relatedType === 'string' ? body.relatedType : null,
-      relatedId: typeof body.relatedId === 'string' || typeof body.relatedId === 'number' ? String(body.relatedId) : null,
+      relatedId:
+        typeof body.relatedId === 'string' || typeof body.relatedId === 'number'
+          ? String(body.relatedId)
+          : null,
       read: body.read === true,
     });
     return reply.code(201).send(notificationJson(stored, request.locale));
@@ -181,8 +220,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
       check.throwIfAny();
     }
     const from = found.state;
-    if (!step(ctx, found, { all: true, decision: (body.decision as Decision | undefined) ?? null })) {
-      throw new ApiError(409, 'waitingForBuyer', 'waitingForBuyer', { params: { state: found.state } });
+    if (
+      !step(ctx, found, { all: true, decision: (body.decision as Decision | undefined) ?? null })
+    ) {
+      throw new ApiError(409, 'waitingForBuyer', 'waitingForBuyer', {
+        params: { state: found.state },
+      });
     }
     return { from, ...applicationActionJson(ctx, found, request.locale) };
   });
@@ -201,7 +244,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Params: { id: string } }>('/__dev/applications/:id/expire-offers', async (request) => {
     const found = applicationOr404(request.params.id);
-    if (found.state !== 'OfferIssued') throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable');
+    if (found.state !== 'OfferIssued')
+      throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable');
     const now = ctx.now();
     for (const o of found.offers) if (o.state === 'Issued') o.expiresAt = now;
     ctx.store.nextDeadline = now;
@@ -220,7 +264,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
       check.throwIfAny();
     }
     if (doc.state !== 'Uploaded') throw new ApiError(409, 'alreadyReviewed', 'actionNotAvailable');
-    const reason = typeof body.reason === 'string' && body.reason.trim() ? { en: body.reason.trim(), ar: body.reason.trim() } : undefined;
+    const reason =
+      typeof body.reason === 'string' && body.reason.trim()
+        ? { en: body.reason.trim(), ar: body.reason.trim() }
+        : undefined;
     reviewDocument(ctx, doc.id, { rejected: outcome === 'rejected', reason });
     return { id: doc.id, state: doc.state };
   });

@@ -1,7 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { checkUpload, documentJson, storeDocument, type UploadedFile, type UploadFields } from '../applications/documents';
+import {
+  checkUpload,
+  documentJson,
+  storeDocument,
+  type UploadedFile,
+  type UploadFields,
+} from '../applications/documents';
 import { documentTypeJson, documentTypes, MAX_DOCUMENT_MB } from '../applications/lookups';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
@@ -10,18 +16,36 @@ import { ApiError, Checker } from '../http/errors';
 const FIELD_NAMES = ['typeCode', 'issueDate', 'expiryDate', 'source'] as const;
 
 /** Reads the upload form: its text fields and its one file, kept in memory up to the largest size any type takes. */
-async function readForm(request: FastifyRequest): Promise<{ fields: UploadFields; file: UploadedFile | null }> {
+async function readForm(
+  request: FastifyRequest,
+): Promise<{ fields: UploadFields; file: UploadedFile | null }> {
   if (!request.isMultipart()) throw new ApiError(415, 'unsupportedMediaType', 'multipartRequired');
   const fields: UploadFields = {};
   let file: UploadedFile | null = null;
   try {
-    const parts = request.parts({ limits: { fileSize: MAX_DOCUMENT_MB * 1024 * 1024 + 1, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
+    const parts = request.parts({
+      limits: {
+        fileSize: MAX_DOCUMENT_MB * 1024 * 1024 + 1,
+        files: 1,
+        fields: 10,
+        fieldSize: 1024,
+        parts: 12,
+      },
+    });
     for await (const part of parts) {
       if (part.type === 'file') {
         const chunks: Buffer[] = [];
         for await (const chunk of part.file) chunks.push(chunk as Buffer);
-        if (part.fieldname === 'file') file = { fileName: part.filename ?? '', bytes: Buffer.concat(chunks), truncated: part.file.truncated };
-      } else if ((FIELD_NAMES as readonly string[]).includes(part.fieldname) && typeof part.value === 'string') {
+        if (part.fieldname === 'file')
+          file = {
+            fileName: part.filename ?? '',
+            bytes: Buffer.concat(chunks),
+            truncated: part.file.truncated,
+          };
+      } else if (
+        (FIELD_NAMES as readonly string[]).includes(part.fieldname) &&
+        typeof part.value === 'string'
+      ) {
         fields[part.fieldname as (typeof FIELD_NAMES)[number]] = part.value.trim();
       }
     }
@@ -39,7 +63,9 @@ async function readForm(request: FastifyRequest): Promise<{ fields: UploadFields
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/documents/types', async (request) => documentTypes.map((t) => documentTypeJson(t, request.locale)));
+  app.get('/documents/types', async (request) =>
+    documentTypes.map((t) => documentTypeJson(t, request.locale)),
+  );
 
   app.get('/me/documents', { config: { auth: 'required' } }, async (request) => {
     const user = requireUser(request);

@@ -31,24 +31,40 @@ export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): voi
       .reverse()
       .map((id) => ctx.catalogue.get(id))
       .filter((l) => l !== undefined)
-      .map((l) => summaryJson(ctx.catalogue, l, request.locale, base, { term: months, rule: { kind: 'default' } }));
+      .map((l) =>
+        summaryJson(ctx.catalogue, l, request.locale, base, {
+          term: months,
+          rule: { kind: 'default' },
+        }),
+      );
   });
 
-  app.post<{ Params: { id: string } }>('/favourites/:id', { config: { auth: 'required' } }, async (request, reply) => {
-    const user = requireUser(request);
-    const listing = listingOr404(ctx, request.params.id);
-    const set = setOf(user.id);
-    if (!set.has(listing.id)) {
-      if (set.size >= MAX_FAVOURITES) throw new ApiError(422, 'tooManyFavourites', 'favouritesFull', { params: { max: MAX_FAVOURITES } });
-      set.add(listing.id);
-    }
-    return reply.code(204).send();
-  });
+  app.post<{ Params: { id: string } }>(
+    '/favourites/:id',
+    { config: { auth: 'required' } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const listing = listingOr404(ctx, request.params.id);
+      const set = setOf(user.id);
+      if (!set.has(listing.id)) {
+        if (set.size >= MAX_FAVOURITES)
+          throw new ApiError(422, 'tooManyFavourites', 'favouritesFull', {
+            params: { max: MAX_FAVOURITES },
+          });
+        set.add(listing.id);
+      }
+      return reply.code(204).send();
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>('/favourites/:id', { config: { auth: 'required' } }, async (request, reply) => {
-    const user = requireUser(request);
-    const listing = listingOr404(ctx, request.params.id);
-    setOf(user.id).delete(listing.id);
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/favourites/:id',
+    { config: { auth: 'required' } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const listing = listingOr404(ctx, request.params.id);
+      setOf(user.id).delete(listing.id);
+      return reply.code(204).send();
+    },
+  );
 }

@@ -16,7 +16,12 @@ import { STANDARD_TERMS, regulatorySettings, type Product } from '../finance/pro
 
 type Body = Record<string, unknown>;
 
-function amount(body: Body, key: string, check: Checker, options: { required: boolean; positive?: boolean }): Dec {
+function amount(
+  body: Body,
+  key: string,
+  check: Checker,
+  options: { required: boolean; positive?: boolean },
+): Dec {
   const value = body[key];
   if (value === undefined || value === null || value === '') {
     if (options.required) check.add(key, 'required', 'required');
@@ -31,7 +36,14 @@ function amount(body: Body, key: string, check: Checker, options: { required: bo
   return parsed;
 }
 
-function integer(body: Body, key: string, min: number, max: number, check: Checker, message: 'termInvalid' | 'vehicleAgeInvalid' | 'applicantAgeInvalid'): number {
+function integer(
+  body: Body,
+  key: string,
+  min: number,
+  max: number,
+  check: Checker,
+  message: 'termInvalid' | 'vehicleAgeInvalid' | 'applicantAgeInvalid',
+): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
     check.add(key, value === undefined ? 'required' : 'invalid', message);
@@ -47,11 +59,18 @@ export function readCar(body: Body, priceKey: 'price' | 'vehiclePrice', check: C
   const tradeIn = amount(body, 'tradeIn', check, { required: false });
   const termMonths = integer(body, 'termMonths', 12, 120, check, 'termInvalid');
   const sellerType = body.sellerType;
-  if (sellerType !== 'Dealer' && sellerType !== 'PrivateSeller') check.add('sellerType', sellerType === undefined ? 'required' : 'invalid', 'sellerTypeInvalid');
+  if (sellerType !== 'Dealer' && sellerType !== 'PrivateSeller')
+    check.add('sellerType', sellerType === undefined ? 'required' : 'invalid', 'sellerTypeInvalid');
   const condition = body.condition;
-  if (condition !== 'New' && condition !== 'Used') check.add('condition', condition === undefined ? 'required' : 'invalid', 'conditionInvalid');
+  if (condition !== 'New' && condition !== 'Used')
+    check.add('condition', condition === undefined ? 'required' : 'invalid', 'conditionInvalid');
   const vehicleAgeYears = integer(body, 'vehicleAgeYears', 0, 40, check, 'vehicleAgeInvalid');
-  if (!check.has(priceKey) && !check.has('downPayment') && !check.has('tradeIn') && downPayment.plus(tradeIn).gte(price)) {
+  if (
+    !check.has(priceKey) &&
+    !check.has('downPayment') &&
+    !check.has('tradeIn') &&
+    downPayment.plus(tradeIn).gte(price)
+  ) {
     check.add('downPayment', 'tooLarge', 'downPaymentTooLarge');
   }
   return {
@@ -67,7 +86,8 @@ export function readCar(body: Body, priceKey: 'price' | 'vehiclePrice', check: C
 }
 
 function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(422, 'invalidBody', 'bodyNotObject');
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new ApiError(422, 'invalidBody', 'bodyNotObject');
   return raw as Body;
 }
 
@@ -97,8 +117,15 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: Context): void 
           downPayment: money(car.downPayment.plus(car.tradeIn)),
         },
       }));
-    const fundableTerms = STANDARD_TERMS.filter((t) => active().some((p) => fundsCar(p, { ...car, termMonths: t })));
-    return { quotes, fundableTerms, termMonths: car.termMonths, regulatoryParameterVersion: regulatorySettings.version };
+    const fundableTerms = STANDARD_TERMS.filter((t) =>
+      active().some((p) => fundsCar(p, { ...car, termMonths: t })),
+    );
+    return {
+      quotes,
+      fundableTerms,
+      termMonths: car.termMonths,
+      regulatoryParameterVersion: regulatorySettings.version,
+    };
   });
 
   app.post('/pre-approval/screen', async (request) => {
@@ -109,12 +136,15 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: Context): void 
       basicSalary: amount(body, 'basicSalary', check, { required: false }),
       admittedAllowances: amount(body, 'admittedAllowances', check, { required: false }),
       admittedOtherIncome: amount(body, 'admittedOtherIncome', check, { required: false }),
-      existingMonthlyObligations: amount(body, 'existingMonthlyObligations', check, { required: false }),
+      existingMonthlyObligations: amount(body, 'existingMonthlyObligations', check, {
+        required: false,
+      }),
       cardLimits: amount(body, 'cardLimits', check, { required: false }),
       isRetired: body.isRetired === true,
       applicantAge: integer(body, 'applicantAge', 18, 100, check, 'applicantAgeInvalid'),
     };
-    if (body.isRetired !== undefined && typeof body.isRetired !== 'boolean') check.add('isRetired', 'invalid', 'flagInvalid');
+    if (body.isRetired !== undefined && typeof body.isRetired !== 'boolean')
+      check.add('isRetired', 'invalid', 'flagInvalid');
     check.throwIfAny();
     const outcomes = active()
       .map((product, order) => ({ product, order, ...screenProduct(product, car, applicant) }))
@@ -127,7 +157,11 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: Context): void 
       .map((o) => ({
         product: productJson(o.product, request.locale),
         figure: o.plan
-          ? { ...figureJson(o.product, o.plan, request.locale), termMonths: car.termMonths, downPayment: money(car.downPayment.plus(car.tradeIn)) }
+          ? {
+              ...figureJson(o.product, o.plan, request.locale),
+              termMonths: car.termMonths,
+              downPayment: money(car.downPayment.plus(car.tradeIn)),
+            }
           : null,
         qualifies: o.qualifies,
         checks: o.checks,

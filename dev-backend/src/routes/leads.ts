@@ -58,77 +58,97 @@ export function answerLead(ctx: Context, lead: Lead): void {
 }
 
 export function registerLeadRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/leads', { config: { auth: 'required', idempotency: 'optional' } }, async (request, reply) => {
-    const user = requireUser(request);
-    const body = request.body as Record<string, unknown>;
-    const check = new Checker();
+  app.post(
+    '/leads',
+    { config: { auth: 'required', idempotency: 'optional' } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const body = request.body as Record<string, unknown>;
+      const check = new Checker();
 
-    const listingId = typeof body.listingId === 'string' || typeof body.listingId === 'number' ? String(body.listingId) : null;
-    const listing = listingId === null ? undefined : ctx.catalogue.get(listingId);
-    if (listingId === null) check.add('listingId', 'required', 'required');
-    else if (!listing) check.add('listingId', 'unknownListing', 'listingNotFound');
+      const listingId =
+        typeof body.listingId === 'string' || typeof body.listingId === 'number'
+          ? String(body.listingId)
+          : null;
+      const listing = listingId === null ? undefined : ctx.catalogue.get(listingId);
+      if (listingId === null) check.add('listingId', 'required', 'required');
+      else if (!listing) check.add('listingId', 'unknownListing', 'listingNotFound');
 
-    const kind = KINDS.find((k) => k === body.kind);
-    if (!kind) check.add('kind', body.kind === undefined ? 'required' : 'invalidKind', 'leadKindInvalid');
+      const kind = KINDS.find((k) => k === body.kind);
+      if (!kind)
+        check.add('kind', body.kind === undefined ? 'required' : 'invalidKind', 'leadKindInvalid');
 
-    if (body.message !== undefined && body.message !== null && typeof body.message !== 'string') {
-      check.add('message', 'invalid', 'invalidValue');
-    }
-    const message = typeof body.message === 'string' ? body.message.trim() : '';
-    if (message.length > LEAD_MESSAGE_MAX) check.add('message', 'tooLong', 'leadMessageTooLong');
-    else if (kind === 'Question' && message.length === 0) check.add('message', 'required', 'leadMessageRequired');
-
-    let offeredPrice: string | null = null;
-    if (kind === 'PriceOffer') {
-      if (body.offeredPrice === undefined || body.offeredPrice === null || body.offeredPrice === '') {
-        check.add('offeredPrice', 'required', 'offerRequired');
-      } else {
-        const amount = parseAmount(typeof body.offeredPrice === 'string' ? body.offeredPrice.replace(/,/g, '') : body.offeredPrice);
-        if (amount === null) check.add('offeredPrice', 'invalidAmount', 'amountInvalid');
-        else if (amount.lte(0)) check.add('offeredPrice', 'notPositive', 'amountPositive');
-        else offeredPrice = money(amount);
+      if (body.message !== undefined && body.message !== null && typeof body.message !== 'string') {
+        check.add('message', 'invalid', 'invalidValue');
       }
-    }
+      const message = typeof body.message === 'string' ? body.message.trim() : '';
+      if (message.length > LEAD_MESSAGE_MAX) check.add('message', 'tooLong', 'leadMessageTooLong');
+      else if (kind === 'Question' && message.length === 0)
+        check.add('message', 'required', 'leadMessageRequired');
 
-    let preferredAt: string | null = null;
-    if (kind === 'Viewing') {
-      const value = body.preferredAt;
-      const at = typeof value === 'string' && ISO_DATE_TIME.test(value) ? Date.parse(value) : NaN;
-      if (value === undefined || value === null || value === '') check.add('preferredAt', 'required', 'preferredAtRequired');
-      else if (Number.isNaN(at)) check.add('preferredAt', 'invalidDateTime', 'preferredAtInvalid');
-      else if (at <= ctx.now()) check.add('preferredAt', 'inPast', 'preferredAtPast');
-      else if (at > ctx.now() + VIEWING_WINDOW_DAYS * 86400000) check.add('preferredAt', 'tooFar', 'preferredAtTooFar');
-      else preferredAt = new Date(at).toISOString();
-    }
-    check.throwIfAny();
+      let offeredPrice: string | null = null;
+      if (kind === 'PriceOffer') {
+        if (
+          body.offeredPrice === undefined ||
+          body.offeredPrice === null ||
+          body.offeredPrice === ''
+        ) {
+          check.add('offeredPrice', 'required', 'offerRequired');
+        } else {
+          const amount = parseAmount(
+            typeof body.offeredPrice === 'string'
+              ? body.offeredPrice.replace(/,/g, '')
+              : body.offeredPrice,
+          );
+          if (amount === null) check.add('offeredPrice', 'invalidAmount', 'amountInvalid');
+          else if (amount.lte(0)) check.add('offeredPrice', 'notPositive', 'amountPositive');
+          else offeredPrice = money(amount);
+        }
+      }
 
-    const n = ctx.store.nextNumber('lead', 5001);
-    const lead: Lead = {
-      id: `lead-${n}`,
-      ref: `LD-${n}`,
-      userId: user.id,
-      listingId: (listing as Listing).id,
-      kind: kind as Lead['kind'],
-      message,
-      offeredPrice,
-      preferredAt,
-      state: 'Sent',
-      createdAt: ctx.now(),
-      answeredAt: null,
-    };
-    ctx.store.leads.set(lead.id, lead);
-    ctx.later(ctx.settings.leadReplyDelayMs, () => answerLead(ctx, lead));
-    return reply.code(201).send({
-      id: lead.id,
-      ref: lead.ref,
-      listingId: lead.listingId,
-      kind: lead.kind,
-      message: lead.message,
-      offeredPrice: lead.offeredPrice,
-      preferredAt: lead.preferredAt,
-      state: lead.state,
-      askingPrice: money(priceOf(listing as Listing)),
-      createdAt: new Date(lead.createdAt).toISOString(),
-    });
-  });
+      let preferredAt: string | null = null;
+      if (kind === 'Viewing') {
+        const value = body.preferredAt;
+        const at = typeof value === 'string' && ISO_DATE_TIME.test(value) ? Date.parse(value) : NaN;
+        if (value === undefined || value === null || value === '')
+          check.add('preferredAt', 'required', 'preferredAtRequired');
+        else if (Number.isNaN(at))
+          check.add('preferredAt', 'invalidDateTime', 'preferredAtInvalid');
+        else if (at <= ctx.now()) check.add('preferredAt', 'inPast', 'preferredAtPast');
+        else if (at > ctx.now() + VIEWING_WINDOW_DAYS * 86400000)
+          check.add('preferredAt', 'tooFar', 'preferredAtTooFar');
+        else preferredAt = new Date(at).toISOString();
+      }
+      check.throwIfAny();
+
+      const n = ctx.store.nextNumber('lead', 5001);
+      const lead: Lead = {
+        id: `lead-${n}`,
+        ref: `LD-${n}`,
+        userId: user.id,
+        listingId: (listing as Listing).id,
+        kind: kind as Lead['kind'],
+        message,
+        offeredPrice,
+        preferredAt,
+        state: 'Sent',
+        createdAt: ctx.now(),
+        answeredAt: null,
+      };
+      ctx.store.leads.set(lead.id, lead);
+      ctx.later(ctx.settings.leadReplyDelayMs, () => answerLead(ctx, lead));
+      return reply.code(201).send({
+        id: lead.id,
+        ref: lead.ref,
+        listingId: lead.listingId,
+        kind: lead.kind,
+        message: lead.message,
+        offeredPrice: lead.offeredPrice,
+        preferredAt: lead.preferredAt,
+        state: lead.state,
+        askingPrice: money(priceOf(listing as Listing)),
+        createdAt: new Date(lead.createdAt).toISOString(),
+      });
+    },
+  );
 }

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { PAGE_SIZE, SORT_KEYS, queryFingerprint, type SearchQuery, type SortKey } from '../catalogue/catalogue';
+import {
+  PAGE_SIZE,
+  SORT_KEYS,
+  queryFingerprint,
+  type SearchQuery,
+  type SortKey,
+} from '../catalogue/catalogue';
 import { detailJson, summaryJson } from '../catalogue/present';
 import type { Listing } from '../catalogue/seed';
 import type { Context } from '../context';
@@ -41,7 +47,8 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Context): void 
     const q = text(query, 'q', check) ?? '';
     if (q.length > 100) check.add('q', 'tooLong', 'textTooLong');
     const sortText = text(query, 'sort', check) ?? 'relevance';
-    if (!(SORT_KEYS as readonly string[]).includes(sortText)) check.add('sort', 'invalidSort', 'sortInvalid');
+    if (!(SORT_KEYS as readonly string[]).includes(sortText))
+      check.add('sort', 'invalidSort', 'sortInvalid');
     const search: SearchQuery = {
       q,
       make: text(query, 'make', check),
@@ -63,7 +70,12 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Context): void 
     const result = ctx.catalogue.search(search, offset, request.locale);
     const base = baseUrlOf(ctx, request);
     return {
-      items: result.items.map((l) => summaryJson(ctx.catalogue, l, request.locale, base, { term: search.term, rule: { kind: 'default' } })),
+      items: result.items.map((l) =>
+        summaryJson(ctx.catalogue, l, request.locale, base, {
+          term: search.term,
+          rule: { kind: 'default' },
+        }),
+      ),
       found: result.found,
       nextCursor: result.nextOffset === null ? null : encodeCursor(result.nextOffset, fingerprint),
       pageSize: PAGE_SIZE,
@@ -100,7 +112,9 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Context): void 
     }
     return {
       results: {
-        items: page.items.map((l) => summaryJson(ctx.catalogue, l, request.locale, base, { term: months, rule })),
+        items: page.items.map((l) =>
+          summaryJson(ctx.catalogue, l, request.locale, base, { term: months, rule }),
+        ),
         found: page.found,
         nextCursor: page.nextOffset === null ? null : encodeCursor(page.nextOffset, fingerprint),
         pageSize: PAGE_SIZE,
@@ -123,9 +137,12 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Context): void 
     const months = term(request.query as Query, 'term', STANDARD_TERMS, DEFAULT_TERM, check);
     check.throwIfAny();
     const base = baseUrlOf(ctx, request);
-    return ctx.catalogue
-      .similar(listing, months)
-      .map((l) => summaryJson(ctx.catalogue, l, request.locale, base, { term: months, rule: { kind: 'default' } }));
+    return ctx.catalogue.similar(listing, months).map((l) =>
+      summaryJson(ctx.catalogue, l, request.locale, base, {
+        term: months,
+        rule: { kind: 'default' },
+      }),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/listings/:id/installments', async (request) => {

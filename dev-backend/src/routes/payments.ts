@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { completeTransaction, ownTransaction, paymentOrderJson, reservationJson, reserve, transactionJson } from '../applications/payments';
+import {
+  completeTransaction,
+  ownTransaction,
+  paymentOrderJson,
+  reservationJson,
+  reserve,
+  transactionJson,
+} from '../applications/payments';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { ApiError, Checker } from '../http/errors';
@@ -9,24 +16,40 @@ import { instrumentOf } from './applications';
 type Body = Record<string, unknown>;
 
 function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(422, 'invalidBody', 'bodyNotObject');
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new ApiError(422, 'invalidBody', 'bodyNotObject');
   return raw as Body;
 }
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/reservations', { config: { auth: 'required', idempotency: 'required' } }, async (request, reply) => {
-    const user = requireUser(request);
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const listingId = typeof body.listingId === 'string' || typeof body.listingId === 'number' ? String(body.listingId) : null;
-    const listing = listingId === null ? undefined : ctx.catalogue.get(listingId);
-    if (listingId === null) check.add('listingId', 'required', 'required');
-    else if (!listing) check.add('listingId', 'unknownListing', 'listingNotFound');
-    const instrument = instrumentOf(body, check);
-    check.throwIfAny();
-    const { reservation, payment } = reserve(ctx, user, listing as NonNullable<typeof listing>, instrument);
-    return reply.code(201).send({ ...reservationJson(ctx, reservation, request.locale), payment: paymentOrderJson(payment) });
-  });
+  app.post(
+    '/reservations',
+    { config: { auth: 'required', idempotency: 'required' } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const body = bodyOf(request.body);
+      const check = new Checker();
+      const listingId =
+        typeof body.listingId === 'string' || typeof body.listingId === 'number'
+          ? String(body.listingId)
+          : null;
+      const listing = listingId === null ? undefined : ctx.catalogue.get(listingId);
+      if (listingId === null) check.add('listingId', 'required', 'required');
+      else if (!listing) check.add('listingId', 'unknownListing', 'listingNotFound');
+      const instrument = instrumentOf(body, check);
+      check.throwIfAny();
+      const { reservation, payment } = reserve(
+        ctx,
+        user,
+        listing as NonNullable<typeof listing>,
+        instrument,
+      );
+      return reply.code(201).send({
+        ...reservationJson(ctx, reservation, request.locale),
+        payment: paymentOrderJson(payment),
+      });
+    },
+  );
 
   app.get('/me/reservations', { config: { auth: 'required' } }, async (request) => {
     const user = requireUser(request);
@@ -44,19 +67,26 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
       .map(transactionJson);
   });
 
-  app.get<{ Params: { id: string } }>('/payments/:id', { config: { auth: 'required' } }, async (request) =>
-    transactionJson(ownTransaction(ctx, requireUser(request), request.params.id)),
+  app.get<{ Params: { id: string } }>(
+    '/payments/:id',
+    { config: { auth: 'required' } },
+    async (request) =>
+      transactionJson(ownTransaction(ctx, requireUser(request), request.params.id)),
   );
 
-  app.post<{ Params: { id: string } }>('/payments/mock/:id/complete', { config: { auth: 'required' } }, async (request) => {
-    const txn = ownTransaction(ctx, requireUser(request), request.params.id);
-    const outcome = bodyOf(request.body).outcome;
-    if (outcome !== 'captured' && outcome !== 'failed') {
-      const check = new Checker();
-      check.add('outcome', outcome === undefined ? 'required' : 'invalid', 'outcomeInvalid');
-      check.throwIfAny();
-    }
-    completeTransaction(ctx, txn, outcome as 'captured' | 'failed');
-    return transactionJson(txn);
-  });
+  app.post<{ Params: { id: string } }>(
+    '/payments/mock/:id/complete',
+    { config: { auth: 'required' } },
+    async (request) => {
+      const txn = ownTransaction(ctx, requireUser(request), request.params.id);
+      const outcome = bodyOf(request.body).outcome;
+      if (outcome !== 'captured' && outcome !== 'failed') {
+        const check = new Checker();
+        check.add('outcome', outcome === undefined ? 'required' : 'invalid', 'outcomeInvalid');
+        check.throwIfAny();
+      }
+      completeTransaction(ctx, txn, outcome as 'captured' | 'failed');
+      return transactionJson(txn);
+    },
+  );
 }

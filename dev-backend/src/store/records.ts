@@ -26,9 +26,22 @@ export const APPLICATION_STATES = [
 ] as const;
 export type ApplicationState = (typeof APPLICATION_STATES)[number];
 
-export const TERMINAL_STATES: readonly ApplicationState[] = ['Closed', 'Withdrawn', 'Declined', 'Expired'];
+export const TERMINAL_STATES: readonly ApplicationState[] = [
+  'Closed',
+  'Withdrawn',
+  'Declined',
+  'Expired',
+];
 
-export type ActionCode = 'acceptOffer' | 'edit' | 'attachDocuments' | 'submit' | 'consent' | 'signContract' | 'payDownPayment' | 'withdraw';
+export type ActionCode =
+  | 'acceptOffer'
+  | 'edit'
+  | 'attachDocuments'
+  | 'submit'
+  | 'consent'
+  | 'signContract'
+  | 'payDownPayment'
+  | 'withdraw';
 
 export interface TimelineEntry {
   to: ApplicationState;

@@ -69,7 +69,10 @@ export const scenarios: Scenario[] = [
       });
       notify(ctx, user.id, {
         eventCode: 'savedSearch.match',
-        title: { en: '3 new SUVs under 12,000 KWD', ar: '3 سيارات دفع رباعي جديدة بأقل من 12,000 د.ك' },
+        title: {
+          en: '3 new SUVs under 12,000 KWD',
+          ar: '3 سيارات دفع رباعي جديدة بأقل من 12,000 د.ك',
+        },
         body: {
           en: 'New cars match your saved search “SUV in Hawalli”.',
           ar: 'سيارات جديدة تطابق بحثك المحفوظ «دفع رباعي في حولي».',

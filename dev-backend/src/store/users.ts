@@ -17,7 +17,11 @@ export function normaliseMobile(value: unknown): string | null {
 }
 
 /** The user with a mobile number, created (with a welcome notification) at the first sign-in. */
-export function findOrCreateUser(ctx: Context, mobile: string, locale: Locale): { user: User; created: boolean } {
+export function findOrCreateUser(
+  ctx: Context,
+  mobile: string,
+  locale: Locale,
+): { user: User; created: boolean } {
   const existingId = ctx.store.usersByMobile.get(mobile);
   if (existingId) {
     const existing = ctx.store.users.get(existingId);
