@@ -300,14 +300,14 @@ const styles = StyleSheet.create({
     rowGap: 4,
   },
   compactCost: { alignItems: 'flex-end' },
+  // A long label wraps beside its amount, which keeps to the end edge.
   row: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'baseline',
     columnGap: 12,
   },
-  rowLabel: { flexShrink: 1 },
+  rowLabel: { flex: 1 },
   line: { fontSize: 13 },
   grey: { color: palette.muted },
 });
