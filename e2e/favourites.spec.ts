@@ -1,31 +1,16 @@
-import type { Browser } from 'playwright-core';
-
 import {
   dev,
-  launchBrowser,
+  journeyBrowser,
   mobile,
   openApp,
   openTab,
-  resetBackend,
   shot,
   signInOnPage,
   type App,
 } from './support/app';
 import { API_URL } from './support/config';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const browser = journeyBrowser();
 
 /** Finds a car on the Search tab and opens it. */
 async function openFromSearch(app: App, query: string, id: string): Promise<void> {
@@ -50,7 +35,7 @@ async function cards(app: App): Promise<string[]> {
 }
 
 test('the heart while signed out: sign in, it fills, the car is a favourite; removed, the list reloads without it', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await openFromSearch(app, 'land cruiser gxr 2024', '10001');
   expect(await heartLabel(app)).toBe('Add to favourites');
   await app.byId('listing-favourite').click();
@@ -96,7 +81,7 @@ test('offline, Favourites shows the saved copy under the banner, and a tap only 
       body: '{}',
     });
   }
-  const app = await openApp(browser, { locale: 'ar' });
+  const app = await openApp(browser(), { locale: 'ar' });
   await openTab(app, 'More');
   await app.byId('more-sign-in').click();
   await signInOnPage(app, mobile(902));

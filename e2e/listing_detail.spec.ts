@@ -1,31 +1,18 @@
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import {
   dev,
-  launchBrowser,
+  journeyBrowser,
   mobile,
   openApp,
   openTab,
-  resetBackend,
   shot,
   signInOnPage,
   type App,
 } from './support/app';
 import { API_URL } from './support/config';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const browser = journeyBrowser();
 
 interface GridEntry {
   termMonths: number;
@@ -94,7 +81,7 @@ async function gridFigures(app: App): Promise<[string, string]> {
 }
 
 test('a car from Search: the grid follows term and band, the band carrying over; the gallery pages', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await openFromSearch(app);
   expect(await text(app, 'listing-title')).toBe('2024 Toyota Land Cruiser GXR');
   await app.page.waitForTimeout(800);
@@ -141,7 +128,7 @@ test('a car from Search: the grid follows term and band, the band carrying over;
 });
 
 test('in Arabic the page mirrors, the gallery pages from the right, and figures stay left to right', async () => {
-  const app = await openApp(browser, { locale: 'ar' });
+  const app = await openApp(browser(), { locale: 'ar' });
   await openFromSearch(app);
   await app.page.waitForTimeout(800);
   expect(await textOf(app, 'listing-detail')).toContain('تفاصيل السيارة');
@@ -170,7 +157,7 @@ test('in Arabic the page mirrors, the gallery pages from the right, and figures 
 });
 
 test('apply for finance right away sends the initial grid entry and opens the application', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await signIn(app, 801);
   const sent = recordPosts(app, '/applications');
   await openFromSearch(app);
@@ -195,7 +182,7 @@ test('apply for finance right away sends the initial grid entry and opens the ap
 });
 
 test('the three lead kinds: a refusal under the message, then each sent', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   // The device keeps Kuwait time, so 17:00 picked is 14:00 UTC and shows as 17:00.
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Kuwait' });
@@ -266,7 +253,7 @@ test('the three lead kinds: a refusal under the message, then each sent', async 
 });
 
 test('the lead sheets in Arabic', async () => {
-  const app = await openApp(browser, { locale: 'ar' });
+  const app = await openApp(browser(), { locale: 'ar' });
   await signIn(app, 804);
   await openFromSearch(app);
   await scrollTo(app, 'listing-apply');

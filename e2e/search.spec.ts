@@ -1,21 +1,9 @@
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { API_URL } from './support/config';
-import { launchBrowser, openApp, openTab, resetBackend, shot, type App } from './support/app';
+import { journeyBrowser, openApp, openTab, shot, type App } from './support/app';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetBackend();
-});
+const browser = journeyBrowser();
 
 /** Every `GET /listings` the page sends, as its query, in order. */
 function recordSearches(app: App): Record<string, string>[] {
@@ -32,7 +20,7 @@ function recordSearches(app: App): Record<string, string>[] {
 async function openSearch(
   locale?: 'en' | 'ar',
 ): Promise<{ app: App; searches: Record<string, string>[] }> {
-  const app = await openApp(browser, { locale });
+  const app = await openApp(browser(), { locale });
   // The tab loads its first page at start-up: start again, listening.
   const searches = recordSearches(app);
   await app.page.reload();
