@@ -8,6 +8,9 @@
  *   number of cards left in the page and the frame intervals while scrolling
  *   back (median over several runs).
  *
+ * - the cold start: from navigation until the Home tab accepts input (the
+ *   budget field takes a keystroke), in a fresh browser profile each time.
+ *
  * It builds its own web export against an in-process stand-in back-end
  * (BENCH_SKIP_BUILD=1 reuses the last one) and writes the figures to
  * bench/results/search.json as well.
@@ -33,6 +36,7 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8796);
 const API_URL = `http://127.0.0.1:${API_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 
+const COLD_START_RUNS = 7;
 const FIRST_CARD_RUNS = 15;
 const HEAP_RUNS = 3;
 const SCROLLED_RESULTS = 1000;
@@ -260,6 +264,35 @@ async function scrollThousand(browser: Browser): Promise<HeapRun> {
   return { before, after, cardsInPage, pages, frameIntervals };
 }
 
+/** Milliseconds from navigation until the Home tab's budget field has taken a keystroke. */
+async function coldStart(browser: Browser): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < COLD_START_RUNS; i += 1) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(WEB_URL, { waitUntil: 'commit' });
+    const field = page
+      .getByTestId('tab-page-Home')
+      .locator('[data-testid="home-budget"] input, input[data-testid="home-budget"]')
+      .first();
+    await field.waitFor();
+    await field.pressSequentially('1');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="home-budget"]') as HTMLInputElement | null)
+          ?.value === '1',
+    );
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  return times;
+}
+
 async function main(): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   build();
@@ -273,6 +306,7 @@ async function main(): Promise<void> {
     web = (await serveStatic(EXPORT, WEB_PORT)).server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
+    const start = await coldStart(browser);
     const firstCard = await replyToFirstCard(browser);
     const heaps: HeapRun[] = [];
     for (let i = 0; i < HEAP_RUNS; i += 1) heaps.push(await scrollThousand(browser));
@@ -280,6 +314,7 @@ async function main(): Promise<void> {
     const frames = heaps.flatMap((h) => h.frameIntervals);
     const figures = {
       exportJs: { files: size.files, rawBytes: size.raw, gzipBytes: size.gzip },
+      coldStartMs: { median: median(start), max: Math.max(...start), runs: start.length },
       replyToFirstCardMs: {
         inPageMedian: median(firstCard.dom),
         nextFrameMedian: median(firstCard.frame),
@@ -304,6 +339,9 @@ async function main(): Promise<void> {
     console.log('Search in the web build (Chromium, 390 × 844):');
     console.log(
       `  web export JavaScript: ${kib(size.raw)} raw, ${kib(size.gzip)} gzip (${size.files} file${size.files === 1 ? '' : 's'})`,
+    );
+    console.log(
+      `  cold start until Home takes input: median ${ms(figures.coldStartMs.median)} (max ${ms(figures.coldStartMs.max)}, ${start.length} starts)`,
     );
     console.log(
       `  reply to first card: median ${ms(figures.replyToFirstCardMs.inPageMedian)} in the page, ` +
