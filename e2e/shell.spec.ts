@@ -73,3 +73,33 @@ test('the bell while signed out opens sign-in; cancelling opens nothing; signing
   await app.byId('notifications-screen').waitFor();
   await app.close();
 });
+
+test('switching from Search to Home and back keeps the search page as it was', async () => {
+  const app = await openApp(browser());
+  await openTab(app, 'Search');
+  await app.inTab('Search', 'search-field').fill('Toyota');
+  await app.inTab('Search', 'search-field').press('Enter');
+  const count = app.inTab('Search', 'paged-count');
+  await app.page.waitForFunction(
+    () =>
+      !/^2,?000 /.test(
+        document.querySelector('[data-testid="tab-page-Search"] [data-testid="paged-count"]')
+          ?.textContent ?? '2000 ',
+      ),
+  );
+  const before = await count.textContent();
+  const list = app.page.getByTestId('tab-page-Search').locator('[data-testid^="listing-card-"]');
+  const first = await list.first().getAttribute('data-testid');
+  let requests = 0;
+  app.page.on('request', (request) => {
+    if (request.url().includes('/listings')) requests += 1;
+  });
+  await openTab(app, 'Home');
+  await app.byId('tab-page-Home').waitFor();
+  await openTab(app, 'Search');
+  expect(await app.inTab('Search', 'search-field').inputValue()).toBe('Toyota');
+  expect(await count.textContent()).toBe(before);
+  expect(await list.first().getAttribute('data-testid')).toBe(first);
+  expect(requests).toBe(0);
+  await app.close();
+});
