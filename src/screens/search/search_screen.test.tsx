@@ -24,7 +24,20 @@ const facets = [
   // No governorate facet at all.
 ];
 
-const page = (cursor: string | null) => ({
+// The make labels as an Arabic request gets them.
+const arabicFacets = facets.map((f) =>
+  f.field === 'make'
+    ? {
+        field: 'make',
+        values: [
+          { value: 'toyota', label: 'تويوتا', count: 391 },
+          { value: 'nissan', label: 'نيسان', count: 274 },
+        ],
+      }
+    : f,
+);
+
+const page = (cursor: string | null, language = 'en') => ({
   items: [
     {
       id: cursor ? '2' : '1',
@@ -36,14 +49,14 @@ const page = (cursor: string | null) => ({
   ],
   found: 2,
   nextCursor: cursor ? null : 'c2',
-  facets,
+  facets: language === 'ar' ? arabicFacets : facets,
 });
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer((req, res) => {
     const cursor = new URL(req.url, 'http://x').searchParams.get('cursor');
-    json(res, 200, page(cursor));
+    json(res, 200, page(cursor, String(req.headers['accept-language'])));
   });
 });
 afterAll(() => server.close());
@@ -260,6 +273,18 @@ describe('SearchScreen', () => {
     await request(1);
     await act(() => appState.setEnvelope(new Envelope({ budget: '250', term: 72 })));
     expect(await request(2)).toEqual({ sort: 'relevance', term: '72' });
+  });
+
+  test('a chosen make is labelled in the new language after a switch', async () => {
+    const { appState } = await renderSearch();
+    await request(1);
+    await pickFacet('chip-make', 'toyota');
+    await request(2);
+    expectChip('chip-make', 'Toyota');
+    await act(() => appState.setLocale('ar'));
+    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expectChip('chip-make', 'تويوتا'));
+    expect(queries()[2]).toEqual({ make: 'toyota', sort: 'relevance' });
   });
 
   test('Arabic: the chips, the sort and a range label', async () => {

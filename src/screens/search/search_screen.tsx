@@ -6,9 +6,9 @@ import { useAppStateValue } from '../../components/common/app_state_context';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ApiClient, JsonObject } from '../../core/api';
 import { palette } from '../../core/tokens';
-import { searchSortKeys } from '../../l10n/app_localizations';
+import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { FacetSheet, type FacetChoice } from './facet_sheet';
+import { facetChoices, FacetSheet, type FacetChoice } from './facet_sheet';
 import { PagedListings } from './paged_listings';
 import { RangeDialog } from './range_dialog';
 import {
@@ -99,6 +99,7 @@ export function SearchScreen() {
       onClear={() => refresh({ text: '' })}
       labels={selection.labels}
       filters={selection.filters}
+      facetReplies={facets}
       sort={sort}
       onSort={(key) => refresh({ sort: key })}
       onOpenFacet={(facet) => setSheet((s) => ({ facet, open: true, n: (s?.n ?? 0) + 1 }))}
@@ -150,11 +151,30 @@ interface _HeaderProps {
   onClear: () => void;
   filters: Filters;
   labels: Filters;
+  /** The facets of the latest first page, for the chosen values' labels. */
+  facetReplies: readonly JsonObject[];
   sort: string;
   onSort: (sort: string) => void;
   onOpenFacet: (facet: FacetSpec) => void;
   onOpenRange: (range: RangeSpec) => void;
   onRemove: (key: string, alsoClear: readonly string[]) => void;
+}
+
+/**
+ * The title of a chip's chosen value as the latest first page gives it, so it
+ * follows the language; the title kept at the choice while the page lacks it.
+ */
+function _chosenTitle(
+  l10n: L10n,
+  replies: readonly JsonObject[],
+  facet: FacetSpec,
+  filters: Filters,
+  labels: Filters,
+): string | null {
+  const value = filters[facet.key];
+  if (value == null) return null;
+  const current = facetChoices(l10n, replies, facet).find((choice) => choice.value === value);
+  return current?.title ?? labels[facet.key] ?? null;
 }
 
 /** The search field, the chips that scroll sideways and the sort menu. */
@@ -207,7 +227,7 @@ function SearchHeader(props: _HeaderProps) {
             key={facet.key}
             chipKey={facet.key}
             title={facetLabel(l10n, facet.field)}
-            label={labels[facet.key] ?? null}
+            label={_chosenTitle(l10n, props.facetReplies, facet, filters, labels)}
             onOpen={() => props.onOpenFacet(facet)}
             onRemove={() => props.onRemove(facet.key, facet.alsoClear)}
           />
