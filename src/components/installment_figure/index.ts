@@ -12,3 +12,4 @@ export {
   type FigureOptions,
   type InstallmentFigureProps,
 } from './installment_figure';
+export { ProductFigure, productFacts, productTitle, type ProductFacts } from './product_figure';

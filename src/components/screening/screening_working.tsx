@@ -2,12 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { Json, JsonObject } from '../../core/api';
-import { formatKwd, formatPercent, fsi, ltr } from '../../core/kwd';
+import { formatKwd, formatPercent, ltr } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { StatusPill, StatusTone } from '../common/status_pill';
-import { Attribution, InstallmentFigure, RateLine, structureLabel } from '../installment_figure';
+import {
+  Attribution,
+  ProductFigure,
+  productFacts,
+  productTitle,
+  structureLabel,
+} from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
 
 // A screening result, product by product: whether the shopper and the car fall
@@ -123,40 +129,28 @@ function OutcomeView({ outcome, testID }: { outcome: JsonObject; testID?: string
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const product = _isObject(outcome.product) ? outcome.product : {};
-  const providerName = _string(product.providerName) ?? '';
-  const productName = _string(product.productName) ?? '';
-  const structure = _string(product.structure);
-  const figure = _isObject(outcome.figure) ? outcome.figure : null;
+  const facts = productFacts(outcome);
   const qualifies = outcome.qualifies === true;
   const binding = _objects(outcome.checks).filter((check) => check.binds === true);
   return (
     <Card {...theme.components.card} testID={testID}>
       <View style={styles.outcome}>
         <View style={styles.heading}>
-          <Text style={[styles.name, body.bold]}>
-            {fsi(providerName) + ' · ' + fsi(productName)}
-          </Text>
+          <Text style={[styles.name, body.bold]}>{productTitle(facts)}</Text>
           <StatusPill
             label={qualifies ? l10n.screeningWithinLimits : l10n.screeningNeedsChange}
             tone={qualifies ? StatusTone.conditional : StatusTone.pending}
             testID="outcome.pill"
           />
         </View>
-        <Text style={[styles.structure, body.regular]}>{structureLabel(l10n, structure)}</Text>
-        {figure != null ? (
-          <>
-            {InstallmentFigure.fromJson(figure, {
-              issuerName: providerName,
-              dealerPlan: structure === 'DealerInHouse',
-            })}
-            <RateLine figure={figure} />
-          </>
-        ) : null}
+        <Text style={[styles.structure, body.regular]}>
+          {structureLabel(l10n, facts.structure)}
+        </Text>
+        <ProductFigure facts={facts} />
         {binding.map((check, index) => (
           <_Check key={index} check={check} testID={`check.${_string(check.code) ?? index}`} />
         ))}
-        <Attribution providerName={providerName} structure={structure} />
+        <Attribution providerName={facts.providerName} structure={facts.structure} />
       </View>
     </Card>
   );

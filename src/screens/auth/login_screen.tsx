@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
+import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { problemText } from '../../core/api';
 import { ltrInputStyle, palette } from '../../core/tokens';
@@ -20,35 +21,28 @@ export function LoginScreen() {
   const close = useClosePage();
   const mounted = useMounted();
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runOne } = useSingleRequest();
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
-  // Taps that arrive before the disabled button is drawn must not start a second request.
-  const running = useRef(false);
-
-  async function run() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      if (!codeSent) {
-        await state.requestOtp(mobile.trim());
-        if (mounted.current) {
-          setCode('');
-          setCodeSent(true);
+  function run() {
+    return runOne(async () => {
+      setErrorText(null);
+      try {
+        if (!codeSent) {
+          await state.requestOtp(mobile.trim());
+          if (mounted.current) {
+            setCode('');
+            setCodeSent(true);
+          }
+        } else {
+          await state.verifyOtp(mobile.trim(), code.trim());
+          if (mounted.current) close();
         }
-      } else {
-        await state.verifyOtp(mobile.trim(), code.trim());
-        if (mounted.current) close();
+      } catch (error) {
+        if (mounted.current) setErrorText(problemText(l10n, error));
       }
-    } catch (error) {
-      if (mounted.current) setErrorText(problemText(l10n, error));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   }
 
   function useDifferentNumber() {

@@ -1,18 +1,19 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
+import { useSingleRequest } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import {
   Attribution,
-  InstallmentFigure,
-  RateLine,
+  ProductFigure,
+  productFacts,
+  productTitle,
   structureLabel,
 } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, problemText, type Json, type JsonObject } from '../../core/api';
-import { fsi } from '../../core/kwd';
 import { figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush } from '../../navigation/navigation';
@@ -21,10 +22,6 @@ import { STANDARD_TERMS, _VehicleInputs } from './vehicle_inputs';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 /** The terms some provider funds for the car, when the reply lists them. */
@@ -41,26 +38,16 @@ function QuoteCardView({ quote, testID }: { quote: JsonObject; testID?: string }
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const product = _isObject(quote.product) ? quote.product : {};
-  const providerName = _string(product.providerName) ?? '';
-  const productName = _string(product.productName) ?? '';
-  const structure = _string(product.structure);
-  const figure = _isObject(quote.figure) ? quote.figure : null;
+  const facts = productFacts(quote);
   return (
     <Card {...theme.components.card} testID={testID}>
       <View style={styles.card}>
-        <Text style={[styles.name, body.bold]}>{fsi(providerName) + ' · ' + fsi(productName)}</Text>
-        <Text style={[styles.structure, body.regular]}>{structureLabel(l10n, structure)}</Text>
-        {figure != null ? (
-          <>
-            {InstallmentFigure.fromJson(figure, {
-              issuerName: providerName,
-              dealerPlan: structure === 'DealerInHouse',
-            })}
-            <RateLine figure={figure} />
-          </>
-        ) : null}
-        <Attribution providerName={providerName} structure={structure} />
+        <Text style={[styles.name, body.bold]}>{productTitle(facts)}</Text>
+        <Text style={[styles.structure, body.regular]}>
+          {structureLabel(l10n, facts.structure)}
+        </Text>
+        <ProductFigure facts={facts} />
+        <Attribution providerName={facts.providerName} structure={facts.structure} />
       </View>
     </Card>
   );
@@ -83,12 +70,10 @@ export function CalculatorScreen() {
   const [inputs, setInputs] = useState(() => new _VehicleInputs());
   const [result, setResult] = useState<JsonObject | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // A second tap that lands before the disabled button is drawn starts nothing.
-  const running = useRef(false);
+  const { busy, run } = useSingleRequest();
 
-  async function _quote() {
-    if (running.current) return;
+  function _quote() {
+    if (busy) return;
     const car = inputs.body();
     const price = inputs.carPrice();
     if (car == null || price == null) {
@@ -96,19 +81,16 @@ export function CalculatorScreen() {
       return;
     }
     Keyboard.dismiss();
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      const reply = await state.api.post('/calculator/quote', { body: { ...car, price } });
-      if (mounted.current) setResult(_isObject(reply) ? reply : null);
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current) setErrorText(problemText(l10n, error));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    return run(async () => {
+      setErrorText(null);
+      try {
+        const reply = await state.api.post('/calculator/quote', { body: { ...car, price } });
+        if (mounted.current) setResult(_isObject(reply) ? reply : null);
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+        if (mounted.current) setErrorText(problemText(l10n, error));
+      }
+    });
   }
 
   const fundable = _fundableTerms(result);

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
+import { useSingleRequest } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import { ScreeningWorking } from '../../components/screening';
 import { useAppTheme } from '../../components/theme/app_theme';
@@ -98,33 +99,29 @@ export function PreApprovalScreen() {
   const [inputs, setInputs] = useState(() => new _VehicleInputs());
   const [result, setResult] = useState<JsonObject | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useSingleRequest();
 
   const change = (patch: Partial<_Applicant>) =>
     setApplicant((current) => ({ ...current, ...patch }));
 
-  async function _screen() {
-    if (running.current) return;
+  function _screen() {
+    if (busy) return;
     const request = screeningBody(inputs, applicant);
     if (request == null) {
       setErrorText(l10n.enterValidAmount);
       return;
     }
     Keyboard.dismiss();
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      const reply = await state.api.post('/pre-approval/screen', { body: request });
-      if (mounted.current) setResult(_isObject(reply) ? reply : null);
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current) setErrorText(problemText(l10n, error));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    return run(async () => {
+      setErrorText(null);
+      try {
+        const reply = await state.api.post('/pre-approval/screen', { body: request });
+        if (mounted.current) setResult(_isObject(reply) ? reply : null);
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+        if (mounted.current) setErrorText(problemText(l10n, error));
+      }
+    });
   }
 
   const labels = _labels(l10n);
