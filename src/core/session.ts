@@ -161,9 +161,16 @@ export class AppState {
     }
   }
 
-  /** Adds or removes a favourite; the set changes only once the back-end agrees. */
-  async toggleFavourite(id: string): Promise<void> {
+  /**
+   * Adds or removes a favourite; the set changes only once the back-end agrees.
+   * `add` says which, when the caller decided it from the heart as it was shown;
+   * otherwise it is decided from the set. Asking for what the set already says
+   * sends nothing.
+   */
+  async toggleFavourite(id: string, options: { add?: boolean } = {}): Promise<void> {
     const present = this.favouriteIds.has(id);
+    const add = options.add ?? !present;
+    if (add === present) return;
     const path = apiPath`/favourites/${id}`;
     if (present) await this.api.delete(path);
     else await this.api.post(path);
