@@ -42,7 +42,10 @@ function sent(path: string): JsonObject[] {
     .map((request) => JSON.parse(request.body.toString('utf8')) as JsonObject);
 }
 
-/** Stands in for sign-in: signs in with a real token, or closes without. */
+/**
+ * Stands in for sign-in: signs in with a real token, or closes without. Like
+ * the real one, it reads the user's favourites before it closes.
+ */
 function loginStub(appState: AppState, token: string) {
   return function LoginStub() {
     const close = useClosePage();
@@ -50,8 +53,9 @@ function loginStub(appState: AppState, token: string) {
       <View testID="login-stub">
         <Pressable
           testID="stub-sign-in"
-          onPress={() => {
+          onPress={async () => {
             appState.api.accessToken = token;
+            await appState.refreshBadges();
             close();
           }}
         />
@@ -216,6 +220,23 @@ describe('the favourite heart', () => {
     fireEvent.press(heart());
     await waitFor(() => expect(appState.favouriteIds.has('10002')).toBe(false));
     expect(heart()).toHaveAccessibleName('Add to favourites');
+  });
+
+  test('signed out on a car already among the favourites: signing in keeps it there', async () => {
+    const { appState, token } = await openListing('10002');
+    await backend.call('POST', '/favourites/10002', undefined, token);
+    const heart = () => screen.getByTestId('listing-favourite');
+    expect(heart()).toHaveAccessibleName('Add to favourites');
+    fireEvent.press(heart());
+    fireEvent.press(await screen.findByTestId('stub-sign-in'));
+    await waitFor(() => expect(screen.queryByTestId('login-stub')).toBeNull());
+    // Time for a toggle that follows the sign-in to reach the back-end.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(proxy.requests.filter((r) => r.url === '/favourites/10002')).toEqual([]);
+    expect(appState.favouriteIds.has('10002')).toBe(true);
+    expect(heart()).toHaveAccessibleName('Remove from favourites');
+    const favourites = (await backend.call('GET', '/favourites', undefined, token)) as JsonObject[];
+    expect(favourites.map((f) => f.id)).toEqual(['10002']);
   });
 
   test('a refused toggle leaves the heart as it was and says why', async () => {

@@ -112,11 +112,13 @@ function FavouriteButton({ id, mounted }: { id: string; mounted: { readonly curr
   const favourite = useAppStateValue((s) => s.favouriteIds.has(id));
   const [busy, setBusy] = useState(false);
 
-  async function toggle() {
+  // The press asks for what the heart showed: an outlined heart only adds,
+  // even when signing in on the way finds the car among the favourites.
+  async function toggle(add: boolean) {
     if (!(await requireAuth()) || !mounted.current) return;
     setBusy(true);
     try {
-      await state.toggleFavourite(id);
+      await state.toggleFavourite(id, { add });
     } catch (problem) {
       if (!(problem instanceof ApiProblem)) throw problem;
       if (mounted.current) showProblem(problem);
@@ -132,7 +134,7 @@ function FavouriteButton({ id, mounted }: { id: string; mounted: { readonly curr
       accessibilityLabel={favourite ? l10n.favouriteRemove : l10n.favouriteAdd}
       accessibilityState={{ selected: favourite, disabled: busy }}
       disabled={busy}
-      onPress={() => void toggle()}
+      onPress={() => void toggle(!favourite)}
       testID="listing-favourite"
     />
   );
