@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, AppState as DeviceState, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,6 +59,11 @@ export async function startApp(): Promise<Started> {
   });
   applyInitialDirection(state.locale);
   void state.init();
+  // Badges that could not be refreshed (at sign-in, say) are tried again each
+  // time the app comes back to the front.
+  DeviceState.addEventListener('change', (status) => {
+    if (status === 'active' && state.badgesStale) void state.refreshBadges();
+  });
   return { state, navigationState: restored?.state };
 }
 

@@ -179,16 +179,18 @@ describe('bodies and replies', () => {
   });
 
   test.each([
-    ['text that is not JSON', Buffer.from('<html>oops</html>'), 'SyntaxError'],
-    ['bytes that are not UTF-8', Buffer.from([0x22, 0xff, 0xfe, 0x22]), 'TypeError'],
-  ])('a 2xx with %s fails with the decoding error, not a problem', async (_name, bytes, kind) => {
+    ['text that is not JSON', Buffer.from('<html>oops</html>')],
+    ['bytes that are not UTF-8', Buffer.from([0x22, 0xff, 0xfe, 0x22])],
+    ['a cut-off JSON body', Buffer.from('{"items":[{"id":1},')],
+  ])('a 2xx with %s is a problem without a message, not the offline one', async (_name, bytes) => {
     server.handle((_req, res) => {
       res.writeHead(200);
       res.end(bytes);
     });
     const error = await api.get('/x').catch((e: unknown) => e);
-    expect((error as Error).name).toBe(kind);
-    expect(error).not.toBeInstanceOf(ApiProblem);
+    expect(error).toBeInstanceOf(ApiProblem);
+    expect(error).toMatchObject({ statusCode: 200, message: null, offline: false });
+    expect(problemText(L10nEn, error)).toBe(L10nEn.problemGeneric);
   });
 
   test('any other status becomes a problem read from its body', async () => {

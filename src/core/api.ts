@@ -12,6 +12,10 @@ export interface Violation {
   readonly message: string;
 }
 
+/** The codes of the problems the client makes itself rather than reads from a reply. */
+export const UNREADABLE_REPLY = 'client.unreadableReply';
+export const SESSION_ENDED = 'client.sessionEnded';
+
 /**
  * The one failure value of every back-end call: a structured error reply, a
  * reply without a usable body, or the device being offline.
@@ -47,6 +51,23 @@ export class ApiProblem {
     this.missing = Object.freeze([...(init.missing ?? [])]);
     this.offline = init.offline ?? false;
   }
+
+  /**
+   * A success reply that cannot be read: not JSON, not UTF-8, or not the shape
+   * the page needs. It carries no message, so the user sees the generic
+   * sentence, never the offline one.
+   */
+  static unreadable(statusCode: number): ApiProblem {
+    return new ApiProblem({ statusCode, code: UNREADABLE_REPLY });
+  }
+
+  /**
+   * What a reply for a session that has since ended gives its caller: that
+   * session's data must not reach the next one.
+   */
+  static readonly sessionEnded: ApiProblem = Object.freeze(
+    new ApiProblem({ statusCode: 401, code: SESSION_ENDED }),
+  ) as ApiProblem;
 
   /** Reads an error reply. A body that is not a JSON object gives the status alone. */
   static fromResponse(statusCode: number, text: string): ApiProblem {
@@ -254,7 +275,13 @@ export class ApiClient {
 
     if (status >= 200 && status < 300) {
       if (bytes.length === 0) return null;
-      return JSON.parse(_decodeUtf8(bytes, { fatal: true })) as Json;
+      try {
+        return JSON.parse(_decodeUtf8(bytes, { fatal: true })) as Json;
+      } catch {
+        // An HTML page from a proxy, a cut-off body: the request did not succeed
+        // for the user, and the screen says so like any other problem.
+        throw ApiProblem.unreadable(status);
+      }
     }
     const problem = ApiProblem.fromResponse(status, _decodeUtf8(bytes, { fatal: false }));
     // A 401 for a token that has since been replaced must not sign the new session out.
@@ -295,6 +322,18 @@ export function pathSegment(value: string | number): string {
 
 function _isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply as a list, or the unreadable-reply problem when it is something else. */
+export function expectList(value: Json): Json[] {
+  if (!Array.isArray(value)) throw ApiProblem.unreadable(200);
+  return value;
+}
+
+/** The reply as an object, or the unreadable-reply problem when it is something else. */
+export function expectObject(value: Json): JsonObject {
+  if (!_isObject(value)) throw ApiProblem.unreadable(200);
+  return value as JsonObject;
 }
 
 function _stringOrNull(value: unknown): string | null {

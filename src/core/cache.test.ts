@@ -28,6 +28,15 @@ describe('sanitise', () => {
     expect(sanitise(value as Json)).toEqual(expected);
   });
 
+  test('a member named "__proto__" stays data and does not become the prototype', () => {
+    const reply = JSON.parse('{"id":"n1","__proto__":{"polluted":true,"contract":"c"}}') as Json;
+    const clean = sanitise(reply) as Record<string, Json>;
+    expect(Object.getPrototypeOf(clean)).toBe(Object.prototype);
+    expect((clean as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.keys(clean)).toEqual(['id', '__proto__']);
+    expect(JSON.stringify(clean)).toBe('{"id":"n1","__proto__":{"polluted":true}}');
+  });
+
   test('keeps the order of the remaining members and leaves the input alone', () => {
     const input = { b: 1, contract: 'c', a: { screening: 1, z: 2 } };
     const clean = sanitise(input);
@@ -65,6 +74,7 @@ describe('OfflineCache', () => {
     ['no time', '{"data":[]}'],
     ['a time that is not one', '{"at":"yesterday","data":[]}'],
     ['no data', '{"at":"2026-01-01T00:00:00Z"}'],
+    ['data that is not a list', '{"at":"2026-01-01T00:00:00Z","data":{"items":[]}}'],
   ])('a slot %s reads as no copy', async (_name, stored) => {
     const { preferences } = await memoryPreferences(stored ? { 'cache.favourites': stored } : {});
     expect(new OfflineCache(preferences).read(CacheKey.favourites)).toBeNull();
@@ -76,7 +86,7 @@ describe('OfflineCache', () => {
       'envelope.down': '500',
     });
     const cache = new OfflineCache(preferences);
-    for (const key of Object.values(CacheKey)) await cache.put(key, []);
+    for (const key of Object.values(CacheKey)) await cache.put(key, { items: [] });
     await cache.clear();
     expect([...backing.entries.keys()].sort()).toEqual(['envelope.down', 'locale']);
     expect(cache.read(CacheKey.notifications)).toBeNull();

@@ -42,11 +42,41 @@ export function sanitise(value: Json): Json {
   if (value !== null && typeof value === 'object') {
     const clean: { [key: string]: Json } = {};
     for (const [key, member] of Object.entries(value)) {
-      if (!SENSITIVE_KEYS.has(key)) clean[key] = sanitise(member);
+      if (SENSITIVE_KEYS.has(key)) continue;
+      // Defined, not assigned: a member named "__proto__" stays a member and
+      // does not become the copy's prototype.
+      Object.defineProperty(clean, key, {
+        value: sanitise(member),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return clean;
   }
   return value;
+}
+
+/**
+ * Whether data has the shape its slot holds: a list for the three lists, an
+ * object for one application, a page with its `items` for the last search.
+ * Nothing else is saved, and a saved copy of another shape is no copy.
+ */
+export function fitsSlot(key: CacheKey, data: Json): boolean {
+  switch (key) {
+    case CacheKey.favourites:
+    case CacheKey.applications:
+    case CacheKey.notifications:
+      return Array.isArray(data);
+    case CacheKey.applicationDetail:
+      return _isObject(data);
+    case CacheKey.lastSearch:
+      return _isObject(data) && Array.isArray(data.items);
+  }
+}
+
+function _isObject(value: Json): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function _preferenceKey(key: CacheKey): string {
@@ -78,15 +108,25 @@ export class OfflineCache {
     }
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
     const { at, data } = stored as { at?: unknown; data?: Json };
-    if (typeof at !== 'string' || data === undefined) return null;
+    if (typeof at !== 'string' || data === undefined || !fitsSlot(key, data)) return null;
     const savedAt = new Date(at);
     if (Number.isNaN(savedAt.getTime())) return null;
     return { data, savedAt };
   }
 
+  /**
+   * Removes all five copies. A removal the store refuses does not stop the
+   * others; the first refusal is passed on once all were tried.
+   */
   async clear(): Promise<void> {
+    let refused: { error: unknown } | null = null;
     for (const key of CACHE_KEYS) {
-      await this._preferences.remove(_preferenceKey(key));
+      try {
+        await this._preferences.remove(_preferenceKey(key));
+      } catch (error) {
+        refused ??= { error };
+      }
     }
+    if (refused) throw refused.error;
   }
 }

@@ -41,6 +41,19 @@ class FakeBackend {
   offline(route: string): void {
     this.routes.set(route, 'offline');
   }
+  /** Holds the replies of a route until `release` answers them all. */
+  hold(route: string): { release: (status: number, body?: unknown) => void; held: () => number } {
+    const waiting: ServerResponse[] = [];
+    this.routes.set(route, (_req, res) => {
+      waiting.push(res);
+    });
+    return {
+      release: (status, body) => {
+        for (const res of waiting.splice(0)) json(res, status, body);
+      },
+      held: () => waiting.length,
+    };
+  }
   calls(): string[] {
     return this.server.requests.map((r) => `${r.method} ${r.url}`);
   }
@@ -464,5 +477,229 @@ describe('cachedGet', () => {
       message: 'Maintenance',
     });
     expect(state.cache.read(CacheKey.favourites)?.data).toEqual([{ id: 'L-7' }, { id: 42 }]);
+  });
+});
+
+/** Waits until `check` holds, a few milliseconds at a time. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i += 1) await settle();
+  if (!check()) throw new Error('condition never held');
+}
+
+describe('a reply from an ended session changes nothing', () => {
+  async function signedIn() {
+    const setup = await setUp({ token: 'saved' });
+    await setup.state.init();
+    return setup;
+  }
+
+  test.each([
+    ['a sign-out', (state: AppState) => state.logout()],
+    [
+      "another request's 401",
+      async (state: AppState) => {
+        backend.reply('GET /me/applications', 401, {});
+        await state.api.get('/me/applications').catch(() => undefined);
+        await until(() => !state.signedIn);
+      },
+    ],
+  ])('a page load in flight during %s saves no copy and reaches nobody', async (_name, end) => {
+    const { state, backing } = await signedIn();
+    const reply = backend.hold('GET /me/notifications');
+    const load = state.cachedGet(CacheKey.notifications, '/me/notifications').catch((e) => e);
+    await until(() => reply.held() === 1);
+    await end(state);
+    reply.release(200, [{ id: 1, title: 'For the last user only' }]);
+    await expect(load).resolves.toBe(ApiProblem.sessionEnded);
+    await settle();
+    expect(backing.entries.has('cache.notifications')).toBe(false);
+    expect(state.cache.read(CacheKey.notifications)).toBeNull();
+  });
+
+  test('late badge and favourite replies leave the next session empty and unannounced', async () => {
+    const { state, notifications } = await signedIn();
+    backend.reply('POST /favourites/L-9', 201, {});
+    const count = backend.hold('GET /me/notifications/unread-count');
+    const favourite = backend.hold('POST /favourites/L-9');
+    const refresh = state.refreshBadges();
+    const toggle = state.toggleFavourite('L-9');
+    await until(() => count.held() === 1 && favourite.held() === 1);
+    await state.logout();
+    const after = notifications();
+    count.release(200, { count: 9 });
+    favourite.release(201, {});
+    await Promise.all([refresh, toggle]);
+    await settle();
+    expect([state.unreadCount, state.favouriteIds.size, notifications()]).toEqual([0, 0, after]);
+  });
+
+  test('a sign-out while the token is being stored leaves no stored token', async () => {
+    const { state, secure } = await setUp();
+    await state.init();
+    let finishWrite: () => void = () => {};
+    const write = secure.write;
+    secure.write = (key, value) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => void write(key, value).then(resolve);
+      });
+    const verify = state.verifyOtp('50000001', '123456');
+    await until(() => state.signedIn);
+    await state.logout();
+    finishWrite();
+    await verify;
+    expect([state.signedIn, secure.entries.has('token')]).toEqual([false, false]);
+  });
+});
+
+describe('sign-out always completes', () => {
+  test('a saved page that cannot be removed: the token still goes, the rest too, one notify', async () => {
+    const { state, secure, backing, notifications } = await setUp({
+      token: 'saved',
+      prefs: {
+        'cache.favourites': '{"at":"2026-01-01T00:00:00.000Z","data":[]}',
+        'cache.lastSearch': '{"at":"2026-01-01T00:00:00.000Z","data":{"items":[]}}',
+      },
+    });
+    await state.init();
+    const removeItem = backing.removeItem;
+    backing.removeItem = async (key) => {
+      if (key === 'cache.favourites') throw new Error('storage refused');
+      await removeItem(key);
+    };
+    const before = notifications();
+    await expect(state.logout()).resolves.toBeUndefined();
+    expect(secure.entries.has('token')).toBe(false);
+    expect(backing.entries.has('cache.lastSearch')).toBe(false);
+    expect(state.cache.read(CacheKey.favourites)).toBeNull();
+    expect(notifications()).toBe(before + 1);
+  });
+
+  test('five 401 replies in the same tick sign out once', async () => {
+    const { state, backing, notifications } = await setUp({ token: 'saved' });
+    await state.init();
+    const removed: string[] = [];
+    const removeItem = backing.removeItem;
+    backing.removeItem = async (key) => {
+      removed.push(key);
+      await removeItem(key);
+    };
+    const before = notifications();
+    // What the client does for each 401 that arrives while the token it was
+    // sent with is still the current one: all five pass that check at once.
+    for (let i = 0; i < 5; i += 1) state.api.onExpired?.();
+    await settle();
+    expect([state.signedIn, notifications() - before]).toEqual([false, 1]);
+    expect(removed.filter((key) => key === 'cache.favourites')).toHaveLength(1);
+  });
+
+  test('the expiry path leaves no unhandled rejection when storage fails', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { state, secure, backing } = await setUp({ token: 'saved' });
+      await state.init();
+      backing.removeItem = async () => {
+        throw new Error('storage refused');
+      };
+      secure.failDeletes = true;
+      backend.reply('GET /me/applications', 401, {});
+      await state.api.get('/me/applications').catch(() => undefined);
+      await until(() => !state.signedIn);
+      await settle();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});
+
+describe('storage that refuses writes', () => {
+  function refuseWrites(backing: Setup['backing']) {
+    backing.setItem = async () => {
+      throw new Error('QuotaExceededError');
+    };
+  }
+
+  test('cachedGet still gives the reply it received', async () => {
+    const { state, backing } = await setUp({ token: 'saved' });
+    refuseWrites(backing);
+    await expect(state.cachedGet(CacheKey.favourites, '/favourites')).resolves.toEqual({
+      data: [{ id: 'L-7' }, { id: 42 }],
+      savedAt: null,
+    });
+  });
+
+  test('setLocale and setEnvelope still switch and announce', async () => {
+    const { state, backing, notifications } = await setUp();
+    refuseWrites(backing);
+    await state.setLocale('ar');
+    await state.setEnvelope(new Envelope({ budget: '300', term: 48 }));
+    expect([state.locale, state.api.language, state.envelope.budget]).toEqual(['ar', 'ar', '300']);
+    expect(notifications()).toBe(2);
+  });
+});
+
+describe('sign-in is done once the token is there', () => {
+  test.each([
+    ['a refused count', () => backend.reply('GET /me/notifications/unread-count', 500, {})],
+    ['an HTML favourites page', () => backend.raw('GET /favourites', 200, '<html>proxy</html>')],
+    ['cut-off JSON', () => backend.raw('GET /me/notifications/unread-count', 200, '{"cou')],
+  ])('%s after verifying: signed in, no failure, badges tried again later', async (_n, arrange) => {
+    arrange();
+    const { state, secure } = await setUp();
+    await expect(state.verifyOtp('50000001', '123456')).resolves.toBeUndefined();
+    expect([state.signedIn, secure.entries.get('token'), state.badgesStale]).toEqual([
+      true,
+      'fresh-token',
+      true,
+    ]);
+    backend.reply('GET /me/notifications/unread-count', 200, { count: 3 });
+    backend.reply('GET /favourites', 200, [{ id: 'L-7' }]);
+    await state.refreshBadges();
+    expect([state.unreadCount, [...state.favouriteIds], state.badgesStale]).toEqual([
+      3,
+      ['L-7'],
+      false,
+    ]);
+  });
+
+  test('a push registration that fails does not undo the sign-in', async () => {
+    const { state } = await setUp();
+    state.pushService = {
+      register: async () => {
+        throw new Error('no push here');
+      },
+    };
+    await expect(state.verifyOtp('50000001', '123456')).resolves.toBeUndefined();
+    expect([state.signedIn, state.unreadCount]).toEqual([true, 3]);
+  });
+});
+
+describe('the heart decides', () => {
+  test.each([
+    ['adding what is already there', 'L-7', true],
+    ['removing what is not there', 'L-9', false],
+  ])('%s sends nothing and changes nothing', async (_name, id, add) => {
+    const { state } = await setUp({ token: 'saved' });
+    await state.init();
+    const before = server.requests.length;
+    await state.toggleFavourite(id, { add });
+    expect(server.requests).toHaveLength(before);
+    expect([...state.favouriteIds]).toEqual(['L-7', '42']);
+  });
+});
+
+describe('cachedGet and replies of the wrong shape', () => {
+  test.each([
+    ['an object for a list', CacheKey.notifications, '/me/notifications', { items: [] }],
+    ['a list for one application', CacheKey.applicationDetail, '/applications/A-1', [1]],
+  ])('%s fails as unreadable and saves nothing', async (_name, key, path, body) => {
+    backend.reply(`GET ${path}`, 200, body);
+    const { state } = await setUp({ token: 'saved' });
+    const problem = (await state.cachedGet(key, path).catch((e: unknown) => e)) as ApiProblem;
+    expect(problem).toBeInstanceOf(ApiProblem);
+    expect([problem.offline, problem.message]).toEqual([false, null]);
+    expect(state.cache.read(key)).toBeNull();
   });
 });

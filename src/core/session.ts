@@ -1,5 +1,12 @@
-import { ApiClient, ApiProblem, apiPath, type Json, type JsonObject } from './api';
-import { OfflineCache, type CacheKey, type Loaded } from './cache';
+import {
+  ApiClient,
+  ApiProblem,
+  UNREADABLE_REPLY,
+  apiPath,
+  type Json,
+  type JsonObject,
+} from './api';
+import { OfflineCache, fitsSlot, type CacheKey, type Loaded } from './cache';
 import type { PreferencesStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import { NoopPushService, type PushService } from './push';
@@ -57,6 +64,8 @@ export class AppState {
   private readonly _secureStore: SecureStore;
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
+  private _session = 0;
+  private _badgesStale = false;
 
   constructor(api: ApiClient, preferences: PreferencesStore, options: AppStateOptions) {
     this.api = api;
@@ -79,6 +88,20 @@ export class AppState {
   /** Signed in exactly when the API client holds a token. */
   get signedIn(): boolean {
     return this.api.accessToken != null;
+  }
+
+  /**
+   * The current session. Signing in and signing out each start a new one, so a
+   * reply that arrives in a later session than the one that asked for it can
+   * tell, and changes nothing.
+   */
+  get session(): number {
+    return this._session;
+  }
+
+  /** Whether the last badge refresh failed, so the counts may be out of date. */
+  get badgesStale(): boolean {
+    return this._badgesStale;
   }
 
   /** Changes with every notify; lets views tell one state from the next. */
@@ -107,32 +130,39 @@ export class AppState {
         this.api.accessToken = null;
       }
       if (this.api.accessToken != null) {
+        const session = this._session;
         let me: Json;
         try {
           me = await this.api.get('/me');
         } catch (error) {
           if (!(error instanceof ApiProblem)) throw error;
-          // Offline: keep the token and start without a user record. Anything
+          // Offline, or a success that could not be read (a captive portal's
+          // page): keep the token and start without a user record. Anything
           // else means the saved token is no longer accepted.
-          if (!error.offline) await this._clearSession();
+          if (!error.offline && error.code !== UNREADABLE_REPLY) await this._clearSession();
+          else this._badgesStale = true;
           return;
         }
+        if (session !== this._session) return;
         // A reply of another shape leaves the user record absent but keeps the
         // token, which the back-end did accept.
         this.user = _isObject(me) ? me : null;
         await this.refreshBadges();
       }
-    } catch {
-      // An undecodable 2xx reply must not keep the app on its progress indicator.
     } finally {
       this.ready = true;
       this.notify();
     }
   }
 
-  /** Reloads the unread count and the favourite ids; problems are silent. */
+  /**
+   * Reloads the unread count and the favourite ids; problems are silent and
+   * mark the badges stale, so the next chance tries again. Replies that come
+   * after the session has ended are dropped.
+   */
   async refreshBadges(): Promise<void> {
     if (this.api.accessToken == null) return;
+    const session = this._session;
     try {
       let count: number | null;
       try {
@@ -144,9 +174,11 @@ export class AppState {
         const unread = await this.api.get('/me/notifications', { query: { unread: 'true' } });
         count = Array.isArray(unread) ? unread.length : null;
       }
+      if (session !== this._session) return;
       if (count != null && count >= 0) this.unreadCount = count;
 
       const favourites = await this.api.get('/favourites');
+      if (session !== this._session) return;
       if (Array.isArray(favourites)) {
         const ids = new Set<string>();
         for (const item of favourites) {
@@ -155,9 +187,11 @@ export class AppState {
         }
         this.favouriteIds = ids;
       }
+      this._badgesStale = false;
       this.notify();
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
+      if (session === this._session) this._badgesStale = true;
     }
   }
 
@@ -171,9 +205,12 @@ export class AppState {
     const present = this.favouriteIds.has(id);
     const add = options.add ?? !present;
     if (add === present) return;
+    const session = this._session;
     const path = apiPath`/favourites/${id}`;
     if (present) await this.api.delete(path);
     else await this.api.post(path);
+    // The session that asked has ended: its favourites are gone already.
+    if (session !== this._session) return;
     const next = new Set(this.favouriteIds);
     if (present) next.delete(id);
     else next.add(id);
@@ -181,11 +218,18 @@ export class AppState {
     this.notify();
   }
 
-  /** Switches the display language at once; the profile update may fail silently. */
+  /**
+   * Switches the display language at once; the profile update may fail
+   * silently. A store that refuses the preference keeps the choice for this run.
+   */
   async setLocale(code: Locale): Promise<void> {
     this.locale = code;
     this.api.language = code;
-    await this.preferences.setString(PREF_LOCALE, code);
+    try {
+      await this.preferences.setString(PREF_LOCALE, code);
+    } catch {
+      // Not remembered for the next start; the screens still follow it now.
+    }
     this.notify();
     if (this.api.accessToken != null) {
       try {
@@ -196,11 +240,16 @@ export class AppState {
     }
   }
 
+  /** Replaces the envelope; a store that refuses it keeps it for this run. */
   async setEnvelope(envelope: Envelope): Promise<void> {
     this.envelope = envelope;
-    await this.preferences.setString(PREF_BUDGET, envelope.budget);
-    await this.preferences.setInt(PREF_TERM, envelope.term);
-    await this.preferences.setString(PREF_DOWN, envelope.down);
+    try {
+      await this.preferences.setString(PREF_BUDGET, envelope.budget);
+      await this.preferences.setInt(PREF_TERM, envelope.term);
+      await this.preferences.setString(PREF_DOWN, envelope.down);
+    } catch {
+      // Not remembered for the next start; the search still runs with it.
+    }
     this.notify();
   }
 
@@ -215,21 +264,53 @@ export class AppState {
       // A success without a token would leave the user signed out while told otherwise.
       throw new ApiProblem({ statusCode: 200 });
     }
+    // From here on the user is signed in, whatever the follow-ups below do.
     this.api.accessToken = token;
+    this._session += 1;
+    const session = this._session;
     this.user = _isObject(reply) && _isObject(reply.user) ? reply.user : null;
     try {
       await this._secureStore.write(TOKEN_KEY, token);
     } catch {
       // Signed in for this run only.
     }
-    await this.pushService.register();
+    if (session !== this._session) {
+      // Signed out while the token was being stored: it must not outlive that.
+      // (Had somebody signed in since, their token was written after this one.)
+      if (this.api.accessToken == null) await this._deleteToken();
+      return;
+    }
+    try {
+      await this.pushService.register();
+    } catch {
+      // Push is a convenience; the sign-in stands without it.
+    }
+    // Silent on problems; stale badges are refreshed at the next chance.
     await this.refreshBadges();
     this.notify();
   }
 
+  /** Signs out. Always completes and always announces the change. */
   async logout(): Promise<void> {
-    await this._clearSession();
-    this.notify();
+    try {
+      await this._clearSession();
+    } finally {
+      this.notify();
+    }
+  }
+
+  /**
+   * Saves a page's copy for offline reading, if the session that loaded it is
+   * still the current one. A store that refuses the write (full, locked) costs
+   * only the copy: the page still shows what it received.
+   */
+  async saveCopy(key: CacheKey, data: Json, session: number): Promise<void> {
+    if (session !== this._session) return;
+    try {
+      await this.cache.put(key, data);
+    } catch {
+      // The page works without its copy; the next load tries again.
+    }
   }
 
   /**
@@ -237,9 +318,12 @@ export class AppState {
    * the saved copy only when offline.
    */
   async cachedGet(key: CacheKey, path: string): Promise<Loaded> {
+    const session = this._session;
     try {
       const data = await this.api.get(path);
-      await this.cache.put(key, data);
+      if (session !== this._session) throw ApiProblem.sessionEnded;
+      if (!fitsSlot(key, data)) throw ApiProblem.unreadable(200);
+      await this.saveCopy(key, data, session);
       return { data, savedAt: null };
     } catch (error) {
       if (error instanceof ApiProblem && error.offline) {
@@ -250,17 +334,38 @@ export class AppState {
     }
   }
 
-  /** Called by the API client on a 401 to a request made with a token. */
+  /**
+   * Called by the API client on a 401 to a request made with a token. Several
+   * such replies at once sign out once: the first clears the token, and the
+   * others find no session left to end.
+   */
   _expire(): void {
-    void this._clearSession().then(() => this.notify());
+    if (this.api.accessToken == null) return;
+    void this.logout();
   }
 
+  /**
+   * Ends the session: what is held in memory at once, then the saved pages and
+   * the stored token. Never fails: the token is deleted even when a saved page
+   * cannot be.
+   */
   async _clearSession(): Promise<void> {
     this.api.accessToken = null;
+    this._session += 1;
+    this._badgesStale = false;
     this.user = null;
     this.unreadCount = 0;
     this.favouriteIds = new Set();
-    await this.cache.clear();
+    try {
+      await this.cache.clear();
+    } catch {
+      // A copy the store would not remove; the token must go all the same.
+    } finally {
+      await this._deleteToken();
+    }
+  }
+
+  private async _deleteToken(): Promise<void> {
     try {
       await this._secureStore.delete(TOKEN_KEY);
     } catch {

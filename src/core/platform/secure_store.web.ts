@@ -1,9 +1,14 @@
 import type { SecureStore } from './secure_store';
 
 // In the browser the entries are kept encrypted (AES-GCM) under a key that
-// WebCrypto generates as non-extractable and that only IndexedDB holds, so the
-// token never sits in readable storage. Where the browser offers neither, the
-// entries live in memory for this run only.
+// WebCrypto generates as non-extractable and that only IndexedDB holds. What
+// this protects against: the token never sits in readable storage, so it does
+// not show up in a look at localStorage, in a copy of the profile's files or to
+// another origin. What it does not protect against: script running on this
+// origin can open the same database and ask WebCrypto to decrypt with the key,
+// so it keeps the token from casual reads, not from a cross-site scripting
+// attack. Where the browser offers neither, the entries live in memory for this
+// run only.
 
 const DB_NAME = 'vantiro.secure';
 const STORE = 'entries';
@@ -57,15 +62,43 @@ async function _put(id: string, value: unknown): Promise<void> {
   await _request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(value, id));
 }
 
-async function _key(): Promise<CryptoKey> {
+// The one key of this page, once asked for. Two first writes at once share it:
+// two keys would leave one of the entries sealed under a key nobody holds.
+let _sharedKey: Promise<CryptoKey> | null = null;
+
+function _key(): Promise<CryptoKey> {
+  _sharedKey ??= _loadOrCreateKey().catch((error: unknown) => {
+    _sharedKey = null;
+    throw error;
+  });
+  return _sharedKey;
+}
+
+async function _loadOrCreateKey(): Promise<CryptoKey> {
   const existing = await _get<CryptoKey>(KEY_ID);
   if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await _put(KEY_ID, key);
-  return key;
+  // Another tab may have stored a key meanwhile: look again and store ours only
+  // when there is still none, in one transaction, so every tab ends up with the
+  // same key.
+  const db = await _open();
+  return new Promise<CryptoKey>((resolve, reject) => {
+    const transaction = db.transaction(STORE, 'readwrite');
+    const store = transaction.objectStore(STORE);
+    let chosen = fresh;
+    const lookup = store.get(KEY_ID);
+    lookup.onsuccess = () => {
+      const stored = lookup.result as CryptoKey | undefined;
+      if (stored) chosen = stored;
+      else store.put(fresh, KEY_ID);
+    };
+    transaction.oncomplete = () => resolve(chosen);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
 }
 
 async function _withFallback<T>(encrypted: () => Promise<T>, memory: () => T): Promise<T> {
