@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppStateProvider } from '../../components/common/app_state_context';
 import type { AppState } from '../../core/session';
@@ -124,3 +124,50 @@ test.each([
     expect(family(prompt)).toMatch(body);
   },
 );
+
+describe('the system back', () => {
+  // Android's back press: the newest listener first, until one takes it.
+  // Untaken, the platform leaves the application.
+  let listeners: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      const entry = () => listener(undefined as never);
+      listeners.push(entry);
+      return { remove: () => (listeners = listeners.filter((l) => l !== entry)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function pressBack(): boolean {
+    let taken = false;
+    act(() => {
+      taken = [...listeners].reverse().some((listener) => listener() === true);
+    });
+    return taken;
+  }
+
+  test.each(['Home', 'Search', 'Favourites', 'More'])(
+    'on the shell with %s selected leaves the application',
+    async (tab) => {
+      const appState = await startApp();
+      await ready(appState);
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      await waitFor(() => expect(screen.getByTestId(`tab-${tab}`)).toBeSelected());
+      expect(pressBack()).toBe(false);
+      expect(screen.getByTestId(`tab-${tab}`)).toBeSelected();
+    },
+  );
+
+  test('closes a pushed page first, back to the tab it was opened from', async () => {
+    const appState = await startApp();
+    await ready(appState);
+    fireEvent.press(screen.getByTestId('tab-Search'));
+    fireEvent.press(screen.getByTestId('shell-calculator'));
+    await screen.findByTestId('calculator-screen');
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('calculator-screen')).toBeNull());
+    expect(screen.getByTestId('tab-Search')).toBeSelected();
+    expect(pressBack()).toBe(false);
+  });
+});

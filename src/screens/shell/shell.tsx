@@ -102,8 +102,10 @@ export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
   return (
     <View style={styles.shell} testID="shell">
       <ShellBar />
+      {/* Back on the shell leaves the app, whichever tab is selected; the tabs keep no history. */}
       <Tab.Navigator
         initialRouteName="Home"
+        backBehavior="none"
         tabBar={(props) => <TabBar {...props} tabs={tabs} />}
         screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
       >
