@@ -652,3 +652,41 @@ test('the financeApplications scenario has an application at every kind of stage
     await server.close();
   }
 });
+
+describe('offers', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer({ scenario: 'financeApplications' });
+    token = (await server.post('/__dev/token', { mobile: '51234567' })).json.accessToken;
+  });
+  afterAll(() => server.close());
+
+  test.each(['en', 'ar'] as const)(
+    'an offer carries its provider’s binding figure, issued by that provider, while the screening stays indicative (%s)',
+    async (lang) => {
+      const list = (await server.get('/me/applications', { token })).json;
+      const offers: any[] = [];
+      const screened: any[] = [];
+      for (const { id } of list) {
+        const detail = (await server.get(`/applications/${id}`, { token, lang })).json;
+        offers.push(...detail.offers);
+        screened.push(...(detail.screening?.outcomes ?? []).filter((o: any) => o.figure));
+      }
+      // Bank loans, Murabaha and the dealer's own plan (the completed Camry) are all among them.
+      expect(new Set(offers.map((o) => o.issuer.structure))).toEqual(
+        new Set(['BankLoan', 'Murabaha', 'DealerInHouse']),
+      );
+      for (const offer of offers) {
+        expect(offer.figure).toMatchObject({
+          indicative: false,
+          providerName: offer.issuer.providerName,
+          structure: offer.issuer.structure,
+        });
+      }
+      if (lang === 'ar') expect(offers.every((o) => isArabic(o.figure.providerName))).toBe(true);
+      expect(screened.length).toBeGreaterThan(0);
+      expect(screened.every((o) => o.figure.indicative === true)).toBe(true);
+    },
+  );
+});

@@ -90,9 +90,10 @@ function offersJson(ctx: Context, app: Application, locale: Locale) {
             productName: '',
             structure: 'BankLoan',
           },
+      // The provider's own figure: it binds them, and they are the one who issues it.
       figure: product
         ? {
-            ...figureJson(product, o.figures, locale),
+            ...figureJson(product, o.figures, locale, false),
             termMonths: app.termMonths,
             downPayment: money(o.downPayment.plus(app.tradeIn)),
           }

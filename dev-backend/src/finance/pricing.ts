@@ -50,12 +50,15 @@ export function productJson(product: Product, locale: Locale) {
   };
 }
 
-/** The installment figure record of one plan. Every figure here is an indicative estimate. */
-export function figureJson(product: Product, f: Figures, locale: Locale) {
+/**
+ * The installment figure record of one plan. Estimates (cards, the grid, the
+ * calculator, screening) are indicative; a provider's offer is binding.
+ */
+export function figureJson(product: Product, f: Figures, locale: Locale, indicative = true) {
   return {
     monthly: money(f.monthly),
     costOfFinance: money(f.costOfFinance),
-    indicative: true,
+    indicative,
     providerName: tr(product.provider.name, locale),
     structure: product.structure,
     totalPayable: money(f.totalPayable),
