@@ -269,3 +269,26 @@ test('another language starts a new list, and the ceiling of the old one goes wi
   held!.socket?.destroy();
   await screen.findByTestId('paged-offline-banner');
 });
+
+test('a late first page of an earlier search leaves the ceiling card of the current one', async () => {
+  const { appState } = await homeState({ 'envelope.budget': '600' });
+  let held: ServerResponse | null = null;
+  proxy.answerNext((res) => {
+    held = res;
+  });
+  await renderWithProviders(<HomeScreen />, { appState });
+  await waitFor(() => expect(held).not.toBeNull());
+  type('home-budget', '700');
+  fireEvent.press(screen.getByTestId('home-submit'));
+  await settled();
+  const current = (await backend.call(
+    'GET',
+    '/listings/search/affordability?budget=700&term=60',
+  )) as JsonObject;
+  const late = await backend.call('GET', '/listings/search/affordability?budget=600&term=60');
+  await act(async () => json(held!, 200, late));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByTestId('home-ceiling-amount')).toHaveTextContent(
+    `${formatKwd(current.ceiling as string)} KWD`,
+  );
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -72,6 +72,11 @@ export function HomeScreen() {
   // once the change is saved; so it reads the envelope without watching it.
   const envelope = state.envelope;
   const listKey = _listKey(generation, envelope, locale);
+  // The list on screen now; a late first page of an earlier one leaves the card alone.
+  const shownKey = useRef(listKey);
+  useEffect(() => {
+    shownKey.current = listKey;
+  }, [listKey]);
 
   async function submit() {
     const result = _submitted(budgetText, downText, term);
@@ -96,7 +101,9 @@ export function HomeScreen() {
       },
     });
     const page = _isObject(reply) ? reply : {};
-    if (cursor == null && mounted.current) setCeiling({ key: listKey, reply: page });
+    if (cursor == null && mounted.current && shownKey.current === listKey) {
+      setCeiling({ key: listKey, reply: page });
+    }
     return page.results ?? null;
   };
 

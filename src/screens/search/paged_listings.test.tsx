@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
 import type { Json, JsonObject } from '../../core/api';
@@ -219,5 +220,74 @@ describe('PagedListings', () => {
     await screen.findByText('Car nine');
     expect(cardIds()).toEqual(['listing-card-9']);
     expect(server.requests.at(-1)?.url).toBe('/listings');
+  });
+
+  test('a late first page of a replaced key is neither shown, kept as the last search nor reported', async () => {
+    const onFirstPage = jest.fn();
+    let releaseOld: () => void = () => {};
+    server.handle((req, res) => {
+      if (req.url.includes('old')) {
+        releaseOld = () =>
+          json(res, 200, { items: [car('7', 'Old car')], found: 1, nextCursor: null });
+      } else {
+        json(res, 200, { items: [car('9', 'Car nine')], found: 1, nextCursor: null });
+      }
+    });
+    const fetchOld: FetchPage = (api) => api.get('/listings', { query: { q: 'old' } });
+    const appState = await createTestAppState({ baseUrl: server.url });
+    const { rerender } = await renderWithProviders(
+      <PagedListings listKey="k1" fetchPage={fetchOld} onFirstPage={onFirstPage} />,
+      { appState },
+    );
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    rerender(<PagedListings listKey="k2" fetchPage={fetchListings} onFirstPage={onFirstPage} />);
+    await screen.findByText('Car nine');
+    await act(async () => releaseOld());
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Old car')).toBeNull();
+    expect(onFirstPage).toHaveBeenCalledTimes(1);
+    expect(onFirstPage).toHaveBeenCalledWith(expect.objectContaining({ found: 1 }));
+    expect(appState.cache.read(CacheKey.lastSearch)?.data).toMatchObject({
+      items: [{ id: '9' }],
+    });
+  });
+
+  test('a first page that arrives after a sign-out is shown but not kept on the device', async () => {
+    let release: () => void = () => {};
+    server.handle((_req, res) => {
+      release = () => json(res, 200, page1);
+    });
+    const appState = await createTestAppState({ baseUrl: server.url, token: 't' });
+    await renderWithProviders(<PagedListings listKey="k1" fetchPage={fetchListings} />, {
+      appState,
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(() => appState.logout());
+    await act(async () => release());
+    await screen.findByText('Car one');
+    expect(appState.cache.read(CacheKey.lastSearch)).toBeNull();
+  });
+
+  test.each([
+    ['an HTML page', (res: ServerResponse) => res.end('<html>gateway</html>')],
+    ['cut-off JSON', (res: ServerResponse) => res.end('{"items":[{"id":1}')],
+    ['a list where the page belongs', (res: ServerResponse) => res.end('[1,2]')],
+    ['a page without its cars', (res: ServerResponse) => res.end('{"found":3}')],
+  ])('%s is the generic problem with Try again, never a blank list', async (_name, reply) => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      reply(res);
+    });
+    const appState = await createTestAppState({ baseUrl: server.url });
+    await renderWithProviders(<PagedListings listKey="k1" fetchPage={fetchListings} />, {
+      appState,
+    });
+    expect(await screen.findByTestId('paged-problem')).toHaveTextContent(
+      /^Something went wrong\. Please try again\./,
+    );
+    expect(screen.getByTestId('paged-retry')).toBeTruthy();
+    expect(screen.queryByTestId('paged-count')).toBeNull();
+    expect(appState.cache.read(CacheKey.lastSearch)).toBeNull();
   });
 });

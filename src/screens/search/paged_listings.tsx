@@ -23,7 +23,7 @@ import {
   type Json,
   type JsonObject,
 } from '../../core/api';
-import { CacheKey } from '../../core/cache';
+import { CacheKey, fitsSlot } from '../../core/cache';
 import { idText, type AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
@@ -84,12 +84,19 @@ class _Pager {
     this._onFirstPage = onFirstPage;
   }
 
-  /** The list shows this pager; gives the function that stops its redraws. */
+  /**
+   * The list shows this pager; gives the function that stops its redraws. A
+   * pager that is no longer shown (its key was replaced) drops its late pages.
+   */
   attach(redraw: () => void): () => void {
     this._redraw = redraw;
     return () => {
       if (this._redraw === redraw) this._redraw = null;
     };
+  }
+
+  private get _shown(): boolean {
+    return this._redraw != null;
   }
 
   /** Asks for the next page, unless one is on its way or there is none. */
@@ -100,12 +107,19 @@ class _Pager {
     this._redraw?.();
     const first = this.cursor == null && this.items.length === 0;
     const state = this._state;
+    const session = state.session;
     try {
-      const page = await this._fetchPage(state.api, this.cursor);
+      const reply = await this._fetchPage(state.api, this.cursor);
+      // A page without its list of cars cannot be shown: it is a problem, not "no cars".
+      if (!fitsSlot(CacheKey.lastSearch, reply)) throw ApiProblem.unreadable(200);
+      const page = reply as JsonObject;
+      // A late page of a list that has been replaced belongs to a query no
+      // longer on screen: it is neither kept as the last search nor reported.
+      if (!this._shown) return;
       if (first) {
-        // Stored and reported even when the list has gone in the meantime.
-        await state.cache.put(CacheKey.lastSearch, page);
-        this._onFirstPage?.(_isObject(page) ? page : {});
+        await state.saveCopy(CacheKey.lastSearch, page, session);
+        if (!this._shown) return;
+        this._onFirstPage?.(page);
       }
       this._apply(page);
     } catch (error) {
