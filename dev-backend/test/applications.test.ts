@@ -5,13 +5,15 @@ import {
   applicant,
   completeApplication,
   createApplication,
+  day,
   DOCUMENTS,
   addDocument,
   idem,
+  pdf,
   qualifyingProviders,
   screenedApplication,
 } from './applications_support';
-import { expectProblem, isArabic, startServer, type TestServer } from './support';
+import { Clock, expectProblem, isArabic, startServer, type TestServer } from './support';
 
 const DETAIL_KEYS = [
   'availableActions',
@@ -687,6 +689,100 @@ describe('offers', () => {
       if (lang === 'ar') expect(offers.every((o) => isArabic(o.figure.providerName))).toBe(true);
       expect(screened.length).toBeGreaterThan(0);
       expect(screened.every((o) => o.figure.indicative === true)).toBe(true);
+    },
+  );
+});
+
+describe('while the application waits on the buyer no due time runs', () => {
+  const HOUR = 3600_000;
+  let clock: Clock;
+  let server: TestServer;
+  let token: string;
+  let buyers = 0;
+  beforeAll(async () => {
+    clock = new Clock();
+    server = await startServer({ now: clock.now });
+  });
+  beforeEach(async () => {
+    buyers += 1;
+    token = await server.signIn(`555300${String(buyers).padStart(2, '0')}`);
+  });
+  afterAll(() => server.close());
+
+  const detailOf = async (id: string) => (await server.get(`/applications/${id}`, { token })).json;
+  const due = async (id: string) => {
+    const detail = await detailOf(id);
+    const [listed] = (await server.get('/me/applications', { token })).json;
+    return {
+      overdue: detail.summary.overdue,
+      slaDueAt: detail.summary.slaDueAt,
+      listed: [listed.overdue, listed.slaDueAt],
+      lastLate: detail.timeline.at(-1).wasOverdue,
+    };
+  };
+  const notDue = { overdue: false, slaDueAt: null, listed: [false, null], lastLate: false };
+
+  /** Submitted, with the civil ID rejected by its review or gone out of date, and a day gone by. */
+  async function waiting(trouble: 'rejected' | 'expired'): Promise<string> {
+    const id = (await createApplication(server, token)).json.id;
+    await server.call('PATCH', `/applications/${id}`, { token, body: { restricted: applicant() } });
+    for (const code of Object.keys(DOCUMENTS))
+      if (code !== 'civilId') await addDocument(server, token, id, code);
+    const civil = await server.upload(
+      {
+        typeCode: 'civilId',
+        expiryDate: trouble === 'expired' ? day(1, clock.t) : day(400, clock.t),
+      },
+      pdf(),
+      { token },
+    );
+    await server.post(
+      `/applications/${id}/documents`,
+      { documentIds: [civil.json.document.id] },
+      { token },
+    );
+    await server.post(`/applications/${id}/submit`, {}, { token, headers: idem() });
+    expect((await detailOf(id)).summary.slaDueAt).not.toBeNull();
+    if (trouble === 'rejected') {
+      await server.post(`/__dev/documents/${civil.json.document.id}/review`, {
+        outcome: 'rejected',
+      });
+    }
+    clock.advance(30 * HOUR);
+    const detail = await detailOf(id);
+    expect(detail.checklist.find((c: any) => c.typeCode === 'civilId').status).toBe(trouble);
+    expect(detail.availableActions).toContain('attachDocuments');
+    return id;
+  }
+
+  test.each(['rejected', 'expired'] as const)(
+    'a civil ID %s: the stage never turns overdue, and is due again once the buyer sends a new one',
+    async (trouble) => {
+      const id = await waiting(trouble);
+      expect(await due(id)).toEqual(notDue);
+
+      await addDocument(server, token, id, 'civilId');
+      const dueAt = new Date(clock.t + 4 * HOUR).toISOString();
+      expect(await due(id)).toEqual({ ...notDue, slaDueAt: dueAt, listed: [false, dueAt] });
+      clock.advance(5 * HOUR);
+      expect(await due(id)).toEqual({
+        overdue: true,
+        slaDueAt: dueAt,
+        listed: [true, dueAt],
+        lastLate: true,
+      });
+    },
+  );
+
+  test.each(['rejected', 'expired'] as const)(
+    'a stage left while it waited on the buyer (civil ID %s) is not marked late',
+    async (trouble) => {
+      const id = await waiting(trouble);
+      await server.post(`/applications/${id}/withdraw`, { reasonCode: 'buyer.other' }, { token });
+      const detail = await detailOf(id);
+      expect(detail.timeline.find((t: any) => t.to === 'DocumentsSubmitted').wasOverdue).toBe(
+        false,
+      );
     },
   );
 });

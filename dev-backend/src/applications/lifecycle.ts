@@ -137,14 +137,45 @@ function tell(
 
 // ---------------------------------------------------------------- states
 
-/** Marks the current stage as finished for the back office, noting whether it ran late. */
-function stageDone(ctx: Context, app: Application): void {
+/** Clears the current stage's due time, noting first whether it had already passed when `countLate`. */
+function clearDue(ctx: Context, app: Application, countLate: boolean): void {
   const current = app.timeline[app.timeline.length - 1];
   if (current && current.dueAt !== null) {
-    current.wasOverdue = current.wasOverdue || ctx.now() > current.dueAt;
+    if (countLate) current.wasOverdue = current.wasOverdue || ctx.now() > current.dueAt;
     current.dueAt = null;
   }
   app.slaDueAt = null;
+}
+
+/**
+ * Marks the current stage as finished for the back office, noting whether it
+ * ran late. Time spent waiting on the buyer never makes a stage late.
+ */
+function stageDone(ctx: Context, app: Application): void {
+  clearDue(ctx, app, !waitsOnBuyer(ctx, app));
+}
+
+/**
+ * Whether the application cannot go on until the buyer acts: a document it
+ * was submitted with is missing, was rejected or has gone out of date. Such a
+ * stage has no due time, so it never turns overdue.
+ */
+export function waitsOnBuyer(ctx: Context, app: Application): boolean {
+  return app.state === 'DocumentsSubmitted' && !documentsInHand(ctx, app);
+}
+
+/** When the current stage is due: null when none runs, and while it waits on the buyer. */
+export function stageDueAt(ctx: Context, app: Application): number | null {
+  return app.slaDueAt === null || waitsOnBuyer(ctx, app) ? null : app.slaDueAt;
+}
+
+/** The buyer did what the stage waited for: it is due again, a whole stage's time from now. */
+function dueAgain(ctx: Context, app: Application): void {
+  const sla = STAGE_SLA_MS[app.state];
+  if (sla === undefined) return;
+  app.slaDueAt = ctx.now() + sla;
+  const current = app.timeline[app.timeline.length - 1];
+  if (current) current.dueAt = app.slaDueAt;
 }
 
 /** Moves the application to a state, with one timeline entry, and plans what follows on its own. */
@@ -821,9 +852,23 @@ export function schedule(ctx: Context, app: Application): void {
   });
 }
 
+/**
+ * After documents were attached: a stage that waited on them is due again,
+ * and one that can go on is planned to.
+ */
+export function documentsAttached(ctx: Context, app: Application, waitedBefore: boolean): void {
+  if (app.state !== 'DocumentsSubmitted' && app.state !== 'Conditional') return;
+  if (app.state === 'DocumentsSubmitted' && !waitsOnBuyer(ctx, app)) {
+    if (waitedBefore || app.slaDueAt === null) dueAgain(ctx, app);
+  }
+  schedule(ctx, app);
+}
+
 /** After a document was reviewed: an application waiting on it may go on, or need the buyer. */
 export function documentReviewed(ctx: Context, app: Application, documentId: string): void {
   if (app.state !== 'DocumentsSubmitted' && app.state !== 'Conditional') return;
+  // The review is the back office's work up to now; from here the stage waits on the buyer.
+  if (waitsOnBuyer(ctx, app)) clearDue(ctx, app, true);
   const doc = ctx.store.documents.get(documentId);
   if (doc && doc.state === 'Rejected' && !app.toldRejected.has(doc.id)) {
     app.toldRejected.add(doc.id);

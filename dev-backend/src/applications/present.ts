@@ -5,7 +5,14 @@ import { money, type Dec } from '../finance/money';
 import { figureJson, productJson } from '../finance/pricing';
 import type { Application, Restricted } from '../store/records';
 import { checklistJson } from './documents';
-import { availableActions, isTerminal, listingOf, productById } from './lifecycle';
+import {
+  availableActions,
+  isTerminal,
+  listingOf,
+  productById,
+  stageDueAt,
+  waitsOnBuyer,
+} from './lifecycle';
 import { findEntry, terminalReasons } from './lookups';
 import { transactionJson } from './payments';
 
@@ -24,8 +31,8 @@ export function applicationSummaryJson(ctx: Context, app: Application, locale: L
     vehicleTitle: tr(listingOf(ctx, app).title, locale),
     ref: app.ref,
     state: app.state,
-    overdue: isOverdue(ctx, app.slaDueAt),
-    slaDueAt: iso(app.slaDueAt),
+    overdue: isOverdue(ctx, stageDueAt(ctx, app)),
+    slaDueAt: iso(stageDueAt(ctx, app)),
   };
 }
 
@@ -144,7 +151,10 @@ export function applicationDetailJson(ctx: Context, app: Application, locale: Lo
       to: e.to,
       at: iso(e.at),
       wasOverdue:
-        e.wasOverdue || (e === app.timeline[app.timeline.length - 1] && isOverdue(ctx, e.dueAt)),
+        e.wasOverdue ||
+        (e === app.timeline[app.timeline.length - 1] &&
+          !waitsOnBuyer(ctx, app) &&
+          isOverdue(ctx, e.dueAt)),
       reason: reason(e.reasonCode),
     })),
     submissions: app.submissions.map((s) => ({

@@ -11,14 +11,15 @@ import {
 } from '../applications/form';
 import {
   acceptOffer,
+  documentsAttached,
   giveConsent,
   isTerminal,
   openApplication,
   productById,
-  schedule,
   requireAction,
   signContract,
   submitApplication,
+  waitsOnBuyer,
   withdrawApplication,
 } from '../applications/lifecycle';
 import { findEntry, LOOKUPS, lookupJson, terminalReasons } from '../applications/lookups';
@@ -243,8 +244,9 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
         check.add('documentIds', 'notUsable', 'documentNotUsable');
     }
     check.throwIfAny();
+    const waited = waitsOnBuyer(ctx, found);
     for (const doc of docs) found.documents.set(doc.typeCode, doc.id);
-    moveOnAfterDocuments(ctx, found);
+    documentsAttached(ctx, found, waited);
     return { checklist: checklistJson(ctx, found, request.locale) };
   });
 
@@ -301,9 +303,4 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
       return { ...rest, application: applicationActionJson(ctx, found, request.locale) };
     },
   );
-}
-
-/** Attaching documents to an application waiting on them lets it go on once they are verified. */
-function moveOnAfterDocuments(ctx: Context, app: Application): void {
-  if (app.state === 'DocumentsSubmitted' || app.state === 'Conditional') schedule(ctx, app);
 }
