@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
@@ -97,9 +98,18 @@ describe('NotificationsScreen', () => {
     });
   });
 
+  /** The application ids of the pages opened, in order. */
+  let opened: string[] = [];
+  beforeEach(() => {
+    opened = [];
+  });
+
   function ApplicationStub() {
-    const { params } = useRoute();
-    return <Text testID="application-page">{(params as { id: string }).id}</Text>;
+    const { id } = useRoute().params as { id: string };
+    useEffect(() => {
+      opened.push(id);
+    }, [id]);
+    return <Text testID="application-page">{id}</Text>;
   }
 
   async function open() {
@@ -145,6 +155,54 @@ describe('NotificationsScreen', () => {
     const offer = (await entries()).find((n) => n.eventCode === 'offer.issued')!;
     fireEvent.press(screen.getByTestId(`notification-${offer.id}`));
     expect((await screen.findByTestId('application-page')).props.children).toBe('77');
+  });
+
+  describe('opening an application', () => {
+    // An unread message about another application, beside the read one about 77.
+    beforeEach(() =>
+      backend.call('POST', '/__dev/notifications', {
+        mobile: MOBILE,
+        eventCode: 'contract.ready',
+        relatedType: 'FinanceApplication',
+        relatedId: 88,
+      }),
+    );
+
+    test.each([
+      ['a read entry', 'offer.issued', '77'],
+      ['an unread entry, while its mark-read runs', 'contract.ready', '88'],
+    ])('a double tap on %s opens the application once', async (_case, eventCode, application) => {
+      await backend.call('POST', '/__dev/faults', {
+        path: '/me/notifications/read',
+        delayMs: 200,
+        times: 2,
+      });
+      await open();
+      const record = (await entries()).find((n) => n.eventCode === eventCode)!;
+      const entry = screen.getByTestId(`notification-${record.id}`);
+      fireEvent.press(entry);
+      fireEvent.press(entry);
+      expect((await screen.findByTestId('application-page')).props.children).toBe(application);
+      // Time for a second mark-read and opening to land.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(opened).toEqual([application]);
+    });
+
+    test('a failed mark-read shows its problem and still opens the application', async () => {
+      const { appState } = await open();
+      await backend.call('POST', '/__dev/faults', {
+        path: '/me/notifications/read',
+        status: 503,
+        times: 1,
+      });
+      const before = appState.unreadCount;
+      const record = (await entries()).find((n) => n.eventCode === 'contract.ready')!;
+      fireEvent.press(screen.getByTestId(`notification-${record.id}`));
+      expect((await screen.findByTestId('application-page')).props.children).toBe('88');
+      expect(screen.getByText(/went wrong/)).toBeTruthy();
+      expect(appState.unreadCount).toBe(before);
+      expect((await entries()).find((n) => n.id === record.id)!.readAt).toBeNull();
+    });
   });
 
   test('mark all as read sends the request and reloads even with nothing unread', async () => {

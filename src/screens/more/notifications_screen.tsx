@@ -6,6 +6,7 @@ import { useAppStateInstance } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle, type Reload } from '../../components/common/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { showProblem } from '../../components/common/messages';
+import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, type Json, type JsonObject } from '../../core/api';
 import { CacheKey, type Loaded } from '../../core/cache';
@@ -50,34 +51,40 @@ export function NotificationsScreen() {
   const push = usePush();
   const mounted = useMounted();
   const frame = useRef<AsyncBodyHandle>(null);
+  const opening = useSingleRequest();
   const loader = useCallback(
     () => state.cachedGet(CacheKey.notifications, '/me/notifications'),
     [state],
   );
 
-  /** Marks one message, or all, as read; false when it failed and was shown. */
-  async function markRead(id: string | null): Promise<boolean> {
+  /** Marks one message, or all, as read; a failure is shown, and the list is then not reloaded. */
+  async function markRead(id: string | null): Promise<void> {
     try {
       await state.api.post('/me/notifications/read', { query: id == null ? undefined : { id } });
       await state.refreshBadges();
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
       if (mounted.current) showProblem(error);
-      return false;
+      return;
     }
     void frame.current?.reload();
-    return true;
   }
 
-  async function openEntry(record: JsonObject) {
-    const id = idText(record.id);
-    if (record.readAt == null && id != null) {
-      if (!(await markRead(id))) return;
-    }
-    const relatedId = idText(record.relatedId);
-    if (record.relatedType === 'FinanceApplication' && relatedId != null && mounted.current) {
-      await push('ApplicationDetail', { id: relatedId });
-    }
+  /**
+   * Marks an unread message read, then opens the application it is about. A
+   * failed mark-read has shown its problem and does not keep the application
+   * closed. One opening at a time: a second tap while one runs (or while its
+   * page is open) does nothing.
+   */
+  function openEntry(record: JsonObject): Promise<void> {
+    return opening.run(async () => {
+      const id = idText(record.id);
+      if (record.readAt == null && id != null) await markRead(id);
+      const relatedId = idText(record.relatedId);
+      if (record.relatedType === 'FinanceApplication' && relatedId != null && mounted.current) {
+        await push('ApplicationDetail', { id: relatedId });
+      }
+    });
   }
 
   return (
