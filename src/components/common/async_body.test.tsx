@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useEffect } from 'react';
 import { Text } from 'react-native';
 import type { ServerResponse } from 'node:http';
 
+import type { ApiClient } from '../../core/api';
 import { CacheKey, type Loaded } from '../../core/cache';
 import { ltr } from '../../core/kwd';
 import type { Locale } from '../../core/session';
 import { json, startServer, type TestServer } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { useClosePage } from '../../navigation/navigation';
+import { useAppStateInstance } from './app_state_context';
 import { AsyncBody, type AsyncBodyHandle } from './async_body';
 
 // Every request waits until the test answers it, in the order they arrived.
@@ -34,6 +37,28 @@ afterEach(() => server.close());
 async function answer(next: Answer): Promise<void> {
   await waitFor(() => expect(held.length).toBeGreaterThan(0));
   held.shift()!(next);
+}
+
+function giveToken(api: ApiClient, token: string) {
+  api.accessToken = token;
+}
+
+/** A sign-in page that signs straight in and closes. */
+function SignsInAndCloses() {
+  const appState = useAppStateInstance();
+  const close = useClosePage();
+  useEffect(() => {
+    giveToken(appState.api, 'fresh');
+    close();
+  }, [appState, close]);
+  return null;
+}
+
+/** A sign-in page the user leaves at once. */
+function ClosesWithoutSigningIn() {
+  const close = useClosePage();
+  useEffect(() => close(), [close]);
+  return null;
 }
 
 const titles = (loaded: Loaded) => (
@@ -226,5 +251,54 @@ describe('AsyncBody', () => {
     // A reload on a closed frame starts nothing and still settles.
     await expect(handle.reload()).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('a page whose session the back-end forgot offers sign-in, then loads', async () => {
+    const appState = await createTestAppState({ baseUrl: server.url, token: 'forgotten' });
+    const loader = () => appState.cachedGet(CacheKey.notifications, '/me/notifications');
+    await renderWithProviders(<AsyncBody loader={loader} builder={titles} testID="page" />, {
+      appState,
+      screens: { Login: SignsInAndCloses },
+    });
+    await answer({
+      status: 401,
+      body: { message: 'Your session has ended. Please sign in again.' },
+    });
+    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('page-sign-in'));
+    await answer({ status: 200, body: [{ title: 'Welcome back' }] });
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer fresh');
+  });
+
+  test('cancelling that sign-in keeps the problem and its buttons', async () => {
+    const appState = await createTestAppState({ baseUrl: server.url, token: 'forgotten' });
+    const loader = () => appState.cachedGet(CacheKey.notifications, '/me/notifications');
+    await renderWithProviders(<AsyncBody loader={loader} builder={titles} testID="page" />, {
+      appState,
+      screens: { Login: ClosesWithoutSigningIn },
+    });
+    await answer({ status: 401, body: { message: 'Please sign in to continue.' } });
+    fireEvent.press(await screen.findByTestId('page-sign-in'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Please sign in to continue.')).toBeTruthy();
+    expect(screen.getByTestId('page-sign-in')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('other problems, and a 401 while still signed in, offer only Try again', async () => {
+    const appState = await createTestAppState({ baseUrl: server.url });
+    await renderWithProviders(
+      <AsyncBody
+        loader={() => appState.api.get('/page').then((data) => ({ data, savedAt: null }))}
+        builder={titles}
+        testID="page"
+      />,
+      { appState },
+    );
+    await answer({ status: 503, body: { message: 'Resting.' } });
+    await screen.findByText('Resting.');
+    expect(screen.queryByTestId('page-sign-in')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
   });
 });

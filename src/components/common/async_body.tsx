@@ -2,11 +2,13 @@ import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } fr
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { problemText } from '../../core/api';
+import { ApiProblem, problemText } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
+import { useRequireAuth } from '../../navigation/navigation';
 import { useAppTheme } from '../theme/app_theme';
+import { useAppStateValue } from './app_state_context';
 import { OfflineBanner } from './offline_banner';
 
 /** Loads the page again; settles once that load is over, and never fails. */
@@ -37,7 +39,9 @@ type _State =
  */
 export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
   const l10n = useL10n();
-  const { outlinedButton } = useAppTheme().components;
+  const { outlinedButton, containedButton } = useAppTheme().components;
+  const signedIn = useAppStateValue((s) => s.signedIn);
+  const requireAuth = useRequireAuth();
   const [state, setState] = useState<_State>({ phase: 'loading' });
   const [frame] = useState(() => new _Frame(loader, setState));
 
@@ -58,12 +62,29 @@ export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
     );
   }
   if (state.phase === 'failed') {
+    // The back-end no longer knows the session (it forgot it, or it ran out):
+    // signing in again is the way on, and the page loads once that is done.
+    const signInOffered = _sessionRefused(state.error) && !signedIn;
     return (
       <View style={styles.centre} testID={testID}>
         <View style={styles.problem}>
           <Text variant="bodyLarge" style={styles.problemText}>
             {problemText(l10n, state.error)}
           </Text>
+          {signInOffered ? (
+            <Button
+              {...containedButton}
+              style={[containedButton.style, styles.retry]}
+              onPress={() =>
+                void requireAuth().then((ok) => {
+                  if (ok) return frame.reload();
+                })
+              }
+              testID={testID == null ? undefined : `${testID}-sign-in`}
+            >
+              {l10n.signIn}
+            </Button>
+          ) : null}
           <Button
             {...outlinedButton}
             style={[outlinedButton.style, styles.retry]}
@@ -82,6 +103,10 @@ export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
       <View style={styles.page}>{builder(loaded, frame.reload)}</View>
     </View>
   );
+}
+
+function _sessionRefused(error: unknown): boolean {
+  return error instanceof ApiProblem && error.statusCode === 401;
 }
 
 /** The loads of one frame: which loader is newest, which load may still show, whether it is displayed. */
