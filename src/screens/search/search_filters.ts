@@ -134,9 +134,20 @@ export function removeChip(
 }
 
 /**
+ * A range chip's label in the current language: "Title: from – to", a side
+ * empty when that bound is unset; none while neither bound is.
+ */
+export function rangeLabel(l10n: L10n, range: RangeSpec, filters: Filters): string | null {
+  const from = filters[range.fromKey];
+  const to = filters[range.toKey];
+  if (from == null && to == null) return null;
+  return `${rangeTitle(l10n, range)}: ${_boundText(range, from)} – ${_boundText(range, to)}`;
+}
+
+/**
  * A range dialog's Apply. Each bound is kept when, trimmed and without ",", it
  * is a decimal number with at most three decimals, and dropped otherwise, with
- * no message. The chip reads "Title: from – to", a side empty when unset.
+ * no message. The chip stays selected while either bound is set.
  */
 export function applyRange(
   l10n: L10n,
@@ -155,14 +166,9 @@ export function applyRange(
     if (bound != null) filters[key] = bound;
     else delete filters[key];
   }
-  const from = filters[range.fromKey];
-  const to = filters[range.toKey];
-  if (from == null && to == null) {
-    delete labels[range.fromKey];
-  } else {
-    labels[range.fromKey] =
-      `${rangeTitle(l10n, range)}: ${_boundText(range, from)} – ${_boundText(range, to)}`;
-  }
+  const label = rangeLabel(l10n, range, filters);
+  if (label == null) delete labels[range.fromKey];
+  else labels[range.fromKey] = label;
   return { filters, labels };
 }
 

@@ -120,6 +120,20 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('search-field').props.value).toBe('');
   });
 
+  test('the clear button stays while a text search is on screen, even with the field emptied', async () => {
+    await renderSearch();
+    await request(1);
+    expect(screen.queryByLabelText('Clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'camry');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    expect(await request(2)).toEqual({ q: 'camry', sort: 'relevance' });
+
+    fireEvent.changeText(screen.getByTestId('search-field'), '');
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(await request(3)).toEqual({ sort: 'relevance' });
+    expect(screen.queryByLabelText('Clear')).toBeNull();
+  });
+
   test('a make, then a model; another make drops the model; removing the make removes both', async () => {
     await renderSearch();
     await request(1);
@@ -285,6 +299,22 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(3));
     await waitFor(() => expectChip('chip-make', 'تويوتا'));
     expect(queries()[2]).toEqual({ make: 'toyota', sort: 'relevance' });
+  });
+
+  test('range chips are labelled in the new language after a switch', async () => {
+    const { appState } = await renderSearch();
+    await request(1);
+    await applyRange('chip-priceMin', '1500', '');
+    await request(2);
+    await applyRange('chip-yearMin', '', '2022');
+    await request(3);
+    expectChip('chip-priceMin', 'Price: 1,500 – ');
+    expectChip('chip-yearMin', 'Year:  – 2022');
+    await act(() => appState.setLocale('ar'));
+    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(4));
+    expectChip('chip-priceMin', 'السعر: 1,500 – ');
+    expectChip('chip-yearMin', 'سنة الصنع:  – 2022');
+    expect(queries()[3]).toEqual({ priceMin: '1500', yearMax: '2022', sort: 'relevance' });
   });
 
   test('Arabic: the chips, the sort and a range label', async () => {

@@ -16,6 +16,7 @@ import {
   chooseFacet,
   facetLabel,
   facetSpecs,
+  rangeLabel,
   rangeSpecs,
   rangeTitle,
   removeChip,
@@ -97,6 +98,7 @@ export function SearchScreen() {
       onChangeText={setText}
       onSubmit={() => refresh()}
       onClear={() => refresh({ text: '' })}
+      textApplied={search.text.trim() !== ''}
       labels={selection.labels}
       filters={selection.filters}
       facetReplies={facets}
@@ -149,6 +151,8 @@ interface _HeaderProps {
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   onClear: () => void;
+  /** The list on screen was searched with a text, which the clear button can take away. */
+  textApplied: boolean;
   filters: Filters;
   labels: Filters;
   /** The facets of the latest first page, for the chosen values' labels. */
@@ -202,7 +206,7 @@ function SearchHeader(props: _HeaderProps) {
         autoCorrect={false}
         left={<TextInput.Icon icon="magnify" color={palette.muted} />}
         right={
-          props.text !== '' ? (
+          props.text !== '' || props.textApplied ? (
             <TextInput.Icon
               icon="close"
               color={palette.primary}
@@ -237,7 +241,8 @@ function SearchHeader(props: _HeaderProps) {
             key={spec.fromKey}
             chipKey={spec.fromKey}
             title={rangeTitle(l10n, spec)}
-            label={labels[spec.fromKey] ?? null}
+            // Built from the bounds now, so that it follows the language.
+            label={labels[spec.fromKey] != null ? rangeLabel(l10n, spec, filters) : null}
             onOpen={() => props.onOpenRange(spec)}
             onRemove={() => props.onRemove(spec.fromKey, [spec.toKey])}
           />
