@@ -7,7 +7,7 @@ import {
   idem,
   qualifyingProviders,
 } from './applications_support';
-import { Clock, expectProblem, startServer, type TestServer } from './support';
+import { Clock, expectProblem, isArabic, startServer, type TestServer } from './support';
 
 const HOUR = 3600_000;
 
@@ -93,12 +93,33 @@ describe('reservations', () => {
     const made = await reserve(first, '10003');
     clock.advance(16 * 60_000);
     expect((await server.get('/me/reservations', { token: first })).json[0].state).toBe('Released');
-    expectProblem(await complete(first, made.json.payment.transactionId, 'captured'), 409);
+    const late = await complete(first, made.json.payment.transactionId, 'captured');
+    expectProblem(late, 409);
+    expect(late.json.code).toBe('paymentCancelled');
     expect(
       (await server.get(`/payments/${made.json.payment.transactionId}`, { token: first })).json
         .state,
     ).toBe('Cancelled');
     expect((await reserve(second, '10003')).status).toBe(201);
+  });
+
+  test('a payment replaced by a newer attempt says so, in the language asked for, and the newer one goes through', async () => {
+    const first = await buyer();
+    const made = await reserve(first, '10005');
+    const again = await reserve(first, '10005', 'card');
+    expect(again.json.id).toBe(made.json.id);
+    for (const lang of ['en', 'ar'] as const) {
+      const stale = await server.post(
+        `/payments/mock/${made.json.payment.transactionId}/complete`,
+        { outcome: 'captured' },
+        { token: first, lang },
+      );
+      expectProblem(stale, 409);
+      expect(stale.json.code).toBe('paymentCancelled');
+      expect(isArabic(stale.json.message)).toBe(lang === 'ar');
+    }
+    expect((await complete(first, again.json.payment.transactionId, 'captured')).status).toBe(200);
+    expect((await server.get('/me/reservations', { token: first })).json[0].state).toBe('Active');
   });
 
   test('a failed fee leaves the reservation awaiting payment; trying again gives a fresh payment for the same reservation', async () => {
@@ -147,34 +168,77 @@ describe('payment completion', () => {
   });
   afterAll(() => server.close());
 
-  test('settles a pending transaction once: a second completion, either way, gets 409', async () => {
-    const token = await server.signIn('55550001');
+  test.each([
+    ['captured', 'failed', 'payment.received', '55550001', '10006'],
+    ['failed', 'captured', 'payment.failed', '55550005', '10008'],
+  ])(
+    'settles a pending transaction once: completing it %s again gives the settled record, %s gets 409',
+    async (outcome, other, eventCode, mobile, listingId) => {
+      const token = await server.signIn(mobile);
+      const made = await server.post(
+        '/reservations',
+        { listingId, instrument: 'knet' },
+        { token, headers: idem() },
+      );
+      const id = made.json.payment.transactionId;
+      expectProblem(
+        await server.post(`/payments/mock/${id}/complete`, { outcome: 'maybe' }, { token }),
+        422,
+        'outcome',
+      );
+      const first = await server.post(`/payments/mock/${id}/complete`, { outcome }, { token });
+      expect(first.status).toBe(200);
+      const settled = (await server.get(`/payments/${id}`, { token })).json;
+      expect(first.json).toEqual(settled);
+
+      // The reply was lost and the page sends the same completion again.
+      const retried = await server.post(`/payments/mock/${id}/complete`, { outcome }, { token });
+      expect(retried.status).toBe(200);
+      expect(retried.json).toEqual(settled);
+
+      const changed = await server.post(
+        `/payments/mock/${id}/complete`,
+        { outcome: other },
+        { token },
+      );
+      expectProblem(changed, 409);
+      expect(changed.json.code).toBe('paymentSettled');
+      expect((await server.get(`/payments/${id}`, { token })).json).toEqual(settled);
+      const told = (await server.get('/me/notifications', { token })).json.filter(
+        (n: any) => n.eventCode === eventCode,
+      );
+      expect(told).toHaveLength(1);
+      // Nothing the settlement did happens twice: the hold started once, or not at all.
+      const [reservation] = (await server.get('/me/reservations', { token })).json;
+      expect(reservation.state).toBe(outcome === 'captured' ? 'Active' : 'PendingPayment');
+    },
+  );
+
+  test('a fee refunded after it was captured still answers a repeated capture with its record', async () => {
+    const token = await server.signIn('55550006');
     const made = await server.post(
       '/reservations',
-      { listingId: '10006', instrument: 'knet' },
+      { listingId: '10003', instrument: 'wallet' },
       { token, headers: idem() },
     );
     const id = made.json.payment.transactionId;
-    expectProblem(
-      await server.post(`/payments/mock/${id}/complete`, { outcome: 'maybe' }, { token }),
-      422,
-      'outcome',
+    await server.post(`/payments/mock/${id}/complete`, { outcome: 'captured' }, { token });
+    await server.post(`/__dev/reservations/${made.json.id}/expire`);
+    const retried = await server.post(
+      `/payments/mock/${id}/complete`,
+      { outcome: 'captured' },
+      { token },
     );
+    expect(retried.status).toBe(200);
+    expect(retried.json).toMatchObject({
+      id,
+      state: 'Refunded',
+      invoiceNumber: expect.any(String),
+    });
     expect(
-      (await server.post(`/payments/mock/${id}/complete`, { outcome: 'captured' }, { token }))
-        .status,
-    ).toBe(200);
-    const settled = (await server.get(`/payments/${id}`, { token })).json;
-    for (const outcome of ['captured', 'failed']) {
-      const again = await server.post(`/payments/mock/${id}/complete`, { outcome }, { token });
-      expectProblem(again, 409);
-      expect(again.json.code).toBe('paymentSettled');
-    }
-    expect((await server.get(`/payments/${id}`, { token })).json).toEqual(settled);
-    const received = (await server.get('/me/notifications', { token })).json.filter(
-      (n: any) => n.eventCode === 'payment.received',
-    );
-    expect(received).toHaveLength(1);
+      (await server.post(`/payments/mock/${id}/complete`, { outcome: 'failed' }, { token })).json
+        .code,
+    ).toBe('paymentSettled');
   });
 
   test('a reservation fee paid before applying counts towards the down payment, and the hold moves into the application', async () => {

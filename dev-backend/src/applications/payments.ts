@@ -275,10 +275,20 @@ export function ownTransaction(ctx: Context, user: User, id: string): Transactio
   return txn;
 }
 
+/** The outcome a settled transaction was completed with; a refunded one had been captured. */
+function settledOutcome(txn: Transaction): 'captured' | 'failed' | null {
+  if (txn.state === 'Captured' || txn.state === 'Refunded') return 'captured';
+  if (txn.state === 'Failed') return 'failed';
+  return null;
+}
+
 /**
  * Settles a pending transaction as the payment gateway would, once. A
  * captured down payment moves its application on; a captured reservation
- * fee starts the hold.
+ * fee starts the hold. Completing it again with the outcome it was settled
+ * with changes nothing, so a retry after a lost reply reaches the receipt;
+ * another outcome is refused, as is a transaction that was cancelled (it
+ * lapsed, was replaced by a newer attempt or belonged to something that ended).
  */
 export function completeTransaction(
   ctx: Context,
@@ -286,7 +296,11 @@ export function completeTransaction(
   outcome: 'captured' | 'failed',
 ): void {
   sweepDeadlines(ctx);
-  if (txn.state !== 'Pending') throw new ApiError(409, 'paymentSettled', 'paymentSettled');
+  if (txn.state === 'Cancelled') throw new ApiError(409, 'paymentCancelled', 'paymentCancelled');
+  if (txn.state !== 'Pending') {
+    if (settledOutcome(txn) === outcome) return;
+    throw new ApiError(409, 'paymentSettled', 'paymentSettled');
+  }
   const now = ctx.now();
   txn.settledAt = now;
   const reservation = txn.reservationId ? ctx.store.reservations.get(txn.reservationId) : undefined;

@@ -386,6 +386,10 @@ export const messages = {
     en: 'This payment is already settled.',
     ar: 'تمت تسوية هذه الدفعة بالفعل.',
   },
+  paymentCancelled: {
+    en: 'This payment is no longer open: its time ran out, a newer payment replaced it or what it was for has ended. Start again to pay.',
+    ar: 'لم تعد هذه الدفعة متاحة: انتهت مهلتها أو حلّت محلها دفعة أحدث أو انتهى ما كانت من أجله. ابدأ من جديد للدفع.',
+  },
   outcomeInvalid: {
     en: 'Choose the outcome captured or failed.',
     ar: 'اختر النتيجة captured أو failed.',
