@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -272,3 +274,26 @@ test('"Check what I qualify for" opens pre-approval', async () => {
   fireEvent.press(screen.getByTestId('calculator-qualify'));
   expect(await screen.findByTestId('pre-approval-page')).toBeTruthy();
 });
+
+test.each([
+  ['an HTML page', (res: ServerResponse) => res.end('<html>proxy</html>')],
+  ['a list', (res: ServerResponse) => res.end('[]')],
+])(
+  'a quote reply that cannot be read (%s): the generic problem, the last result kept',
+  async (_name, answer) => {
+    await openCalculator();
+    type('vehicle-price', '6500');
+    type('vehicle-down', '1300');
+    await calculate();
+    const first = screen.getAllByTestId(/^quote\.\d+$/).length;
+    proxy.answerNext((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      answer(res);
+    });
+    await calculate();
+    expect(screen.getByTestId('vehicle-price-error')).toHaveTextContent(
+      'Something went wrong. Please try again.',
+    );
+    expect(screen.getAllByTestId(/^quote\.\d+$/)).toHaveLength(first);
+  },
+);

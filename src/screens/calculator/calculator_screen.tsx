@@ -13,7 +13,7 @@ import {
   structureLabel,
 } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, problemText, type Json, type JsonObject } from '../../core/api';
+import { ApiProblem, expectObject, problemText, type Json, type JsonObject } from '../../core/api';
 import { figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush } from '../../navigation/navigation';
@@ -84,8 +84,10 @@ export function CalculatorScreen() {
     return run(async () => {
       setErrorText(null);
       try {
-        const reply = await state.api.post('/calculator/quote', { body: { ...car, price } });
-        if (mounted.current) setResult(_isObject(reply) ? reply : null);
+        const reply = expectObject(
+          await state.api.post('/calculator/quote', { body: { ...car, price } }),
+        );
+        if (mounted.current) setResult(reply);
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
         if (mounted.current) setErrorText(problemText(l10n, error));

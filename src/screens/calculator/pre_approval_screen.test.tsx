@@ -12,6 +12,7 @@ import {
 } from '../../test_support/backend';
 import { memoryPreferences, memorySecureStore } from '../../test_support/memory_stores';
 import { nodeFetch } from '../../test_support/node_fetch';
+import { json } from '../../test_support/http_server';
 import { renderWithProviders } from '../../test_support/render';
 import { PreApprovalScreen, screeningBody, type _Applicant } from './pre_approval_screen';
 import { _VehicleInputs } from './vehicle_inputs';
@@ -232,4 +233,20 @@ test('the income details are stored nowhere: no preference is written and no cop
   await check();
   await screen.findByTestId('pre-approval-result');
   expect([...backing.entries.keys()]).toEqual([]);
+});
+
+test('a screening reply that is not one: the generic problem, the last result kept', async () => {
+  await renderWithProviders(<PreApprovalScreen />, { baseUrl: proxy.url });
+  type('pre-approval-basicSalary', '1500');
+  type('pre-approval-age', '30');
+  type('vehicle-price', '9000');
+  await check();
+  await screen.findByTestId('pre-approval-result');
+  const cards = screen.getAllByTestId(/^outcome\.\d+$/).length;
+  proxy.answerNext((res) => json(res, 200, 'screened'));
+  await check();
+  expect(screen.getByTestId('pre-approval-error')).toHaveTextContent(
+    'Something went wrong. Please try again.',
+  );
+  expect(screen.getAllByTestId(/^outcome\.\d+$/)).toHaveLength(cards);
 });

@@ -8,7 +8,7 @@ import { useSingleRequest } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import { ScreeningWorking } from '../../components/screening';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, problemText, type Json, type JsonObject } from '../../core/api';
+import { ApiProblem, expectObject, problemText, type Json, type JsonObject } from '../../core/api';
 import { figureActionStyle, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -115,8 +115,8 @@ export function PreApprovalScreen() {
     return run(async () => {
       setErrorText(null);
       try {
-        const reply = await state.api.post('/pre-approval/screen', { body: request });
-        if (mounted.current) setResult(_isObject(reply) ? reply : null);
+        const reply = expectObject(await state.api.post('/pre-approval/screen', { body: request }));
+        if (mounted.current) setResult(reply);
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
         if (mounted.current) setErrorText(problemText(l10n, error));
