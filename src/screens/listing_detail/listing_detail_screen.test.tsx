@@ -383,7 +383,7 @@ describe('lead requests', () => {
     }
   });
 
-  test('a viewing: tomorrow at 17:00 local time, sent in UTC and shown in Kuwait time', async () => {
+  test('a viewing: tomorrow at 17:00 is Kuwait time, sent in UTC and shown as picked', async () => {
     await openListing('10001', { signedIn: true });
     await openSheet('Viewing');
     expect(screen.getByTestId('lead-time')).toHaveTextContent(/Choose a date and time$/);
@@ -391,19 +391,23 @@ describe('lead requests', () => {
     fireEvent.press(screen.getByTestId('lead-time'));
     fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
     fireEvent.press(await screen.findByText('OK'));
-    const tomorrow = new Date(before + 24 * 60 * 60 * 1000);
+    // Tomorrow in Kuwait (UTC+3) at 17:00 there, which is 14:00 UTC, whatever the device's zone.
+    const kuwaitNow = new Date(before + 3 * 60 * 60 * 1000);
     const expected = new Date(
-      tomorrow.getFullYear(),
-      tomorrow.getMonth(),
-      tomorrow.getDate(),
-      17,
-      0,
+      Date.UTC(
+        kuwaitNow.getUTCFullYear(),
+        kuwaitNow.getUTCMonth(),
+        kuwaitNow.getUTCDate() + 1,
+        14,
+        0,
+      ),
     ).toISOString();
     await waitFor(() =>
       expect(screen.getByTestId('lead-time')).toHaveTextContent(formatDateTime(expected), {
         exact: false,
       }),
     );
+    expect(screen.getByTestId('lead-time')).toHaveTextContent(`17:00${PDI}`, { exact: false });
     fireEvent.press(screen.getByTestId('lead-send'));
     await screen.findByText('Sent. The seller will reply in the app.');
     expect(sent('/leads')).toEqual([
@@ -415,7 +419,6 @@ describe('lead requests', () => {
         preferredAt: expected,
       },
     ]);
-    expect(expected).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:00:00\.000Z$/);
   });
 
   test('cancelling the date picker leaves no time; closing the sheet sends nothing, and it opens empty', async () => {
