@@ -8,17 +8,13 @@ import { useSingleRequest } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import { ScreeningWorking } from '../../components/screening';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, expectObject, problemText, type Json, type JsonObject } from '../../core/api';
+import { ApiProblem, expectObject, problemText, type JsonObject } from '../../core/api';
 import { figureActionStyle, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import { STANDARD_TERMS, _VehicleInputs, optionalAmount, parseWholeNumber } from './vehicle_inputs';
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The shopper's income and obligations, as typed. */
 export interface _Applicant {
