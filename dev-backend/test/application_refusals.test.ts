@@ -317,3 +317,90 @@ describe('consent and signing', () => {
     );
   });
 });
+
+describe('a sold car', () => {
+  let shop: TestServer;
+  let mobiles = 0;
+  const buyer = () => {
+    mobiles += 1;
+    return shop.signIn(`555600${String(mobiles).padStart(2, '0')}`);
+  };
+  beforeAll(async () => {
+    shop = await startServer();
+  });
+  afterAll(() => shop.close());
+
+  const requests = {
+    reserve: (listingId: string, as: string, lang: 'en' | 'ar' = 'en') =>
+      shop.post(
+        '/reservations',
+        { listingId, instrument: 'knet' },
+        { token: as, lang, headers: idem() },
+      ),
+    apply: (listingId: string, as: string, lang: 'en' | 'ar' = 'en') =>
+      shop.post(
+        '/applications',
+        { listingId, downPayment: '3900', tradeIn: '0', termMonths: 60, preferredProductId: null },
+        { token: as, lang, headers: idem() },
+      ),
+  };
+
+  test.each([
+    ['reserved', 'reserve', '10003'],
+    ['applied for', 'apply', '10001'],
+  ] as const)(
+    'cannot be %s: 409 listingSold naming listingId, in the language asked for',
+    async (_what, kind, listingId) => {
+      const send = requests[kind];
+      expect((await send(listingId, await buyer())).status).toBe(201);
+      expect((await shop.post(`/__dev/listings/${listingId}/sold`)).json).toEqual({
+        id: listingId,
+        sold: true,
+      });
+      const other = await buyer();
+      for (const lang of ['en', 'ar'] as const) {
+        const refused = await send(listingId, other, lang);
+        expectProblem(refused, 409, 'listingId');
+        expect(refused.json.code).toBe('listingSold');
+        expect(isArabic(refused.json.message)).toBe(lang === 'ar');
+      }
+    },
+  );
+
+  test('the car of a completed purchase in the financeApplications scenario is sold; a reset puts it back on sale', async () => {
+    const demo = await startServer({ scenario: 'financeApplications' });
+    try {
+      const sara = (await demo.post('/__dev/token', { mobile: '60000002' })).json.accessToken;
+      const reserve = () =>
+        demo.post(
+          '/reservations',
+          { listingId: '10010', instrument: 'knet' },
+          { token: sara, headers: idem() },
+        );
+      expect((await reserve()).json.code).toBe('listingSold');
+      const apply = await demo.post(
+        '/applications',
+        { listingId: '10010', downPayment: '2685', tradeIn: '0', termMonths: 36 },
+        { token: sara, headers: idem() },
+      );
+      expect(apply.json.code).toBe('listingSold');
+      await demo.post('/__dev/reset', { scenario: 'returningBuyer' });
+      const again = (await demo.post('/__dev/token', { mobile: '60000002' })).json.accessToken;
+      expect(
+        (
+          await demo.post(
+            '/reservations',
+            { listingId: '10010', instrument: 'knet' },
+            { token: again, headers: idem() },
+          )
+        ).status,
+      ).toBe(201);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  test('the control refuses a listing that does not exist', async () => {
+    expectProblem(await shop.post('/__dev/listings/424242/sold'), 404);
+  });
+});

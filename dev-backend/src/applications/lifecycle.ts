@@ -70,6 +70,12 @@ export function emptyRestricted(): Restricted {
   };
 }
 
+/** Refuses a car that has been sold: it can no longer be reserved or financed. */
+export function requireForSale(ctx: Context, listing: Listing): void {
+  if (ctx.store.soldListings.has(listing.id))
+    throw new ApiError(409, 'listingSold', 'listingSold', { field: 'listingId' });
+}
+
 export function listingOf(ctx: Context, app: Application): Listing {
   const listing = ctx.catalogue.get(app.listingId);
   if (!listing) throw new Error(`application ${app.id} names an unknown listing`);

@@ -13,7 +13,13 @@ import type {
   TransactionType,
 } from '../store/records';
 import type { User } from '../store/store';
-import { downPaymentDue, downPaymentSettled, lapseOffers, requireAction } from './lifecycle';
+import {
+  downPaymentDue,
+  downPaymentSettled,
+  lapseOffers,
+  requireAction,
+  requireForSale,
+} from './lifecycle';
 
 export const INSTRUMENTS: readonly Instrument[] = ['knet', 'card', 'wallet'];
 
@@ -192,8 +198,9 @@ function holdsCar(r: Reservation): boolean {
 
 /**
  * Opens a reservation of a car for a buyer, with its fee to pay. One hold
- * per car: another buyer's hold is refused with 409. The buyer's own unpaid
- * reservation gets a fresh payment instead of a second reservation.
+ * per car: another buyer's hold, like a sale, is refused with 409. The
+ * buyer's own unpaid reservation gets a fresh payment instead of a second
+ * reservation.
  */
 export function reserve(
   ctx: Context,
@@ -202,6 +209,7 @@ export function reserve(
   instrument: Instrument,
 ): { reservation: Reservation; payment: Transaction } {
   sweepDeadlines(ctx);
+  requireForSale(ctx, listing);
   const now = ctx.now();
   let own: Reservation | null = null;
   for (const r of ctx.store.reservations.values()) {

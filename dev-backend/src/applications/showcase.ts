@@ -161,6 +161,8 @@ export function buildShowcase(ctx: Context, nouraId: string, saraId: string): vo
   camry.transferSteps.forEach((s, i) => {
     s.doneAt = at(i === 0 ? 'DeliveryScheduled' : i < 3 ? 'OwnershipTransferred' : 'Closed');
   });
+  // The Camry is Noura's now: nobody else can reserve it or apply for it.
+  ctx.store.soldListings.add(camry.listingId);
 
   // Declined by every provider it was sent to.
   const malibu = open(nouraId, '10008', '780', 48);

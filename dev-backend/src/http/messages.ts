@@ -374,6 +374,10 @@ export const messages = {
     en: 'Another buyer is holding this car at the moment.',
     ar: 'يحجز مشترٍ آخر هذه السيارة حالياً.',
   },
+  listingSold: {
+    en: 'This car has been sold, so it can no longer be reserved or financed.',
+    ar: 'بيعت هذه السيارة، فلم يعد ممكناً حجزها أو تمويلها.',
+  },
   alreadyReserved: {
     en: 'You are already holding this car.',
     ar: 'أنت تحجز هذه السيارة بالفعل.',

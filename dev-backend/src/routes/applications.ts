@@ -17,6 +17,7 @@ import {
   openApplication,
   productById,
   requireAction,
+  requireForSale,
   signContract,
   submitApplication,
   waitsOnBuyer,
@@ -104,6 +105,7 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     if (!check.has('termMonths') && fundableTerms(ctx, found).length === 0)
       check.add('termMonths', 'notFundable', 'noFundableTerm');
     check.throwIfAny();
+    requireForSale(ctx, found);
 
     // One open application per car and buyer: asking again picks the existing one up.
     const open = [...ctx.store.applications.values()].find(

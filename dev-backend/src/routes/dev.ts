@@ -272,6 +272,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return { id: doc.id, state: doc.state };
   });
 
+  app.post<{ Params: { id: string } }>('/__dev/listings/:id/sold', async (request) => {
+    const listing = ctx.catalogue.get(request.params.id);
+    if (!listing) throw new ApiError(404, 'notFound', 'listingNotFound');
+    ctx.store.soldListings.add(listing.id);
+    return { id: listing.id, sold: true };
+  });
+
   app.post<{ Params: { id: string } }>('/__dev/reservations/:id/expire', async (request) => {
     const found = ctx.store.reservations.get(request.params.id);
     if (!found) throw new ApiError(404, 'notFound', 'reservationNotFound');

@@ -95,6 +95,8 @@ export class Store {
   documents = new Map<string, StoredDocument>();
   reservations = new Map<string, Reservation>();
   transactions = new Map<string, Transaction>();
+  /** Listings that have been sold: they can no longer be reserved or applied for. */
+  soldListings = new Set<string>();
   /** The earliest time an offer or a hold may lapse; nothing is checked before it. */
   nextDeadline = Number.POSITIVE_INFINITY;
   private counters = new Map<string, number>();
@@ -121,6 +123,7 @@ export class Store {
     this.documents.clear();
     this.reservations.clear();
     this.transactions.clear();
+    this.soldListings.clear();
     this.nextDeadline = Number.POSITIVE_INFINITY;
     this.counters.clear();
   }
