@@ -56,6 +56,8 @@ export interface RecordingProxy {
   requests: Recorded[];
   /** Answers the next request itself instead of passing it on. */
   answerNext(answer: (res: ServerResponse) => void): void;
+  /** Answers every request for this path (query aside) itself, until cleared. */
+  answerPath(path: string, answer: (res: ServerResponse) => void): void;
   /** Forgets the requests and the answers still waiting. */
   clear(): void;
   close(): Promise<void>;
@@ -67,8 +69,9 @@ export interface RecordingProxy {
  */
 export async function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> {
   const madeUp: ((res: ServerResponse) => void)[] = [];
+  const byPath = new Map<string, (res: ServerResponse) => void>();
   const server = await startServer(async (req, res) => {
-    const own = madeUp.shift();
+    const own = madeUp.shift() ?? byPath.get(req.url.split('?')[0]);
     if (own) return own(res);
     const headers = req.rawHeaders.filter(
       ([name]) => !['host', 'connection', 'content-length'].includes(name.toLowerCase()),
@@ -90,9 +93,13 @@ export async function startRecordingProxy(targetUrl: string): Promise<RecordingP
     answerNext: (answer) => {
       madeUp.push(answer);
     },
+    answerPath: (path, answer) => {
+      byPath.set(path, answer);
+    },
     clear: () => {
       server.requests.length = 0;
       madeUp.length = 0;
+      byPath.clear();
     },
     close: () => server.close(),
   };

@@ -7,6 +7,7 @@ import type { SecureStore } from './secure_store';
 function openPage(): SecureStore {
   let store: SecureStore | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per page
     store = (require('./secure_store.web') as { secureStore: SecureStore }).secureStore;
   });
   return store!;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { AppState } from '../../core/session';
 import { usePush } from '../../navigation/navigation';
-import { startBackend, type TestBackend } from '../../test_support/backend';
+import { startBackend, startRecordingProxy, type TestBackend } from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { LoginScreen } from './login_screen';
 
@@ -114,3 +114,30 @@ test('the right code signs in and closes the page', async () => {
   expect(appState.signedIn).toBe(true);
   expect(appState.user).toMatchObject({ mobile: '+96550007777' });
 });
+
+test.each([
+  ['an HTML page for the favourites', '/favourites', '<html>proxy</html>'],
+  ['a cut-off unread count', '/me/notifications/unread-count', '{"cou'],
+])(
+  'a verified code signs in and closes the page even when %s follows',
+  async (_name, path, text) => {
+    const proxy = await startRecordingProxy(backend.url);
+    try {
+      proxy.answerPath(path, (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(text);
+      });
+      const appState = await createTestAppState({ baseUrl: proxy.url });
+      await renderWithProviders(<Opener />, { appState, screens: { Login: LoginScreen } });
+      fireEvent.changeText(await screen.findByTestId('login-mobile'), '50004444');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      fireEvent.changeText(await screen.findByTestId('login-code'), '246810');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByText('closed')).toBeTruthy();
+      expect(appState.signedIn).toBe(true);
+      expect(proxy.requests.map((r) => r.url.split('?')[0])).toContain(path);
+    } finally {
+      await proxy.close();
+    }
+  },
+);
