@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { Catalogue } from './catalogue/catalogue';
 import type { Context, Settings } from './context';
 import { userOf } from './http/auth';
-import { ApiError, installErrorHandling } from './http/errors';
+import { ApiError, installErrorHandling, sendFrameworkError } from './http/errors';
 import { FaultList } from './http/faults';
 import { pickLocale } from './http/i18n';
 import { idempotencyHooks } from './http/idempotency';
@@ -70,6 +70,9 @@ function catalogueFor(seed: number, count: number, now: number): Catalogue {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/** Reply headers a web page may read. */
+const EXPOSED_HEADERS = ['Retry-After', 'Idempotent-Replayed'];
+
 /** Drops keys that could reach object prototypes if a body were ever merged into an object. */
 function parseJson(text: string): unknown {
   return JSON.parse(text, (key, value) =>
@@ -125,11 +128,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   };
   resetTo(ctx, settings.scenario);
 
+  const allowsOrigin = (origin: string) =>
+    settings.corsOrigins ? settings.corsOrigins.includes(origin) : LOCAL_ORIGIN.test(origin);
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors: (error, request, reply) => {
+      // The CORS hook does not run either: a page allowed to call may still read the refusal.
+      const origin = request.headers.origin;
+      if (typeof origin === 'string' && allowsOrigin(origin)) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('access-control-expose-headers', EXPOSED_HEADERS.join(', '));
+      }
+      return sendFrameworkError(error, request, reply);
+    },
   });
   app.decorateRequest('locale', 'en');
   app.decorateRequest('user', null);
@@ -158,7 +172,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       'Content-Type',
       'Idempotency-Key',
     ],
-    exposedHeaders: ['Retry-After', 'Idempotent-Replayed'],
+    exposedHeaders: EXPOSED_HEADERS,
     maxAge: 600,
   });
 
@@ -180,6 +194,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && (request.method === 'POST' || request.method === 'PATCH'))
       request.body = {};
+    // JSON null is valid JSON but no body a route can read fields from.
+    if (request.body === null) throw new ApiError(422, 'invalidBody', 'bodyNotObject');
   });
   const idempotency = idempotencyHooks(ctx);
   app.addHook('preHandler', idempotency.preHandler);

@@ -1,4 +1,6 @@
-import { expectProblem, isArabic, startServer, type TestServer } from './support';
+import { randomUUID } from 'node:crypto';
+
+import { expectProblem, isArabic, startServer, type Reply, type TestServer } from './support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -40,6 +42,88 @@ describe('conventions of every route', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     expectProblem(reply, 422, 'price');
+  });
+
+  describe('every refusal is the error object in the request language', () => {
+    const LONG_ID = 'z'.repeat(150);
+    type Send = (lang: 'en' | 'ar') => Promise<Reply>;
+    const tokenOf = async (mobile: string) =>
+      (await server.post('/__dev/token', { mobile })).json.accessToken as string;
+    const nullBody =
+      (method: string, path: string, signedIn = false): Send =>
+      async (lang) =>
+        server.call(method, path, {
+          lang,
+          rawBody: 'null',
+          token: signedIn ? await tokenOf('52230001') : null,
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() },
+        });
+    const cases: [string, Send, number, string][] = [
+      [
+        'a JSON null body to the code request',
+        nullBody('POST', '/auth/otp/request'),
+        422,
+        'invalidBody',
+      ],
+      [
+        'a JSON null body to the code check',
+        nullBody('POST', '/auth/otp/verify'),
+        422,
+        'invalidBody',
+      ],
+      ['a JSON null body to a lead', nullBody('POST', '/leads', true), 422, 'invalidBody'],
+      [
+        'a JSON null body to a reservation',
+        nullBody('POST', '/reservations', true),
+        422,
+        'invalidBody',
+      ],
+      [
+        'a broken percent-escape in a path id',
+        (lang) => server.get('/listings/%E0%A4%A', { lang }),
+        400,
+        'malformedUrl',
+      ],
+      [
+        'a lone percent sign in the path',
+        (lang) => server.get('/applications/50%', { lang }),
+        400,
+        'malformedUrl',
+      ],
+      [
+        'a path id longer than any id',
+        (lang) => server.get(`/listings/${LONG_ID}/installments`, { lang }),
+        414,
+        'urlTooLong',
+      ],
+      [
+        'an upload form with too many parts',
+        async (lang) => {
+          const fields = Object.fromEntries(
+            Array.from({ length: 30 }, (_, i) => [`extra${i}`, 'x']),
+          );
+          return server.upload({ typeCode: 'civilId', ...fields }, null, {
+            lang,
+            token: await tokenOf('52230002'),
+          });
+        },
+        413,
+        'tooManyParts',
+      ],
+    ];
+
+    test.each(cases)('%s', async (_case, send, status, code) => {
+      for (const lang of ['en', 'ar'] as const) {
+        const reply = await send(lang);
+        expectProblem(reply, status);
+        expect(reply.json.code).toBe(code);
+        expect(isArabic(reply.json.message)).toBe(lang === 'ar');
+        expect(reply.headers.get('cache-control')).toBe('no-store');
+        // The offending address is never repeated back.
+        expect(reply.text).not.toContain(LONG_ID.slice(0, 20));
+        expect(reply.text).not.toContain('%');
+      }
+    });
   });
 
   test.each([

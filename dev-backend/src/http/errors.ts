@@ -172,6 +172,30 @@ export function sendError(
     .send(error.body(pickLocale(request.headers['accept-language'])));
 }
 
+/**
+ * Answers what Fastify refuses before any route is chosen, with the error
+ * object: an address with a broken percent-escape, or a path segment longer
+ * than the router takes. The address itself is never repeated back.
+ */
+export function sendFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const apiError =
+    error.code === 'FST_ERR_BAD_URL'
+      ? new ApiError(400, 'malformedUrl', 'malformedUrl')
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? new ApiError(414, 'urlTooLong', 'urlTooLong')
+        : toApiError(error);
+  if (apiError.status >= 500) request.log.error({ err: error }, 'request failed');
+  // No route hooks run for these, so the headers every reply carries are set here.
+  reply.header('cache-control', 'no-store');
+  reply.header('vary', 'Origin, Accept-Language');
+  reply.header('x-content-type-options', 'nosniff');
+  return sendError(request, reply, apiError);
+}
+
 /** Installs the error and not-found handlers that answer with the error object. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {

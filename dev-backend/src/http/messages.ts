@@ -154,6 +154,14 @@ export const messages = {
     en: 'The search text can be at most 100 characters.',
     ar: 'يجب ألا يتجاوز نص البحث 100 حرف.',
   },
+  malformedUrl: {
+    en: 'This address is not valid.',
+    ar: 'هذا العنوان غير صالح.',
+  },
+  urlTooLong: {
+    en: 'This address is too long.',
+    ar: 'هذا العنوان طويل جداً.',
+  },
   malformedJson: {
     en: 'The request body is not valid JSON.',
     ar: 'محتوى الطلب ليس بصيغة JSON صحيحة.',
@@ -365,6 +373,10 @@ export const messages = {
   multipartRequired: {
     en: 'Send the document as a multipart form.',
     ar: 'أرسل المستند بصيغة نموذج multipart.',
+  },
+  tooManyParts: {
+    en: 'The upload form has too many parts: send the document type, its dates, the source and one file.',
+    ar: 'نموذج الرفع يحتوي على أجزاء كثيرة: أرسل نوع المستند وتواريخه والمصدر وملفاً واحداً.',
   },
   malformedForm: {
     en: 'The upload form could not be read.',

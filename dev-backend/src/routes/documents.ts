@@ -56,6 +56,8 @@ async function readForm(
       check.add('file', 'tooMany', 'fileOnlyOne');
       check.throwIfAny();
     }
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new ApiError(413, 'tooManyParts', 'tooManyParts');
     if (statusCode === 413) throw new ApiError(413, 'bodyTooLarge', 'bodyTooLarge');
     throw new ApiError(400, 'malformedForm', 'malformedForm');
   }
