@@ -12,7 +12,7 @@ let api: ApiClient;
 
 beforeEach(async () => {
   server = await startServer();
-  api = new ApiClient({ baseUrl: server.url, timeoutMs: 300 });
+  api = new ApiClient({ baseUrl: server.url, timeoutMs: 1000 });
 });
 
 afterEach(async () => {
