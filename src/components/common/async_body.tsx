@@ -74,7 +74,7 @@ export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
           {signInOffered ? (
             <Button
               {...containedButton}
-              style={[containedButton.style, styles.retry]}
+              style={[containedButton.style, styles.retry, styles.action]}
               onPress={() =>
                 void requireAuth().then((ok) => {
                   if (ok) return frame.reload();
@@ -87,7 +87,7 @@ export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
           ) : null}
           <Button
             {...outlinedButton}
-            style={[outlinedButton.style, styles.retry]}
+            style={[outlinedButton.style, styles.retry, styles.action]}
             onPress={() => void frame.reload()}
           >
             {l10n.tryAgain}
@@ -164,4 +164,6 @@ const styles = StyleSheet.create({
   problem: { margin: 26, alignItems: 'center' },
   problemText: { textAlign: 'center', color: palette.primary },
   retry: { marginTop: 12 },
+  // Side by side in one column, the two ways on are as wide as each other.
+  action: { minWidth: 180 },
 });
