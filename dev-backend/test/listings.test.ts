@@ -1,4 +1,5 @@
-import { PAGE_SIZE, SORT_KEYS } from '../src/catalogue/catalogue';
+import { PAGE_SIZE, SORT_KEYS, type Catalogue } from '../src/catalogue/catalogue';
+import type { Listing } from '../src/catalogue/seed';
 import { expectProblem, isArabic, startServer, type TestServer } from './support';
 
 const SUMMARY_KEYS = [
@@ -376,6 +377,78 @@ describe('figures, grids and guidance', () => {
     const monthly = similar.filter((s: any) => s.figure).map((s: any) => Number(s.figure.monthly));
     expect(monthly).toEqual([...monthly].sort((a, b) => a - b));
   });
+
+  test.each([
+    ['10001', '', ['10413', '10825', '11910', '10380', '10249', '10781']],
+    ['10005', '', ['10565', '11119', '11168', '11439', '11845', '11928']],
+    ['10009', '?term=36', ['10245', '10177', '10899', '11295', '11636', '11565']],
+    ['10250', '?term=84', ['10093', '11203', '11717', '10473', '10462', '10914']],
+  ])('the similar cars of %s%s are the ones they have always been', async (id, query, ids) => {
+    const similar = (await server.get(`/listings/${id}/similar-installment${query}`)).json;
+    expect(similar.map((s: any) => s.id)).toEqual(ids);
+  });
+
+  /**
+   * The similar cars worked out by looking at every listing: the six nearest
+   * in price among the same model (the nearest of all) and the cars of the
+   * same body type within a quarter of the price, ties by position, then in
+   * the order of their monthly installment, cars without one last.
+   */
+  function similarByScan(c: Catalogue, listing: Listing, term: number): string[] {
+    const near: { l: Listing; distance: number }[] = [];
+    for (const other of c.listings) {
+      if (other === listing) continue;
+      const sameModel = other.model.code === listing.model.code;
+      const alike =
+        other.bodyType === listing.bodyType &&
+        other.priceFils >= listing.priceFils * 0.75 &&
+        other.priceFils <= listing.priceFils * 1.25;
+      if (!sameModel && !alike) continue;
+      const distance =
+        Math.abs(other.priceFils - listing.priceFils) / listing.priceFils + (sameModel ? 0 : 1);
+      near.push({ l: other, distance });
+    }
+    near.sort((a, b) => a.distance - b.distance || a.l.index - b.l.index);
+    const monthly = (l: Listing) => c.pricer.best(l, term, { kind: 'default' })?.monthlyFils ?? -1;
+    return near
+      .slice(0, 6)
+      .map((n) => n.l)
+      .sort((a, b) => {
+        const [ma, mb] = [monthly(a), monthly(b)];
+        if (ma < 0 || mb < 0) return (ma < 0 ? 1 : 0) - (mb < 0 ? 1 : 0) || a.index - b.index;
+        return ma - mb || a.index - b.index;
+      })
+      .map((l) => l.id);
+  }
+
+  test.each([
+    [1, 2000, 29],
+    [5, 7000, 97],
+  ])(
+    'the similar cars are those of a scan over every listing (seed %i, %i listings, every %ith)',
+    async (seed, listings, step) => {
+      const other =
+        seed === 1 && listings === 2000 ? server : await startServer({ seed, listings });
+      try {
+        const c = other.ctx.catalogue;
+        for (let i = 0; i < c.listings.length; i += step) {
+          const listing = c.listings[i];
+          for (const term of [60, 36, 84]) {
+            const similar = (
+              await other.get(`/listings/${listing.id}/similar-installment?term=${term}`)
+            ).json;
+            expect([listing.id, term, similar.map((s: any) => s.id)]).toEqual([
+              listing.id,
+              term,
+              similarByScan(c, listing, term),
+            ]);
+          }
+        }
+      } finally {
+        if (other !== server) await other.close();
+      }
+    },
+  );
 });
 
 describe('affordability search', () => {

@@ -104,6 +104,9 @@ export class Catalogue {
   private readonly nameText: string[];
   private readonly orders = new Map<string, Int32Array>();
   private readonly textCache = new Map<string, TextMatch>();
+  /** Listings of each model, and of each body type, by price (then position). */
+  private readonly byModel: PriceRanks;
+  private readonly byBody: PriceRanks;
 
   constructor(options: { seed: number; count: number; now: number }) {
     this.year = new Date(options.now).getUTCFullYear();
@@ -149,6 +152,8 @@ export class Catalogue {
       this.govIdx[l.index] = GOVERNORATE_CODES.indexOf(l.governorate);
       this.sellerIdx[l.index] = SELLER_CODES.indexOf(l.sellerType);
     }
+    this.byModel = priceRanks(this.listings, (l) => l.model.code);
+    this.byBody = priceRanks(this.listings, (l) => l.bodyType);
     // Sort and price the default term up front, so the first pages come quickly.
     for (const sort of SORT_KEYS) this.order(sort, 60);
   }
@@ -419,32 +424,103 @@ export class Catalogue {
    * price, then ordered by monthly installment (cars without one last).
    */
   similar(listing: Listing, term: number, count = 6): Listing[] {
-    const lo = listing.priceFils * 0.75;
-    const hi = listing.priceFils * 1.25;
-    const near: { l: Listing; distance: number }[] = [];
-    for (const other of this.listings) {
-      if (other === listing) continue;
-      const sameModel = other.model.code === listing.model.code;
-      const alike =
-        other.bodyType === listing.bodyType && other.priceFils >= lo && other.priceFils <= hi;
-      if (!sameModel && !alike) continue;
-      // The same model counts as nearer than any other car.
-      const distance =
-        Math.abs(other.priceFils - listing.priceFils) / listing.priceFils + (sameModel ? 0 : 1);
-      near.push({ l: other, distance });
-    }
+    const price = listing.priceFils;
+    // The same model counts as nearer than any other car.
+    const distance = (other: Listing, sameModel: boolean) =>
+      Math.abs(other.priceFils - price) / price + (sameModel ? 0 : 1);
+    const sameModel = this.nearestInPrice(this.byModel, listing, count, (other) =>
+      other === listing ? null : distance(other, true),
+    );
+    const lo = price * 0.75;
+    const hi = price * 1.25;
+    const alike = this.nearestInPrice(this.byBody, listing, count, (other) => {
+      if (other.priceFils < lo || other.priceFils > hi) return Number.POSITIVE_INFINITY;
+      return other.model.code === listing.model.code ? null : distance(other, false);
+    });
+    const near = [...sameModel, ...alike];
     near.sort((a, b) => a.distance - b.distance || a.l.index - b.l.index);
-    const monthly = this.pricer.bestMonthlies(this.listings, term, { kind: 'default' });
+    const monthly = (l: Listing) =>
+      this.pricer.best(l, term, { kind: 'default' })?.monthlyFils ?? -1;
     return near
       .slice(0, count)
-      .map((n) => n.l)
+      .map((n) => ({ l: n.l, m: monthly(n.l) }))
       .sort((a, b) => {
-        const ma = monthly[a.index];
-        const mb = monthly[b.index];
-        if (ma < 0 || mb < 0) return (ma < 0 ? 1 : 0) - (mb < 0 ? 1 : 0) || a.index - b.index;
-        return ma - mb || a.index - b.index;
-      });
+        if (a.m < 0 || b.m < 0)
+          return (a.m < 0 ? 1 : 0) - (b.m < 0 ? 1 : 0) || a.l.index - b.l.index;
+        return a.m - b.m || a.l.index - b.l.index;
+      })
+      .map((n) => n.l);
   }
+
+  /**
+   * The cars of a listing's group nearest to it in price, walking outwards
+   * from it: at least `count` of them (fewer when the group runs out) and
+   * every one as near as the farthest of those, so that ties are all there.
+   * `distance` gives a car's distance, null to pass over it, or infinity
+   * once the walk has gone too far on that side; along each side it must
+   * not decrease.
+   */
+  private nearestInPrice(
+    ranks: PriceRanks,
+    listing: Listing,
+    count: number,
+    distance: (other: Listing) => number | null,
+  ): { l: Listing; distance: number }[] {
+    const members = ranks.members.get(ranks.key(listing)) as Int32Array;
+    const at = ranks.rank[listing.index];
+    const price = listing.priceFils;
+    const out: { l: Listing; distance: number }[] = [];
+    let farthest = Number.POSITIVE_INFINITY;
+    let down = at - 1;
+    let up = at + 1;
+    while (down >= 0 || up < members.length) {
+      const below = down >= 0 ? price - this.listings[members[down]].priceFils : Infinity;
+      const above = up < members.length ? this.listings[members[up]].priceFils - price : Infinity;
+      const fromBelow = below <= above;
+      const other = this.listings[members[fromBelow ? down : up]];
+      const d = distance(other);
+      if (d === Number.POSITIVE_INFINITY) {
+        if (fromBelow) down = -1;
+        else up = members.length;
+        continue;
+      }
+      if (d !== null) {
+        if (out.length >= count && d > farthest) break;
+        out.push({ l: other, distance: d });
+        if (out.length === count) farthest = d;
+      }
+      if (fromBelow) down -= 1;
+      else up += 1;
+    }
+    return out;
+  }
+}
+
+/** Listings grouped by a key, each group in order of price (then position), with each listing's place in its group. */
+interface PriceRanks {
+  key: (l: Listing) => string;
+  members: Map<string, Int32Array>;
+  rank: Int32Array;
+}
+
+function priceRanks(listings: Listing[], key: (l: Listing) => string): PriceRanks {
+  const groups = new Map<string, number[]>();
+  for (const l of listings) {
+    const k = key(l);
+    const group = groups.get(k);
+    if (group) group.push(l.index);
+    else groups.set(k, [l.index]);
+  }
+  const members = new Map<string, Int32Array>();
+  const rank = new Int32Array(listings.length);
+  for (const [k, group] of groups) {
+    group.sort((a, b) => listings[a].priceFils - listings[b].priceFils || a - b);
+    group.forEach((index, place) => {
+      rank[index] = place;
+    });
+    members.set(k, Int32Array.from(group));
+  }
+  return { key, members, rank };
 }
 
 /** A short fingerprint of a query, bound into its cursors. */
