@@ -1,5 +1,5 @@
 import { PAGE_SIZE, SORT_KEYS, type Catalogue } from '../src/catalogue/catalogue';
-import type { Listing } from '../src/catalogue/seed';
+import { normaliseText, type Listing } from '../src/catalogue/seed';
 import { expectProblem, isArabic, startServer, type TestServer } from './support';
 
 const SUMMARY_KEYS = [
@@ -236,6 +236,71 @@ describe('search', () => {
     expect(gcc).toBeGreaterThan(0);
     expect((await server.get('/listings?q=zzzzqqq')).json.found).toBe(0);
   });
+
+  test.each([
+    ['a', 1264, ['11172', '10561', '11174', '10712', '10581', '11451', '11049', '11764']],
+    ['ت', 1020, ['10353', '10919', '10586', '10062', '10010', '10459', '10767', '10362']],
+    ['toyota land', 131, ['10062', '10362', '11500', '11017', '11836', '10915', '10807', '10171']],
+    ['white 4x4', 269, ['10353', '11440', '11435', '10831', '11311', '10658', '10902', '10993']],
+  ])('free text %j finds what it always has, in the same order', async (q, found, first) => {
+    const page = (await server.get(`/listings?q=${encodeURIComponent(q)}`)).json;
+    expect(page.found).toBe(found);
+    expect(page.items.slice(0, first.length).map((i: any) => i.id)).toEqual(first);
+  });
+
+  /**
+   * Free text worked out by reading every listing: each word must start a
+   * word of the make or model names (worth 3) or of the listing's other words
+   * (worth 1); best score first, then the order of relevance without text.
+   */
+  function textByScan(c: Catalogue, q: string): string[] {
+    const tokens = normaliseText(q)
+      .split(' ')
+      .filter((t) => t.length > 0);
+    const starts = (text: string, t: string) => text.split(' ').some((w) => w.startsWith(t));
+    const hits: { l: Listing; score: number }[] = [];
+    for (const l of c.listings) {
+      const names = normaliseText(
+        `${l.make.name.en} ${l.make.name.ar} ${l.model.name.en} ${l.model.name.ar}`,
+      );
+      let score = 0;
+      for (const t of tokens) {
+        if (starts(names, t)) score += 3;
+        else if (starts(l.searchText, t)) score += 1;
+        else {
+          score = -1;
+          break;
+        }
+      }
+      if (score >= 0) hits.push({ l, score });
+    }
+    hits.sort((a, b) => b.score - a.score || b.l.quality - a.l.quality || a.l.index - b.l.index);
+    return hits.map((h) => h.l.id);
+  }
+
+  test.each(['a', 'k', 'ت', 'to', 'toy cam', 'لاند كروزر', 'suv white', '20', 'new جديد', 'x9'])(
+    'free text %j in relevance order is what reading every listing gives, page after page',
+    async (q) => {
+      const expected = textByScan(server.ctx.catalogue, q);
+      const path = `/listings?q=${encodeURIComponent(q)}`;
+      const first = (await server.get(path)).json;
+      expect(first.found).toBe(expected.length);
+      const second = first.nextCursor
+        ? (await server.get(`${path}&cursor=${encodeURIComponent(first.nextCursor)}`)).json.items
+        : [];
+      expect([...first.items, ...second].map((i: any) => i.id)).toEqual(
+        expected.slice(0, 2 * PAGE_SIZE),
+      );
+      const cheapest = (await server.get(`${path}&sort=priceAsc`)).json;
+      expect(cheapest.items.map((i: any) => i.id)).toEqual(
+        expected
+          .map((id) => server.ctx.catalogue.get(id) as Listing)
+          .sort((a, b) => a.priceFils - b.priceFils || a.index - b.index)
+          .slice(0, PAGE_SIZE)
+          .map((l) => l.id),
+      );
+    },
+  );
 
   test('facet counts equal the counts of the filtered queries, each without its own filter', async () => {
     const base = 'governorate=hawalli&bodyType=suv';

@@ -95,13 +95,16 @@ export class Catalogue {
     year: Float64Array;
     quality: Float64Array;
   };
-  private readonly searchText: string[];
+  /** Every word of the listings' texts, in code-unit order, and the listings (ascending) that have each. */
+  private readonly words: string[];
+  private readonly postings: Int32Array[];
+  /** The words of each model's make and model names, in both languages. */
+  private readonly nameWords: string[][];
   private readonly makeIdx: Uint16Array;
   private readonly modelIdx: Uint16Array;
   private readonly bodyIdx: Uint8Array;
   private readonly govIdx: Uint8Array;
   private readonly sellerIdx: Uint8Array;
-  private readonly nameText: string[];
   private readonly orders = new Map<string, Int32Array>();
   private readonly textCache = new Map<string, TextMatch>();
   /** Listings of each model, and of each body type, by price (then position). */
@@ -132,19 +135,27 @@ export class Catalogue {
       year: Float64Array.from(ls, (l) => l.year),
       quality: Float64Array.from(ls, (l) => l.quality),
     };
-    this.searchText = ls.map((l) => l.searchText);
+    const byWord = new Map<string, number[]>();
+    for (const l of ls) {
+      for (const word of l.searchText.split(' ')) {
+        if (word.length === 0) continue;
+        const list = byWord.get(word);
+        if (!list) byWord.set(word, [l.index]);
+        else if (list[list.length - 1] !== l.index) list.push(l.index);
+      }
+    }
+    this.words = [...byWord.keys()].sort();
+    this.postings = this.words.map((w) => Int32Array.from(byWord.get(w) as number[]));
     this.makeIdx = new Uint16Array(n);
     this.modelIdx = new Uint16Array(n);
     this.bodyIdx = new Uint8Array(n);
     this.govIdx = new Uint8Array(n);
     this.sellerIdx = new Uint8Array(n);
-    const nameByModel = new Map(
-      MODELS.map(({ make, model }) => [
-        model.code,
-        ` ${normaliseText(`${make.name.en} ${make.name.ar} ${model.name.en} ${model.name.ar}`)} `,
-      ]),
+    this.nameWords = MODELS.map(({ make, model }) =>
+      normaliseText(`${make.name.en} ${make.name.ar} ${model.name.en} ${model.name.ar}`)
+        .split(' ')
+        .filter((w) => w.length > 0),
     );
-    this.nameText = this.listings.map((l) => nameByModel.get(l.model.code) ?? '');
     for (const l of this.listings) {
       this.makeIdx[l.index] = MAKE_CODES.indexOf(l.make.code);
       this.modelIdx[l.index] = MODEL_CODES.indexOf(l.model.code);
@@ -209,7 +220,23 @@ export class Catalogue {
     return out;
   }
 
-  /** Which listings match free text, and how well: makes and models weigh more than other words. */
+  /** The first of the sorted words that is not below `prefix`: words starting with it follow from there. */
+  private firstWordFrom(prefix: string): number {
+    let lo = 0;
+    let hi = this.words.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.words[mid] < prefix) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /**
+   * Which listings match free text, and how well: every word of it must
+   * start a word of the listing, and starting a word of the make or model
+   * names is worth 3 where any other word is worth 1.
+   */
   private textMatch(q: string): TextMatch | null {
     const tokens = normaliseText(q)
       .split(' ')
@@ -219,25 +246,24 @@ export class Catalogue {
     const cached = this.textCache.get(key);
     if (cached) return cached;
     const n = this.listings.length;
-    const matched = new Uint8Array(n);
+    const matched = new Uint8Array(n).fill(1);
     const score = new Float32Array(n);
-    const needles = tokens.map((t) => ` ${t}`);
-    for (let i = 0; i < n; i += 1) {
-      const text = this.searchText[i];
-      const names = this.nameText[i];
-      let s = 0;
-      let all = true;
-      for (const needle of needles) {
-        if (names.includes(needle)) s += 3;
-        else if (text.includes(needle)) s += 1;
-        else {
-          all = false;
-          break;
-        }
+    const hit = new Uint8Array(n);
+    for (const token of tokens) {
+      hit.fill(0);
+      for (let w = this.firstWordFrom(token); w < this.words.length; w += 1) {
+        if (!this.words[w].startsWith(token)) break;
+        for (const i of this.postings[w]) hit[i] = 1;
       }
-      if (all) {
-        matched[i] = 1;
-        score[i] = s;
+      const named = this.nameWords.map((words) => words.some((w) => w.startsWith(token)));
+      for (let i = 0; i < n; i += 1) {
+        if (matched[i] === 0) continue;
+        if (named[this.modelIdx[i]]) score[i] += 3;
+        else if (hit[i] === 1) score[i] += 1;
+        else {
+          matched[i] = 0;
+          score[i] = 0;
+        }
       }
     }
     const result = { matched, score };
@@ -312,11 +338,17 @@ export class Catalogue {
 
     const page: Listing[] = [];
     if (query.sort === 'relevance' && text !== null) {
-      const hits: number[] = [];
-      for (let i = 0; i < n; i += 1) if (matched[i]) hits.push(i);
-      const quality = this.keys.quality;
-      hits.sort((a, b) => text.score[b] - text.score[a] || quality[b] - quality[a] || a - b);
-      for (const i of hits.slice(offset, offset + PAGE_SIZE)) page.push(this.listings[i]);
+      // Best score first, then the relevance order without text. Scores are a few whole
+      // numbers, so the matches are dealt into one run per score in that order.
+      const runs = new Map<number, number[]>();
+      for (const i of this.order('relevance', query.term)) {
+        if (!matched[i]) continue;
+        const run = runs.get(text.score[i]);
+        if (run) run.push(i);
+        else runs.set(text.score[i], [i]);
+      }
+      const ranked = [...runs.keys()].sort((a, b) => b - a).flatMap((s) => runs.get(s) as number[]);
+      for (const i of ranked.slice(offset, offset + PAGE_SIZE)) page.push(this.listings[i]);
     } else {
       const order = this.order(query.sort, query.term);
       let seen = 0;
