@@ -4,6 +4,7 @@ import {
   completeApplication,
   createApplication,
   day,
+  DOCUMENTS,
   idem,
   JPEG,
   PDF,
@@ -366,5 +367,69 @@ describe('review and attaching', () => {
     } finally {
       await timed.close();
     }
+  });
+});
+
+describe('what a user keeps', () => {
+  let buyers = 0;
+  const buyer = () => {
+    buyers += 1;
+    return server.signIn(`555340${String(buyers).padStart(2, '0')}`);
+  };
+  const civilId = (as: string, lang: 'en' | 'ar' = 'en') =>
+    server.upload({ typeCode: 'civilId', expiryDate: day(300) }, pdf(), { token: as, lang });
+  const kept = async (as: string) =>
+    (await server.get('/me/documents', { token: as })).json.map((d: any) => d.id).reverse();
+
+  test('beyond 40 documents the oldest that no application uses are dropped, never one in use', async () => {
+    const who = await buyer();
+    const appId = (await createApplication(server, who)).json.id;
+    const used = await addDocument(server, who, appId, 'civilId');
+    const later: string[] = [];
+    for (let i = 0; i < 41; i += 1) later.push((await civilId(who)).json.document.id);
+    // 42 uploads: the one in use stays, the two oldest of the others make room.
+    expect(await kept(who)).toEqual([used, ...later.slice(2)]);
+  });
+
+  test('beyond 100 MB in all the oldest unused documents are dropped too', async () => {
+    const who = await buyer();
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const up = await server.upload(
+        { typeCode: 'bankStatement', issueDate: day(-1) },
+        pdfOfSize(9 * MB),
+        { token: who },
+      );
+      expect(up.status).toBe(201);
+      ids.push(up.json.document.id);
+    }
+    // Twelve of 9 MB are 108 MB: the first goes.
+    expect(await kept(who)).toEqual(ids.slice(1));
+  });
+
+  test('when the documents in use leave no room, the upload is refused and nothing is dropped', async () => {
+    const who = await buyer();
+    const cars = (await server.get('/listings?term=36&sort=monthlyDesc')).json.items.slice(0, 10);
+    for (const car of cars) {
+      const created = await createApplication(server, who, {
+        listingId: car.id,
+        downPayment: car.figure.downPayment,
+        termMonths: 36,
+        preferredProductId: null,
+      });
+      expect(created.status).toBe(201);
+      for (const code of Object.keys(DOCUMENTS))
+        await addDocument(server, who, created.json.id, code);
+    }
+    const before = await kept(who);
+    expect(before).toHaveLength(40);
+    for (const lang of ['en', 'ar'] as const) {
+      const refused = await civilId(who, lang);
+      expectProblem(refused, 422);
+      expect(refused.json.code).toBe('tooManyDocuments');
+      expect(isArabic(refused.json.message)).toBe(lang === 'ar');
+      expect(refused.json.message).toContain('40');
+    }
+    expect(await kept(who)).toEqual(before);
   });
 });

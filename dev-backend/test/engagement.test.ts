@@ -1,3 +1,4 @@
+import { IDEMPOTENCY_MAX_RECORDS } from '../src/http/idempotency';
 import { Clock, expectProblem, isArabic, startServer, type TestServer } from './support';
 
 const DAY = 86_400_000;
@@ -158,6 +159,34 @@ describe('leads', () => {
       const later = await lead({ message: 'Day one' }, { key: 'key-window-1' });
       expect(later.status).toBe(201);
       expect(later.json.id).not.toBe(first.json.id);
+    });
+
+    test(`at most ${IDEMPOTENCY_MAX_RECORDS} keys are kept, of all users: beyond that the oldest goes first`, async () => {
+      const records = server.ctx.store.idempotency;
+      records.clear();
+      const oldest = await lead({ message: 'Oldest' }, { key: 'key-cap-oldest' });
+      const kept = await lead({ message: 'Kept' }, { key: 'key-cap-kept' });
+      // Other users' keys fill the store up to its limit.
+      for (let i = records.size; i < IDEMPOTENCY_MAX_RECORDS; i += 1)
+        records.set(`usr-other\nkey-${i}`, { fingerprint: 'x', createdAt: clock.t });
+      const newest = await lead({ message: 'Newest' }, { key: 'key-cap-newest' });
+      expect(newest.status).toBe(201);
+      expect(records.size).toBe(IDEMPOTENCY_MAX_RECORDS);
+      // Every key but the oldest still replays its reply.
+      for (const [key, message, first] of [
+        ['key-cap-kept', 'Kept', kept],
+        ['key-cap-newest', 'Newest', newest],
+      ] as const) {
+        const again = await lead({ message }, { key });
+        expect(again.headers.get('idempotent-replayed')).toBe('true');
+        expect(again.json.id).toBe(first.json.id);
+      }
+      // The oldest is forgotten: it may start another request.
+      const reused = await lead({ message: 'Another' }, { key: 'key-cap-oldest' });
+      expect(reused.status).toBe(201);
+      expect(reused.json.id).not.toBe(oldest.json.id);
+      expect(records.size).toBe(IDEMPOTENCY_MAX_RECORDS);
+      records.clear();
     });
 
     test('a malformed key is refused', async () => {

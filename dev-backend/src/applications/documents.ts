@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { Checker } from '../http/errors';
+import { ApiError, Checker } from '../http/errors';
 import { tr, type Bilingual, type Locale } from '../http/i18n';
 import { notify } from '../store/notifications';
 import type { Application, DocumentState, StoredDocument } from '../store/records';
@@ -15,8 +15,11 @@ export interface ChecklistItem {
   doc: StoredDocument | null;
 }
 
-/** Most documents one user may keep; the oldest are dropped beyond it. */
+/** Most documents one user may keep; the oldest that no application uses are dropped beyond it. */
 export const MAX_DOCUMENTS_PER_USER = 40;
+
+/** Most bytes of documents one user may keep, dropped the same way. */
+export const MAX_DOCUMENT_BYTES_PER_USER = 100 * 1024 * 1024;
 
 /** Uploads whose file name holds this word are rejected by the review, for demonstrations. */
 export const REJECTED_NAME_PATTERN = /reject/i;
@@ -222,11 +225,48 @@ export function checkUpload(
   };
 }
 
+/**
+ * Makes room for a user's new document of `size` bytes: drops their oldest
+ * documents that no application uses until, with the new one, they keep at
+ * most MAX_DOCUMENTS_PER_USER documents and MAX_DOCUMENT_BYTES_PER_USER
+ * bytes. When the documents in use leave no room, the upload is refused and
+ * nothing is dropped.
+ */
+function makeRoom(ctx: Context, userId: string, size: number): void {
+  const mine = [...ctx.store.documents.values()].filter((d) => d.userId === userId);
+  const inUse = new Set(
+    [...ctx.store.applications.values()].flatMap((a) =>
+      a.userId === userId ? [...a.documents.values()] : [],
+    ),
+  );
+  let count = mine.length + 1;
+  let bytes = mine.reduce((sum, d) => sum + d.bytes.length, size);
+  const full = () => count > MAX_DOCUMENTS_PER_USER || bytes > MAX_DOCUMENT_BYTES_PER_USER;
+  const dropped: string[] = [];
+  for (const old of mine) {
+    if (!full()) break;
+    if (inUse.has(old.id)) continue;
+    dropped.push(old.id);
+    count -= 1;
+    bytes -= old.bytes.length;
+  }
+  if (full()) {
+    throw new ApiError(422, 'tooManyDocuments', 'documentsFull', {
+      params: {
+        max: MAX_DOCUMENTS_PER_USER,
+        mb: Math.round(MAX_DOCUMENT_BYTES_PER_USER / (1024 * 1024)),
+      },
+    });
+  }
+  for (const id of dropped) ctx.store.documents.delete(id);
+}
+
 /** Keeps an accepted upload for its owner and has it reviewed after the review delay. */
 export function storeDocument(
   ctx: Context,
   doc: Omit<StoredDocument, 'id' | 'state' | 'uploadedAt' | 'reviewedAt' | 'rejectionReason'>,
 ): StoredDocument {
+  makeRoom(ctx, doc.userId, doc.bytes.length);
   const stored: StoredDocument = {
     ...doc,
     id: `doc-${ctx.store.nextNumber('document', 2001)}`,
@@ -236,15 +276,6 @@ export function storeDocument(
     rejectionReason: null,
   };
   ctx.store.documents.set(stored.id, stored);
-  const mine = [...ctx.store.documents.values()].filter((d) => d.userId === doc.userId);
-  const inUse = new Set(
-    [...ctx.store.applications.values()].flatMap((a) =>
-      a.userId === doc.userId ? [...a.documents.values()] : [],
-    ),
-  );
-  for (const old of mine.slice(0, Math.max(0, mine.length - MAX_DOCUMENTS_PER_USER))) {
-    if (!inUse.has(old.id)) ctx.store.documents.delete(old.id);
-  }
   ctx.later(ctx.settings.documentReviewDelayMs, () => reviewDocument(ctx, stored.id));
   return stored;
 }

@@ -8,6 +8,9 @@ import { ApiError } from './errors';
 /** How long a reply is kept for its Idempotency-Key. */
 export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
+/** Most replies kept for Idempotency-Keys, of all users together; the oldest go first beyond it. */
+export const IDEMPOTENCY_MAX_RECORDS = 10_000;
+
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 /** JSON text with object keys in sorted order, so equal bodies give equal fingerprints. */
@@ -22,6 +25,7 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/** Drops the records past their window. They are kept in the order they were made. */
 function sweep(ctx: Context): void {
   const cutoff = ctx.now() - IDEMPOTENCY_WINDOW_MS;
   for (const [key, record] of ctx.store.idempotency) {
@@ -30,12 +34,22 @@ function sweep(ctx: Context): void {
   }
 }
 
+/** Makes room for one more record, dropping the oldest. */
+function evictOldest(ctx: Context): void {
+  const records = ctx.store.idempotency;
+  for (const key of records.keys()) {
+    if (records.size < IDEMPOTENCY_MAX_RECORDS) break;
+    records.delete(key);
+  }
+}
+
 /**
  * Replays the reply of a request repeated with the same Idempotency-Key and
  * body within 24 hours, so that a retried create or commit happens once.
  * The same key with another body, or on another path, is refused with 422;
  * a repeat that arrives while the first is still running gets 409. Keys are
- * kept per user. Server failures (5xx) are not kept, so they can be retried.
+ * kept per user, at most IDEMPOTENCY_MAX_RECORDS of them in all. Server
+ * failures (5xx) are not kept, so they can be retried.
  */
 export function idempotencyHooks(ctx: Context) {
   const preHandler = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -72,6 +86,7 @@ export function idempotencyHooks(ctx: Context) {
       reply.header('idempotent-replayed', 'true');
       return reply.code(status).send(body);
     }
+    evictOldest(ctx);
     ctx.store.idempotency.set(slot, { fingerprint, createdAt: ctx.now() });
     request.idempotencySlot = slot;
     return undefined;

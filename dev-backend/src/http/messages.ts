@@ -370,6 +370,10 @@ export const messages = {
     en: 'The source must be camera or upload.',
     ar: 'يجب أن يكون المصدر camera أو upload.',
   },
+  documentsFull: {
+    en: 'You keep as many documents as can be stored ({max} documents, {mb} MB in all), and your applications use every one of them.',
+    ar: 'لديك أكبر عدد من المستندات يمكن حفظه ({max} مستنداً، {mb} ميغابايت إجمالاً)، وطلباتك تستخدمها جميعاً.',
+  },
   multipartRequired: {
     en: 'Send the document as a multipart form.',
     ar: 'أرسل المستند بصيغة نموذج multipart.',
