@@ -506,8 +506,12 @@ export class Catalogue {
     let down = at - 1;
     let up = at + 1;
     while (down >= 0 || up < members.length) {
-      const below = down >= 0 ? price - this.listings[members[down]].priceFils : Infinity;
-      const above = up < members.length ? this.listings[members[up]].priceFils - price : Infinity;
+      const below =
+        down >= 0 ? price - this.listings[members[down]].priceFils : Number.POSITIVE_INFINITY;
+      const above =
+        up < members.length
+          ? this.listings[members[up]].priceFils - price
+          : Number.POSITIVE_INFINITY;
       const fromBelow = below <= above;
       const other = this.listings[members[fromBelow ? down : up]];
       const d = distance(other);
