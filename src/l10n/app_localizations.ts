@@ -85,6 +85,8 @@ export interface L10n {
   // ---- Common components ----------------------------------------------------
   /** Read by screen readers for a page's progress indicator. */
   readonly loading: string;
+  /** The top-bar action that loads a list again where it cannot be pulled down. */
+  readonly refresh: string;
   // ---- More -------------------------------------------------------------------
   readonly moreCalculator: string;
   readonly moreQualify: string;

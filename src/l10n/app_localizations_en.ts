@@ -64,6 +64,7 @@ export const L10nEn = {
 
   // ---- Common components ----------------------------------------------------
   loading: 'Loading',
+  refresh: 'Refresh',
   // ---- More -------------------------------------------------------------------
   moreCalculator: 'Installment calculator',
   moreQualify: 'Check what I qualify for',

@@ -6,6 +6,7 @@ import { AsyncBody, type Reload } from '../../components/common/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { ListingCard } from '../../components/common/listing_card';
 import { showInfo } from '../../components/common/messages';
+import { useOfferRefresh } from '../../components/common/refresh_slot';
 import type { Json, JsonObject } from '../../core/api';
 import { CacheKey, type Loaded } from '../../core/cache';
 import { idText } from '../../core/session';
@@ -47,6 +48,14 @@ function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
   const [refreshing, setRefreshing] = useState(false);
   const listings = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
   const saved = loaded.savedAt != null;
+  const reloadList = useCallback(() => {
+    setRefreshing(true);
+    void reload().then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [reload, mounted]);
+  // The top bar's refresh, where the list cannot be pulled down; an empty list has neither.
+  useOfferRefresh(listings.length > 0 ? reloadList : null);
 
   const onTap = useCallback(
     (listing: JsonObject) => {
@@ -70,12 +79,7 @@ function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Gap}
       refreshing={refreshing}
-      onRefresh={() => {
-        setRefreshing(true);
-        void reload().then(() => {
-          if (mounted.current) setRefreshing(false);
-        });
-      }}
+      onRefresh={reloadList}
       renderItem={({ item }) => <ListingCard listing={item} onTap={onTap} />}
       testID="favourites-list"
     />

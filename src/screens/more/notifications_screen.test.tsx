@@ -6,13 +6,18 @@ import { Text } from 'react-native';
 import type { JsonObject } from '../../core/api';
 import { L10nAr } from '../../l10n/app_localizations_ar';
 import { L10nEn } from '../../l10n/app_localizations_en';
-import { startBackend, type TestBackend } from '../../test_support/backend';
+import { startBackend, startRecordingProxy, type TestBackend } from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import {
   notificationFirstLine,
   notificationTitle,
   NotificationsScreen,
 } from './notifications_screen';
+
+// The top bar's refresh as the browser draws it; iOS and Android draw none.
+jest.mock('../../components/common/refresh_action', () =>
+  jest.requireActual('../../components/common/refresh_action.web'),
+);
 
 describe('entry texts', () => {
   test.each([
@@ -112,8 +117,8 @@ describe('NotificationsScreen', () => {
     return <Text testID="application-page">{id}</Text>;
   }
 
-  async function open() {
-    const appState = await createTestAppState({ baseUrl: backend.url, token });
+  async function open(locale: 'en' | 'ar' = 'en') {
+    const appState = await createTestAppState({ baseUrl: backend.url, token, locale });
     await appState.refreshBadges();
     const view = await renderWithProviders(<NotificationsScreen />, {
       appState,
@@ -202,6 +207,41 @@ describe('NotificationsScreen', () => {
       expect(screen.getByText(/went wrong/)).toBeTruthy();
       expect(appState.unreadCount).toBe(before);
       expect((await entries()).find((n) => n.id === record.id)!.readAt).toBeNull();
+    });
+  });
+
+  describe('the refresh in the top bar, on the web', () => {
+    test.each([
+      ['en', 'Refresh'],
+      ['ar', 'تحديث'],
+    ] as const)('in %s, "%s" loads the list again', async (locale, name) => {
+      await open(locale);
+      await backend.call('POST', '/__dev/notifications', {
+        mobile: MOBILE,
+        eventCode: 'payment.received',
+        title: 'Deposit received',
+        titleAr: 'تم استلام العربون',
+      });
+      fireEvent.press(screen.getByRole('button', { name }));
+      await screen.findByText(locale === 'en' ? 'Deposit received' : 'تم استلام العربون');
+    });
+
+    test('an empty list offers none, as it offers no pull-to-refresh', async () => {
+      // Every account has its welcome message, so the list comes empty from the proxy.
+      const proxy = await startRecordingProxy(backend.url);
+      try {
+        proxy.answerNext((res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end('[]');
+        });
+        const appState = await createTestAppState({ baseUrl: proxy.url, token });
+        await renderWithProviders(<NotificationsScreen />, { appState });
+        await screen.findByTestId('notifications-empty');
+        expect(screen.queryByTestId('notifications-refresh')).toBeNull();
+        expect(screen.getByTestId('notifications-mark-all')).toBeTruthy();
+      } finally {
+        await proxy.close();
+      }
     });
   });
 

@@ -6,6 +6,12 @@ import { useAppStateInstance } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle, type Reload } from '../../components/common/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { showProblem } from '../../components/common/messages';
+import {
+  OfferedRefreshAction,
+  RefreshSlot,
+  RefreshSlotContext,
+  useOfferRefresh,
+} from '../../components/common/refresh_slot';
 import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, type Json, type JsonObject } from '../../core/api';
@@ -52,6 +58,7 @@ export function NotificationsScreen() {
   const mounted = useMounted();
   const frame = useRef<AsyncBodyHandle>(null);
   const opening = useSingleRequest();
+  const [refreshSlot] = useState(() => new RefreshSlot());
   const loader = useCallback(
     () => state.cachedGet(CacheKey.notifications, '/me/notifications'),
     [state],
@@ -92,27 +99,32 @@ export function NotificationsScreen() {
       title={l10n.notificationsTitle}
       testID="notifications-screen"
       actions={
-        <Appbar.Action
-          icon="check-all"
-          color={palette.white}
-          accessibilityLabel={l10n.markAllRead}
-          onPress={() => void markRead(null)}
-          testID="notifications-mark-all"
-        />
+        <>
+          <OfferedRefreshAction slot={refreshSlot} testID="notifications-refresh" />
+          <Appbar.Action
+            icon="check-all"
+            color={palette.white}
+            accessibilityLabel={l10n.markAllRead}
+            onPress={() => void markRead(null)}
+            testID="notifications-mark-all"
+          />
+        </>
       }
     >
-      <AsyncBody
-        ref={frame}
-        loader={loader}
-        testID="notifications-body"
-        builder={(loaded, reload) => (
-          <NotificationList
-            loaded={loaded}
-            reload={reload}
-            onOpen={(record) => void openEntry(record)}
-          />
-        )}
-      />
+      <RefreshSlotContext value={refreshSlot}>
+        <AsyncBody
+          ref={frame}
+          loader={loader}
+          testID="notifications-body"
+          builder={(loaded, reload) => (
+            <NotificationList
+              loaded={loaded}
+              reload={reload}
+              onOpen={(record) => void openEntry(record)}
+            />
+          )}
+        />
+      </RefreshSlotContext>
     </PageFrame>
   );
 }
@@ -132,6 +144,14 @@ function NotificationList({
   const records = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
   // Entries of a saved copy are for reading only.
   const tappable = loaded.savedAt == null;
+  const reloadList = useCallback(() => {
+    setRefreshing(true);
+    void reload().then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [reload, mounted]);
+  // The top bar's refresh, where the list cannot be pulled down; an empty list has neither.
+  useOfferRefresh(records.length > 0 ? reloadList : null);
 
   if (records.length === 0) {
     return <CenteredMessage text={l10n.noNotifications} testID="notifications-empty" />;
@@ -142,12 +162,7 @@ function NotificationList({
       keyExtractor={(record, index) => idText(record.id) ?? `#${index}`}
       ItemSeparatorComponent={NotificationSeparator}
       refreshing={refreshing}
-      onRefresh={() => {
-        setRefreshing(true);
-        void reload().then(() => {
-          if (mounted.current) setRefreshing(false);
-        });
-      }}
+      onRefresh={reloadList}
       renderItem={({ item }) => (
         <NotificationEntry record={item} onPress={tappable ? () => onOpen(item) : undefined} />
       )}

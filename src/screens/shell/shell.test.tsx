@@ -8,6 +8,11 @@ import { startBackend, type TestBackend } from '../../test_support/backend';
 import { memorySecureStore } from '../../test_support/memory_stores';
 import { createTestAppState } from '../../test_support/render';
 
+// The top bar's refresh as the browser draws it; iOS and Android draw none.
+jest.mock('../../components/common/refresh_action', () =>
+  jest.requireActual('../../components/common/refresh_action.web'),
+);
+
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startBackend({ otpCode: '135790' });
@@ -169,5 +174,39 @@ describe('the system back', () => {
     await waitFor(() => expect(screen.queryByTestId('calculator-screen')).toBeNull());
     expect(screen.getByTestId('tab-Search')).toBeSelected();
     expect(pressBack()).toBe(false);
+  });
+});
+
+describe('the refresh in the top bar, on the web', () => {
+  const MOBILE = '50007771';
+
+  test('offered while the Favourites tab is selected, it loads the list again', async () => {
+    const token = await backend.tokenFor(MOBILE);
+    await backend.call('POST', '/favourites/10001', {}, token);
+    const appState = await startApp(token);
+    await ready(appState);
+    expect(screen.queryByTestId('shell-refresh')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-Favourites'));
+    await screen.findByTestId('listing-card-10001');
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    // A favourite set elsewhere, which this list has not heard of.
+    await backend.call('POST', '/favourites/10003', {}, token);
+    fireEvent.press(refresh);
+    await screen.findByTestId('listing-card-10003');
+    expect(screen.getByTestId('listing-card-10001')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-Search'));
+    await waitFor(() => expect(screen.queryByTestId('shell-refresh')).toBeNull());
+    fireEvent.press(screen.getByTestId('tab-Favourites'));
+    await screen.findByTestId('shell-refresh');
+  });
+
+  test('an empty favourites list offers none, as it offers no pull-to-refresh', async () => {
+    const appState = await startApp(await backend.tokenFor(MOBILE), 'ar');
+    await ready(appState);
+    fireEvent.press(screen.getByTestId('tab-Favourites'));
+    await screen.findByText('لا توجد سيارات في المفضلة بعد.');
+    expect(screen.queryByTestId('shell-refresh')).toBeNull();
   });
 });

@@ -1,12 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppStateValue } from '../../components/common/app_state_context';
+import {
+  OfferedRefreshAction,
+  RefreshSlot,
+  RefreshSlotContext,
+} from '../../components/common/refresh_slot';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { displayFont, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
@@ -91,6 +96,8 @@ const Tab = createBottomTabNavigator();
  */
 export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
   const ready = useAppStateValue((state) => state.ready);
+  // The selected tab's list offers its reload to the bar here.
+  const [refreshSlot] = useState(() => new RefreshSlot());
   if (!ready) {
     return (
       <View style={styles.starting}>
@@ -101,30 +108,35 @@ export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
   const tabs = _tabs(pages);
   return (
     <View style={styles.shell} testID="shell">
-      <ShellBar />
+      <ShellBar refreshSlot={refreshSlot} />
       {/* Back on the shell leaves the app, whichever tab is selected; the tabs keep no history. */}
-      <Tab.Navigator
-        initialRouteName="Home"
-        backBehavior="none"
-        tabBar={(props) => <TabBar {...props} tabs={tabs} />}
-        screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
-      >
-        {tabs.map((tab) => (
-          <Tab.Screen key={tab.name} name={tab.name}>
-            {() => (
-              <View style={styles.page} testID={`tab-page-${tab.name}`}>
-                {tab.gated ? <Gate title={tab.label} page={tab.page} /> : tab.page()}
-              </View>
-            )}
-          </Tab.Screen>
-        ))}
-      </Tab.Navigator>
+      <RefreshSlotContext value={refreshSlot}>
+        <Tab.Navigator
+          initialRouteName="Home"
+          backBehavior="none"
+          tabBar={(props) => <TabBar {...props} tabs={tabs} />}
+          screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
+        >
+          {tabs.map((tab) => (
+            <Tab.Screen key={tab.name} name={tab.name}>
+              {() => (
+                <View style={styles.page} testID={`tab-page-${tab.name}`}>
+                  {tab.gated ? <Gate title={tab.label} page={tab.page} /> : tab.page()}
+                </View>
+              )}
+            </Tab.Screen>
+          ))}
+        </Tab.Navigator>
+      </RefreshSlotContext>
     </View>
   );
 }
 
-/** The shell's top bar: the title, the calculator and the notifications bell. */
-function ShellBar() {
+/**
+ * The shell's top bar: the title, the selected tab's refresh where it offers
+ * one, the calculator and the notifications bell.
+ */
+function ShellBar({ refreshSlot }: { refreshSlot: RefreshSlot }) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const unread = useAppStateValue((state) => state.unreadCount);
@@ -147,6 +159,7 @@ function ShellBar() {
         titleStyle={[displayFont('bold'), styles.title]}
         testID="shell-title"
       />
+      <OfferedRefreshAction slot={refreshSlot} testID="shell-refresh" />
       <Appbar.Action
         icon="calculator-variant-outline"
         color={palette.white}
