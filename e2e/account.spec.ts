@@ -9,6 +9,7 @@ import {
   signInOnPage,
   type App,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const browser = journeyBrowser();
 
@@ -115,5 +116,42 @@ test('offline, the notifications come from the saved copy under the banner and c
   await app.byId('shell-bell').click();
   await app.byId('notifications-list').waitFor();
   expect(await app.page.getByText(/^Offline — last updated at /).count()).toBe(0);
+  await app.close();
+});
+
+test('the refresh in the notifications bar loads the list again, in English and in Arabic', async () => {
+  const app = await signedIn(15);
+  await app.byId('shell-bell').click();
+  await app.byId('notifications-list').waitFor();
+  const refresh = app.page.getByRole('button', { name: 'Refresh', exact: true });
+  const box = (await refresh.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  await dev('POST', '/__dev/notifications', {
+    mobile: mobile(15),
+    eventCode: 'payment.received',
+    title: 'Deposit received',
+    titleAr: 'تم استلام العربون',
+  });
+  await refresh.click();
+  await app.page.getByText('Deposit received').waitFor();
+  await expectAccessible(app, '[data-testid="notifications-refresh"]');
+  await shot(app, 'notifications-refresh-en');
+
+  await app.byId('page-back').click();
+  await app.byId('more-language-ar').click();
+  await app.page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await app.byId('shell-bell').click();
+  await app.page.getByText('تم استلام العربون').waitFor();
+  await dev('POST', '/__dev/notifications', {
+    mobile: mobile(15),
+    eventCode: 'refund.completed',
+    title: 'Refund completed',
+    titleAr: 'اكتمل الاسترداد',
+  });
+  await app.page.getByRole('button', { name: 'تحديث', exact: true }).click();
+  await app.page.getByText('اكتمل الاسترداد').waitFor();
+  await expectAccessible(app, '[data-testid="notifications-refresh"]');
+  await shot(app, 'notifications-refresh-ar');
   await app.close();
 });

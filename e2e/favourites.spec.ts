@@ -8,6 +8,7 @@ import {
   signInOnPage,
   type App,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 import { API_URL } from './support/config';
 
 const browser = journeyBrowser();
@@ -20,6 +21,23 @@ async function openFromSearch(app: App, query: string, id: string): Promise<void
   await field.press('Enter');
   await app.inTab('Search', `listing-card-${id}`).click();
   await app.byId('listing-scroll').waitFor();
+}
+
+/** A sign-in of the number's own, as on another device; gives its token. */
+async function otherDevice(number: string): Promise<string> {
+  const { accessToken } = (await dev('POST', '/__dev/token', { mobile: number })) as {
+    accessToken: string;
+  };
+  return accessToken;
+}
+
+/** Marks a car as a favourite behind the app's back. */
+async function addFavourite(token: string, id: string): Promise<void> {
+  await fetch(`${API_URL}/favourites/${id}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 }
 
 async function heartLabel(app: App): Promise<string | null> {
@@ -104,5 +122,44 @@ test('offline, Favourites shows the saved copy under the banner, and a tap only 
   await app.page.getByText('يتطلب هذا الإجراء اتصالاً بالإنترنت. أنت تشاهد نسخة محفوظة.').waitFor();
   expect(await app.page.getByTestId('listing-detail').count()).toBe(0);
   await shot(app, 'favourites-offline-ar');
+  await app.close();
+});
+
+test('the refresh in the top bar loads the favourites again, in English and in Arabic', async () => {
+  const token = await otherDevice(mobile(903));
+  await addFavourite(token, '10003');
+  const app = await openApp(browser());
+  await openTab(app, 'More');
+  await app.byId('more-sign-in').click();
+  await signInOnPage(app, mobile(903));
+  await openTab(app, 'Home');
+  expect(await app.page.getByTestId('shell-refresh').count()).toBe(0);
+  await openTab(app, 'Favourites');
+  await app.inTab('Favourites', 'listing-card-10003').waitFor();
+
+  // A browser cannot pull the list down: the bar offers the reload instead.
+  const refresh = app.page.getByRole('button', { name: 'Refresh', exact: true });
+  const box = (await refresh.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  await addFavourite(token, '10002');
+  await refresh.click();
+  await app.inTab('Favourites', 'listing-card-10002').waitFor();
+  expect(await cards(app)).toEqual(['10002', '10003']);
+  await expectAccessible(app, '[data-testid="shell-refresh"]');
+  await shot(app, 'favourites-refresh-en');
+
+  await openTab(app, 'More');
+  expect(await app.page.getByTestId('shell-refresh').count()).toBe(0);
+  await app.byId('more-language-ar').click();
+  await app.page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await openTab(app, 'Favourites');
+  await app.inTab('Favourites', 'listing-card-10002').waitFor();
+  await addFavourite(token, '10006');
+  await app.page.getByRole('button', { name: 'تحديث', exact: true }).click();
+  await app.inTab('Favourites', 'listing-card-10006').waitFor();
+  expect(await cards(app)).toEqual(['10006', '10002', '10003']);
+  await expectAccessible(app, '[data-testid="shell-refresh"]');
+  await shot(app, 'favourites-refresh-ar');
   await app.close();
 });

@@ -321,6 +321,34 @@ test('Arabic: the tab, the facet sheet, a range and an empty result, right to le
   await app.close();
 });
 
+test('the clear button stays while a text search is on screen; a range chip follows a switch to Arabic', async () => {
+  const { app, searches } = await openSearch();
+  const field = app.inTab('Search', 'search-field');
+  await field.fill('camry');
+  await field.press('Enter');
+  expect((await nextSearch(app, searches, 1)).q).toBe('camry');
+  // Emptied by hand, the field still offers to take the search away.
+  await field.fill('');
+  await app.inTab('Search', 'search-clear').waitFor();
+  await shot(app, 'search-cleared-field-en');
+  await app.inTab('Search', 'search-clear').click();
+  expect((await nextSearch(app, searches, 2)).q).toBeUndefined();
+  expect(await app.page.getByTestId('tab-page-Search').getByTestId('search-clear').count()).toBe(0);
+
+  await applyRange(app, 'chip-priceMin', '1000', '5000');
+  await nextSearch(app, searches, 3);
+  expect(await chipText(app, 'chip-priceMin')).toBe('Price: 1,000 – 5,000');
+  await openTab(app, 'More');
+  await app.byId('more-language-ar').click();
+  await app.page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await openTab(app, 'Search');
+  await settled(app);
+  expect(await chipText(app, 'chip-priceMin')).toBe('السعر: 1,000 – 5,000');
+  await app.inTab('Search', 'chip-priceMin').scrollIntoViewIfNeeded();
+  await shot(app, 'search-range-chip-after-switch-ar');
+  await app.close();
+});
+
 test('an empty result in English', async () => {
   const { app, searches } = await openSearch();
   await app.inTab('Search', 'search-field').fill('nothing like this');
