@@ -183,9 +183,10 @@ test('apply for finance right away sends the initial grid entry and opens the ap
 
 test('the three lead kinds: a refusal under the message, then each sent', async () => {
   const app = await openApp(browser());
-  // The device keeps Kuwait time, so 17:00 picked is 14:00 UTC and shows as 17:00.
+  // A device far from Kuwait: the viewing is still picked in Kuwait time, so
+  // 17:00 is 14:00 UTC and shows as 17:00.
   const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Kuwait' });
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/Los_Angeles' });
   await signIn(app, 802);
   const sent = recordPosts(app, '/leads');
   await openFromSearch(app);
