@@ -22,7 +22,10 @@ test.each([
     await shot(app, `session-ended-${locale}`);
     await button.click();
     await signInOnPage(app, mobile(n));
-    await app.page.getByTestId(/^notifications-(list|empty)$/).first().waitFor();
+    await app.page
+      .getByTestId(/^notifications-(list|empty)$/)
+      .first()
+      .waitFor();
     await app.byId('page-back').click();
     await openTab(app, 'Favourites');
     expect(await app.inTab('Favourites', 'gate-prompt').count()).toBe(0);
