@@ -190,6 +190,25 @@ describe('the page', () => {
     await screen.findByTestId('listing-scroll');
   });
 
+  test.each([
+    ['the listing is a list', '/listings/10001', '[]'],
+    ['the grid is a text', '/listings/10001/installments', '"none"'],
+    ['the similar cars are an object', '/listings/10001/similar-installment', '{"items":[]}'],
+  ])(
+    'a part of another shape (%s) is the generic problem, not a blank car',
+    async (_n, path, text) => {
+      proxy.answerPath(path, (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(text);
+      });
+      const appState = await createTestAppState({ baseUrl: proxy.url });
+      await renderWithProviders(<ListingDetailScreen id="10001" />, { appState });
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(screen.queryByTestId('listing-scroll')).toBeNull();
+    },
+  );
+
   test('switching the language loads the page again', async () => {
     const { appState } = await openListing('10001');
     const before = proxy.requests.filter((r) => r.url === '/listings/10001').length;
@@ -298,6 +317,17 @@ describe('apply for finance', () => {
     fireEvent.press(await screen.findByTestId('stub-cancel'));
     await screen.findByTestId('listing-scroll');
     expect(sent('/applications')).toEqual([]);
+  });
+
+  test('a created application without its id says something went wrong', async () => {
+    await openListing('10001', { signedIn: true });
+    proxy.answerPath('/applications', (res) => {
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      res.end('{}');
+    });
+    fireEvent.press(screen.getByTestId('listing-apply'));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByTestId('not-available-stub')).toBeNull();
   });
 
   test('a refusal is shown and the page stays', async () => {

@@ -11,7 +11,14 @@ import { SectionTitle } from '../../components/common/section_title';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { amountText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, apiPath, type Json, type JsonObject } from '../../core/api';
+import {
+  ApiProblem,
+  apiPath,
+  expectList,
+  expectObject,
+  type Json,
+  type JsonObject,
+} from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { ltr } from '../../core/kwd';
 import { idText, type AppState } from '../../core/session';
@@ -60,11 +67,13 @@ export async function _loadListingPage(state: AppState, id: string): Promise<Loa
     if (result.status === 'rejected') throw result.reason;
     values.push(result.value);
   }
+  // A part of another shape (a proxy's page, say) would draw a car without its
+  // price or its installments: the page fails as unreadable instead.
   const [listing, grid, similar] = values;
   const data: JsonObject = {
-    listing: _isObject(listing) ? listing : {},
-    grid: _isObject(grid) ? grid : {},
-    similar: Array.isArray(similar) ? similar : [],
+    listing: expectObject(listing),
+    grid: expectObject(grid),
+    similar: expectList(similar),
   };
   return { data, savedAt: null };
 }
@@ -203,7 +212,12 @@ function ListingPage({
       if (mounted.current) setApplying(false);
     }
     const applicationId = _isObject(reply) ? idText(reply.id) : null;
-    if (applicationId == null || !mounted.current) return;
+    if (!mounted.current) return;
+    if (applicationId == null) {
+      // Without its id the new application cannot be opened: say so rather than do nothing.
+      showProblem(ApiProblem.unreadable(200));
+      return;
+    }
     // The application's own page comes with its screen; until then a plain page names it.
     void push('NotAvailable', { subject: l10n.applicationNamed(ltr(applicationId)) });
   }
