@@ -284,4 +284,42 @@ describe('NotificationsScreen', () => {
     expect(screen.getByTestId(`notification-${reservation.id}-unread`)).toBeTruthy();
     expect(appState.unreadCount).toBe(before);
   });
+
+  test.each([
+    ['an HTML page', '<html>gateway</html>'],
+    ['cut-off JSON', '{"marked":'],
+  ])('"Mark all as read" answered with %s shows the generic problem', async (_name, text) => {
+    const proxy = await startRecordingProxy(backend.url);
+    try {
+      proxy.answerPath('/me/notifications/read', (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(text);
+      });
+      const appState = await createTestAppState({ baseUrl: proxy.url, token });
+      await renderWithProviders(<NotificationsScreen />, { appState });
+      await screen.findByTestId('notifications-list');
+      fireEvent.press(screen.getByTestId('notifications-mark-all'));
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(screen.getByTestId('notifications-list')).toBeTruthy();
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('a list of another shape is the generic problem with Try again, not "No notifications yet."', async () => {
+    const proxy = await startRecordingProxy(backend.url);
+    try {
+      proxy.answerPath('/me/notifications', (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"items":[]}');
+      });
+      const appState = await createTestAppState({ baseUrl: proxy.url, token });
+      await renderWithProviders(<NotificationsScreen />, { appState });
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(screen.queryByTestId('notifications-empty')).toBeNull();
+    } finally {
+      await proxy.close();
+    }
+  });
 });
