@@ -305,7 +305,52 @@ export interface L10n {
       string
     >
   >;
+
+  // ---- Reservations and payments ---------------------------------------------
+  readonly reservationLead: string;
+  readonly payWith: string;
+  readonly continueToPayment: string;
+  /** Transaction type labels, by the back-end's `type`. */
+  readonly transactionTypes: Readonly<Record<TransactionType, string>>;
+  readonly transactionPaid: string;
+  readonly transactionFailed: string;
+  readonly transactionCancelled: string;
+  readonly transactionRefunded: string;
+  readonly transactionPending: string;
+  readonly paymentTitle: string;
+  readonly testPaymentNotice: string;
+  readonly paymentReference: string;
+  readonly simulateSuccess: string;
+  readonly simulateFailure: string;
+  readonly receiptTitle: string;
+  readonly done: string;
+  readonly invoiceNumber: string;
+  readonly paymentDate: string;
+  readonly heldForYouUntil: string;
+  /** The hold line of a reservation card, with the formatted end of the hold. */
+  heldForYouUntilLine(when: string): string;
+  readonly paymentFailedNote: string;
+  readonly paymentsEmpty: string;
+  readonly reservationsSection: string;
+  readonly paymentsSection: string;
+  /** Reservation state labels, by the back-end's `state`; any other reads `reservationReleased`. */
+  readonly reservationStates: Readonly<Record<ReservationState, string>>;
+  readonly reservationReleased: string;
+  readonly payNow: string;
 }
+
+/** The transaction types with a label of their own; any other shows as sent. */
+export const transactionTypes = [
+  'ReservationFee',
+  'DownPayment',
+  'SuccessFee',
+  'ListingFee',
+] as const;
+export type TransactionType = (typeof transactionTypes)[number];
+
+/** The reservation states with a label of their own. */
+export const reservationStates = ['Active', 'PendingPayment', 'Converted', 'Expired'] as const;
+export type ReservationState = (typeof reservationStates)[number];
 
 /** The orders a search can be sorted in, in menu order. */
 export const searchSortKeys = [

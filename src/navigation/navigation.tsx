@@ -102,6 +102,22 @@ export function useClosePage(): (result?: unknown) => void {
   );
 }
 
+/**
+ * Lets a pushed page put another in its place in the history: back from the
+ * new page goes to whatever was below the old one. The new page answers no
+ * opener.
+ */
+export function useReplacePage() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return useCallback(
+    <Name extends PageName>(name: Name, params?: PushParams<Name>) => {
+      navigation.dispatch({ ...StackActions.replace(name, { ...params }), source: route.key });
+    },
+    [navigation, route],
+  );
+}
+
 /** Whether the calling view is still displayed; checked after every wait. */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(false);

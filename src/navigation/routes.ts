@@ -11,7 +11,15 @@ export type RootStackParamList = {
   Payments: PageParams;
   ListingDetail: PageParams & { id: string };
   ApplicationDetail: PageParams & { id: string };
-  Reservation: PageParams & { listingId: string };
+  Reservation: PageParams & { listingId: string; title: string };
+  Payment: PageParams & {
+    /** The payment order: `transactionId`, `amount`, `referenceNo`. */
+    order: { [key: string]: unknown };
+    /** The transaction type whose label names what is paid, e.g. "ReservationFee". */
+    paymentType: string;
+    /** The end of the hold a reservation fee buys, when there is one. */
+    holdUntil?: string | null;
+  };
   NotAvailable: PageParams & { title?: string; subject?: string };
 };
 

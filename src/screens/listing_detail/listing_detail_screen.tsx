@@ -224,8 +224,7 @@ function ListingPage({
 
   async function reserve() {
     if (!(await requireAuth()) || !mounted.current) return;
-    // The reservation screen takes the listing id and title once it is built.
-    void push('NotAvailable', { title: l10n.reserveThisCar, subject: title });
+    void push('Reservation', { listingId, title });
   }
 
   async function openLead(kind: LeadKind, label: string) {

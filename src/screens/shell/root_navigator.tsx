@@ -8,6 +8,7 @@ import { CalculatorScreen, PreApprovalScreen } from '../calculator';
 import { HomeScreen } from '../home';
 import { ListingDetailPage } from '../listing_detail';
 import { FavouritesScreen, MoreScreen, NotificationsScreen } from '../more';
+import { PaymentPage, PaymentsScreen, ReservationPage } from '../payments';
 import { SearchScreen } from '../search';
 import { NotAvailablePage } from './not_available';
 import { Shell, defaultShellPages, type ShellPages } from './shell';
@@ -21,10 +22,11 @@ const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentTy
   Notifications: NotificationsScreen,
   Calculator: CalculatorScreen,
   PreApproval: PreApprovalScreen,
-  Payments: NotAvailablePage,
+  Payments: PaymentsScreen,
+  Payment: PaymentPage,
   ListingDetail: ListingDetailPage,
   ApplicationDetail: NotAvailablePage,
-  Reservation: NotAvailablePage,
+  Reservation: ReservationPage,
   NotAvailable: NotAvailablePage,
 };
 

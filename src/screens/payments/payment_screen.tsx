@@ -1,0 +1,163 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import { showProblem } from '../../components/common/messages';
+import { useSingleRequest } from '../../components/common/single_request';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, apiPath, expectObject, type JsonObject } from '../../core/api';
+import { ltr } from '../../core/kwd';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useClosePage, useMounted } from '../../navigation/navigation';
+import { PageFrame } from '../../navigation/page_frame';
+import type { RootStackParamList } from '../../navigation/routes';
+import { transactionTypeLabel } from './payment_labels';
+import { LabelValueRow, Receipt, paymentAmountText } from './receipt';
+
+function _string(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function _idText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The outcome the test page asks the back-end to settle a transaction with. */
+export type PaymentOutcome = 'captured' | 'failed';
+
+export interface PaymentScreenProps {
+  /** The payment order: `transactionId`, `amount` and `referenceNo`. */
+  order: { [key: string]: unknown };
+  /** The transaction type whose label names what is paid. */
+  paymentType: string;
+  /** The end of the hold a reservation fee buys, shown once it is paid. */
+  holdUntil?: string | null;
+}
+
+/** The pushed payment page: reads its order from the route. */
+export function PaymentPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Payment'>>();
+  return (
+    <PaymentScreen
+      order={params.order}
+      paymentType={params.paymentType}
+      holdUntil={params.holdUntil ?? null}
+    />
+  );
+}
+
+/**
+ * The test payment page: no money moves. It shows what is paid, how much and
+ * the reference; the buyer picks the outcome to simulate, the back-end settles
+ * the transaction with it, and the page reads it back and turns into its
+ * receipt. "Done" closes the page and hands the settled record to the opener.
+ */
+export function PaymentScreen({ order, paymentType, holdUntil = null }: PaymentScreenProps) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const state = useAppStateInstance();
+  const mounted = useMounted();
+  const close = useClosePage();
+  const { busy, run } = useSingleRequest();
+  const [settled, setSettled] = useState<JsonObject | null>(null);
+  const transactionId = _idText(order.transactionId);
+
+  function settle(outcome: PaymentOutcome) {
+    if (transactionId == null) {
+      showProblem(ApiProblem.unreadable(200));
+      return;
+    }
+    return run(async () => {
+      try {
+        await state.api.post(apiPath`/payments/mock/${transactionId}/complete`, {
+          body: { outcome },
+        });
+        const record = expectObject(await state.api.get(apiPath`/payments/${transactionId}`));
+        if (mounted.current) setSettled(record);
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+        if (mounted.current) showProblem(error);
+      }
+    });
+  }
+
+  if (settled != null) {
+    return (
+      <PageFrame title={l10n.receiptTitle} testID="payment-screen">
+        <ScrollView contentContainerStyle={styles.content} testID="payment-receipt-scroll">
+          <Receipt transaction={settled} holdUntil={holdUntil} testID="payment-receipt" />
+          <Button
+            {...theme.components.containedButton}
+            labelStyle={body.bold}
+            onPress={() => close(settled)}
+            testID="payment-done"
+          >
+            {l10n.done}
+          </Button>
+        </ScrollView>
+      </PageFrame>
+    );
+  }
+
+  return (
+    <PageFrame title={l10n.paymentTitle} testID="payment-screen">
+      <ScrollView contentContainerStyle={styles.content} testID="payment-scroll">
+        <View style={styles.notice} testID="payment-notice">
+          <Text style={[styles.noticeText, body.bold]}>{l10n.testPaymentNotice}</Text>
+        </View>
+        <View style={styles.card}>
+          <LabelValueRow
+            label={transactionTypeLabel(l10n, paymentType)}
+            value={paymentAmountText(l10n, _string(order.amount))}
+            amount
+            testID="payment-amount"
+          />
+          <LabelValueRow
+            label={l10n.paymentReference}
+            value={ltr(_idText(order.referenceNo) ?? '')}
+            testID="payment-reference"
+          />
+        </View>
+        <Button
+          {...theme.components.containedButton}
+          labelStyle={body.bold}
+          disabled={busy}
+          loading={busy}
+          onPress={() => void settle('captured')}
+          testID="payment-succeed"
+        >
+          {l10n.simulateSuccess}
+        </Button>
+        <Button
+          {...theme.components.outlinedButton}
+          labelStyle={body.bold}
+          disabled={busy}
+          onPress={() => void settle('failed')}
+          testID="payment-fail"
+        >
+          {l10n.simulateFailure}
+        </Button>
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 14 },
+  notice: { backgroundColor: palette.hairline, borderRadius: 4, padding: 14 },
+  noticeText: { fontSize: 14, lineHeight: 22, color: palette.primary },
+  card: {
+    gap: 10,
+    padding: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: 4,
+  },
+});

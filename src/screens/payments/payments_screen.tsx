@@ -1,0 +1,202 @@
+import { useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { CenteredMessage } from '../../components/common/centered_message';
+import { SectionTitle } from '../../components/common/section_title';
+import { useSingleRequest } from '../../components/common/single_request';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { expectList, type Json, type JsonObject } from '../../core/api';
+import type { Loaded } from '../../core/cache';
+import { formatDateTime } from '../../core/kwd';
+import { idText, type AppState } from '../../core/session';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, usePush } from '../../navigation/navigation';
+import { PageFrame } from '../../navigation/page_frame';
+import { reservationStateLabel } from './payment_labels';
+import { Receipt, paymentAmountText } from './receipt';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** What the history shows: the reservations and the transactions, as received. */
+export interface _History {
+  reservations: JsonObject[];
+  payments: JsonObject[];
+}
+
+/** Both lists, asked for together; the page fails with the first problem. */
+export async function _loadHistory(state: AppState): Promise<Loaded> {
+  const [reservations, payments] = await Promise.all([
+    state.api.get('/me/reservations'),
+    state.api.get('/me/payments'),
+  ]);
+  const data: JsonObject = {
+    reservations: expectList(reservations).filter(_isObject),
+    payments: expectList(payments).filter(_isObject),
+  };
+  return { data, savedAt: null };
+}
+
+/**
+ * The buyer's reservations and every payment they made or started, each as a
+ * receipt, with "Pay now" for one still pending. Loaded afresh each time: the
+ * page keeps no offline copy.
+ */
+export function PaymentsScreen() {
+  const l10n = useL10n();
+  const state = useAppStateInstance();
+  const locale = useAppStateValue((s) => s.locale);
+  const frame = useRef<AsyncBodyHandle>(null);
+  const loader = useCallback(() => _loadHistory(state), [state]);
+  return (
+    <PageFrame title={l10n.morePayments} testID="payments-screen">
+      <AsyncBody
+        key={locale}
+        ref={frame}
+        loader={loader}
+        testID="payments-body"
+        builder={(loaded, reload) => (
+          <History history={loaded.data as unknown as _History} reload={reload} />
+        )}
+      />
+    </PageFrame>
+  );
+}
+
+function History({ history, reload }: { history: _History; reload: () => Promise<void> }) {
+  const l10n = useL10n();
+  const push = usePush();
+  const mounted = useMounted();
+  const opening = useSingleRequest();
+  const { reservations, payments } = history;
+
+  // The page reloads however the payment page closes: paid, failed or left.
+  function payNow(transaction: JsonObject) {
+    const transactionId = idText(transaction.id);
+    if (transactionId == null) return;
+    return opening.run(async () => {
+      await push('Payment', {
+        order: {
+          transactionId,
+          amount: transaction.amount ?? null,
+          referenceNo: transaction.referenceNo ?? null,
+        },
+        paymentType: _string(transaction.type) ?? '',
+      });
+      if (mounted.current) await reload();
+    });
+  }
+
+  if (reservations.length === 0 && payments.length === 0) {
+    return <CenteredMessage text={l10n.paymentsEmpty} testID="payments-empty" />;
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="payments-list">
+      {reservations.length > 0 ? (
+        <>
+          <SectionTitle text={l10n.reservationsSection} />
+          {reservations.map((reservation, i) => (
+            <ReservationCard
+              key={idText(reservation.id) ?? `#${i}`}
+              reservation={reservation}
+              testID={`reservation.${i}`}
+            />
+          ))}
+        </>
+      ) : null}
+      {payments.length > 0 ? (
+        <>
+          <SectionTitle text={l10n.paymentsSection} />
+          {payments.map((transaction, i) => (
+            <View key={idText(transaction.id) ?? `#${i}`} style={styles.transaction}>
+              <Receipt transaction={transaction} testID={`payment.${i}`} />
+              {transaction.state === 'Pending' ? (
+                <PayNowButton
+                  busy={opening.busy}
+                  onPress={() => void payNow(transaction)}
+                  testID={`payment.${i}-pay`}
+                />
+              ) : null}
+            </View>
+          ))}
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function PayNowButton({
+  busy,
+  onPress,
+  testID,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  return (
+    <Button
+      {...theme.components.containedButton}
+      labelStyle={theme.fonts.body.bold}
+      disabled={busy}
+      onPress={onPress}
+      testID={testID}
+    >
+      {l10n.payNow}
+    </Button>
+  );
+}
+
+function ReservationCard({ reservation, testID }: { reservation: JsonObject; testID: string }) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const holdUntil = _string(reservation.holdUntil);
+  const vehicle = _string(reservation.vehicleTitle);
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={[styles.state, body.bold]} testID={`${testID}-state`}>
+        {reservationStateLabel(l10n, _string(reservation.state))}
+      </Text>
+      <Text style={[styles.fee, body.bold]} testID={`${testID}-fee`}>
+        {paymentAmountText(l10n, _string(reservation.fee))}
+      </Text>
+      {holdUntil != null ? (
+        <Text style={[styles.line, body.regular]} testID={`${testID}-hold`}>
+          {l10n.heldForYouUntilLine(formatDateTime(holdUntil))}
+        </Text>
+      ) : null}
+      {vehicle != null ? (
+        <Text style={[styles.line, body.regular]} testID={`${testID}-vehicle`}>
+          {vehicle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  transaction: { gap: 10, marginBottom: 4 },
+  card: {
+    gap: 4,
+    padding: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: 4,
+  },
+  state: { fontSize: 16, lineHeight: 24, color: palette.primary },
+  fee: { fontSize: 15, lineHeight: 22, color: palette.primary },
+  line: { fontSize: 14, lineHeight: 22, color: palette.secondaryText },
+});
