@@ -41,6 +41,8 @@ async function ready(appState: AppState) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
   });
+  // The other tabs build their pages in the frames after Home's; More is the last.
+  await screen.findByTestId('more-screen', { includeHiddenElements: true });
 }
 
 async function signInThroughPage(mobile: string) {
@@ -208,5 +210,44 @@ describe('the refresh in the top bar, on the web', () => {
     fireEvent.press(screen.getByTestId('tab-Favourites'));
     await screen.findByText('لا توجد سيارات في المفضلة بعد.');
     expect(screen.queryByTestId('shell-refresh')).toBeNull();
+  });
+});
+
+describe('the pages of the tabs other than Home', () => {
+  const tabs = ['Search', 'Favourites', 'Applications', 'More'] as const;
+  // What each page shows once it is built: the two gated tabs their prompt.
+  const content = {
+    Search: 'search-field',
+    Favourites: 'gate-prompt',
+    Applications: 'gate-prompt',
+    More: 'more-screen',
+  };
+  const built = () =>
+    tabs.filter(
+      (tab) =>
+        within(screen.getByTestId(`tab-page-${tab}`, hidden)).queryByTestId(content[tab], hidden) !=
+        null,
+    );
+
+  test('wait for Home to be drawn, then are all built without a tap', async () => {
+    const appState = await startApp();
+    await act(() => appState.init());
+    expect(screen.getByTestId('home-budget')).toBeTruthy();
+    expect(built()).toEqual([]);
+    await waitFor(() => expect(built()).toEqual(tabs));
+  });
+
+  test('a tab selected before its page is built shows the page at once, and keeps it', async () => {
+    const appState = await startApp();
+    await act(() => appState.init());
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+    expect(built()).not.toContain('More');
+    fireEvent.press(screen.getByTestId('tab-More'));
+    expect(within(screen.getByTestId('tab-page-More')).getByTestId('more-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    await waitFor(() => expect(built()).toEqual(tabs));
+    expect(screen.getByTestId('tab-Home')).toBeSelected();
   });
 });

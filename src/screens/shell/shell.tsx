@@ -1,7 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -105,6 +111,88 @@ export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
       </View>
     );
   }
+  return <ReadyShell pages={pages} refreshSlot={refreshSlot} />;
+}
+
+/** The tabs whose pages are built after Home's, in this order. */
+const _deferredTabs: readonly TabName[] = ['Search', 'Favourites', 'Applications', 'More'];
+
+/**
+ * Runs `task` once the next frame has been drawn, leaving that frame to what
+ * is already on screen. Gives a function that cancels it.
+ */
+function _afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer != null) clearTimeout(timer);
+  };
+}
+
+/**
+ * Lets the deferred tabs build their pages one after another: none while Home
+ * draws its first frame, then one more after each drawn frame, so that no
+ * single task builds them all. Only the page released re-renders.
+ */
+class _TabRelease {
+  private _released = 0;
+  private _cancel: (() => void) | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  isReleased(name: TabName): boolean {
+    return name === 'Home' || _deferredTabs.indexOf(name) < this._released;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  start(): void {
+    if (this._cancel != null || this._released >= _deferredTabs.length) return;
+    this._cancel = _afterNextFrame(() => {
+      this._cancel = null;
+      this._released += 1;
+      for (const listener of [...this._listeners]) listener();
+      this.start();
+    });
+  }
+
+  stop(): void {
+    this._cancel?.();
+    this._cancel = null;
+  }
+}
+
+/**
+ * A tab's page, built once its tab is released or as soon as it is selected,
+ * whichever comes first, and kept from then on.
+ */
+function TabPage({
+  name,
+  release,
+  page,
+}: {
+  name: TabName;
+  release: _TabRelease;
+  page: () => ReactNode;
+}) {
+  const focused = useIsFocused();
+  const released = useSyncExternalStore(release.subscribe, () => release.isReleased(name));
+  const [built, setBuilt] = useState(released || focused);
+  if (!built && (released || focused)) setBuilt(true);
+  return built ? page() : null;
+}
+
+function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: RefreshSlot }) {
+  const [release] = useState(() => new _TabRelease());
+  useEffect(() => {
+    release.start();
+    return () => release.stop();
+  }, [release]);
   const tabs = _tabs(pages);
   return (
     <View style={styles.shell} testID="shell">
@@ -121,7 +209,13 @@ export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
             <Tab.Screen key={tab.name} name={tab.name}>
               {() => (
                 <View style={styles.page} testID={`tab-page-${tab.name}`}>
-                  {tab.gated ? <Gate title={tab.label} page={tab.page} /> : tab.page()}
+                  <TabPage
+                    name={tab.name}
+                    release={release}
+                    page={() =>
+                      tab.gated ? <Gate title={tab.label} page={tab.page} /> : tab.page()
+                    }
+                  />
                 </View>
               )}
             </Tab.Screen>
