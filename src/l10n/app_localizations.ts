@@ -337,6 +337,25 @@ export interface L10n {
   readonly reservationStates: Readonly<Record<ReservationState, string>>;
   readonly reservationReleased: string;
   readonly payNow: string;
+
+  // ---- Offers -----------------------------------------------------------------
+  readonly offerLowestMonthly: string;
+  readonly offerCheapestOverall: string;
+  /** Term, down payment and fees; the amounts arrive with their currency, from `kwdAmount`. */
+  offerTerms(termMonths: number, downPayment: string, fees: string): string;
+  readonly offerConditionsHeading: string;
+  offerCondition(label: string): string;
+  /** The date arrives formatted and isolated, from `formatDateTime`. */
+  offerValidUntil(date: string): string;
+  /** Who stands behind a dealer's in-house plan. */
+  offerDealerStatement(provider: string): string;
+  /** Who stands behind any other offer. */
+  offerProviderStatement(provider: string): string;
+  offerAccept(provider: string): string;
+  /** Offer state labels: accepted, expired, and any other state no longer open. */
+  readonly offerAccepted: string;
+  readonly offerExpired: string;
+  readonly offerNoLongerAvailable: string;
 }
 
 /** The transaction types with a label of their own; any other shows as sent. */

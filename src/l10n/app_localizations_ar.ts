@@ -364,4 +364,21 @@ export const L10nAr = {
   },
   reservationReleased: 'أُلغي الحجز',
   payNow: 'ادفع الآن',
+
+  // ---- Offers -----------------------------------------------------------------
+  offerLowestMonthly: 'أقل قسط شهري',
+  offerCheapestOverall: 'الأقل تكلفةً إجمالية',
+  offerTerms: (termMonths: number, downPayment: string, fees: string) =>
+    `${ltr(String(termMonths))} شهراً · الدفعة الأولى ${downPayment} · الرسوم ${fees}`,
+  offerConditionsHeading: 'الشروط',
+  offerCondition: (label: string) => `• ${label}`,
+  offerValidUntil: (date: string) => `سارٍ حتى ${date}`,
+  offerDealerStatement: (provider: string) =>
+    `اعتمد ${fsi(provider)} هذه الخطة بصفته معرضاً وهو من يتحمل المخاطر الائتمانية. وهي بيع بالتقسيط وليست موافقة بنكية.`,
+  offerProviderStatement: (provider: string) =>
+    `هذا العرض مقدَّم من ${fsi(provider)} وليس من فانتيرو.`,
+  offerAccept: (provider: string) => `اقبل عرض ${fsi(provider)}`,
+  offerAccepted: 'مقبول',
+  offerExpired: 'منتهي',
+  offerNoLongerAvailable: 'لم يعد متاحاً',
 } as const satisfies L10n;

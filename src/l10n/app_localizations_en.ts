@@ -343,4 +343,21 @@ export const L10nEn = {
   },
   reservationReleased: 'Released',
   payNow: 'Pay now',
+
+  // ---- Offers -----------------------------------------------------------------
+  offerLowestMonthly: 'Lowest monthly installment',
+  offerCheapestOverall: 'Cheapest overall',
+  offerTerms: (termMonths: number, downPayment: string, fees: string) =>
+    `${termMonths} months · down payment ${downPayment} · fees ${fees}`,
+  offerConditionsHeading: 'Conditions',
+  offerCondition: (label: string) => `• ${label}`,
+  offerValidUntil: (date: string) => `Valid until ${date}`,
+  offerDealerStatement: (provider: string) =>
+    `${fsi(provider)} approved this plan as the dealer and carries the credit risk. It is an installment sale, not a bank approval.`,
+  offerProviderStatement: (provider: string) =>
+    `This offer is made by ${fsi(provider)}, not by Vantiro.`,
+  offerAccept: (provider: string) => `Accept the offer from ${fsi(provider)}`,
+  offerAccepted: 'Accepted',
+  offerExpired: 'Expired',
+  offerNoLongerAvailable: 'No longer available',
 } as const satisfies L10n;

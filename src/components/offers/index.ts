@@ -1,0 +1,2 @@
+export { OfferCard, offerStateLabel, offerStateTone, type OfferCardProps } from './offer_card';
+export { OffersComparison, type OffersComparisonProps } from './offers_comparison';
