@@ -5,6 +5,7 @@ import { Animated, AppState as DeviceState, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppIcon } from './components/common/app_icon';
 import { AppStateProvider, useAppStateValue } from './components/common/app_state_context';
 import { MessageHost } from './components/common/messages';
 import { AppThemeProvider, useAppTheme } from './components/theme/app_theme';
@@ -154,7 +155,7 @@ function RootProviders({
     <LocaleRoot locale={locale} title={l10n.appName}>
       <Animated.View style={[styles.root, { opacity: fade }]}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme.paper}>
+          <PaperProvider theme={theme.paper} settings={{ icon: AppIcon }}>
             <ErrorBoundary l10n={l10n}>
               <NavigationContainer
                 theme={theme.navigation}

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/common/app_icon';
 import { AppStateProvider, useAppState } from '../components/common/app_state_context';
 import { MessageHost } from '../components/common/messages';
 import { AppThemeProvider, useAppTheme } from '../components/theme/app_theme';
@@ -136,7 +137,7 @@ function TestProviders({
 }) {
   const theme = useAppTheme();
   return (
-    <PaperProvider theme={theme.paper}>
+    <PaperProvider theme={theme.paper} settings={{ icon: AppIcon }}>
       <SafeAreaProvider>
         <View
           testID="test-root"

@@ -1,27 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import type { RefreshActionProps } from './refresh_action';
 
-// Drawn here rather than by name: the toolkit marks a named icon as an image
-// without a name inside the button, which the button's own name already covers.
-function _icon({ size, color }: { size: number; color: string }) {
-  return (
-    <View aria-hidden>
-      <MaterialCommunityIcons name="refresh" size={size} color={color} />
-    </View>
-  );
-}
-
 // A browser cannot pull a list down, so the bar carries the reload.
 export function RefreshAction({ onRefresh, testID }: RefreshActionProps) {
   const l10n = useL10n();
   return (
     <Appbar.Action
-      icon={_icon}
+      icon="refresh"
       color={palette.white}
       accessibilityLabel={l10n.refresh}
       onPress={onRefresh}
