@@ -10,6 +10,7 @@ export { CenteredMessage, type CenteredMessageProps } from './centered_message';
 export {
   ListingCard,
   conditionLabel,
+  listingCardLabel,
   priceGuidanceText,
   sellerTypeLabel,
   type ListingCardProps,

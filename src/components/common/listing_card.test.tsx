@@ -161,6 +161,38 @@ describe('ListingCard', () => {
     else expect(screen.getByText(pill)).toBeTruthy();
   });
 
+  test.each([
+    [
+      'en' as const,
+      summary,
+      'Monthly installment 77 Kuwaiti dinars. Total cost of finance: 465 KWD. Indicative · non-binding. ' +
+        '2025 Toyota Hilux GLX. 26,400 km · Capital · Dealer. Over 60 months with 1,040 KWD down. ' +
+        `Subject to approval by ${FSI}Bayan Horizon Bank${PDI}. Price: 5,200 KWD. ` +
+        'Good price · compared with 7 similar cars.',
+    ],
+    [
+      'ar' as const,
+      summary,
+      'القسط الشهري 77 دينار كويتي. تكلفة التمويل الإجمالية: 465 د.ك. استرشادي وغير ملزم. ' +
+        '2025 Toyota Hilux GLX. 26,400 كم · Capital · معرض. على 60 شهراً بدفعة أولى 1,040 د.ك. ' +
+        `بشرط موافقة ${FSI}Bayan Horizon Bank${PDI}. السعر: 5,200 د.ك. ` +
+        'سعر جيد · مقارنةً بـ 7 سيارات مشابهة.',
+    ],
+    [
+      'en' as const,
+      { ...summary, figure: null, priceBadge: 'none' },
+      '2025 Toyota Hilux GLX. 26,400 km · Capital · Dealer. ' +
+        'No contracted provider funds this car yet. Price: 5,200 KWD.',
+    ],
+  ])('in %s the card is one button, read monthly figure first', async (locale, listing, label) => {
+    const onTap = jest.fn();
+    await renderWithProviders(<ListingCard listing={listing} onTap={onTap} />, { locale });
+    const card = screen.getByRole('button', { name: label });
+    expect(screen.getAllByRole('button')).toEqual([card]);
+    fireEvent.press(card);
+    expect(onTap).toHaveBeenCalledWith(listing);
+  });
+
   test('no seller type reads as a private seller; a tap anywhere hands over the listing', async () => {
     const onTap = jest.fn();
     const listing: JsonObject = { ...summary, id: 42, sellerType: null, governorate: null };

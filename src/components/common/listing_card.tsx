@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Card, Divider } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import type { Json, JsonObject } from '../../core/api';
 import { groupInt } from '../../core/kwd';
@@ -8,7 +8,14 @@ import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { Attribution, InstallmentFigure, amountText } from '../installment_figure';
+import {
+  Attribution,
+  InstallmentFigure,
+  amountText,
+  attributionText,
+  figureSpokenText,
+  readFigure,
+} from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
 import { MediaImage } from './media_image';
 import { StatusPill, StatusTone } from './status_pill';
@@ -64,6 +71,56 @@ export function sellerTypeLabel(l10n: L10n, sellerType: string | null | undefine
   return sellerType === 'Dealer' ? l10n.sellerDealer : l10n.sellerPrivate;
 }
 
+/** The grey line under a card's title: mileage, governorate and seller, joined by " · ". */
+function _metaLine(l10n: L10n, listing: JsonObject): string {
+  const meta: string[] = [];
+  if (typeof listing.mileageKm === 'number' && Number.isSafeInteger(listing.mileageKm)) {
+    meta.push(l10n.mileageKm(groupInt(listing.mileageKm)));
+  }
+  const governorate = _string(listing.governorate);
+  if (governorate) meta.push(governorate);
+  meta.push(sellerTypeLabel(l10n, _string(listing.sellerType)));
+  return meta.join(' · ');
+}
+
+/** "Over 60 months with 1,040 KWD down", when the figure names its term and down payment. */
+function _termsLine(l10n: L10n, figure: JsonObject): string | null {
+  const termMonths = figure.termMonths;
+  const down = _string(figure.downPayment);
+  return typeof termMonths === 'number' && down != null
+    ? l10n.cardTerms(termMonths, amountText(l10n, down))
+    : null;
+}
+
+/** The texts one after another as sentences, each ended by a full stop unless it has one. */
+function _sentences(texts: readonly (string | null)[]): string {
+  return texts
+    .filter((text): text is string => text != null && text.trim() !== '')
+    .map((text) => (text.endsWith('.') ? text : text + '.'))
+    .join(' ');
+}
+
+/**
+ * What a screen reader says for a card, which it reads as one button: the
+ * monthly figure first, then the title and the rest of the card in reading
+ * order, the price among them.
+ */
+export function listingCardLabel(l10n: L10n, listing: JsonObject): string {
+  const figure = _isObject(listing.figure) ? listing.figure : null;
+  const price = _string(listing.price);
+  const badge = _string(listing.priceBadge) ?? 'none';
+  const provider = figure != null ? _string(figure.providerName)?.trim() : null;
+  return _sentences([
+    figure != null ? figureSpokenText(l10n, readFigure(figure, { compact: true })) : null,
+    _string(listing.title),
+    _metaLine(l10n, listing),
+    figure != null ? _termsLine(l10n, figure) : l10n.cardNoProvider,
+    figure != null && provider ? attributionText(l10n, provider, _string(figure.structure)) : null,
+    price != null ? l10n.priceLine(amountText(l10n, price)) : null,
+    badge !== 'none' ? priceGuidanceText(l10n, badge, _count(listing.comparisonSize)) : null,
+  ]);
+}
+
 export interface ListingCardProps {
   /** A listing summary as the back-end sent it. */
   listing: JsonObject;
@@ -75,6 +132,7 @@ export interface ListingCardProps {
 /**
  * One listing summary: photo, title, mileage, place and seller, the monthly
  * installment as the card's headline, and the asking price with its guidance.
+ * The whole card is one button, read as `listingCardLabel`.
  * Memoised: a card redraws only for another listing or another tap handler.
  */
 export const ListingCard = memo(function ListingCard({ listing, onTap, testID }: ListingCardProps) {
@@ -86,22 +144,14 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
   const figure = _isObject(listing.figure) ? listing.figure : null;
   const badge = _string(listing.priceBadge) ?? 'none';
   const price = _string(listing.price);
-
-  const meta: string[] = [];
-  if (typeof listing.mileageKm === 'number' && Number.isSafeInteger(listing.mileageKm)) {
-    meta.push(l10n.mileageKm(groupInt(listing.mileageKm)));
-  }
-  const governorate = _string(listing.governorate);
-  if (governorate) meta.push(governorate);
-  meta.push(sellerTypeLabel(l10n, _string(listing.sellerType)));
-
-  const termMonths = figure != null ? figure.termMonths : null;
-  const down = figure != null ? _string(figure.downPayment) : null;
+  const terms = figure != null ? _termsLine(l10n, figure) : null;
 
   return (
-    <Card
-      {...theme.components.card}
+    <Pressable
       onPress={() => onTap(listing)}
+      accessibilityRole="button"
+      accessibilityLabel={listingCardLabel(l10n, listing)}
+      style={[theme.components.card.style, styles.card]}
       testID={testID ?? `listing-card-${id}`}
     >
       <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
@@ -109,15 +159,11 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
         <Text style={[styles.title, body.bold]} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={[styles.meta, body.regular]}>{meta.join(' · ')}</Text>
+        <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
         {figure != null ? (
           <View style={styles.figure}>
             {InstallmentFigure.fromJson(figure, { compact: true })}
-            {typeof termMonths === 'number' && down != null ? (
-              <Text style={[styles.terms, body.regular]}>
-                {l10n.cardTerms(termMonths, amountText(l10n, down))}
-              </Text>
-            ) : null}
+            {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
             <Attribution
               providerName={_string(figure.providerName)}
               structure={_string(figure.structure)}
@@ -139,11 +185,13 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
           ) : null}
         </View>
       </View>
-    </Card>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  // The card's 1-unit outline is its own border, so that nothing lies over its texts.
+  card: { borderWidth: 1, overflow: 'hidden' },
   image: {
     aspectRatio: 16 / 9,
     width: '100%',

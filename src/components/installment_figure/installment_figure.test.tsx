@@ -158,7 +158,8 @@ describe('InstallmentFigure', () => {
     ],
   ])('is read as one sentence in %s, its pieces hidden', async (locale, sentence) => {
     await renderWithProviders(InstallmentFigure.fromJson(record, { compact: true }), { locale });
-    expect(screen.getByLabelText(sentence)).toBeTruthy();
+    // A named element needs a role, or its name is never read.
+    expect(screen.getByRole('text', { name: sentence })).toBeTruthy();
     expect(screen.queryByTestId('figure.monthly')).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { formatKwd, formatPercent, ltr } from '../../core/kwd';
 import { displayFont, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
+import { sentenceRole } from '../common/sentence_role';
 import { useAppTheme } from '../theme/app_theme';
 
 /** What an installment figure shows, read from a figure record by `readFigure`. */
@@ -137,7 +138,7 @@ function InstallmentFigureView(props: InstallmentFigureProps) {
   return (
     <View
       accessible
-      accessibilityRole="text"
+      accessibilityRole={sentenceRole}
       accessibilityLabel={figureSpokenText(l10n, props)}
       style={styles.figure}
       testID={testID}

@@ -1,0 +1,3 @@
+import type { AccessibilityRole } from 'react-native';
+
+export const sentenceRole: AccessibilityRole = 'text';
