@@ -403,3 +403,12 @@ export function figureActionStyle(): {
 export function ltrInputStyle(locale: string): TextStyle {
   return { writingDirection: 'ltr', textAlign: _themeLocale(locale) === 'ar' ? 'right' : 'left' };
 }
+
+/**
+ * The text of an input that follows the page's direction (a search, a
+ * message): it begins at the start edge, the right one in Arabic. With left
+ * and right swapped in a right-to-left layout, "left" is the start edge in
+ * both languages; the toolkit's input names the physical edge for Arabic
+ * itself, which the swap turns into the end edge.
+ */
+export const startInputStyle: TextStyle = { textAlign: 'left' };

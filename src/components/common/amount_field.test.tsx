@@ -45,6 +45,11 @@ describe('AmountField', () => {
     expect(screen.getAllByText('الدفعة الأولى').length).toBeGreaterThan(0);
   });
 
+  test('the input itself is named by its label, not only drawn beside it', async () => {
+    await renderWithProviders(<Form />, { locale: 'ar' });
+    expect(screen.getByTestId('down')).toHaveAccessibleName('الدفعة الأولى');
+  });
+
   test('shows the error line in the near-black error colour, and no line without an error', async () => {
     const { rerender } = await renderWithProviders(<Form errorText="أدخل مبلغاً صحيحاً" />, {
       locale: 'ar',

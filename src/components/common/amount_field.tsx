@@ -46,6 +46,8 @@ export function AmountField({
       <TextInput
         {...textInput}
         label={label}
+        // The floating label is drawn beside the input; this ties it to the input itself.
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         error={hasError}

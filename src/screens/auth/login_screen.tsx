@@ -64,6 +64,7 @@ export function LoginScreen() {
             {...field}
             key="code"
             label={l10n.verificationCodeLabel}
+            accessibilityLabel={l10n.verificationCodeLabel}
             value={code}
             onChangeText={setCode}
             maxLength={CODE_LENGTH}
@@ -81,6 +82,7 @@ export function LoginScreen() {
             {...field}
             key="mobile"
             label={l10n.mobileNumberLabel}
+            accessibilityLabel={l10n.mobileNumberLabel}
             value={mobile}
             onChangeText={setMobile}
             keyboardType="phone-pad"

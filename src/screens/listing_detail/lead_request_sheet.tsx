@@ -17,7 +17,7 @@ import { useAppStateInstance } from '../../components/common/app_state_context';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, problemText, type JsonObject } from '../../core/api';
 import { formatDateTime, parseAmount } from '../../core/kwd';
-import { palette } from '../../core/tokens';
+import { palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
 
@@ -177,6 +177,7 @@ export function LeadRequestSheet({
                 <TextInput
                   {...theme.components.textInput}
                   label={l10n.leadMessageLabel}
+                  accessibilityLabel={l10n.leadMessageLabel}
                   value={message}
                   onChangeText={setMessage}
                   multiline
@@ -184,6 +185,7 @@ export function LeadRequestSheet({
                   maxLength={LEAD_MESSAGE_MAX}
                   error={error != null}
                   style={[theme.components.textInput.style, styles.message]}
+                  contentStyle={startInputStyle}
                   testID="lead-message"
                 />
                 <View style={styles.under}>

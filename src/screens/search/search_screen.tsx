@@ -5,7 +5,7 @@ import { Button, Chip, Menu, TextInput } from 'react-native-paper';
 import { useAppStateValue } from '../../components/common/app_state_context';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ApiClient, JsonObject } from '../../core/api';
-import { palette } from '../../core/tokens';
+import { palette, startInputStyle } from '../../core/tokens';
 import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { facetChoices, FacetSheet, type FacetChoice } from './facet_sheet';
@@ -199,6 +199,7 @@ function SearchHeader(props: _HeaderProps) {
         value={props.text}
         onChangeText={props.onChangeText}
         placeholder={l10n.searchHint}
+        accessibilityLabel={l10n.searchHint}
         placeholderTextColor={palette.muted}
         returnKeyType="search"
         enterKeyHint="search"
@@ -217,6 +218,7 @@ function SearchHeader(props: _HeaderProps) {
           ) : null
         }
         style={[textInput.style, body.regular, styles.field]}
+        contentStyle={startInputStyle}
         testID="search-field"
       />
       <ScrollView
