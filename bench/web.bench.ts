@@ -1,52 +1,68 @@
 /**
- * The search figures of the web build, in Chromium:
+ * The figures of the web build in Chromium, each beside the same figure for
+ * the blank app in bench/blank (the same toolkit and navigation with five
+ * empty tabs), built and measured in the same run:
  *
- * - the size of the web export's JavaScript, raw and gzip;
+ * - the JavaScript loaded at start and all of the export's, raw and gzip;
+ * - the cold start: from navigation until the Home tab takes input (its
+ *   field takes a keystroke), in a fresh browser profile each time;
+ * - the long tasks of the start and, for the app, of a language switch;
+ * - under 4× CPU throttling, the largest contentful paint and its element.
+ *
+ * Then the app's search figures:
+ *
  * - the time from a search page's reply arriving to its first card being
  *   drawn (median over several searches);
  * - the JS heap before and after scrolling through 1,000 results, with the
  *   number of cards left in the page and the frame intervals while scrolling
  *   back (median over several runs).
  *
- * - the cold start: from navigation until the Home tab accepts input (the
- *   budget field takes a keystroke), in a fresh browser profile each time.
- *
- * It builds its own web export against an in-process stand-in back-end
- * (BENCH_SKIP_BUILD=1 reuses the last one) and writes the figures to
- * bench/results/search.json as well.
+ * It builds both exports, the app's against an in-process stand-in back-end
+ * (BENCH_SKIP_BUILD=1 reuses the last ones), and writes the figures to
+ * bench/results/web.json as well.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../dev-backend/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
+import {
+  coldStart,
+  exportSizes,
+  exportWeb,
+  languageSwitchLongTasks,
+  largestPaint,
+  median,
+  startLongTasks,
+  type LongTasks,
+  type Paint,
+  type Sizes,
+} from './startup';
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results');
+const BLANK = join(ROOT, 'bench', 'blank');
 // Under dist/, which the linter and git leave alone.
 const EXPORT = join(ROOT, 'dist', 'bench-web');
+const BLANK_EXPORT = join(ROOT, 'dist', 'bench-blank');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8795);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8796);
 const API_URL = `http://127.0.0.1:${API_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 
-const COLD_START_RUNS = 7;
+const COLD_START_RUNS = 9;
+const LONG_TASK_RUNS = 5;
+const PAINT_RUNS = 3;
+const PAINT_THROTTLE = 4;
+const SWITCH_RUNS = 3;
 const FIRST_CARD_RUNS = 15;
 const HEAP_RUNS = 3;
 const SCROLLED_RESULTS = 1000;
 const PAGE_SIZE = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -59,39 +75,18 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function build(): void {
   if (process.env.BENCH_SKIP_BUILD === '1') return;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', EXPORT],
-    { cwd: ROOT, env: { ...process.env, EXPO_PUBLIC_API_URL: API_URL, CI: '1' }, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('The web export failed');
+  exportWeb(ROOT, EXPORT, { EXPO_PUBLIC_API_URL: API_URL });
+  exportWeb(BLANK, BLANK_EXPORT, {});
 }
 
-function javaScriptFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return javaScriptFiles(path);
-    return name.endsWith('.js') ? [path] : [];
-  });
-}
-
-function exportSize(): { files: number; raw: number; gzip: number } {
-  const files = javaScriptFiles(EXPORT);
-  let raw = 0;
-  let gzip = 0;
-  let pointsHere = false;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-    if (bytes.includes(API_URL)) pointsHere = true;
-  }
-  if (!pointsHere) {
+function appSizes(): { startup: Sizes; all: Sizes } {
+  const { startup, all, text } = exportSizes(EXPORT);
+  if (!text.includes(API_URL)) {
     throw new Error(
       `The export in ${EXPORT} does not call ${API_URL}; build it again without BENCH_SKIP_BUILD`,
     );
   }
-  return { files: files.length, raw, gzip };
+  return { startup, all };
 }
 
 async function openSearch(browser: Browser): Promise<Page> {
@@ -264,57 +259,103 @@ async function scrollThousand(browser: Browser): Promise<HeapRun> {
   return { before, after, cardsInPage, pages, frameIntervals };
 }
 
-/** Milliseconds from navigation until the Home tab's budget field has taken a keystroke. */
-async function coldStart(browser: Browser): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < COLD_START_RUNS; i += 1) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.goto(WEB_URL, { waitUntil: 'commit' });
-    const field = page
-      .getByTestId('tab-page-Home')
-      .locator('[data-testid="home-budget"] input, input[data-testid="home-budget"]')
-      .first();
-    await field.waitFor();
-    await field.pressSequentially('1');
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="home-budget"]') as HTMLInputElement | null)
-          ?.value === '1',
-    );
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
-  }
-  return times;
+interface StartFigures {
+  coldStartMs: number[];
+  startLongTasks: LongTasks[];
+  paints: Paint[];
 }
+
+/** The start-up figures of the app and the blank app, their runs taken in turn. */
+async function startFigures(
+  browser: Browser,
+  urls: { app: string; blank: string },
+): Promise<{ app: StartFigures; blank: StartFigures }> {
+  const out = {
+    app: { coldStartMs: [], startLongTasks: [], paints: [] } as StartFigures,
+    blank: { coldStartMs: [], startLongTasks: [], paints: [] } as StartFigures,
+  };
+  const both = ['app', 'blank'] as const;
+  for (let i = 0; i < COLD_START_RUNS; i += 1)
+    for (const which of both) out[which].coldStartMs.push(await coldStart(browser, urls[which]));
+  for (let i = 0; i < LONG_TASK_RUNS; i += 1)
+    for (const which of both)
+      out[which].startLongTasks.push(await startLongTasks(browser, urls[which]));
+  for (let i = 0; i < PAINT_RUNS; i += 1)
+    for (const which of both)
+      out[which].paints.push(await largestPaint(browser, urls[which], PAINT_THROTTLE));
+  return out;
+}
+
+/** The median count, total and longest task of the runs, and the longest of any run. */
+function medianTasks(runs: LongTasks[]): LongTasks & { worstMs: number } {
+  return {
+    count: median(runs.map((r) => r.count)),
+    totalMs: median(runs.map((r) => r.totalMs)),
+    maxMs: median(runs.map((r) => r.maxMs)),
+    worstMs: Math.max(...runs.map((r) => r.maxMs)),
+  };
+}
+
+/** The run whose paint time is the median one. */
+function medianPaint(paints: Paint[]): Paint {
+  const sorted = [...paints].sort((a, b) => a.timeMs - b.timeMs);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ratio = (app: number, blank: number) => (blank > 0 ? `${(app / blank).toFixed(2)}×` : '—');
+const tasks = (t: LongTasks & { worstMs: number }) =>
+  `${t.count} (${ms(t.totalMs)} in all, longest ${ms(t.maxMs)}, longest of any run ${ms(t.worstMs)})`;
+const paint = (p: Paint) =>
+  `${ms(p.timeMs)}: ${p.element} in ${p.tab ?? 'no tab'}${p.visible ? '' : ', not on screen'}`;
 
 async function main(): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   build();
-  const size = exportSize();
+  const size = appSizes();
+  const blankSize = exportSizes(BLANK_EXPORT);
 
   const { app } = await buildServer({ listings: 2000 });
   await app.listen({ host: '127.0.0.1', port: API_PORT });
   let web: Server | null = null;
+  let blankWeb: Server | null = null;
   let browser: Browser | null = null;
   try {
     web = (await serveStatic(EXPORT, WEB_PORT)).server;
+    const blankServed = await serveStatic(BLANK_EXPORT, 0);
+    blankWeb = blankServed.server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
-    const start = await coldStart(browser);
+    const start = await startFigures(browser, { app: WEB_URL, blank: blankServed.url });
+    const switches: { toArabic: LongTasks; toEnglish: LongTasks }[] = [];
+    for (let i = 0; i < SWITCH_RUNS; i += 1)
+      switches.push(await languageSwitchLongTasks(browser, WEB_URL));
     const firstCard = await replyToFirstCard(browser);
     const heaps: HeapRun[] = [];
     for (let i = 0; i < HEAP_RUNS; i += 1) heaps.push(await scrollThousand(browser));
 
     const frames = heaps.flatMap((h) => h.frameIntervals);
+    const startOf = (f: StartFigures) => ({
+      coldStartMs: { median: median(f.coldStartMs), max: Math.max(...f.coldStartMs) },
+      startLongTasks: medianTasks(f.startLongTasks),
+      largestPaint: { throttle: PAINT_THROTTLE, ...medianPaint(f.paints) },
+    });
     const figures = {
-      exportJs: { files: size.files, rawBytes: size.raw, gzipBytes: size.gzip },
-      coldStartMs: { median: median(start), max: Math.max(...start), runs: start.length },
+      app: {
+        startupJs: size.startup,
+        allJs: size.all,
+        ...startOf(start.app),
+        languageSwitchLongTasks: {
+          toArabic: medianTasks(switches.map((s) => s.toArabic)),
+          toEnglish: medianTasks(switches.map((s) => s.toEnglish)),
+        },
+      },
+      blank: { startupJs: blankSize.startup, allJs: blankSize.all, ...startOf(start.blank) },
+      runs: {
+        coldStart: COLD_START_RUNS,
+        startLongTasks: LONG_TASK_RUNS,
+        largestPaint: PAINT_RUNS,
+        languageSwitch: SWITCH_RUNS,
+      },
       replyToFirstCardMs: {
         inPageMedian: median(firstCard.dom),
         nextFrameMedian: median(firstCard.frame),
@@ -326,6 +367,7 @@ async function main(): Promise<void> {
         resultsLoaded: median(heaps.map((h) => h.pages * PAGE_SIZE)),
         heapBeforeBytes: median(heaps.map((h) => h.before)),
         heapAfterBytes: median(heaps.map((h) => h.after)),
+        heapGrowthBytes: median(heaps.map((h) => h.after - h.before)),
         cardsInPageAfter: median(heaps.map((h) => h.cardsInPage)),
         frameIntervalMedianMs: median(frames),
         frameIntervalP95Ms: percentile(frames, 95),
@@ -333,31 +375,81 @@ async function main(): Promise<void> {
         frames: frames.length,
       },
     };
-    writeFileSync(join(RESULTS, 'search.json'), JSON.stringify(figures, null, 2) + '\n');
+    writeFileSync(join(RESULTS, 'web.json'), JSON.stringify(figures, null, 2) + '\n');
 
+    const a = figures.app;
+    const b = figures.blank;
     const s = figures.scrollThousand;
-    console.log('Search in the web build (Chromium, 390 × 844):');
+    console.log('The web build in Chromium (390 × 844), app beside the blank app:');
     console.log(
-      `  web export JavaScript: ${kib(size.raw)} raw, ${kib(size.gzip)} gzip (${size.files} file${size.files === 1 ? '' : 's'})`,
+      `  JavaScript at start: ${kib(a.startupJs.raw)} raw, ${kib(a.startupJs.gzip)} gzip ` +
+        `against ${kib(b.startupJs.raw)}, ${kib(b.startupJs.gzip)} ` +
+        `(${ratio(a.startupJs.raw, b.startupJs.raw)} raw, ${ratio(a.startupJs.gzip, b.startupJs.gzip)} gzip)`,
     );
     console.log(
-      `  cold start until Home takes input: median ${ms(figures.coldStartMs.median)} (max ${ms(figures.coldStartMs.max)}, ${start.length} starts)`,
+      `  all JavaScript: ${kib(a.allJs.raw)} raw, ${kib(a.allJs.gzip)} gzip in ${a.allJs.files} files ` +
+        `against ${kib(b.allJs.raw)}, ${kib(b.allJs.gzip)} in ${b.allJs.files} ` +
+        `(${ratio(a.allJs.raw, b.allJs.raw)} raw, ${ratio(a.allJs.gzip, b.allJs.gzip)} gzip)`,
     );
+    console.log(
+      `  cold start until Home takes input: median ${ms(a.coldStartMs.median)} (max ${ms(a.coldStartMs.max)}) ` +
+        `against ${ms(b.coldStartMs.median)} (max ${ms(b.coldStartMs.max)}), ` +
+        `${ratio(a.coldStartMs.median, b.coldStartMs.median)}, ${COLD_START_RUNS} starts each`,
+    );
+    console.log(
+      `  long tasks at start: ${tasks(a.startLongTasks)} against ${tasks(b.startLongTasks)} ` +
+        `(median of ${LONG_TASK_RUNS})`,
+    );
+    console.log(
+      `  largest contentful paint at ${PAINT_THROTTLE}× CPU throttling: ${paint(a.largestPaint)}; ` +
+        `blank ${paint(b.largestPaint)}; ${ratio(a.largestPaint.timeMs, b.largestPaint.timeMs)} ` +
+        `(median of ${PAINT_RUNS})`,
+    );
+    console.log(
+      `  long tasks of a language switch: to Arabic ${tasks(a.languageSwitchLongTasks.toArabic)}, ` +
+        `to English ${tasks(a.languageSwitchLongTasks.toEnglish)} (median of ${SWITCH_RUNS})`,
+    );
+    console.log('Search in the app:');
     console.log(
       `  reply to first card: median ${ms(figures.replyToFirstCardMs.inPageMedian)} in the page, ` +
         `${ms(figures.replyToFirstCardMs.nextFrameMedian)} to its frame (max ${ms(figures.replyToFirstCardMs.nextFrameMax)}, ${firstCard.frame.length} searches)`,
     );
     console.log(
-      `  scrolling ${s.resultsLoaded} results: JS heap ${mib(s.heapBeforeBytes)} before, ${mib(s.heapAfterBytes)} after ` +
-        `(median of ${s.runs}); ${s.cardsInPageAfter} cards left in the page`,
+      `  scrolling ${s.resultsLoaded} results: JS heap ${mib(s.heapBeforeBytes)} before, ${mib(s.heapAfterBytes)} after, ` +
+        `${mib(s.heapGrowthBytes)} growth (median of ${s.runs}); ${s.cardsInPageAfter} cards left in the page`,
     );
     console.log(
       `  frames while wheeling back: median ${ms(s.frameIntervalMedianMs)}, p95 ${ms(s.frameIntervalP95Ms)}, ` +
         `${s.framesOver50Ms} of ${s.frames} over 50 ms`,
     );
+
+    const goals: [string, boolean][] = [
+      [
+        'JavaScript at start at most 1.3× the blank app, raw and gzip',
+        a.startupJs.raw <= 1.3 * b.startupJs.raw && a.startupJs.gzip <= 1.3 * b.startupJs.gzip,
+      ],
+      ['cold start at most 1.3× the blank app', a.coldStartMs.median <= 1.3 * b.coldStartMs.median],
+      [
+        `largest contentful paint at ${PAINT_THROTTLE}× throttling at most 2.5 s, on Home and on screen`,
+        a.largestPaint.timeMs <= 2500 && a.largestPaint.tab === 'Home' && a.largestPaint.visible,
+      ],
+      [
+        'no long task over 200 ms at start or at a language switch',
+        Math.max(
+          a.startLongTasks.maxMs,
+          a.languageSwitchLongTasks.toArabic.maxMs,
+          a.languageSwitchLongTasks.toEnglish.maxMs,
+        ) <= 200,
+      ],
+      ['reply to first card at most 50 ms', figures.replyToFirstCardMs.nextFrameMedian <= 50],
+      ['heap growth over 1,000 results at most 30 MB', s.heapGrowthBytes <= 30 * 1024 * 1024],
+    ];
+    console.log('Goals (medians):');
+    for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'} ${goal}`);
   } finally {
     await browser?.close();
-    if (web) await new Promise<void>((resolve) => web!.close(() => resolve()));
+    for (const server of [web, blankWeb])
+      if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
     await app.close();
   }
 }
