@@ -9,8 +9,12 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src'],
-      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/src/l10n/**/*.test.ts'],
+      roots: ['<rootDir>/src', '<rootDir>/scripts'],
+      testMatch: [
+        '<rootDir>/src/core/**/*.test.ts',
+        '<rootDir>/src/l10n/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/(?!make-plural/)'],
       moduleNameMapper: {
@@ -26,9 +30,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_views.ts'],
       // Real version 4 UUIDs: the native module behind expo-crypto does not exist under Jest.
+      // The icon font's full set is the app's own set, as the bundler makes it (metro.config.js).
       moduleNameMapper: {
         ...viewsPreset.moduleNameMapper,
         '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts',
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/components/common/icon_set.ts',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|make-plural|color|color-string|color-convert|color-name))',
