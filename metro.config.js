@@ -1,4 +1,4 @@
-// Metro, as Expo sets it up, with a change for the size of the bundle.
+// Metro, as Expo sets it up, with two changes for the size of the bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +14,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved.type === 'sourceFile' && resolved.filePath.endsWith(fullIconSet)
     ? { type: 'sourceFile', filePath: appIconSet }
     : resolved;
+};
+
+// Text outside ASCII (the Arabic catalogue) is written as UTF-8, which takes
+// a third of the bytes of \u escapes. The bundle is served and read as UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 
 module.exports = config;
