@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -23,15 +23,19 @@ import { useMounted } from '../../navigation/navigation';
 
 import type { ViewingTimePickerProps } from './viewing_time_picker';
 
+const LazyViewingTimePicker = lazy(() => import('./viewing_time_picker'));
+
 /**
- * The date and time pickers, loaded when a viewing time is first chosen
- * rather than with the app: most pages never need them.
+ * The date and time pickers, loaded (in a bundle of their own on the web) when
+ * a viewing time is first chosen rather than with the app: most pages never
+ * need them. Nothing is drawn while they load.
  */
 function ViewingTimePicker(props: ViewingTimePickerProps) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  const picker = require('./viewing_time_picker') as typeof import('./viewing_time_picker');
-  const Picker = picker.default;
-  return <Picker {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyViewingTimePicker {...props} />
+    </Suspense>
+  );
 }
 
 /** The three ways of contacting a seller. */
@@ -149,7 +153,7 @@ export function LeadRequestSheet({
                   iconColor={palette.primary}
                   accessibilityLabel={l10n.leadClose}
                   onPress={onClose}
-                  style={styles.close}
+                  style={[theme.components.iconButton.style, styles.close]}
                   testID="lead-close"
                 />
               </View>
