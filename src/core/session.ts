@@ -61,6 +61,13 @@ export class AppState {
   unreadCount = 0;
   favouriteIds: ReadonlySet<string> = new Set();
 
+  /**
+   * Counts what this device did to the user's applications (one created,
+   * one opened or moved on); the applications list reloads when it finds the
+   * count has changed since it last loaded. Nothing is announced.
+   */
+  applicationsTouched = 0;
+
   private readonly _secureStore: SecureStore;
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
@@ -83,6 +90,11 @@ export class AppState {
       term: preferences.getInt(PREF_TERM) ?? 60,
       down: preferences.getString(PREF_DOWN) ?? '',
     });
+  }
+
+  /** Notes that an application was created, opened or acted on from this device. */
+  touchApplications(): void {
+    this.applicationsTouched += 1;
   }
 
   /** Signed in exactly when the API client holds a token. */

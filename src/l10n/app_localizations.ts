@@ -207,8 +207,6 @@ export interface L10n {
   readonly specWarrantyUntil: string;
   readonly specInspectionGrade: string;
   readonly similarCars: string;
-  /** Names a new application (its id arrives isolated). */
-  applicationNamed(id: string): string;
 
   // ---- Installment grid ---------------------------------------------------------
   readonly gridTerm: string;
@@ -338,6 +336,61 @@ export interface L10n {
   readonly reservationReleased: string;
   readonly payNow: string;
 
+  // ---- Applications ---------------------------------------------------------
+  /** Application state labels, by the back-end's `state`; any other shows as sent. */
+  readonly applicationStates: Readonly<Record<ApplicationState, string>>;
+  readonly takingLonger: string;
+  /** "Expected by " and the formatted date-time. */
+  expectedBy(when: string): string;
+  readonly tookLonger: string;
+  readonly noApplications: string;
+  readonly stepCompleted: string;
+  readonly stepCurrent: string;
+  readonly stepUpcoming: string;
+  /** One tracker row as a screen reader reads it: the label, then the spoken status. */
+  stepSpoken(label: string, status: string): string;
+  readonly decisionApproved: string;
+  readonly decisionConditional: string;
+  readonly decisionDeclined: string;
+  readonly decisionAwaiting: string;
+  readonly documentVerified: string;
+  readonly documentRejected: string;
+  readonly documentExpired: string;
+  readonly documentUnderReview: string;
+  readonly documentNotProvided: string;
+  readonly applicationTitle: string;
+  readonly actionAcceptOffer: string;
+  readonly actionEdit: string;
+  readonly actionAttachDocuments: string;
+  readonly actionSubmit: string;
+  readonly actionConsent: string;
+  readonly actionSignContract: string;
+  readonly actionPayDownPayment: string;
+  readonly actionWithdraw: string;
+  /** "Car price P · down payment D · T months", amounts formatted with their currency. */
+  applicationTerms(price: string, down: string, months: number): string;
+  readonly nextStepSection: string;
+  readonly offersSection: string;
+  readonly offersNote: string;
+  readonly progressSection: string;
+  readonly providerDecisionsSection: string;
+  readonly documentsSection: string;
+  readonly consentsSection: string;
+  /** One consent: "• " provider " — " the formatted date-time. */
+  consentLine(provider: string, when: string): string;
+  readonly viewContract: string;
+  readonly deliverySection: string;
+  readonly transferSection: string;
+  readonly workingSection: string;
+  readonly continueAction: string;
+  readonly withdrawQuestion: string;
+  readonly missingTitle: string;
+  readonly ok: string;
+  /** A missing document, by the name of its type. */
+  missingDocument(name: string): string;
+  /** Missing applicant fields, by the last segment of their path. */
+  readonly missingFields: Readonly<Record<MissingField, string>>;
+
   // ---- Offers -----------------------------------------------------------------
   readonly offerLowestMonthly: string;
   readonly offerCheapestOverall: string;
@@ -357,6 +410,41 @@ export interface L10n {
   readonly offerExpired: string;
   readonly offerNoLongerAvailable: string;
 }
+
+/** The application states with a label of their own: the happy path, Conditional, the ends. */
+export const applicationStates = [
+  'Enquiry',
+  'Reserved',
+  'ApplicationDrafted',
+  'DocumentsSubmitted',
+  'InternalScreening',
+  'ProviderSubmission',
+  'ProviderDecision',
+  'Conditional',
+  'OfferIssued',
+  'OfferAccepted',
+  'ContractExecuted',
+  'DownPaymentSettled',
+  'DeliveryScheduled',
+  'OwnershipTransferred',
+  'Closed',
+  'Withdrawn',
+  'Declined',
+  'Expired',
+] as const;
+export type ApplicationState = (typeof applicationStates)[number];
+
+/** The applicant fields a refused submission may name as missing. */
+export const missingFields = [
+  'nationalityCode',
+  'dateOfBirth',
+  'civilId',
+  'sectorCode',
+  'employerName',
+  'basicSalary',
+  'existingMonthlyObligations',
+] as const;
+export type MissingField = (typeof missingFields)[number];
 
 /** The transaction types with a label of their own; any other shows as sent. */
 export const transactionTypes = [

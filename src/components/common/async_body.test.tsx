@@ -301,4 +301,30 @@ describe('AsyncBody', () => {
     expect(screen.queryByTestId('page-sign-in')).toBeNull();
     expect(screen.getByText('Try again')).toBeTruthy();
   });
+
+  test('refresh loads behind the page on show, swaps it in, and keeps it when the load fails', async () => {
+    const { ref } = await renderNotifications();
+    await answer({ status: 200, body: [{ title: 'First' }] });
+    await screen.findByText('First');
+
+    let done!: Promise<void>;
+    act(() => {
+      done = ref.current!.refresh();
+    });
+    await waitFor(() => expect(held).toHaveLength(1));
+    // While it loads, the page stays and no progress indicator takes its place.
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await answer({ status: 200, body: [{ title: 'Second' }] });
+    await act(() => done);
+    expect(screen.getByText('Second')).toBeTruthy();
+
+    act(() => {
+      done = ref.current!.refresh();
+    });
+    await answer({ status: 503, body: { message: 'Resting.' } });
+    await act(() => done);
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByText('Resting.')).toBeNull();
+  });
 });

@@ -17,6 +17,12 @@ export type Reload = () => Promise<void>;
 /** What other parts of a screen reach through the frame's ref. */
 export interface AsyncBodyHandle {
   reload: Reload;
+  /**
+   * Loads the page again behind the one on show, which stays (with its scroll
+   * position) until the new one arrives; a failure keeps it. Without a page on
+   * show it is `reload`.
+   */
+  refresh: Reload;
 }
 
 export interface AsyncBodyProps {
@@ -50,7 +56,7 @@ export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
     frame.setLoader(loader);
   }, [frame, loader]);
 
-  useImperativeHandle(ref, () => ({ reload: frame.reload }), [frame]);
+  useImperativeHandle(ref, () => ({ reload: frame.reload, refresh: frame.refresh }), [frame]);
 
   useEffect(() => frame.attach(), [frame]);
 
@@ -113,6 +119,7 @@ function _sessionRefused(error: unknown): boolean {
 class _Frame {
   private _mounted = false;
   private _started = false;
+  private _showsPage = false;
   // Each load takes the next number; only the newest one may change the frame.
   private _generation = 0;
 
@@ -140,11 +147,18 @@ class _Frame {
 
   readonly reload: Reload = async () => {
     if (!this._mounted) return;
+    this._showsPage = false;
     this._setState({ phase: 'loading' });
     await this._load();
   };
 
-  private async _load(): Promise<void> {
+  readonly refresh: Reload = async () => {
+    if (!this._mounted) return;
+    if (!this._showsPage) return this.reload();
+    await this._load({ keepOnFailure: true });
+  };
+
+  private async _load({ keepOnFailure = false } = {}): Promise<void> {
     this._generation += 1;
     const mine = this._generation;
     let next: _State;
@@ -154,7 +168,10 @@ class _Frame {
       next = { phase: 'failed', error };
     }
     // A late result for a frame no longer displayed, or one overtaken by a newer load, is dropped.
-    if (this._mounted && this._generation === mine) this._setState(next);
+    if (!this._mounted || this._generation !== mine) return;
+    if (next.phase === 'failed' && keepOnFailure && this._showsPage) return;
+    this._showsPage = next.phase === 'loaded';
+    this._setState(next);
   }
 }
 

@@ -65,9 +65,9 @@ function loginStub(appState: AppState, token: string) {
   };
 }
 
-function NotAvailableStub() {
+function ApplicationStub() {
   const { params } = useRoute();
-  return <Text testID="not-available-stub">{(params as { subject: string }).subject}</Text>;
+  return <Text testID="application-stub">{(params as { id: string }).id}</Text>;
 }
 
 async function openListing(
@@ -84,7 +84,10 @@ async function openListing(
     appState.envelope = new Envelope({ term: options.envelopeTerm });
   await renderWithProviders(<ListingDetailScreen id={id} />, {
     appState,
-    screens: { Login: loginStub(appState, token), NotAvailable: NotAvailableStub },
+    screens: {
+      Login: loginStub(appState, token),
+      ApplicationDetail: ApplicationStub,
+    },
   });
   await screen.findByTestId('listing-scroll', {}, { timeout: 5000 });
   return { appState, token };
@@ -270,9 +273,9 @@ describe('the favourite heart', () => {
 
 describe('apply for finance', () => {
   test('right away: the initial grid entry is sent, and the new application opens', async () => {
-    const { token } = await openListing('10001', { signedIn: true, envelopeTerm: 48 });
+    const { token, appState } = await openListing('10001', { signedIn: true, envelopeTerm: 48 });
     fireEvent.press(screen.getByTestId('listing-apply'));
-    const page = await screen.findByTestId('not-available-stub');
+    const page = await screen.findByTestId('application-stub');
     const grid = (await backend.call('GET', '/listings/10001/installments')) as JsonObject;
     const initial = (grid.entries as JsonObject[]).find(
       (entry) => entry.termMonths === 48 && entry.downPaymentPercent === 10,
@@ -292,7 +295,8 @@ describe('apply for finance', () => {
       undefined,
       token,
     )) as JsonObject[];
-    expect(page).toHaveTextContent(`Application ${LRI}${application.id}${PDI}`);
+    expect(page).toHaveTextContent(String(application.id));
+    expect(appState.applicationsTouched).toBe(1);
     const request = proxy.requests.find((r) => r.url === '/applications')!;
     expect(request.headers['idempotency-key']).toBeDefined();
   });
@@ -302,7 +306,7 @@ describe('apply for finance', () => {
     fireEvent.press(screen.getByTestId('term.84'));
     fireEvent.press(screen.getByTestId('band.40'));
     fireEvent.press(screen.getByTestId('listing-apply'));
-    await screen.findByTestId('not-available-stub');
+    await screen.findByTestId('application-stub');
     expect(sent('/applications')[0]).toMatchObject({ termMonths: 84, tradeIn: '0' });
     const grid = (await backend.call('GET', '/listings/10001/installments')) as JsonObject;
     const chosen = (grid.entries as JsonObject[]).find(
@@ -327,7 +331,7 @@ describe('apply for finance', () => {
     });
     fireEvent.press(screen.getByTestId('listing-apply'));
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
-    expect(screen.queryByTestId('not-available-stub')).toBeNull();
+    expect(screen.queryByTestId('application-stub')).toBeNull();
   });
 
   test('a refusal is shown and the page stays', async () => {
@@ -335,7 +339,7 @@ describe('apply for finance', () => {
     await backend.call('POST', '/__dev/faults', { path: '/applications', status: 503 });
     fireEvent.press(screen.getByTestId('listing-apply'));
     await screen.findByText(/went wrong|unavailable/i);
-    expect(screen.queryByTestId('not-available-stub')).toBeNull();
+    expect(screen.queryByTestId('application-stub')).toBeNull();
     expect(screen.getByTestId('listing-apply')).toBeEnabled();
   });
 });

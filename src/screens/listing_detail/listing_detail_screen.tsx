@@ -218,8 +218,8 @@ function ListingPage({
       showProblem(ApiProblem.unreadable(200));
       return;
     }
-    // The application's own page comes with its screen; until then a plain page names it.
-    void push('NotAvailable', { subject: l10n.applicationNamed(ltr(applicationId)) });
+    state.touchApplications();
+    void push('ApplicationDetail', { id: applicationId });
   }
 
   async function reserve() {

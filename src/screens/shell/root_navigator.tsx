@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { PageHost } from '../../navigation/navigation';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
+import { ApplicationDetailPage, ApplicationsScreen } from '../applications';
 import { LoginScreen } from '../auth';
 import { CalculatorScreen, PreApprovalScreen } from '../calculator';
 import { HomeScreen } from '../home';
@@ -25,7 +26,7 @@ const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentTy
   Payments: PaymentsScreen,
   Payment: PaymentPage,
   ListingDetail: ListingDetailPage,
-  ApplicationDetail: NotAvailablePage,
+  ApplicationDetail: ApplicationDetailPage,
   Reservation: ReservationPage,
   NotAvailable: NotAvailablePage,
 };
@@ -35,6 +36,7 @@ const shellPages: ShellPages = {
   home: () => <HomeScreen />,
   search: () => <SearchScreen />,
   favourites: () => <FavouritesScreen />,
+  applications: () => <ApplicationsScreen />,
   more: () => <MoreScreen />,
 };
 

@@ -1,0 +1,284 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { Pressable, Text } from 'react-native';
+
+import type { JsonObject } from '../../core/api';
+import type { AppState } from '../../core/session';
+import { useClosePage } from '../../navigation/navigation';
+import {
+  startBackend,
+  startRecordingProxy,
+  type RecordingProxy,
+  type TestBackend,
+} from '../../test_support/backend';
+import { json } from '../../test_support/http_server';
+import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { PaymentPage } from '../payments';
+import { ApplicationDetailScreen } from './application_detail_screen';
+
+const NOURA = '51234567';
+const SARA = '60000002';
+// In the finance scenario: Noura's draft, her three offers, and Sara's signed contract.
+const DRAFT = 'app-1006';
+const OFFERS = 'app-1005';
+const SIGNED = 'app-1007';
+
+let backend: TestBackend;
+let proxy: RecordingProxy;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  proxy = await startRecordingProxy(backend.url);
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+beforeEach(async () => {
+  await backend.call('POST', '/__dev/reset', { scenario: 'financeApplications' });
+  proxy.clear();
+});
+
+/** Stands for the pages the detail opens that are not built yet; it can be closed. */
+function PlaceholderStub() {
+  const { params } = useRoute();
+  const close = useClosePage();
+  return (
+    <Pressable onPress={() => close()} testID="placeholder-close">
+      <Text testID="placeholder">{(params as { title?: string }).title ?? ''}</Text>
+    </Pressable>
+  );
+}
+
+const calls = () => proxy.requests.map((r) => `${r.method} ${r.url}`);
+const loadsOf = (id: string) => calls().filter((c) => c === `GET /applications/${id}`).length;
+
+async function openDetail(
+  id: string,
+  options: { mobile?: string; appState?: AppState; locale?: 'en' | 'ar' } = {},
+) {
+  const token = await backend.tokenFor(options.mobile ?? NOURA);
+  const appState =
+    options.appState ??
+    (await createTestAppState({ baseUrl: proxy.url, token, locale: options.locale }));
+  const view = await renderWithProviders(<ApplicationDetailScreen id={id} />, {
+    appState,
+    screens: { Payment: PaymentPage, NotAvailable: PlaceholderStub },
+  });
+  await screen.findByTestId('application-scroll', {}, { timeout: 5000 });
+  return { appState, token, view };
+}
+
+/** Serves the application's real detail with other available actions. */
+async function withActions(id: string, actions: string[]) {
+  const detail = (await backend.call(
+    'GET',
+    `/applications/${id}`,
+    undefined,
+    await backend.tokenFor(NOURA),
+  )) as JsonObject;
+  proxy.answerPath(`/applications/${id}`, (res) =>
+    json(res, 200, { ...detail, availableActions: actions }),
+  );
+}
+
+const shownActions = () =>
+  within(screen.getByTestId('application-actions'))
+    .queryAllByTestId(/^action-[A-Za-z]+$/)
+    .map((node) => String(node.props.testID));
+
+describe('what the page offers', () => {
+  test.each<[string, string[], string[], boolean, boolean]>([
+    ['only withdraw: no next-step title, the button at the end', ['withdraw'], [], false, true],
+    [
+      'every code: the controls in their fixed order',
+      [
+        'withdraw',
+        'payDownPayment',
+        'signContract',
+        'consent',
+        'submit',
+        'attachDocuments',
+        'edit',
+        'acceptOffer',
+      ],
+      [
+        'action-acceptOffer',
+        'action-edit',
+        'action-attachDocuments',
+        'action-submit',
+        'action-consent',
+        'action-signContract',
+        'action-payDownPayment',
+      ],
+      true,
+      true,
+    ],
+    ['nothing listed: nothing offered', [], [], false, false],
+    ['an unknown code is not a control', ['renegotiate'], [], true, false],
+  ])('%s', async (_name, actions, controls, title, withdraw) => {
+    await withActions(DRAFT, actions);
+    await openDetail(DRAFT);
+    expect(shownActions()).toEqual(controls);
+    expect(screen.queryByText('Your next step') != null).toBe(title);
+    expect(screen.queryByTestId('action-withdraw') != null).toBe(withdraw);
+  });
+
+  test('offers: the accept line, and an accept button only on the issued offer', async () => {
+    const detail = (await backend.call(
+      'GET',
+      `/applications/${OFFERS}`,
+      undefined,
+      await backend.tokenFor(NOURA),
+    )) as JsonObject;
+    const offers = (detail.offers as JsonObject[]).slice(0, 2);
+    offers[1] = { ...offers[1], state: 'Expired' };
+    proxy.answerPath(`/applications/${OFFERS}`, (res) => json(res, 200, { ...detail, offers }));
+    await openDetail(OFFERS);
+    expect(screen.getByTestId('action-acceptOffer')).toHaveTextContent(
+      'Compare the offers below and accept the one that suits you.',
+    );
+    expect(screen.getByTestId(`offer.${offers[0].id}.accept`)).toBeTruthy();
+    expect(screen.queryByTestId(`offer.${offers[1].id}.accept`)).toBeNull();
+    expect(screen.getByTestId('application-offers')).toBeTruthy();
+  });
+});
+
+describe('actions', () => {
+  test('a submit refused with what is missing lists it by label; the page is not reloaded', async () => {
+    await openDetail(DRAFT);
+    const loads = loadsOf(DRAFT);
+    fireEvent.press(screen.getByTestId('action-submit'));
+    await screen.findByTestId('missing-dialog');
+    expect(screen.getByText('Still needed before you can submit')).toBeTruthy();
+    const lines = screen
+      .getAllByTestId(/^missing\.\d+$/)
+      .map((node) => node.props.children as string);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line).toMatch(/^• \S/);
+    expect(lines.some((line) => line.startsWith('• Document: '))).toBe(true);
+    const submit = proxy.requests.find((r) => r.url === `/applications/${DRAFT}/submit`)!;
+    expect(submit.headers['idempotency-key']).toBeDefined();
+    expect(submit.body.toString()).toBe('{}');
+    fireEvent.press(screen.getByTestId('missing-ok'));
+    // The dialog's lines go with it (the toolkit may still be fading the frame out).
+    await waitFor(() => expect(screen.queryAllByTestId(/^missing\.\d+$/)).toEqual([]));
+    expect(loadsOf(DRAFT)).toBe(loads);
+    expect(screen.getByTestId('action-submit')).toBeEnabled();
+  });
+
+  test('a plain refusal is shown as a message and the buttons come back', async () => {
+    await openDetail(DRAFT);
+    await backend.call('POST', '/__dev/faults', {
+      path: `/applications/${DRAFT}/submit`,
+      status: 503,
+      times: 1,
+    });
+    fireEvent.press(screen.getByTestId('action-submit'));
+    expect(
+      await screen.findByText('Something went wrong on our side. Please try again.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('action-submit')).toBeEnabled());
+    expect(screen.queryByTestId('missing-dialog')).toBeNull();
+  });
+
+  test('accepting an offer opens the contract, then the page reloads into its new state', async () => {
+    await openDetail(OFFERS);
+    const loads = loadsOf(OFFERS);
+    fireEvent.press(screen.getByTestId('offer.ofr-3005.accept'));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent('Sign the contract');
+    const accept = proxy.requests.find((r) => r.url.endsWith('/offers/ofr-3005/accept'))!;
+    expect(accept.headers['idempotency-key']).toBeDefined();
+    fireEvent.press(screen.getByTestId('placeholder-close'));
+    await waitFor(() => expect(loadsOf(OFFERS)).toBe(loads + 1));
+    expect(await screen.findByTestId('application-state')).toHaveTextContent('Offer accepted');
+    expect(screen.queryByTestId('offer.ofr-3006.accept')).toBeNull();
+  });
+
+  test('the down payment: the instrument chosen, the payment page titled for it, the receipt on return', async () => {
+    await openDetail(SIGNED, { mobile: SARA });
+    fireEvent.press(screen.getByTestId('action-payDownPayment'));
+    fireEvent.press(await screen.findByTestId('pay-instrument-wallet'));
+    fireEvent.press(screen.getByTestId('pay-continue'));
+    expect(await screen.findByTestId('payment-amount')).toHaveTextContent(/^Down payment/);
+    const started = proxy.requests.find((r) => r.url === `/applications/${SIGNED}/payments`)!;
+    expect(JSON.parse(started.body.toString())).toEqual({ instrument: 'wallet' });
+    expect(started.headers['idempotency-key']).toBeDefined();
+    fireEvent.press(screen.getByTestId('payment-succeed'));
+    fireEvent.press(await screen.findByTestId('payment-done'));
+    // Back on the detail, loaded again: the down payment is among its receipts, paid.
+    await waitFor(() =>
+      expect(screen.getByTestId('application-state')).toHaveTextContent('Down payment paid'),
+    );
+    const paid = screen
+      .getAllByTestId(/^application-payment\.\d+$/)
+      .filter(
+        (receipt) =>
+          within(receipt).queryByText('Down payment') != null &&
+          within(receipt).queryByText('Paid') != null,
+      );
+    expect(paid).toHaveLength(1);
+  });
+
+  test('cancelling the payment dialog sends nothing', async () => {
+    await openDetail(SIGNED, { mobile: SARA });
+    fireEvent.press(screen.getByTestId('action-payDownPayment'));
+    fireEvent.press(await screen.findByTestId('pay-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('pay-continue')).toBeNull());
+    expect(calls().filter((c) => c.startsWith('POST'))).toEqual([]);
+  });
+
+  test('withdrawing: only the buyer’s reasons, the chosen code sent, the tracker ending in the stopped row', async () => {
+    await openDetail(DRAFT);
+    fireEvent.press(screen.getByTestId('action-withdraw'));
+    await screen.findByText('Why are you withdrawing?');
+    const reasons = screen
+      .getAllByTestId(/^withdraw-reason-/)
+      .map((node) => String(node.props.testID).replace('withdraw-reason-', ''));
+    expect(reasons.length).toBeGreaterThan(0);
+    expect(reasons.every((code) => code.startsWith('buyer.'))).toBe(true);
+    fireEvent.press(screen.getByTestId('withdraw-reason-buyer.changedMind'));
+    await waitFor(() =>
+      expect(screen.getByTestId('application-state')).toHaveTextContent('Withdrawn'),
+    );
+    const sent = proxy.requests.find((r) => r.url === `/applications/${DRAFT}/withdraw`)!;
+    expect(JSON.parse(sent.body.toString())).toEqual({ reasonCode: 'buyer.changedMind' });
+    expect(sent.headers['idempotency-key']).toBeUndefined();
+    expect(screen.getByTestId('tracker.Withdrawn.stopped')).toBeTruthy();
+  });
+
+  test('no reason for the buyer: the sheet holds only its heading', async () => {
+    proxy.answerPath('/catalogue/lookups/application.terminalReason', (res) =>
+      json(res, 200, [{ code: 'screening.noQualifyingProduct', name: 'No product' }]),
+    );
+    await openDetail(DRAFT);
+    fireEvent.press(screen.getByTestId('action-withdraw'));
+    await screen.findByText('Why are you withdrawing?');
+    expect(screen.queryAllByTestId(/^withdraw-reason-/)).toEqual([]);
+  });
+});
+
+describe('the saved copy', () => {
+  test('of this application: banner, note, no actions and no accept buttons; of another: the offline text', async () => {
+    const { appState, view } = await openDetail(OFFERS);
+    view.unmount();
+    // No connection: the requests for either application are cut off.
+    for (const id of [OFFERS, DRAFT]) {
+      proxy.answerPath(`/applications/${id}`, (res) => res.socket?.destroy());
+    }
+    await openDetail(OFFERS, { appState });
+    expect(screen.getByText(/^Offline — last updated at /)).toBeTruthy();
+    expect(screen.getByTestId('application-saved-note')).toHaveTextContent(
+      'This needs an internet connection. You are viewing a saved copy.',
+    );
+    expect(shownActions()).toEqual([]);
+    expect(screen.queryByTestId('action-withdraw')).toBeNull();
+    expect(screen.queryAllByTestId(/^offer\.[^.]+\.accept$/)).toEqual([]);
+    screen.unmount();
+
+    await renderWithProviders(<ApplicationDetailScreen id={DRAFT} />, { appState });
+    expect(await screen.findByTestId('application-other-copy')).toHaveTextContent(
+      'You are offline and there is no saved copy of this page yet.',
+    );
+  });
+});

@@ -1,0 +1,209 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { CenteredMessage } from '../../components/common/centered_message';
+import { useOfferRefresh } from '../../components/common/refresh_slot';
+import { StatusPill, StatusTone } from '../../components/common/status_pill';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { Json, JsonObject } from '../../core/api';
+import { CacheKey, type Loaded } from '../../core/cache';
+import { formatDateTime, ltr } from '../../core/kwd';
+import { idText } from '../../core/session';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, usePush } from '../../navigation/navigation';
+import { applicationStateLabel, applicationStateTone } from './application_states';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The Applications tab: the user's finance applications, kept for offline
+ * reading. The tab is built once and kept alive, so it loads again, behind
+ * what is on show, whenever it comes back into view after an application was
+ * created, opened or moved on from elsewhere in the app.
+ */
+export function ApplicationsScreen() {
+  const state = useAppStateInstance();
+  const locale = useAppStateValue((s) => s.locale);
+  const frame = useRef<AsyncBodyHandle>(null);
+  const seen = useRef(state.applicationsTouched);
+  const loader = useCallback(() => {
+    seen.current = state.applicationsTouched;
+    return state.cachedGet(CacheKey.applications, '/me/applications');
+  }, [state]);
+
+  const refreshIfTouched = useCallback(() => {
+    if (state.applicationsTouched === seen.current) return;
+    void frame.current?.refresh();
+  }, [state]);
+  useFocusEffect(refreshIfTouched);
+
+  return (
+    <AsyncBody
+      key={locale}
+      ref={frame}
+      loader={loader}
+      testID="applications-body"
+      builder={(loaded, reload) => (
+        <ApplicationList loaded={loaded} reload={reload} onReturn={refreshIfTouched} />
+      )}
+    />
+  );
+}
+
+function ApplicationList({
+  loaded,
+  reload,
+  onReturn,
+}: {
+  loaded: Loaded;
+  reload: () => Promise<void>;
+  onReturn: () => void;
+}) {
+  const l10n = useL10n();
+  const state = useAppStateInstance();
+  const push = usePush();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const applications = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
+
+  const pull = useCallback(() => {
+    setRefreshing(true);
+    void reload().then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [reload, mounted]);
+  // The top bar's refresh where the list cannot be pulled down; an empty list has neither.
+  useOfferRefresh(applications.length > 0 ? pull : null);
+
+  const open = useCallback(
+    async (application: JsonObject) => {
+      const id = idText(application.id);
+      if (id == null) return;
+      await push('ApplicationDetail', { id });
+      // Whatever happened there, the list shows it once the shopper is back.
+      state.touchApplications();
+      if (mounted.current) onReturn();
+    },
+    [push, state, mounted, onReturn],
+  );
+
+  if (applications.length === 0) {
+    return <CenteredMessage text={l10n.noApplications} testID="applications-empty" />;
+  }
+  return (
+    <FlatList
+      data={applications}
+      keyExtractor={(application, index) => idText(application.id) ?? `#${index}`}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Gap}
+      refreshing={refreshing}
+      onRefresh={pull}
+      renderItem={({ item }) => (
+        <ApplicationCard application={item} onPress={() => void open(item)} />
+      )}
+      testID="applications-list"
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** One application: the car, its reference, where it stands and when the next step is due. */
+function ApplicationCard({
+  application,
+  onPress,
+}: {
+  application: JsonObject;
+  onPress: () => void;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const id = idText(application.id) ?? '';
+  const title = _string(application.vehicleTitle) ?? '';
+  const ref = idText(application.ref);
+  const state = _string(application.state);
+  const overdue = application.overdue === true;
+  const due = _string(application.slaDueAt);
+  const stateLabel = applicationStateLabel(l10n, state);
+  const dueLine = !overdue && due != null ? l10n.expectedBy(formatDateTime(due)) : null;
+  const spoken = [title, ref, stateLabel, overdue ? l10n.takingLonger : dueLine]
+    .filter((part): part is string => part != null && part !== '')
+    .join(', ');
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      testID={`application-${id}`}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.title, body.bold]}>{title}</Text>
+        {ref != null ? <Text style={[styles.ref, body.regular]}>{ltr(ref)}</Text> : null}
+        <View style={styles.pills}>
+          <StatusPill
+            label={stateLabel}
+            tone={applicationStateTone(state)}
+            testID={`application-${id}-state`}
+          />
+          {overdue ? (
+            <StatusPill
+              label={l10n.takingLonger}
+              tone={StatusTone.conditional}
+              testID={`application-${id}-overdue`}
+            />
+          ) : null}
+        </View>
+        {dueLine != null ? (
+          <Text style={[styles.due, body.regular]} testID={`application-${id}-due`}>
+            {dueLine}
+          </Text>
+        ) : null}
+      </View>
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.chevron}>
+        <MaterialCommunityIcons
+          name={theme.locale === 'ar' ? 'chevron-left' : 'chevron-right'}
+          size={24}
+          color={palette.muted}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  gap: { height: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 14,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: 4,
+    minHeight: 44,
+  },
+  pressed: { backgroundColor: palette.page },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 16, lineHeight: 23, color: palette.primary },
+  ref: { fontSize: 13, lineHeight: 19, color: palette.muted, alignSelf: 'flex-start' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
+  due: { fontSize: 13, lineHeight: 19, color: palette.muted },
+  chevron: { width: 24 },
+});
