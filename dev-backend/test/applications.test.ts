@@ -631,7 +631,7 @@ test('the financeApplications scenario has an application at every kind of stage
       'Declined',
       'Closed',
     ]);
-    expect(await states('60000002')).toEqual(['ContractExecuted']);
+    expect(await states('60000002')).toEqual(['Conditional', 'ContractExecuted']);
     const token = (await server.post('/__dev/token', { mobile: '51234567' })).json.accessToken;
     const list = (await server.get('/me/applications', { token })).json;
     expect(list.find((a: any) => a.state === 'ProviderDecision').overdue).toBe(true);

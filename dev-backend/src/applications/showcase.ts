@@ -243,6 +243,22 @@ export function buildShowcase(ctx: Context, nouraId: string, saraId: string): vo
   signContract(ctx, sunny, 'سارة العلي');
   settle(sunny, now, 10);
 
+  // Sara's second: every provider answered with conditions, so there are conditions to meet.
+  const tucsonWithConditions = open(saraId, '10003', '1380', 48);
+  Object.assign(
+    tucsonWithConditions.restricted,
+    details(now, {
+      civilId: '292070801249',
+      dateOfBirth: '1992-07-08',
+      employerName: 'وزارة الصحة',
+      position: 'ممرضة',
+    }),
+  );
+  supplyDocuments(ctx, tucsonWithConditions, ALL_DOCUMENTS);
+  screenAndSend(ctx, tucsonWithConditions);
+  decideAll(ctx, tucsonWithConditions, 'Conditional');
+  settle(tucsonWithConditions, now, 6);
+
   // Of the notifications all this raised, the latest news of each application stays unread; the many document checks go.
   const latest = new Map<string, StoredNotification>();
   for (const [userId, list] of ctx.store.notifications) {
