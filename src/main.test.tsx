@@ -1,12 +1,48 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppStateProvider } from './components/common/app_state_context';
 import { ApiClient } from './core/api';
 import { AppState } from './core/session';
+import { firstFrameFonts, fontAssets } from './core/tokens';
 import { json, startServer, type TestServer } from './test_support/http_server';
 import { memoryPreferences, memorySecureStore } from './test_support/memory_stores';
 import { nodeFetch } from './test_support/node_fetch';
 import { VantiroApp } from './main';
+
+// The font files as expo-font would load them, where a test can hold some back.
+const mockFonts = {
+  loaded: new Set<string>(),
+  held: new Set<string>(),
+  requests: [] as string[][],
+  waiting: [] as (() => void)[],
+};
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: (family: string) => mockFonts.loaded.has(family),
+  loadAsync: (fonts: Record<string, unknown>) =>
+    new Promise<void>((resolve) => {
+      const families = Object.keys(fonts);
+      mockFonts.requests.push(families);
+      const finish = () => {
+        families.forEach((family) => mockFonts.loaded.add(family));
+        resolve();
+      };
+      if (families.some((family) => mockFonts.held.has(family))) mockFonts.waiting.push(finish);
+      else finish();
+    }),
+}));
+
+beforeEach(() => {
+  mockFonts.loaded.clear();
+  mockFonts.held.clear();
+  mockFonts.requests = [];
+  mockFonts.waiting = [];
+});
+
+function releaseFonts() {
+  mockFonts.held.clear();
+  mockFonts.waiting.splice(0).forEach((finish) => finish());
+}
 
 let server: TestServer;
 beforeEach(async () => {
@@ -39,4 +75,61 @@ test('the progress indicator shows until start-up is done, then the page', async
   await waitFor(() => expect(screen.getByTestId('shell')).toBeTruthy());
   expect(screen.queryByTestId('startup-progress')).toBeNull();
   expect(screen.getByText('Vantiro')).toBeTruthy();
+});
+
+async function stateFor(locale: 'en' | 'ar'): Promise<AppState> {
+  const { preferences } = await memoryPreferences({ locale });
+  return new AppState(new ApiClient({ baseUrl: server.url, fetch: nodeFetch() }), preferences, {
+    secureStore: memorySecureStore(),
+  });
+}
+
+const fontFiles = (families: string[]) => families.filter((family) => family in fontAssets);
+
+describe('the fonts', () => {
+  test.each([
+    ['en' as const, 'Tajawal_'],
+    ['ar' as const, 'PlusJakartaSans_'],
+  ])(
+    'in %s the first frame waits for its own fonts only, not for %s; the rest load after it',
+    async (locale, other) => {
+      const state = await stateFor(locale);
+      mockFonts.held = new Set(Object.keys(fontAssets));
+      render(
+        <AppStateProvider value={state}>
+          <VantiroApp />
+        </AppStateProvider>,
+      );
+      await act(async () => {});
+      expect(screen.queryByTestId('startup-progress')).toBeNull();
+      expect(mockFonts.requests).toEqual([Object.keys(firstFrameFonts(locale))]);
+      expect(mockFonts.requests[0].some((family) => family.startsWith(other))).toBe(false);
+      releaseFonts();
+      expect(await screen.findByTestId('startup-progress')).toBeTruthy();
+      await waitFor(() =>
+        expect(fontFiles(mockFonts.requests.flat())).toEqual(
+          expect.arrayContaining(Object.keys(fontAssets)),
+        ),
+      );
+    },
+  );
+
+  test('a language switch draws the new language once its fonts are there, never before', async () => {
+    const state = await stateFor('en');
+    // The Arabic body font, which English does not wait for.
+    const english = firstFrameFonts('en');
+    mockFonts.held = new Set(Object.keys(firstFrameFonts('ar')).filter((f) => !(f in english)));
+    render(
+      <AppStateProvider value={state}>
+        <VantiroApp />
+      </AppStateProvider>,
+    );
+    await act(() => state.init());
+    expect(await screen.findByText('Vantiro')).toBeTruthy();
+    await act(() => state.setLocale('ar'));
+    expect(screen.getByText('Vantiro')).toBeTruthy();
+    expect(screen.queryByText('فانتيرو')).toBeNull();
+    act(releaseFonts);
+    expect(await screen.findByText('فانتيرو')).toBeTruthy();
+  });
 });

@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Animated, AppState as DeviceState, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -17,8 +17,8 @@ import {
 } from './core/platform/preferences';
 import { openPreferences } from './core/platform/preferences_storage';
 import { secureStore } from './core/platform/secure_store';
-import { AppState } from './core/session';
-import { fontAssets } from './core/tokens';
+import { AppState, type Locale } from './core/session';
+import { firstFrameFonts, fontAssets } from './core/tokens';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
 import {
   applyInitialDirection,
@@ -126,10 +126,9 @@ export function VantiroApp({
 }: {
   initialNavigationState?: NavigationState;
 }) {
-  const locale = useAppStateValue((state) => state.locale);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  // Nothing is drawn before the fonts are there, so no text jumps.
-  if (!fontsLoaded && !fontError) return null;
+  const locale = useDrawnLocale(useAppStateValue((state) => state.locale));
+  // Nothing is drawn before the first frame's fonts are there, so no text jumps.
+  if (locale == null) return null;
   return (
     <L10nProvider locale={locale}>
       <AppThemeProvider locale={locale}>
@@ -137,6 +136,50 @@ export function VantiroApp({
       </AppThemeProvider>
     </L10nProvider>
   );
+}
+
+/**
+ * The language to draw in: `locale` once the fonts its first frame waits for
+ * are loaded (or have failed to load, when the system's fonts stand in), and
+ * until then the language drawn before, none at start. A switch of language
+ * thus never draws a frame in the other language's font. After the first
+ * frame the remaining font files load in the background.
+ */
+function useDrawnLocale(locale: Locale): Locale | null {
+  // The last language whose fonts settled, loaded or not.
+  const [settled, setSettled] = useState<Locale | null>(null);
+  const ready = settled === locale || _loaded(firstFrameFonts(locale));
+  const [drawn, setDrawn] = useState<Locale | null>(null);
+  if (ready && drawn !== locale) setDrawn(locale);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    const done = () => {
+      if (current) setSettled(locale);
+    };
+    loadAsync(firstFrameFonts(locale)).then(done, done);
+    return () => {
+      current = false;
+    };
+  }, [locale, ready]);
+  const started = drawn != null;
+  useEffect(() => {
+    if (!started) return;
+    // Once the first frame is drawn; a file that fails leaves the system's font in its place.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => loadAsync(fontAssets).catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [started]);
+  return ready ? locale : drawn;
+}
+
+function _loaded(fonts: object): boolean {
+  return Object.keys(fonts).every((family) => isLoaded(family));
 }
 
 function RootProviders({

@@ -10,6 +10,7 @@ import {
   displayFont,
   displayText,
   figureActionStyle,
+  firstFrameFonts,
   fontAssets,
   palette,
   type AppTheme,
@@ -53,6 +54,17 @@ describe('buildTheme', () => {
     }
     for (const family of families) expect(Object.keys(fontAssets)).toContain(family);
   });
+
+  test.each(['en', 'ar'])(
+    'the first frame in %s waits for exactly the files of its body font and bold display font',
+    (locale) => {
+      const { body, display } = _buildTheme(locale, nativeStacks).fonts;
+      const families = [body.regular, body.medium, body.bold, display.bold].map(
+        (f) => f.fontFamily,
+      );
+      expect(Object.keys(firstFrameFonts(locale)).sort()).toEqual([...new Set(families)].sort());
+    },
+  );
 
   test.each([
     ['en', 'PlusJakartaSans_400Regular, Tajawal_400Regular', 'PlusJakartaSans_400Regular'],

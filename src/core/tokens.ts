@@ -53,10 +53,10 @@ export const themeAnimationMs = 200;
 // ---- Fonts -------------------------------------------------------------------
 
 /**
- * Every font file the app draws with, by family name, for expo-font's
- * `useFonts(fontAssets)` before the first frame. Each weight is its own family,
- * so styles pick the weight by family and keep `fontWeight` normal: that way no
- * platform fakes a bold on top of a bold file.
+ * Every font file the app draws with, by family name, for expo-font. Each
+ * weight is its own family, so styles pick the weight by family and keep
+ * `fontWeight` normal: that way no platform fakes a bold on top of a bold file.
+ * The first frame waits only for `firstFrameFonts`; the rest load after it.
  */
 export const fontAssets = {
   PlusJakartaSans_400Regular,
@@ -126,6 +126,19 @@ function _bodyFonts(locale: ThemeLocale, stacks: FontStacks): FontSet {
 // title or a headline takes Tajawal of the same weight.
 function _displayFonts(stacks: FontStacks): FontSet {
   return _fontSet(stacks, _poppins, _tajawal);
+}
+
+/**
+ * The font files the first frame in `locale` waits for: the language's body
+ * font in every weight and the display font in bold, which is all that the
+ * shell and the tabs' pages draw with. The display font's other weights (the
+ * titles of pushed pages, the toolkit's headline styles) and the other
+ * language's body font load after the first frame.
+ */
+export function firstFrameFonts(locale: string): Partial<typeof fontAssets> {
+  const body = _themeLocale(locale) === 'ar' ? _tajawal : _jakarta;
+  const families: FontFamilyName[] = [body.regular, body.medium, body.bold, _poppins.bold];
+  return Object.fromEntries(families.map((family) => [family, fontAssets[family]]));
 }
 
 /**
