@@ -20,6 +20,8 @@ module.exports = {
       moduleNameMapper: {
         ...viewsPreset.moduleNameMapper,
         '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts',
+        // Plain Node picks no platform file by itself: the core runs as on iOS and Android.
+        '^\\./platform/uuid$': '<rootDir>/src/core/platform/uuid.native.ts',
       },
     },
     {

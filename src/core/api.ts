@@ -1,6 +1,5 @@
-import { randomUUID } from 'expo-crypto';
-
 import type { L10n } from '../l10n/app_localizations';
+import { uuid } from './platform/uuid';
 
 /** A JSON value as decoded from a reply. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -196,7 +195,7 @@ export class ApiClient {
   /** Sends one document as a multipart form: the text fields in order, then the file. */
   async upload(fields: Record<string, string>, file: UploadFile): Promise<Json> {
     const mediaType = _parseMediaType(file.mimeType);
-    const boundary = `----VantiroFormBoundary${randomUUID().replace(/-/g, '')}`;
+    const boundary = `----VantiroFormBoundary${uuid.randomUUID().replace(/-/g, '')}`;
     const body = _multipartBody(boundary, fields, { ...file, mimeType: mediaType });
     return this._send({
       method: 'POST',
@@ -222,7 +221,7 @@ export class ApiClient {
     ];
     if (options.json) headers.push(['Content-Type', 'application/json']);
     if (this.accessToken != null) headers.push(['Authorization', `Bearer ${this.accessToken}`]);
-    if (options.idempotent) headers.push(['Idempotency-Key', randomUUID()]);
+    if (options.idempotent) headers.push(['Idempotency-Key', uuid.randomUUID()]);
     return headers;
   }
 
