@@ -451,7 +451,7 @@ function DetailPage({
         <>
           <SectionTitle text={l10n.consentsSection} />
           {consents.map((consent, i) => (
-            <Text key={i} style={[styles.text, body.regular]} testID={`consent.${i}`}>
+            <Text key={i} style={[styles.text, styles.start, body.regular]} testID={`consent.${i}`}>
               {l10n.consentLine(
                 _string(consent.providerName) ?? '',
                 formatDateTime(_string(consent.acceptedAt)),
@@ -491,7 +491,7 @@ function DetailPage({
       {deliveryAt != null ? (
         <>
           <SectionTitle text={l10n.deliverySection} />
-          <Text style={[styles.text, body.regular]} testID="application-delivery">
+          <Text style={[styles.text, styles.start, body.regular]} testID="application-delivery">
             {formatDateTime(deliveryAt)}
           </Text>
         </>
@@ -564,6 +564,8 @@ const styles = StyleSheet.create({
   note: { fontSize: 14, lineHeight: 21, color: palette.primary, marginTop: 10 },
   actions: { gap: 10 },
   text: { fontSize: 14, lineHeight: 21, color: palette.primary },
+  // A line that begins with a date or a name keeps to the start edge in Arabic too.
+  start: { alignSelf: 'flex-start' },
   muted: { fontSize: 13, lineHeight: 19, color: palette.secondaryText, marginBottom: 10 },
   cards: { gap: 10 },
   spaced: { marginTop: 20 },

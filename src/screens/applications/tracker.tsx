@@ -208,6 +208,7 @@ const styles = StyleSheet.create({
   spaced: { paddingBottom: 14 },
   label: { fontSize: 15, lineHeight: 20, color: palette.primary },
   muted: { color: palette.muted },
-  small: { fontSize: 13, lineHeight: 19, color: palette.muted },
-  reason: { fontSize: 13, lineHeight: 19, color: palette.primary },
+  // Dates run left to right inside Arabic too: they sit at the start edge, under the label.
+  small: { fontSize: 13, lineHeight: 19, color: palette.muted, alignSelf: 'flex-start' },
+  reason: { fontSize: 13, lineHeight: 19, color: palette.primary, alignSelf: 'flex-start' },
 });
