@@ -409,6 +409,10 @@ export interface L10n {
   readonly offerAccepted: string;
   readonly offerExpired: string;
   readonly offerNoLongerAvailable: string;
+
+  // ---- Filing: the applicant form --------------------------------------------
+  // ---- Filing: documents and upload ------------------------------------------
+  // ---- Filing: consent and contract ------------------------------------------
 }
 
 /** The application states with a label of their own: the happy path, Conditional, the ends. */

@@ -457,4 +457,7 @@ export const L10nAr = {
   offerAccepted: 'مقبول',
   offerExpired: 'منتهي',
   offerNoLongerAvailable: 'لم يعد متاحاً',
+  // ---- Filing: the applicant form --------------------------------------------
+  // ---- Filing: documents and upload ------------------------------------------
+  // ---- Filing: consent and contract ------------------------------------------
 } as const satisfies L10n;

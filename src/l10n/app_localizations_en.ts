@@ -437,4 +437,7 @@ export const L10nEn = {
   offerAccepted: 'Accepted',
   offerExpired: 'Expired',
   offerNoLongerAvailable: 'No longer available',
+  // ---- Filing: the applicant form --------------------------------------------
+  // ---- Filing: documents and upload ------------------------------------------
+  // ---- Filing: consent and contract ------------------------------------------
 } as const satisfies L10n;

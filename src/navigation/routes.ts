@@ -20,6 +20,21 @@ export type RootStackParamList = {
     /** The end of the hold a reservation fee buys, when there is one. */
     holdUntil?: string | null;
   };
+  ApplicationEdit: PageParams & {
+    /** The application detail record, as loaded by the detail page. */
+    detail: { [key: string]: unknown };
+  };
+  Documents: PageParams & { id: string };
+  DocumentUpload: PageParams & {
+    id: string;
+    /** The document type record to upload. */
+    type: { [key: string]: unknown };
+  };
+  Consent: PageParams & {
+    /** The application detail record, as loaded by the detail page. */
+    detail: { [key: string]: unknown };
+  };
+  Contract: PageParams & { id: string };
   NotAvailable: PageParams & { title?: string; subject?: string };
 };
 

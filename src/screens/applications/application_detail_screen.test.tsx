@@ -39,15 +39,18 @@ beforeEach(async () => {
   proxy.clear();
 });
 
-/** Stands for the pages the detail opens that are not built yet; it can be closed. */
-function PlaceholderStub() {
-  const { params } = useRoute();
-  const close = useClosePage();
-  return (
-    <Pressable onPress={() => close()} testID="placeholder-close">
-      <Text testID="placeholder">{(params as { title?: string }).title ?? ''}</Text>
-    </Pressable>
-  );
+/** Stands for a page the detail opens: shows which, with what, and can be closed. */
+function pageStub(name: string) {
+  return function PageStub() {
+    const { params } = useRoute();
+    const close = useClosePage();
+    const { id, detail } = params as { id?: string; detail?: { summary: { id: string } } };
+    return (
+      <Pressable onPress={() => close()} testID="placeholder-close">
+        <Text testID="placeholder">{`${name} ${id ?? detail?.summary.id ?? ''}`}</Text>
+      </Pressable>
+    );
+  };
 }
 
 const calls = () => proxy.requests.map((r) => `${r.method} ${r.url}`);
@@ -63,7 +66,13 @@ async function openDetail(
     (await createTestAppState({ baseUrl: proxy.url, token, locale: options.locale }));
   const view = await renderWithProviders(<ApplicationDetailScreen id={id} />, {
     appState,
-    screens: { Payment: PaymentPage, NotAvailable: PlaceholderStub },
+    screens: {
+      Payment: PaymentPage,
+      Contract: pageStub('Contract'),
+      ApplicationEdit: pageStub('ApplicationEdit'),
+      Documents: pageStub('Documents'),
+      Consent: pageStub('Consent'),
+    },
   });
   await screen.findByTestId('application-scroll', {}, { timeout: 5000 });
   return { appState, token, view };
@@ -145,6 +154,24 @@ describe('what the page offers', () => {
 });
 
 describe('actions', () => {
+  test.each([
+    ['action-edit', 'ApplicationEdit'],
+    ['action-attachDocuments', 'Documents'],
+    ['action-consent', 'Consent'],
+    ['action-signContract', 'Contract'],
+  ])(
+    '%s opens its page for this application, and the page loads again when it closes',
+    async (button, page) => {
+      await withActions(DRAFT, ['edit', 'attachDocuments', 'consent', 'signContract']);
+      await openDetail(DRAFT);
+      const loads = loadsOf(DRAFT);
+      fireEvent.press(screen.getByTestId(button));
+      expect(await screen.findByTestId('placeholder')).toHaveTextContent(`${page} ${DRAFT}`);
+      fireEvent.press(screen.getByTestId('placeholder-close'));
+      await waitFor(() => expect(loadsOf(DRAFT)).toBe(loads + 1));
+    },
+  );
+
   test('a submit refused with what is missing lists it by label; the page is not reloaded', async () => {
     await openDetail(DRAFT);
     const loads = loadsOf(DRAFT);
@@ -186,7 +213,7 @@ describe('actions', () => {
     await openDetail(OFFERS);
     const loads = loadsOf(OFFERS);
     fireEvent.press(screen.getByTestId('offer.ofr-3005.accept'));
-    expect(await screen.findByTestId('placeholder')).toHaveTextContent('Sign the contract');
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent(`Contract ${OFFERS}`);
     const accept = proxy.requests.find((r) => r.url.endsWith('/offers/ofr-3005/accept'))!;
     expect(accept.headers['idempotency-key']).toBeDefined();
     fireEvent.press(screen.getByTestId('placeholder-close'));

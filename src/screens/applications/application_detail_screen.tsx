@@ -155,7 +155,7 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
     if (offerId == null) return;
     return act(async (api) => {
       await api.post(apiPath`/applications/${id}/offers/${offerId}/accept`, { idempotent: true });
-      if (mounted.current) await push('NotAvailable', { title: l10n.actionSignContract });
+      if (mounted.current) await push('Contract', { id });
     });
   };
 
@@ -198,16 +198,28 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
     );
   };
 
+  /** The page an action leads to, given the detail on show. */
+  function _openFor(action: _ActionButton, detail: JsonObject): Promise<unknown> {
+    switch (action) {
+      case 'edit':
+        return push('ApplicationEdit', { detail });
+      case 'attachDocuments':
+        return push('Documents', { id });
+      case 'consent':
+        return push('Consent', { detail });
+      default:
+        return push('Contract', { id });
+    }
+  }
+
   const handlers: _Handlers = {
     busy,
     submit: () => void submit(),
     accept: (offer) => void accept(offer),
     pay: () => setPaying(true),
     withdraw: () => void startWithdraw(),
-    open: (action) =>
-      void openAndReload(() => push('NotAvailable', { title: _actionTitle(l10n, action) })),
-    viewContract: () =>
-      void openAndReload(() => push('NotAvailable', { title: l10n.viewContract })),
+    open: (action, detail) => void openAndReload(() => _openFor(action, detail)),
+    viewContract: () => void openAndReload(() => push('Contract', { id })),
   };
 
   return (
@@ -255,19 +267,6 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
   );
 }
 
-function _actionTitle(l10n: ReturnType<typeof useL10n>, action: _ActionButton): string {
-  switch (action) {
-    case 'edit':
-      return l10n.actionEdit;
-    case 'attachDocuments':
-      return l10n.actionAttachDocuments;
-    case 'consent':
-      return l10n.actionConsent;
-    default:
-      return l10n.actionSignContract;
-  }
-}
-
 interface _Handlers {
   busy: boolean;
   submit: () => void;
@@ -275,7 +274,7 @@ interface _Handlers {
   pay: () => void;
   withdraw: () => void;
   /** Opens the page an action leads to; the detail loads again when it closes. */
-  open: (action: _ActionButton) => void;
+  open: (action: _ActionButton, detail: JsonObject) => void;
   viewContract: () => void;
 }
 
@@ -343,7 +342,7 @@ function DetailPage({
         ? handlers.submit
         : action === 'payDownPayment'
           ? handlers.pay
-          : () => handlers.open(action);
+          : () => handlers.open(action, detail);
     return (
       <Button
         key={action}

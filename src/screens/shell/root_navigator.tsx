@@ -5,6 +5,13 @@ import { PageHost } from '../../navigation/navigation';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { ApplicationDetailPage, ApplicationsScreen } from '../applications';
 import { LoginScreen } from '../auth';
+import {
+  ApplicationEditPage,
+  ConsentPage,
+  ContractPage,
+  DocumentUploadPage,
+  DocumentsPage,
+} from '../filing';
 import { CalculatorScreen, PreApprovalScreen } from '../calculator';
 import { HomeScreen } from '../home';
 import { ListingDetailPage } from '../listing_detail';
@@ -27,6 +34,11 @@ const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentTy
   Payment: PaymentPage,
   ListingDetail: ListingDetailPage,
   ApplicationDetail: ApplicationDetailPage,
+  ApplicationEdit: ApplicationEditPage,
+  Documents: DocumentsPage,
+  DocumentUpload: DocumentUploadPage,
+  Consent: ConsentPage,
+  Contract: ContractPage,
   Reservation: ReservationPage,
   NotAvailable: NotAvailablePage,
 };
