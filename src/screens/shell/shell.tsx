@@ -184,7 +184,14 @@ function TabPage({
   const released = useSyncExternalStore(release.subscribe, () => release.isReleased(name));
   const [built, setBuilt] = useState(released || focused);
   if (!built && (released || focused)) setBuilt(true);
-  return built ? page() : null;
+  // Where the pages of tabs not selected stay laid out under the selected one
+  // (on the web), they are drawn transparent: they cost no painting, and the
+  // browser never takes their pictures for the content of the page on screen.
+  return (
+    <View style={[styles.page, !focused && styles.unselectedPage]} testID={`tab-page-${name}`}>
+      {built ? page() : null}
+    </View>
+  );
 }
 
 function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: RefreshSlot }) {
@@ -208,15 +215,11 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
           {tabs.map((tab) => (
             <Tab.Screen key={tab.name} name={tab.name}>
               {() => (
-                <View style={styles.page} testID={`tab-page-${tab.name}`}>
-                  <TabPage
-                    name={tab.name}
-                    release={release}
-                    page={() =>
-                      tab.gated ? <Gate title={tab.label} page={tab.page} /> : tab.page()
-                    }
-                  />
-                </View>
+                <TabPage
+                  name={tab.name}
+                  release={release}
+                  page={() => (tab.gated ? <Gate title={tab.label} page={tab.page} /> : tab.page())}
+                />
               )}
             </Tab.Screen>
           ))}
@@ -358,6 +361,7 @@ const styles = StyleSheet.create({
   },
   shell: { flex: 1, backgroundColor: palette.page },
   page: { flex: 1, backgroundColor: palette.page },
+  unselectedPage: { opacity: 0 },
   title: { fontSize: 22 },
   badge: {
     position: 'absolute',
