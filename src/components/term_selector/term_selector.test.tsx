@@ -19,8 +19,8 @@ describe('TermSelector', () => {
     );
     for (const term of terms) {
       const chip = screen.getByTestId(`term.${term}`);
-      if (marked.includes(term)) expect(chip).toBeSelected();
-      else expect(chip).not.toBeSelected();
+      if (marked.includes(term)) expect(chip).toBeChecked();
+      else expect(chip).not.toBeChecked();
     }
   });
 
@@ -73,8 +73,8 @@ describe('BandSelector', () => {
       <BandSelector bands={[10, 20, 30]} selected={20} onSelected={onSelected} />,
       { locale: 'ar' },
     );
-    expect(screen.getByTestId('band.20')).toBeSelected();
-    expect(screen.getByTestId('band.10')).not.toBeSelected();
+    expect(screen.getByTestId('band.20')).toBeChecked();
+    expect(screen.getByTestId('band.10')).not.toBeChecked();
     expect(screen.getByText(LRI + '20%' + PDI)).toBeTruthy();
     fireEvent.press(screen.getByTestId('band.20'));
     fireEvent.press(screen.getByTestId('band.30'));
@@ -85,8 +85,8 @@ describe('BandSelector', () => {
     const { rerender } = await renderWithProviders(
       <BandSelector bands={[10, 15]} selected={20} onSelected={() => {}} />,
     );
-    expect(screen.getByTestId('band.10')).not.toBeSelected();
-    expect(screen.getByTestId('band.15')).not.toBeSelected();
+    expect(screen.getByTestId('band.10')).not.toBeChecked();
+    expect(screen.getByTestId('band.15')).not.toBeChecked();
     rerender(<BandSelector bands={[]} selected={20} onSelected={() => {}} />);
     expect(screen.queryAllByTestId(/^band\./)).toHaveLength(0);
   });

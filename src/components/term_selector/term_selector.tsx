@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import { ltr } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
+import { AppChip, ChoiceChipGroup } from '../common/app_chip';
 import { useAppTheme } from '../theme/app_theme';
 
 export interface TermSelectorProps {
@@ -43,9 +43,11 @@ export const TermSelector = memo(function TermSelector({
     );
   }
   return (
-    <View style={styles.row}>
+    <ChoiceChipGroup>
       {fundableTerms.map((term) => (
-        <Choice
+        <AppChip
+          kind="choice"
+          wrapping
           key={term}
           label={l10n.termMonths(term)}
           selected={term === selected}
@@ -53,7 +55,7 @@ export const TermSelector = memo(function TermSelector({
           testID={`term.${term}`}
         />
       ))}
-    </View>
+    </ChoiceChipGroup>
   );
 });
 
@@ -65,9 +67,11 @@ export const BandSelector = memo(function BandSelector({
 }: BandSelectorProps) {
   if (bands.length === 0) return null;
   return (
-    <View style={styles.row}>
+    <ChoiceChipGroup>
       {bands.map((band) => (
-        <Choice
+        <AppChip
+          kind="choice"
+          wrapping
           key={band}
           // The sign stays after the digits in both languages.
           label={ltr(`${band}%`)}
@@ -76,42 +80,10 @@ export const BandSelector = memo(function BandSelector({
           testID={`band.${band}`}
         />
       ))}
-    </View>
+    </ChoiceChipGroup>
   );
 });
 
-function Choice({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[theme.components.chip.style, selected ? styles.selected : styles.unselected]}
-      textStyle={[theme.fonts.body.medium, selected ? styles.selectedText : styles.text]}
-      testID={testID}
-    >
-      {label}
-    </Chip>
-  );
-}
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  selected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  unselected: { backgroundColor: palette.white, borderColor: palette.inputBorder },
-  selectedText: { color: palette.white },
-  text: { color: palette.primary },
   none: { fontSize: 14, color: palette.secondaryText },
 });

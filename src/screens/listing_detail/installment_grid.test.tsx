@@ -163,8 +163,8 @@ describe('selection', () => {
     for (const [kind, value] of steps) fireEvent.press(screen.getByTestId(`${kind}.${value}`));
     expect(combinations(reported)).toEqual(expected);
     const [term, band] = expected[expected.length - 1];
-    expect(screen.getByTestId(`term.${term}`)).toBeSelected();
-    expect(screen.getByTestId(`band.${band}`)).toBeSelected();
+    expect(screen.getByTestId(`term.${term}`)).toBeChecked();
+    expect(screen.getByTestId(`band.${band}`)).toBeChecked();
     expect(screen.getByTestId('figure.monthly', hidden)).toHaveTextContent(String(term));
     expect(screen.getByTestId('grid.downPayment')).toHaveTextContent(`${band} KWD`);
   });

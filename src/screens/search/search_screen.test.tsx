@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Envelope } from '../../core/session';
 import { json, startServer, type TestServer } from '../../test_support/http_server';
@@ -76,7 +76,7 @@ function queries(): Record<string, string>[] {
 /** Waits for request number `n` and gives its query. */
 async function request(n: number): Promise<Record<string, string>> {
   await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(n));
-  await screen.findByText('First car');
+  await screen.findByRole('button', { name: /First car/ });
   return queries()[n - 1];
 }
 
@@ -99,9 +99,9 @@ async function applyRange(chip: string, from: string, to: string) {
   fireEvent.press(screen.getByTestId('range-apply'));
 }
 
-/** The text a chip shows, spaces and all. */
+/** The text a chip shows, spaces and all, beside its icon. */
 function expectChip(chip: string, text: string) {
-  expect(screen.getByTestId(chip)).toHaveTextContent(text, { normalizer: (t) => t });
+  expect(within(screen.getByTestId(chip)).getByText(text, { normalizer: (t) => t })).toBeTruthy();
 }
 
 describe('SearchScreen', () => {
@@ -154,7 +154,10 @@ describe('SearchScreen', () => {
 
     await pickFacet('chip-model', 'toyota-camry');
     await request(5);
-    fireEvent.press(screen.getAllByLabelText('Remove filter')[0]);
+    // A screen reader removes it through the chip's own action, named as the cross's tooltip.
+    const make = screen.getByTestId('chip-make');
+    expect(make.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Remove filter' }]);
+    fireEvent(make, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     expect(await request(6)).toEqual({ sort: 'relevance' });
     expect(screen.queryByTestId('chip-model')).toBeNull();
     expectChip('chip-make', 'Make');
@@ -234,7 +237,8 @@ describe('SearchScreen', () => {
 
     await applyRange('chip-priceMin', '', '9000');
     await request(4);
-    fireEvent.press(screen.getByLabelText('Remove filter'));
+    // The finger removes it with the cross at the chip's end, a target screen readers skip.
+    fireEvent.press(screen.getByTestId('chip-priceMin-remove', { includeHiddenElements: true }));
     expect(await request(5)).toEqual({ sort: 'relevance' });
   });
 
@@ -261,7 +265,7 @@ describe('SearchScreen', () => {
         layoutMeasurement: { width: 390, height: 800 },
       },
     });
-    await screen.findByText('Second car');
+    await screen.findByRole('button', { name: /Second car/ });
     expect(queries()[1]).toEqual({ sort: 'relevance', cursor: 'c2', ...term });
   });
 
@@ -276,7 +280,7 @@ describe('SearchScreen', () => {
         layoutMeasurement: { width: 390, height: 800 },
       },
     });
-    await screen.findByText('Second car');
+    await screen.findByRole('button', { name: /Second car/ });
     expect(queries()[1]).toEqual({ sort: 'relevance', cursor: 'c2' });
   });
 

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Menu, TextInput } from 'react-native-paper';
+import { Button, Menu, TextInput } from 'react-native-paper';
 
+import { AppChip } from '../../components/common/app_chip';
 import { useAppStateValue } from '../../components/common/app_state_context';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ApiClient, JsonObject } from '../../core/api';
@@ -188,8 +189,28 @@ function SearchHeader(props: _HeaderProps) {
   const body = theme.fonts.body;
   const { textInput } = theme.components;
   const [sortOpen, setSortOpen] = useState(false);
+  // The menu is built at its first opening: built closed, the toolkit's menu
+  // runs its closing steps, which end by moving the focus to its button, even
+  // while this tab is not the one on screen.
+  const [sortBuilt, setSortBuilt] = useState(false);
   const { filters, labels } = props;
   const facets = facetSpecs.filter((f) => f.key !== 'model' || filters.make != null);
+
+  const sortButton = (
+    <Button
+      {...theme.components.textButton}
+      icon="menu-down"
+      contentStyle={[theme.components.textButton.contentStyle, styles.sortButton]}
+      labelStyle={body.bold}
+      onPress={() => {
+        setSortBuilt(true);
+        setSortOpen(true);
+      }}
+      testID="sort-menu"
+    >
+      {sortLabel(l10n, props.sort)}
+    </Button>
+  );
 
   return (
     <View style={styles.header}>
@@ -252,36 +273,31 @@ function SearchHeader(props: _HeaderProps) {
       </ScrollView>
       <View style={styles.sortRow}>
         <Text style={[styles.sortBy, body.regular]}>{l10n.searchSortBy}</Text>
-        <Menu
-          visible={sortOpen}
-          onDismiss={() => setSortOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Button
-              {...theme.components.textButton}
-              icon="menu-down"
-              contentStyle={styles.sortButton}
-              labelStyle={body.bold}
-              onPress={() => setSortOpen(true)}
-              testID="sort-menu"
-            >
-              {sortLabel(l10n, props.sort)}
-            </Button>
-          }
-        >
-          {searchSortKeys.map((key) => (
-            <Menu.Item
-              key={key}
-              title={l10n.sortLabels[key]}
-              titleStyle={[body.regular, key === props.sort && body.bold]}
-              onPress={() => {
-                setSortOpen(false);
-                props.onSort(key);
-              }}
-              testID={`sort-${key}`}
-            />
-          ))}
-        </Menu>
+        {sortBuilt ? (
+          <Menu
+            visible={sortOpen}
+            onDismiss={() => setSortOpen(false)}
+            anchorPosition="bottom"
+            anchor={sortButton}
+          >
+            <View role="menu" aria-label={l10n.searchSortBy}>
+              {searchSortKeys.map((key) => (
+                <Menu.Item
+                  key={key}
+                  title={l10n.sortLabels[key]}
+                  titleStyle={[body.regular, key === props.sort && body.bold]}
+                  onPress={() => {
+                    setSortOpen(false);
+                    props.onSort(key);
+                  }}
+                  testID={`sort-${key}`}
+                />
+              ))}
+            </View>
+          </Menu>
+        ) : (
+          sortButton
+        )}
       </View>
     </View>
   );
@@ -306,24 +322,17 @@ function FilterChip({
   onRemove: () => void;
 }) {
   const l10n = useL10n();
-  const theme = useAppTheme();
   const selected = label != null;
   return (
-    <Chip
-      mode={selected ? 'flat' : 'outlined'}
+    <AppChip
+      kind="filter"
+      label={selected ? label : title}
       selected={selected}
-      showSelectedCheck={false}
-      selectedColor={selected ? palette.white : palette.primary}
       onPress={onOpen}
-      closeIcon={selected ? 'close' : 'menu-down'}
-      onClose={selected ? onRemove : onOpen}
-      closeIconAccessibilityLabel={selected ? l10n.removeFilter : title}
-      style={[theme.components.chip.style, selected ? styles.chipSelected : styles.chip]}
-      textStyle={theme.fonts.body.medium}
+      onRemove={selected ? onRemove : null}
+      removeLabel={l10n.removeFilter}
       testID={`chip-${chipKey}`}
-    >
-      {selected ? label : title}
-    </Chip>
+    />
   );
 }
 
@@ -332,8 +341,6 @@ const styles = StyleSheet.create({
   header: { paddingTop: 12, gap: 10 },
   field: { marginHorizontal: 16 },
   chips: { paddingHorizontal: 16, gap: 8 },
-  chip: { backgroundColor: palette.white, borderColor: palette.inputBorder },
-  chipSelected: { backgroundColor: palette.primary },
   sortRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 4 },
   sortBy: { fontSize: 14, color: palette.secondaryText },
   sortButton: { flexDirection: 'row-reverse' },
