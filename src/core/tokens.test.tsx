@@ -149,12 +149,13 @@ describe('buildTheme', () => {
     for (const locale of ['en', 'ar']) expect(read(buildTheme(locale))).toEqual(expected);
   });
 
-  test('figureActionStyle is a filled light-green button with dark text and radius 4', () => {
+  test('figureActionStyle is a filled light-green button with dark text and radius 4, 44 tall', () => {
     expect(figureActionStyle()).toEqual({
       mode: 'contained',
       buttonColor: palette.figureAction,
       textColor: '#212529',
       style: { borderRadius: 4 },
+      contentStyle: { minHeight: 44 },
     });
     expect(palette.figureAction).toBe('#8DC63F');
   });

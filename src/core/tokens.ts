@@ -185,10 +185,23 @@ export interface ComponentSettings {
   /** Appbar.Header: near-black, white foreground, no shadow. */
   appBar: { style: ViewStyle; color: string; elevated: false };
   /** Card: white, flat, no outer margin, a 1-unit hairline border. */
-  card: { mode: 'outlined'; style: ViewStyle };
-  containedButton: { mode: 'contained'; buttonColor: string; textColor: string; style: ViewStyle };
-  outlinedButton: { mode: 'outlined'; textColor: string; style: ViewStyle };
-  textButton: { mode: 'text'; textColor: string; style: ViewStyle };
+  card: { mode: 'contained'; style: ViewStyle };
+  /** Buttons: `contentStyle` makes the pressable itself at least 44 tall. */
+  containedButton: {
+    mode: 'contained';
+    buttonColor: string;
+    textColor: string;
+    style: ViewStyle;
+    contentStyle: ViewStyle;
+  };
+  outlinedButton: {
+    mode: 'outlined';
+    textColor: string;
+    style: ViewStyle;
+    contentStyle: ViewStyle;
+  };
+  textButton: { mode: 'text'; textColor: string; style: ViewStyle; contentStyle: ViewStyle };
+  /** Icon buttons and top-bar actions: a 48-unit target in the room of the toolkit's 40 and its margins. */
   iconButton: { style: ViewStyle };
   chip: { style: ViewStyle };
   /** TextInput: filled white, the same 1-unit border in every state, the label at the start. */
@@ -329,6 +342,9 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
   };
 
   const touchTarget = { minWidth: minTouchTarget, minHeight: minTouchTarget };
+  // The toolkit's button draws its 40-unit pressable inside the styled frame:
+  // the height goes on the pressable's content, so that the target itself grows.
+  const buttonContent = { minHeight: minTouchTarget };
   const components: ComponentSettings = {
     appBar: {
       style: { backgroundColor: p.primary, elevation: 0, shadowOpacity: 0 },
@@ -336,10 +352,12 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
       elevated: false,
     },
     card: {
-      mode: 'outlined',
+      // The outline is the card's own border: the toolkit's outlined card draws
+      // it as a layer over the content, which hides the texts' background.
+      mode: 'contained',
       style: {
         backgroundColor: p.white,
-        // The card draws its own 1-unit outline in this colour.
+        borderWidth: 1,
         borderColor: p.hairline,
         borderRadius: cornerRadius,
         margin: 0,
@@ -352,18 +370,21 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
       buttonColor: p.primary,
       textColor: p.white,
       style: { borderRadius: cornerRadius, ...touchTarget },
+      contentStyle: buttonContent,
     },
     outlinedButton: {
       mode: 'outlined',
       textColor: p.primary,
       style: { borderRadius: cornerRadius, borderWidth: 1, borderColor: p.primary, ...touchTarget },
+      contentStyle: buttonContent,
     },
     textButton: {
       mode: 'text',
       textColor: p.primary,
       style: { borderRadius: cornerRadius, ...touchTarget },
+      contentStyle: buttonContent,
     },
-    iconButton: { style: { ...touchTarget, borderRadius: minTouchTarget / 2 } },
+    iconButton: { style: { width: 48, height: 48, borderRadius: 24, margin: 2 } },
     chip: { style: { borderRadius: 999 } },
     textInput: {
       mode: 'outlined',
@@ -398,12 +419,14 @@ export function figureActionStyle(): {
   buttonColor: string;
   textColor: string;
   style: ViewStyle;
+  contentStyle: ViewStyle;
 } {
   return {
     mode: 'contained',
     buttonColor: palette.figureAction,
     textColor: palette.primary,
     style: { borderRadius: cornerRadius },
+    contentStyle: { minHeight: minTouchTarget },
   };
 }
 

@@ -33,6 +33,7 @@ export function PageFrame({
         <Appbar.Action
           icon={theme.locale === 'ar' ? 'arrow-right' : 'arrow-left'}
           color={palette.white}
+          style={theme.components.iconButton.style}
           accessibilityLabel={l10n.back}
           onPress={() => navigation.goBack()}
           testID="page-back"

@@ -33,16 +33,20 @@ interface _PillColours {
   border: string;
 }
 
-/** The four pill styles, in the order the tones take them. */
+/**
+ * The four pill styles, in the order the tones take them. The green and the
+ * grey text are a shade darker than the money green and the muted grey: on
+ * their fills those reach only 4.3:1 at the pill's 12 units, short of 4.5:1.
+ */
 const _pillStyles: readonly _PillColours[] = [
   // green
-  { text: palette.money, fill: '#EDF7E0', border: '#EDF7E0' },
+  { text: '#497819', fill: '#EDF7E0', border: '#EDF7E0' },
   // red
   { text: palette.red, fill: '#FBE8E8', border: '#FBE8E8' },
   // dark outline
   { text: palette.primary, fill: palette.white, border: palette.primary },
   // grey
-  { text: palette.muted, fill: palette.hairline, border: palette.hairline },
+  { text: '#656464', fill: palette.hairline, border: palette.hairline },
 ];
 
 const _toneOrder: readonly string[] = Object.values(StatusTone);

@@ -38,6 +38,9 @@ function ViewingTimePicker(props: ViewingTimePickerProps) {
   );
 }
 
+/** The sheet's title, which names the sheet for screen readers. */
+const _TITLE_ID = 'lead-sheet-title';
+
 /** The three ways of contacting a seller. */
 export type LeadKind = 'Question' | 'PriceOffer' | 'Viewing';
 
@@ -128,6 +131,7 @@ export function LeadRequestSheet({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-labelledby={_TITLE_ID}
       testID="lead-sheet-modal"
     >
       {/* A modal is a root of its own: it takes the page's direction explicitly. */}
@@ -145,7 +149,11 @@ export function LeadRequestSheet({
               contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
             >
               <View style={styles.header}>
-                <Text style={[styles.title, body.bold]} accessibilityRole="header">
+                <Text
+                  style={[styles.title, body.bold]}
+                  accessibilityRole="header"
+                  nativeID={_TITLE_ID}
+                >
                   {title}
                 </Text>
                 <IconButton

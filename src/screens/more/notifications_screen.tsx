@@ -53,6 +53,7 @@ export function notificationFirstLine(record: JsonObject): string | null {
 /** The user's messages, newest as the back-end orders them, kept for offline reading. */
 export function NotificationsScreen() {
   const l10n = useL10n();
+  const theme = useAppTheme();
   const state = useAppStateInstance();
   const push = usePush();
   const mounted = useMounted();
@@ -104,6 +105,7 @@ export function NotificationsScreen() {
           <Appbar.Action
             icon="check-all"
             color={palette.white}
+            style={theme.components.iconButton.style}
             accessibilityLabel={l10n.markAllRead}
             onPress={() => void markRead(null)}
             testID="notifications-mark-all"

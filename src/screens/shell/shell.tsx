@@ -260,6 +260,7 @@ function ShellBar({ refreshSlot }: { refreshSlot: RefreshSlot }) {
       <Appbar.Action
         icon="calculator-variant-outline"
         color={palette.white}
+        style={theme.components.iconButton.style}
         accessibilityLabel={l10n.calculatorTooltip}
         onPress={() => void push('Calculator')}
         testID="shell-calculator"
@@ -268,6 +269,7 @@ function ShellBar({ refreshSlot }: { refreshSlot: RefreshSlot }) {
         <Appbar.Action
           icon="bell-outline"
           color={palette.white}
+          style={theme.components.iconButton.style}
           accessibilityLabel={bellLabel}
           onPress={() => void openNotifications()}
           testID="shell-bell"
