@@ -104,6 +104,10 @@ const summary: JsonObject = {
   },
 };
 
+// The card's texts are drawn for the eye and hidden from screen readers, which
+// read the card's one button instead.
+const drawn = { includeHiddenElements: true };
+
 describe('ListingCard', () => {
   test.each([
     [
@@ -129,23 +133,21 @@ describe('ListingCard', () => {
     ],
   ])('a funded car in %s', async (locale, texts) => {
     await renderWithProviders(<ListingCard listing={summary} onTap={() => {}} />, { locale });
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of texts) expect(screen.getByText(text, drawn)).toBeTruthy();
     // The compact figure, with no rows beyond the cost.
-    expect(screen.getByTestId('figure.monthly', { includeHiddenElements: true })).toHaveTextContent(
-      '77',
-    );
-    expect(screen.queryByTestId('figure.totalPayable', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByLabelText('2025 Toyota Hilux GLX')).toBeTruthy();
+    expect(screen.getByTestId('figure.monthly', drawn)).toHaveTextContent('77');
+    expect(screen.queryByTestId('figure.totalPayable', drawn)).toBeNull();
+    expect(screen.getByLabelText('2025 Toyota Hilux GLX', drawn)).toBeTruthy();
   });
 
   test('a car no provider funds: the sentence, no attribution, the price still', async () => {
     await renderWithProviders(
       <ListingCard listing={{ ...summary, figure: null }} onTap={() => {}} />,
     );
-    expect(screen.getByText('No contracted provider funds this car yet.')).toBeTruthy();
-    expect(screen.queryByText(/Subject to approval/)).toBeNull();
-    expect(screen.queryByTestId('figure.monthly', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText('Price: 5,200 KWD')).toBeTruthy();
+    expect(screen.getByText('No contracted provider funds this car yet.', drawn)).toBeTruthy();
+    expect(screen.queryByText(/Subject to approval/, drawn)).toBeNull();
+    expect(screen.queryByTestId('figure.monthly', drawn)).toBeNull();
+    expect(screen.getByText('Price: 5,200 KWD', drawn)).toBeTruthy();
   });
 
   test.each<[string, Record<string, Json | undefined>, string | null]>([
@@ -157,8 +159,8 @@ describe('ListingCard', () => {
     const listing = { ...summary, ...change } as JsonObject;
     for (const key of Object.keys(change)) if (change[key] === undefined) delete listing[key];
     await renderWithProviders(<ListingCard listing={listing} onTap={() => {}} />);
-    if (pill == null) expect(screen.queryByText(/compared with|not rated/)).toBeNull();
-    else expect(screen.getByText(pill)).toBeTruthy();
+    if (pill == null) expect(screen.queryByText(/compared with|not rated/, drawn)).toBeNull();
+    else expect(screen.getByText(pill, drawn)).toBeTruthy();
   });
 
   test.each([
@@ -193,12 +195,12 @@ describe('ListingCard', () => {
     expect(onTap).toHaveBeenCalledWith(listing);
   });
 
-  test('no seller type reads as a private seller; a tap anywhere hands over the listing', async () => {
+  test('no seller type reads as a private seller; a tap on the card hands over the listing', async () => {
     const onTap = jest.fn();
     const listing: JsonObject = { ...summary, id: 42, sellerType: null, governorate: null };
     await renderWithProviders(<ListingCard listing={listing} onTap={onTap} />);
-    expect(screen.getByText('26,400 km · Private seller')).toBeTruthy();
-    fireEvent.press(screen.getByText('Price: 5,200 KWD'));
+    expect(screen.getByText('26,400 km · Private seller', drawn)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledWith(listing);
     expect(screen.getByTestId('listing-card-42')).toBeTruthy();
   });

@@ -146,52 +146,66 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
   const price = _string(listing.price);
   const terms = figure != null ? _termsLine(l10n, figure) : null;
 
+  const cardID = testID ?? `listing-card-${id}`;
   return (
-    <Pressable
-      onPress={() => onTap(listing)}
-      accessibilityRole="button"
-      accessibilityLabel={listingCardLabel(l10n, listing)}
-      style={[theme.components.card.style, styles.card]}
-      testID={testID ?? `listing-card-${id}`}
-    >
-      <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
-      <View style={styles.content}>
-        <Text style={[styles.title, body.bold]} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
-        {figure != null ? (
-          <View style={styles.figure}>
-            {InstallmentFigure.fromJson(figure, { compact: true })}
-            {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
-            <Attribution
-              providerName={_string(figure.providerName)}
-              structure={_string(figure.structure)}
-            />
+    <View style={[theme.components.card.style, styles.card]} testID={cardID}>
+      {/* Read as the button's name below, so hidden here. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
+        <View style={styles.content}>
+          <Text style={[styles.title, body.bold]} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
+          {figure != null ? (
+            <View style={styles.figure}>
+              {InstallmentFigure.fromJson(figure, { compact: true })}
+              {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
+              <Attribution
+                providerName={_string(figure.providerName)}
+                structure={_string(figure.structure)}
+              />
+            </View>
+          ) : (
+            <Text style={[styles.noProvider, body.regular]}>{l10n.cardNoProvider}</Text>
+          )}
+          <Divider style={{ backgroundColor: theme.components.divider.color }} />
+          <View style={styles.priceRow}>
+            {price != null ? (
+              <Text style={[styles.price, body.bold]}>
+                {l10n.priceLine(amountText(l10n, price))}
+              </Text>
+            ) : null}
+            {badge !== 'none' ? (
+              <StatusPill
+                label={priceGuidanceText(l10n, badge, _count(listing.comparisonSize))}
+                tone={StatusTone.pending}
+              />
+            ) : null}
           </View>
-        ) : (
-          <Text style={[styles.noProvider, body.regular]}>{l10n.cardNoProvider}</Text>
-        )}
-        <Divider style={{ backgroundColor: theme.components.divider.color }} />
-        <View style={styles.priceRow}>
-          {price != null ? (
-            <Text style={[styles.price, body.bold]}>{l10n.priceLine(amountText(l10n, price))}</Text>
-          ) : null}
-          {badge !== 'none' ? (
-            <StatusPill
-              label={priceGuidanceText(l10n, badge, _count(listing.comparisonSize))}
-              tone={StatusTone.pending}
-            />
-          ) : null}
         </View>
       </View>
-    </Pressable>
+      {/*
+        The card's one button lies over the whole card. A button holding the
+        card's texts would have to be named by them, word for word in their
+        order; holding none, it is named by what the card says, the monthly
+        figure first.
+      */}
+      <Pressable
+        onPress={() => onTap(listing)}
+        accessibilityRole="button"
+        accessibilityLabel={listingCardLabel(l10n, listing)}
+        style={styles.button}
+        testID={`${cardID}-button`}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   // The card's 1-unit outline is its own border, so that nothing lies over its texts.
   card: { borderWidth: 1, overflow: 'hidden' },
+  button: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
   image: {
     aspectRatio: 16 / 9,
     width: '100%',

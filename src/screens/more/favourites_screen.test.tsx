@@ -45,7 +45,7 @@ test('lists the favourites, latest first; a tap opens the car', async () => {
   await open(['10001', '10003']);
   await screen.findByTestId('favourites-list');
   expect(cardIds()).toEqual(['10003', '10001']);
-  fireEvent.press(screen.getByTestId('listing-card-10001'));
+  fireEvent.press(screen.getByTestId('listing-card-10001-button'));
   expect((await screen.findByTestId('detail-page')).props.children).toBe('10001');
 });
 
@@ -74,14 +74,14 @@ test('offline, the saved copy shows under the banner, taps only explain; pulling
   await backend.call('POST', '/__dev/faults', { path: '/favourites', drop: true });
   fireEvent(screen.getByTestId('favourites-list'), 'refresh');
   await screen.findByText(/^Offline — last updated at /);
-  fireEvent.press(screen.getByTestId('listing-card-10001'));
+  fireEvent.press(screen.getByTestId('listing-card-10001-button'));
   await screen.findByText('This needs an internet connection. You are viewing a saved copy.');
   expect(screen.queryByTestId('detail-page')).toBeNull();
 
   fireEvent(screen.getByTestId('favourites-list'), 'refresh');
   await screen.findByTestId('favourites-list');
   await waitFor(() => expect(screen.queryByText(/^Offline — last updated at /)).toBeNull());
-  fireEvent.press(screen.getByTestId('listing-card-10001'));
+  fireEvent.press(screen.getByTestId('listing-card-10001-button'));
   await screen.findByTestId('detail-page');
 });
 

@@ -81,7 +81,7 @@ async function renderList(options: { onFirstPage?: (page: JsonObject) => void } 
     />,
     { appState, screens: { ListingDetail: DetailPage } },
   );
-  await screen.findByText('Car one');
+  await _card('Car one');
   return { ...view, appState };
 }
 
@@ -110,7 +110,7 @@ describe('PagedListings', () => {
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(screen.getByTestId('paged-loading')).toBeTruthy();
     release();
-    await screen.findByText('Car four');
+    await _card('Car four');
     expect(server.requests.map((r) => r.url)).toEqual(['/listings', '/listings?cursor=c2']);
     expect(onFirstPage).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('paged-loading')).toBeNull();
@@ -132,7 +132,7 @@ describe('PagedListings', () => {
 
     fail = false;
     fireEvent.press(screen.getByTestId('paged-retry'));
-    await screen.findByText('Car four');
+    await _card('Car four');
     expect(screen.queryByTestId('paged-problem')).toBeNull();
     expect(server.requests.map((r) => r.url)).toEqual([
       '/listings',
@@ -178,7 +178,7 @@ describe('PagedListings', () => {
       <PagedListings listKey="k" fetchPage={fetchListings} onFirstPage={onFirstPage} />,
       { appState, screens: { ListingDetail: DetailPage } },
     );
-    await screen.findByText('Car one');
+    await _card('Car one');
     expect(screen.getByTestId('paged-offline-banner')).toHaveTextContent(
       /Offline — last updated at \u20662025-03-01 12:15\u2069$/,
     );
@@ -186,7 +186,7 @@ describe('PagedListings', () => {
     expect(onFirstPage).not.toHaveBeenCalled();
 
     scrollTo(0);
-    fireEvent.press(screen.getByText('Car two'));
+    fireEvent.press(await _card('Car two'));
     await screen.findByText('This needs an internet connection. You are viewing a saved copy.');
     expect(screen.queryByTestId('detail')).toBeNull();
     expect(screen.queryByTestId('paged-loading')).toBeNull();
@@ -204,7 +204,7 @@ describe('PagedListings', () => {
   test('a tap on a live card opens the detail of the text form of its id', async () => {
     serve();
     await renderList();
-    fireEvent.press(screen.getByText('Car three'));
+    fireEvent.press(await _card('Car three'));
     expect(await screen.findByTestId('detail')).toHaveTextContent('42');
   });
 
@@ -212,12 +212,12 @@ describe('PagedListings', () => {
     serve();
     const { rerender } = await renderList();
     scrollTo(0);
-    await screen.findByText('Car four');
+    await _card('Car four');
     server.handle((_req, res) =>
       json(res, 200, { items: [car('9', 'Car nine')], found: 1, nextCursor: null }),
     );
     rerender(<PagedListings listKey="k2" fetchPage={fetchListings} />);
-    await screen.findByText('Car nine');
+    await _card('Car nine');
     expect(cardIds()).toEqual(['listing-card-9']);
     expect(server.requests.at(-1)?.url).toBe('/listings');
   });
@@ -241,11 +241,11 @@ describe('PagedListings', () => {
     );
     await waitFor(() => expect(server.requests).toHaveLength(1));
     rerender(<PagedListings listKey="k2" fetchPage={fetchListings} onFirstPage={onFirstPage} />);
-    await screen.findByText('Car nine');
+    await _card('Car nine');
     await act(async () => releaseOld());
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByText('Old car')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Old car/ })).toBeNull();
     expect(onFirstPage).toHaveBeenCalledTimes(1);
     expect(onFirstPage).toHaveBeenCalledWith(expect.objectContaining({ found: 1 }));
     expect(appState.cache.read(CacheKey.lastSearch)?.data).toMatchObject({
@@ -265,7 +265,7 @@ describe('PagedListings', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await act(() => appState.logout());
     await act(async () => release());
-    await screen.findByText('Car one');
+    await _card('Car one');
     expect(appState.cache.read(CacheKey.lastSearch)).toBeNull();
   });
 
@@ -291,3 +291,8 @@ describe('PagedListings', () => {
     expect(appState.cache.read(CacheKey.lastSearch)).toBeNull();
   });
 });
+
+/** A listing's card: one button, named after what it says. */
+function _card(title: string) {
+  return screen.findByRole('button', { name: new RegExp(title) });
+}
