@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
+import { Reveal } from '../../components/common/reveal';
 import { useSingleRequest } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import {
@@ -70,6 +71,9 @@ export function CalculatorScreen() {
   const [inputs, setInputs] = useState(() => new _VehicleInputs());
   const [result, setResult] = useState<JsonObject | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // Counts the replies drawn, so that each new one is brought into view.
+  const [replies, setReplies] = useState(0);
+  const scroll = useRef<ScrollView>(null);
   const { busy, run } = useSingleRequest();
 
   function _quote() {
@@ -87,7 +91,10 @@ export function CalculatorScreen() {
         const reply = expectObject(
           await state.api.post('/calculator/quote', { body: { ...car, price } }),
         );
-        if (mounted.current) setResult(reply);
+        if (mounted.current) {
+          setResult(reply);
+          setReplies((n) => n + 1);
+        }
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
         if (mounted.current) setErrorText(problemText(l10n, error));
@@ -100,11 +107,16 @@ export function CalculatorScreen() {
   const quotes =
     result != null && Array.isArray(result.quotes) ? result.quotes.filter(_isObject) : null;
   const version = result?.regulatoryParameterVersion;
+  const resultsTitle =
+    quotes == null || quotes.length > 0
+      ? l10n.quotesFound(quotes?.length ?? 0)
+      : l10n.noProductForTerm(inputs.term);
   const action = figureActionStyle();
 
   return (
     <PageFrame title={l10n.calculatorTitle} testID="calculator-screen">
       <ScrollView
+        ref={scroll}
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -138,15 +150,13 @@ export function CalculatorScreen() {
           </Button>
         </View>
         {quotes != null ? (
-          <View testID="calculator-results">
-            <SectionTitle
-              text={
-                quotes.length > 0
-                  ? l10n.quotesFound(quotes.length)
-                  : l10n.noProductForTerm(inputs.term)
-              }
-              testID="calculator-results-title"
-            />
+          <Reveal
+            revealKey={replies}
+            scrollTo={(y) => scroll.current?.scrollTo({ y, animated: true })}
+            announcement={resultsTitle}
+            testID="calculator-results"
+          >
+            <SectionTitle text={resultsTitle} testID="calculator-results-title" />
             <View style={styles.quotes}>
               {quotes.map((quote, index) => (
                 <_QuoteCard key={index} quote={quote} testID={`quote.${index}`} />
@@ -157,7 +167,7 @@ export function CalculatorScreen() {
                 {l10n.regulatoryVersion(version)}
               </Text>
             ) : null}
-          </View>
+          </Reveal>
         ) : null}
       </ScrollView>
     </PageFrame>

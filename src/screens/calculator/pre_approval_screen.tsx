@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
+import { Reveal } from '../../components/common/reveal';
 import { useSingleRequest } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import { ScreeningWorking } from '../../components/screening';
@@ -95,6 +96,9 @@ export function PreApprovalScreen() {
   const [inputs, setInputs] = useState(() => new _VehicleInputs());
   const [result, setResult] = useState<JsonObject | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // Counts the replies drawn, so that each new one is brought into view.
+  const [replies, setReplies] = useState(0);
+  const scroll = useRef<ScrollView>(null);
   const { busy, run } = useSingleRequest();
 
   const change = (patch: Partial<_Applicant>) =>
@@ -112,7 +116,10 @@ export function PreApprovalScreen() {
       setErrorText(null);
       try {
         const reply = expectObject(await state.api.post('/pre-approval/screen', { body: request }));
-        if (mounted.current) setResult(reply);
+        if (mounted.current) {
+          setResult(reply);
+          setReplies((n) => n + 1);
+        }
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
         if (mounted.current) setErrorText(problemText(l10n, error));
@@ -124,6 +131,7 @@ export function PreApprovalScreen() {
   return (
     <PageFrame title={l10n.checkWhatIQualifyFor} testID="pre-approval-screen">
       <ScrollView
+        ref={scroll}
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -177,10 +185,15 @@ export function PreApprovalScreen() {
           {l10n.checkEligibility}
         </Button>
         {result != null ? (
-          <View testID="pre-approval-result">
+          <Reveal
+            revealKey={replies}
+            scrollTo={(y) => scroll.current?.scrollTo({ y, animated: true })}
+            announcement={l10n.workingTitle}
+            testID="pre-approval-result"
+          >
             <SectionTitle text={l10n.workingTitle} />
             <ScreeningWorking screening={result} />
-          </View>
+          </Reveal>
         ) : null}
       </ScrollView>
     </PageFrame>

@@ -5,6 +5,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import type { Json, JsonObject } from '../../core/api';
 import { formatKwd } from '../../core/kwd';
 import { displayText, palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
 function _isObject(value: Json | undefined): value is JsonObject {
@@ -52,6 +53,23 @@ function CeilingCard({ reply, testID = 'home-ceiling' }: { reply: JsonObject; te
 }
 
 export const _Ceiling = CeilingCard;
+
+/**
+ * What screen readers say when a search's ceiling arrives: the highest price
+ * the budget reaches, or that no product covers it, and how many cars match.
+ */
+export function ceilingAnnouncement(l10n: L10n, reply: JsonObject): string {
+  const ceiling = _string(reply.ceiling);
+  const reach =
+    !_isObject(reply.ceilingProduct) || ceiling == null
+      ? l10n.ceilingNoProduct
+      : `${l10n.ceilingCaption}: ${l10n.kwdAmount(formatKwd(ceiling))}.`;
+  const results = _isObject(reply.results) ? reply.results : {};
+  const found = results.found;
+  return typeof found === 'number' && Number.isSafeInteger(found)
+    ? `${reach} ${l10n.resultsFound(found)}.`
+    : reach;
+}
 
 const styles = StyleSheet.create({
   card: {

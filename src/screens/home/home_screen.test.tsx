@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, FlatList } from 'react-native';
 
 import { ApiClient, type JsonObject } from '../../core/api';
 import { FSI, PDI, formatKwd } from '../../core/kwd';
@@ -291,4 +292,37 @@ test('a late first page of an earlier search leaves the ceiling card of the curr
   expect(screen.getByTestId('home-ceiling-amount')).toHaveTextContent(
     `${formatKwd(current.ceiling as string)} KWD`,
   );
+});
+
+test('a search the user submits brings its ceiling into view and says it; the list shown at start stays put', async () => {
+  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+  try {
+    const { appState } = await homeState({ 'envelope.budget': '600', 'envelope.term': '60' });
+    await renderWithProviders(<HomeScreen />, { appState });
+    const laidOut = () =>
+      fireEvent(screen.getByTestId('home-ceiling-frame'), 'layout', {
+        nativeEvent: { layout: { x: 16, y: 900, width: 358, height: 180 } },
+      });
+    await settled();
+    laidOut();
+    const revealed = () => scrolls.mock.calls.filter(([to]) => to.animated === true);
+    expect(revealed()).toEqual([]);
+    expect(announce).not.toHaveBeenCalled();
+
+    type('home-budget', '300');
+    fireEvent.press(screen.getByTestId('home-submit'));
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await settled();
+    laidOut();
+    laidOut();
+    expect(revealed()).toEqual([[{ offset: 892, animated: true }]]);
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce.mock.calls[0][0]).toMatch(
+      /^Highest car price your budget reaches: [\d,]+ KWD\. \d+ cars\.$/,
+    );
+  } finally {
+    scrolls.mockRestore();
+    announce.mockRestore();
+  }
 });

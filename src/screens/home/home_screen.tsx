@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { Reveal } from '../../components/common/reveal';
 import { TermSelector } from '../../components/term_selector';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ApiClient, Json, JsonObject } from '../../core/api';
@@ -12,8 +13,8 @@ import { Envelope } from '../../core/session';
 import { displayText, figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
-import { PagedListings } from '../search';
-import { _Ceiling } from './ceiling_card';
+import { PagedListings, type PagedListingsHandle } from '../search';
+import { _Ceiling, ceilingAnnouncement } from './ceiling_card';
 
 /** The terms the affordability form offers, in months. */
 const HOME_TERMS: readonly number[] = [12, 24, 36, 48, 60, 72, 84];
@@ -67,6 +68,9 @@ export function HomeScreen() {
   // The first page's whole reply, for the list it came from.
   const [ceiling, setCeiling] = useState<{ key: string; reply: JsonObject } | null>(null);
   const [generation, setGeneration] = useState(0);
+  // The list a submit asked for: its ceiling is brought into view when it arrives.
+  const [revealFor, setRevealFor] = useState<string | null>(null);
+  const list = useRef<PagedListingsHandle>(null);
 
   // The home screen is the only place the envelope changes, and it draws again
   // once the change is saved; so it reads the envelope without watching it.
@@ -87,6 +91,7 @@ export function HomeScreen() {
     await state.setEnvelope(result.envelope);
     if (!mounted.current) return;
     setCeiling(null);
+    setRevealFor(_listKey(generation + 1, result.envelope, locale));
     setGeneration((g) => g + 1);
   }
 
@@ -141,7 +146,16 @@ export function HomeScreen() {
       >
         {l10n.showCarsWithinBudget}
       </Button>
-      {ceiling != null && ceiling.key === listKey ? <_Ceiling reply={ceiling.reply} /> : null}
+      {ceiling != null && ceiling.key === listKey ? (
+        <Reveal
+          revealKey={revealFor === listKey ? listKey : null}
+          scrollTo={(y) => list.current?.scrollToOffset(y)}
+          announcement={ceilingAnnouncement(l10n, ceiling.reply)}
+          testID="home-ceiling-frame"
+        >
+          <_Ceiling reply={ceiling.reply} />
+        </Reveal>
+      ) : null}
     </View>
   );
 
@@ -159,7 +173,13 @@ export function HomeScreen() {
   }
   return (
     <View style={styles.page} testID="home-screen">
-      <PagedListings listKey={listKey} fetchPage={fetchPage} header={form} testID="home-results" />
+      <PagedListings
+        ref={list}
+        listKey={listKey}
+        fetchPage={fetchPage}
+        header={form}
+        testID="home-results"
+      />
     </View>
   );
 }

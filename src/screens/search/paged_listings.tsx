@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,7 +49,14 @@ export interface PagedListingsProps {
   header?: ReactElement | null;
   /** Told of every first page that came from the network, never of a saved copy. */
   onFirstPage?: (page: JsonObject) => void;
+  /** `ref.current.scrollToOffset(y)` scrolls the list, header included. */
+  ref?: Ref<PagedListingsHandle>;
   testID?: string;
+}
+
+/** What the owner reaches through the list's ref. */
+export interface PagedListingsHandle {
+  scrollToOffset: (offset: number) => void;
 }
 
 /** Below this many logical pixels of content under the visible area, the next page is asked for. */
@@ -168,6 +183,7 @@ export function PagedListings({
   fetchPage,
   header = null,
   onFirstPage,
+  ref,
   testID = 'paged-listings',
 }: PagedListingsProps) {
   const state = useAppStateInstance();
@@ -187,6 +203,14 @@ export function PagedListings({
     setPager(current);
   }
   const shown = useRef(current);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset: (offset: number) => list.current?.scrollToOffset({ offset, animated: true }),
+    }),
+    [],
+  );
 
   useEffect(() => {
     current.use(fetchPage, onFirstPage);
