@@ -58,6 +58,8 @@ export function PhotoGallery({ media }: { media: Json | undefined }) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // A keyboard reaches the pager to turn its photos with the arrow keys.
+        focusable
         testID="gallery-pager"
       >
         {photos.map((photo, i) => (

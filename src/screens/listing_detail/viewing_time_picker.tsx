@@ -21,6 +21,9 @@ const _pickerLocales = { en: 'en', ar: 'ar-u-nu-latn' } as const;
 registerTranslation(_pickerLocales.en, datesEn);
 registerTranslation(_pickerLocales.ar, datesAr);
 
+/** The time dialog's title, which names the dialog for screen readers. */
+const _TIME_TITLE_ID = 'viewing-time-title';
+
 /** The hour a viewing starts at until the user picks another. */
 const _VIEWING_HOUR = 17;
 
@@ -89,8 +92,16 @@ function TimeDialog({
         onPress={onDismiss}
         accessibilityLabel={l10n.leadPickerCancel}
       />
-      <View style={styles.card} accessibilityViewIsModal>
-        <Text style={[styles.label, theme.fonts.body.medium]}>{l10n.leadTimeLabel}</Text>
+      <View
+        style={styles.card}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-labelledby={_TIME_TITLE_ID}
+      >
+        <Text style={[styles.label, theme.fonts.body.medium]} nativeID={_TIME_TITLE_ID}>
+          {l10n.leadTimeLabel}
+        </Text>
         <LtrIsland style={styles.picker}>
           <TimePicker
             locale={locale}

@@ -11,6 +11,9 @@ import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { facetLabel, facetValues, valueText, type FacetSpec } from './search_filters';
 
+/** The sheet's title, which names the sheet for screen readers. */
+const _TITLE_ID = 'facet-sheet-title';
+
 /** One row of a facet sheet: the value to send and the title that the chip keeps. */
 export interface FacetChoice {
   value: string;
@@ -68,10 +71,11 @@ export function FacetSheet({
         testID="facet-sheet"
       >
         {facet != null ? (
-          <>
+          <View role="dialog" aria-modal aria-labelledby={_TITLE_ID} style={styles.dialog}>
             <Text
               style={[styles.title, body.bold]}
               accessibilityRole="header"
+              nativeID={_TITLE_ID}
               testID="facet-sheet-title"
             >
               {facetLabel(l10n, facet.field)}
@@ -90,7 +94,7 @@ export function FacetSheet({
                 </Pressable>
               ))}
             </ScrollView>
-          </>
+          </View>
         ) : (
           <View />
         )}
@@ -109,6 +113,8 @@ const styles = StyleSheet.create({
     maxHeight: '75%',
     justifyContent: 'flex-start',
   },
+  // The rows scroll within the sheet's height.
+  dialog: { flexShrink: 1 },
   title: { fontSize: 16, color: palette.primary, paddingHorizontal: 20, paddingVertical: 14 },
   rows: { flexGrow: 0 },
   row: {

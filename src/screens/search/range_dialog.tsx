@@ -7,6 +7,9 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { useL10n } from '../../l10n/l10n_context';
 import { rangeTitle, type RangeSpec } from './search_filters';
 
+/** The dialog's title, which names the dialog for screen readers. */
+const _TITLE_ID = 'range-dialog-title';
+
 /**
  * The dialog of a range chip: From and To, filled with the bounds in force.
  * Apply hands both texts over as typed; Cancel or dismissal changes nothing.
@@ -68,8 +71,10 @@ function RangeFields({
   const [fromText, setFromText] = useState(from);
   const [toText, setToText] = useState(to);
   return (
-    <>
-      <Dialog.Title style={[theme.fonts.body.bold, styles.title]}>{title}</Dialog.Title>
+    <View role="dialog" aria-modal aria-labelledby={_TITLE_ID}>
+      <Dialog.Title style={[theme.fonts.body.bold, styles.title]} nativeID={_TITLE_ID}>
+        {title}
+      </Dialog.Title>
       <Dialog.Content>
         <View style={styles.fields}>
           <AmountField
@@ -102,7 +107,7 @@ function RangeFields({
           {l10n.rangeApply}
         </Button>
       </Dialog.Actions>
-    </>
+    </View>
   );
 }
 
