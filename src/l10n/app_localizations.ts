@@ -412,6 +412,29 @@ export interface L10n {
 
   // ---- Filing: the applicant form --------------------------------------------
   // ---- Filing: documents and upload ------------------------------------------
+  readonly documentsTitle: string;
+  readonly documentsIntro: string;
+  /** Offers a stored document again: its type's name and its upload date, formatted. */
+  reuseDocument(typeName: string, date: string): string;
+  /** The add button's tooltip and name, by the checklist item's type name. */
+  addDocument(typeName: string): string;
+  /** What the upload takes: the formats, and the type's largest size in megabytes. */
+  uploadFormats(maxSizeMb: number): string;
+  /** How recent the document must be, in days since its issue. */
+  uploadMaxAge(days: number): string;
+  readonly takePhoto: string;
+  readonly chooseFromPhotos: string;
+  readonly chooseFile: string;
+  /** The picked file, by its name. */
+  selectedFile(name: string): string;
+  readonly issueDate: string;
+  readonly expiryDate: string;
+  /** A date button once its date is set: the label, then the YYYY-MM-DD date, isolated. */
+  dateCaption(label: string, date: string): string;
+  readonly uploadDocument: string;
+  readonly uploading: string;
+  readonly pickFirst: string;
+  readonly pickerUnavailable: string;
   // ---- Filing: consent and contract ------------------------------------------
 }
 

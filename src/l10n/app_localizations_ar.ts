@@ -459,5 +459,25 @@ export const L10nAr = {
   offerNoLongerAvailable: 'لم يعد متاحاً',
   // ---- Filing: the applicant form --------------------------------------------
   // ---- Filing: documents and upload ------------------------------------------
+  documentsTitle: 'أضف المستندات',
+  documentsIntro: 'صوّر كل مستند أو اختر ملفاً. نراجع كل مستند قبل إرساله إلى جهة التمويل.',
+  reuseDocument: (typeName: string, date: string) =>
+    `استخدم مستند «${typeName}» الذي رفعته بتاريخ ${date}`,
+  addDocument: (typeName: string) => `إضافة ${typeName}`,
+  uploadFormats: (maxSizeMb: number) =>
+    `ملف PDF أو JPEG أو PNG بحجم لا يتجاوز ${ltr(String(maxSizeMb))} ميغابايت.`,
+  uploadMaxAge: (days: number) =>
+    `يجب ألا يكون قد مضى على إصداره أكثر من ${ltr(String(days))} يوماً.`,
+  takePhoto: 'التقط صورة',
+  chooseFromPhotos: 'اختر من الصور',
+  chooseFile: 'اختر ملفاً',
+  selectedFile: (name: string) => `تم اختيار: ${fsi(name)}`,
+  issueDate: 'تاريخ الإصدار',
+  expiryDate: 'تاريخ الانتهاء',
+  dateCaption: (label: string, date: string) => `${label}: ${ltr(date)}`,
+  uploadDocument: 'ارفع المستند',
+  uploading: 'جارٍ الرفع…',
+  pickFirst: 'التقط صورة أو اختر ملفاً أولاً.',
+  pickerUnavailable: 'الكاميرا أو مكتبة الصور غير متاحة على هذا الجهاز.',
   // ---- Filing: consent and contract ------------------------------------------
 } as const satisfies L10n;

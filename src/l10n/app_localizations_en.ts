@@ -1,5 +1,5 @@
 import type { L10n } from './app_localizations';
-import { fsi } from '../core/kwd';
+import { fsi, ltr } from '../core/kwd';
 import { selectPlural } from './plurals';
 
 export const L10nEn = {
@@ -439,5 +439,23 @@ export const L10nEn = {
   offerNoLongerAvailable: 'No longer available',
   // ---- Filing: the applicant form --------------------------------------------
   // ---- Filing: documents and upload ------------------------------------------
+  documentsTitle: 'Add documents',
+  documentsIntro:
+    'Photograph each document or choose a file. We check every upload before it goes to a provider.',
+  reuseDocument: (typeName: string, date: string) => `Use the ${typeName} you uploaded on ${date}`,
+  addDocument: (typeName: string) => `Add ${typeName}`,
+  uploadFormats: (maxSizeMb: number) => `PDF, JPEG or PNG, up to ${maxSizeMb} MB.`,
+  uploadMaxAge: (days: number) => `Must have been issued within the last ${days} days.`,
+  takePhoto: 'Take a photo',
+  chooseFromPhotos: 'Choose from photos',
+  chooseFile: 'Choose a file',
+  selectedFile: (name: string) => `Selected: ${fsi(name)}`,
+  issueDate: 'Issue date',
+  expiryDate: 'Expiry date',
+  dateCaption: (label: string, date: string) => `${label}: ${ltr(date)}`,
+  uploadDocument: 'Upload document',
+  uploading: 'Uploading…',
+  pickFirst: 'Take a photo or choose a file first.',
+  pickerUnavailable: 'The camera or photo library is not available on this device.',
   // ---- Filing: consent and contract ------------------------------------------
 } as const satisfies L10n;
