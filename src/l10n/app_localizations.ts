@@ -411,6 +411,37 @@ export interface L10n {
   readonly offerNoLongerAvailable: string;
 
   // ---- Filing: the applicant form --------------------------------------------
+  readonly formRequirementTitle: string;
+  readonly formEmploymentTitle: string;
+  readonly formIncomeTitle: string;
+  readonly formObligationsTitle: string;
+  readonly formIdentityTitle: string;
+  readonly formDownPayment: string;
+  readonly formTradeIn: string;
+  readonly formTerm: string;
+  readonly formTermNote: string;
+  readonly formConfidentialNotice: string;
+  readonly formSector: string;
+  readonly formEmployer: string;
+  readonly formPosition: string;
+  readonly formEmploymentStart: string;
+  readonly formRetired: string;
+  readonly formBasicSalary: string;
+  readonly formAllowances: string;
+  readonly formOtherIncome: string;
+  readonly formObligations: string;
+  readonly formCardLimits: string;
+  readonly formNationality: string;
+  readonly formDateOfBirth: string;
+  readonly formCivilId: string;
+  readonly formSave: string;
+  readonly formSaved: string;
+  /** A date button's caption once a date is set; the date arrives isolated, from `ltr`. */
+  formDateCaption(label: string, date: string): string;
+  /** A dropdown as a screen reader reads it: its label, then the chosen entry. */
+  formChoiceSpoken(label: string, name: string): string;
+  /** Closes a dropdown's list without choosing. */
+  readonly formCloseList: string;
   // ---- Filing: documents and upload ------------------------------------------
   readonly documentsTitle: string;
   readonly documentsIntro: string;
