@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -23,7 +23,8 @@ import { useMounted } from '../../navigation/navigation';
 
 import type { ViewingTimePickerProps } from './viewing_time_picker';
 
-const LazyViewingTimePicker = lazy(() => import('./viewing_time_picker'));
+const loadViewingTimePicker = () => import('./viewing_time_picker');
+const LazyViewingTimePicker = lazy(loadViewingTimePicker);
 
 /**
  * The date and time pickers, loaded (in a bundle of their own on the web) when
@@ -98,6 +99,11 @@ export function LeadRequestSheet({
   const api = useAppStateInstance().api;
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  // A sheet for a viewing fetches the pickers as it opens, so that they are
+  // there by the time the viewing time is tapped.
+  useEffect(() => {
+    if (kind === 'Viewing') void loadViewingTimePicker();
+  }, [kind]);
   const { height } = useWindowDimensions();
   const [message, setMessage] = useState('');
   const [offerText, setOfferText] = useState('');
