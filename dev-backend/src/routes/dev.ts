@@ -9,10 +9,13 @@ import { notificationJson, notify } from '../store/notifications';
 import { findScenario, scenarios } from '../store/scenarios';
 import { findOrCreateUser, normaliseMobile, userJson } from '../store/users';
 import { answerLead } from './leads';
+import { contractJson } from '../applications/contract';
 import { reviewDocument } from '../applications/documents';
+import { serveHostileContract } from '../applications/hostile_contract';
 import { step } from '../applications/lifecycle';
 import { sweepDeadlines } from '../applications/payments';
 import { applicationActionJson } from '../applications/present';
+import type { Locale } from '../http/i18n';
 import type { Decision } from '../store/records';
 
 type Body = Record<string, unknown>;
@@ -252,6 +255,26 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     sweepDeadlines(ctx);
     return applicationActionJson(ctx, found, request.locale);
   });
+
+  app.post<{ Params: { id: string } }>(
+    '/__dev/applications/:id/hostile-contract',
+    async (request) => {
+      const found = applicationOr404(request.params.id);
+      const body = (request.body ?? {}) as Body;
+      if (body.locale !== undefined && body.locale !== 'en' && body.locale !== 'ar') {
+        const check = new Checker();
+        check.add('locale', 'invalid', 'invalidValue');
+        check.throwIfAny();
+      }
+      const contract = serveHostileContract(
+        ctx,
+        found,
+        (body.locale as Locale | undefined) ?? null,
+      );
+      const { html: _html, ...rest } = contractJson(contract);
+      return { id: found.id, ...rest };
+    },
+  );
 
   app.post<{ Params: { id: string } }>('/__dev/documents/:id/review', async (request) => {
     const doc = ctx.store.documents.get(request.params.id);
