@@ -162,7 +162,8 @@ test('apply for finance right away sends the initial grid entry and opens the ap
   const sent = recordPosts(app, '/applications');
   await openFromSearch(app);
   await onPage(app, 'listing-apply').click();
-  await app.byId('not-available-subject').waitFor();
+  const created = app.page.getByTestId('application-detail').last();
+  await created.getByTestId('application-scroll').waitFor();
   const initial = (await gridOf('10001')).find(
     (e) => e.termMonths === 60 && e.downPaymentPercent === 10,
   )!;
@@ -175,8 +176,10 @@ test('apply for finance right away sends the initial grid entry and opens the ap
       preferredProductId: initial.product.productId,
     },
   ]);
-  expect(await textOf(app, 'not-available-subject')).toMatch(/^Application \u2066app-\d+\u2069$/);
-  await app.page.locator('[data-testid="page-back"]:visible').click();
+  expect(await created.getByTestId('application-vehicle').textContent()).toBe(
+    '2024 Toyota Land Cruiser GXR',
+  );
+  await created.getByTestId('page-back').click();
   await onPage(app, 'listing-scroll').waitFor();
   await app.close();
 });
