@@ -1,6 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Button, HelperText, PaperProvider, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  HelperText,
+  MD3LightTheme,
+  PaperProvider,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
 import { fontStacks as nativeStacks } from './platform/fonts.native';
 import { fontStacks as webStacks } from './platform/fonts.web';
@@ -158,6 +165,27 @@ describe('buildTheme', () => {
       contentStyle: { minHeight: 44 },
     });
     expect(palette.figureAction).toBe('#8DC63F');
+  });
+
+  test('Arabic body texts and inputs get the line Tajawal’s marks need; English keeps the toolkit’s', () => {
+    const ar = buildTheme('ar');
+    const en = buildTheme('en');
+    for (const variant of [
+      'bodyLarge',
+      'bodyMedium',
+      'bodySmall',
+      'labelLarge',
+      'titleMedium',
+    ] as const) {
+      const { fontSize, lineHeight } = ar.paper.fonts[variant];
+      expect(lineHeight / fontSize).toBeGreaterThanOrEqual(1.75);
+      expect(en.paper.fonts[variant].lineHeight).toBe(MD3LightTheme.fonts[variant].lineHeight);
+    }
+    expect(ar.paper.fonts.headlineSmall.lineHeight).toBe(
+      MD3LightTheme.fonts.headlineSmall.lineHeight,
+    );
+    expect(ar.components.textInput.style.lineHeight).toBe(28);
+    expect(en.components.textInput.style.lineHeight).toBeUndefined();
   });
 
   test('display helpers give Poppins in the asked weight', () => {

@@ -47,6 +47,8 @@ export const palette = {
 export const cornerRadius = 4;
 /** The smallest touch target of a button or icon button, on each side. */
 export const minTouchTarget = 44;
+/** The size of an input's text, the toolkit's own. */
+const _inputFontSize = 16;
 /** How long a theme change (a language switch) animates. */
 export const themeAnimationMs = 200;
 
@@ -204,6 +206,8 @@ export interface ComponentSettings {
   /** Icon buttons and top-bar actions: a 48-unit target in the room of the toolkit's 40 and its margins. */
   iconButton: { style: ViewStyle };
   chip: { style: ViewStyle };
+  /** Segmented buttons, per button: 9 units above and below a 26-unit line make a 44-unit target. */
+  segmentedButton: { labelStyle: TextStyle };
   /** TextInput: filled white, the same 1-unit border in every state, the label at the start. */
   textInput: {
     mode: 'outlined';
@@ -243,10 +247,20 @@ const _displayVariants = new Set([
   'headlineSmall',
 ]);
 
-function _typescale(body: FontSet, display: FontSet): MD3Theme['fonts'] {
-  const config: Record<string, { fontFamily: string; fontWeight: 'normal' }> = {};
+/**
+ * The line height Tajawal needs, as a multiple of the font size. Its hamza,
+ * dots and vowel marks reach far above the ascent the font declares, so on a
+ * line of the toolkit's height a text clipped to its line (a label, a
+ * button, a chip) loses them.
+ */
+export const arabicLineHeight = 1.75;
+
+function _typescale(locale: ThemeLocale, body: FontSet, display: FontSet): MD3Theme['fonts'] {
+  const config: Record<string, { fontFamily: string; fontWeight: 'normal'; lineHeight?: number }> =
+    {};
   for (const [variant, type] of Object.entries(MD3LightTheme.fonts)) {
-    const set = _displayVariants.has(variant) ? display : body;
+    const isDisplay = _displayVariants.has(variant);
+    const set = isDisplay ? display : body;
     const weight: FontWeightName =
       Number(type.fontWeight) >= 600
         ? 'bold'
@@ -254,6 +268,13 @@ function _typescale(body: FontSet, display: FontSet): MD3Theme['fonts'] {
           ? 'medium'
           : 'regular';
     config[variant] = set[weight];
+    // Display texts keep Poppins's taller line, which holds Tajawal's marks.
+    if (locale === 'ar' && !isDisplay && 'fontSize' in type) {
+      config[variant] = {
+        ...set[weight],
+        lineHeight: Math.max(type.lineHeight, Math.ceil(type.fontSize * arabicLineHeight)),
+      };
+    }
   }
   return configureFonts({ config });
 }
@@ -324,7 +345,7 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
       figureAction: p.figureAction,
       red: p.red,
     },
-    fonts: _typescale(body, display),
+    fonts: _typescale(themeLocale, body, display),
   };
 
   const navigation: NavigationTheme = {
@@ -386,13 +407,18 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
     },
     iconButton: { style: { width: 48, height: 48, borderRadius: 24, margin: 2 } },
     chip: { style: { borderRadius: 999 } },
+    segmentedButton: { labelStyle: { lineHeight: minTouchTarget - 2 * 9 } },
     textInput: {
       mode: 'outlined',
       outlineColor: p.inputBorder,
       // The focused label takes this colour; the border keeps its grey through outlineStyle.
       activeOutlineColor: p.secondaryText,
       outlineStyle: { borderWidth: 1, borderColor: p.inputBorder, borderRadius: cornerRadius },
-      style: { backgroundColor: p.white },
+      // The input's line holds both its text and its floating label.
+      style:
+        themeLocale === 'ar'
+          ? { backgroundColor: p.white, lineHeight: _inputFontSize * arabicLineHeight }
+          : { backgroundColor: p.white },
     },
     divider: { color: p.hairline },
     navigationBar: {
