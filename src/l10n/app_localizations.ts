@@ -467,6 +467,25 @@ export interface L10n {
   readonly pickFirst: string;
   readonly pickerUnavailable: string;
   // ---- Filing: consent and contract ------------------------------------------
+  readonly consentTitle: string;
+  readonly consentIntro: string;
+  readonly consentNoProvider: string;
+  /** The consent wording for a dealer's own installment plan. */
+  consentDealerWording(provider: string): string;
+  /** The consent wording for a finance provider. */
+  consentProviderWording(provider: string): string;
+  readonly consentRecorded: string;
+  readonly consentCannotRecord: string;
+  consentConfirm(provider: string): string;
+  consentGive(provider: string): string;
+  readonly contractTitle: string;
+  /** The fingerprint arrives as the first characters of the digest; an ellipsis follows. */
+  contractFingerprint(fingerprint: string): string;
+  readonly contractSignIntro: string;
+  readonly contractNameLabel: string;
+  readonly contractSign: string;
+  /** The date arrives formatted and isolated, from `formatDateTime`. */
+  contractSignedBy(signer: string, date: string): string;
 }
 
 /** The application states with a label of their own: the happy path, Conditional, the ends. */

@@ -509,4 +509,23 @@ export const L10nAr = {
   pickFirst: 'التقط صورة أو اختر ملفاً أولاً.',
   pickerUnavailable: 'الكاميرا أو مكتبة الصور غير متاحة على هذا الجهاز.',
   // ---- Filing: consent and contract ------------------------------------------
+  consentTitle: 'حدّد من يحق له استلام طلبك',
+  consentIntro:
+    'لا يُرسل طلبك إلا إلى الجهات التي توافق عليها أدناه، كلٌّ على حدة. يمكنك الموافقة على بعضها دون غيرها.',
+  consentNoProvider: 'لا توجد حتى الآن جهة لديها منتج مؤهل لهذا الطلب.',
+  consentDealerWording: (provider: string) =>
+    `أوافق على أن ترسل فانتيرو طلبي إلى المعرض ${fsi(provider)}، متضمناً بيانات هويتي وعملي ودخلي والتزاماتي ومستنداتي، لكي يقرر ${fsi(provider)} بشأن خطة تقسيط من المعرض. وهذا بيع بالتقسيط من المعرض وليس قرضاً بنكياً.`,
+  consentProviderWording: (provider: string) =>
+    `أوافق على أن ترسل فانتيرو طلب التمويل الخاص بي إلى ${fsi(provider)}، متضمناً بيانات هويتي وعملي ودخلي والتزاماتي ومستنداتي، لكي يتولى ${fsi(provider)} دراسته واتخاذ القرار بشأنه.`,
+  consentRecorded: 'تم تسجيل الموافقة',
+  consentCannotRecord:
+    'لا يمكن تسجيل الموافقة لهذه الجهة من التطبيق حالياً. يرجى التواصل مع دعم فانتيرو.',
+  consentConfirm: (provider: string) => `قرأت ما سبق وأوافق على مشاركة طلبي مع ${fsi(provider)}.`,
+  consentGive: (provider: string) => `امنح الموافقة لـ ${fsi(provider)}`,
+  contractTitle: 'العقد',
+  contractFingerprint: (fingerprint: string) => `بصمة المستند: ${ltr(fingerprint)}…`,
+  contractSignIntro: 'اقرأ العقد كاملاً. للتوقيع، اكتب اسمك الكامل كما يظهر في بطاقتك المدنية.',
+  contractNameLabel: 'اسمك الكامل',
+  contractSign: 'وقّع العقد',
+  contractSignedBy: (signer: string, date: string) => `وقّعه ${fsi(signer)} بتاريخ ${date}`,
 } as const satisfies L10n;

@@ -487,4 +487,25 @@ export const L10nEn = {
   pickFirst: 'Take a photo or choose a file first.',
   pickerUnavailable: 'The camera or photo library is not available on this device.',
   // ---- Filing: consent and contract ------------------------------------------
+  consentTitle: 'Choose who may receive your application',
+  consentIntro:
+    'Your application is sent only to the providers you agree to below, one by one. You can agree to some and not others.',
+  consentNoProvider: 'No provider has a qualifying product for this application yet.',
+  consentDealerWording: (provider: string) =>
+    `I agree that Vantiro sends my application to ${fsi(provider)}, the dealer, including my identity, employment, income and obligations details and my documents, so that ${fsi(provider)} can decide on an in-house installment plan. This is an installment sale by the dealer, not a bank loan.`,
+  consentProviderWording: (provider: string) =>
+    `I agree that Vantiro sends my finance application to ${fsi(provider)}, including my identity, employment, income and obligations details and my documents, so that ${fsi(provider)} can assess it and make a decision.`,
+  consentRecorded: 'Consent recorded',
+  consentCannotRecord:
+    'Consent for this provider cannot be recorded from the app yet. Please contact Vantiro support.',
+  consentConfirm: (provider: string) =>
+    `I have read this and agree to share my application with ${fsi(provider)}.`,
+  consentGive: (provider: string) => `Give consent to ${fsi(provider)}`,
+  contractTitle: 'Contract',
+  contractFingerprint: (fingerprint: string) => `Document fingerprint: ${ltr(fingerprint)}…`,
+  contractSignIntro:
+    'Read the contract in full. To sign, type your full name exactly as it appears on your Civil ID.',
+  contractNameLabel: 'Your full name',
+  contractSign: 'Sign the contract',
+  contractSignedBy: (signer: string, date: string) => `Signed by ${fsi(signer)} on ${date}`,
 } as const satisfies L10n;

@@ -1,14 +1,195 @@
-import { Text } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { useSingleRequest } from '../../components/common/single_request';
+import { useAppTheme } from '../../components/theme/app_theme';
+import {
+  ApiProblem,
+  apiPath,
+  expectObject,
+  problemText,
+  type Json,
+  type JsonObject,
+} from '../../core/api';
+import type { Loaded } from '../../core/cache';
+import { formatDateTime } from '../../core/kwd';
+import { palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
+import { useMounted } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ContractDocument, contractPagePadding } from './contract_document';
 
-/** The pushed page; its screen is being built. */
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** How many characters of the fingerprint the page shows. */
+const _FINGERPRINT_SHOWN = 16;
+
+/** The start of a contract's fingerprint, as the page shows it: the whole of a shorter one. */
+export function fingerprintShown(sha256: string | null): string {
+  return (sha256 ?? '').slice(0, _FINGERPRINT_SHOWN);
+}
+
+/** The pushed contract page: reads the application id from the route. */
 export function ContractPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Contract'>>();
+  return <ContractScreen id={params.id} />;
+}
+
+/**
+ * The finance contract of an application, as the server prepared it, and its
+ * signing: the buyer types their full name and signs; the server keeps the
+ * signature, and the page then shows who signed and when, as the server's
+ * record says.
+ */
+export function ContractScreen({ id }: { id: string }) {
   const l10n = useL10n();
+  const state = useAppStateInstance();
+  const mounted = useMounted();
+  const frame = useRef<AsyncBodyHandle>(null);
+  const { busy, run } = useSingleRequest();
+  // The name and the refusal outlive a reload of the contract.
+  const [name, setName] = useState('');
+  const [signError, setSignError] = useState<ApiProblem | null>(null);
+
+  const loader = useCallback(
+    async (): Promise<Loaded> => ({
+      data: expectObject(await state.api.get(apiPath`/applications/${id}/contract`)),
+      savedAt: null,
+    }),
+    [state, id],
+  );
+
+  const sign = () =>
+    run(async () => {
+      setSignError(null);
+      try {
+        await state.api.post(apiPath`/applications/${id}/contract/sign`, {
+          body: { typedName: name.trim() },
+          idempotent: true,
+        });
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+        if (mounted.current) setSignError(error);
+        return;
+      }
+      // The signed state is the server's: the page shows it once reloaded.
+      if (mounted.current) await frame.current?.reload();
+    });
+
   return (
-    <PageFrame title={l10n.actionSignContract}>
-      <Text testID="not-available">{l10n.notAvailableBody}</Text>
+    <PageFrame title={l10n.contractTitle} testID="contract-screen">
+      <AsyncBody
+        ref={frame}
+        loader={loader}
+        testID="contract-body"
+        builder={(loaded) => (
+          <ContractContent
+            contract={loaded.data as JsonObject}
+            name={name}
+            onName={setName}
+            signing={busy}
+            signError={signError == null ? null : problemText(l10n, signError)}
+            onSign={() => void sign()}
+          />
+        )}
+      />
     </PageFrame>
   );
 }
+
+function ContractContent({
+  contract,
+  name,
+  onName,
+  signing,
+  signError,
+  onSign,
+}: {
+  contract: JsonObject;
+  name: string;
+  onName: (name: string) => void;
+  signing: boolean;
+  signError: string | null;
+  onSign: () => void;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const signedAt = _string(contract.signedAt);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID="contract-scroll"
+    >
+      <ContractDocument
+        html={_string(contract.html) ?? ''}
+        locale={_string(contract.locale)}
+        testID="contract-document"
+      />
+      <Text style={[styles.fingerprint, body.regular]} testID="contract-fingerprint">
+        {l10n.contractFingerprint(fingerprintShown(_string(contract.sha256)))}
+      </Text>
+      {signedAt != null ? (
+        <Text style={[styles.text, styles.signed, body.bold]} testID="contract-signed">
+          {l10n.contractSignedBy(_string(contract.signerName) ?? '', formatDateTime(signedAt))}
+        </Text>
+      ) : (
+        <View style={styles.signing}>
+          <Text style={[styles.text, body.regular]}>{l10n.contractSignIntro}</Text>
+          <View>
+            <TextInput
+              {...theme.components.textInput}
+              label={l10n.contractNameLabel}
+              accessibilityLabel={l10n.contractNameLabel}
+              value={name}
+              onChangeText={onName}
+              autoComplete="name"
+              textContentType="name"
+              autoCapitalize="words"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={signing ? undefined : onSign}
+              error={signError != null}
+              contentStyle={startInputStyle}
+              testID="contract-name"
+            />
+            {signError != null ? (
+              <HelperText type="error" visible testID="contract-sign-error">
+                {signError}
+              </HelperText>
+            ) : null}
+          </View>
+          <Button
+            {...theme.components.containedButton}
+            labelStyle={body.bold}
+            disabled={signing}
+            loading={signing}
+            onPress={onSign}
+            testID="contract-sign"
+          >
+            {l10n.contractSign}
+          </Button>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: contractPagePadding, paddingBottom: 32, gap: 12 },
+  fingerprint: { fontSize: 12, lineHeight: 18, color: palette.muted },
+  text: { fontSize: 14, lineHeight: 22, color: palette.primary },
+  // A line that begins with a name keeps to the start edge in Arabic too.
+  signed: { alignSelf: 'flex-start' },
+  signing: { gap: 12, marginTop: 4 },
+});
