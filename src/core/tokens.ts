@@ -47,6 +47,8 @@ export const palette = {
 export const cornerRadius = 4;
 /** The smallest touch target of a button or icon button, on each side. */
 export const minTouchTarget = 44;
+/** A segmented button's label: 9 units above and below a 26-unit line make a 44-unit target. */
+export const segmentedButtonLabel: TextStyle = { lineHeight: minTouchTarget - 2 * 9 };
 /** The size of an input's text, the toolkit's own. */
 const _inputFontSize = 16;
 /** How long a theme change (a language switch) animates. */
@@ -407,7 +409,7 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
     },
     iconButton: { style: { width: 48, height: 48, borderRadius: 24, margin: 2 } },
     chip: { style: { borderRadius: 999 } },
-    segmentedButton: { labelStyle: { lineHeight: minTouchTarget - 2 * 9 } },
+    segmentedButton: { labelStyle: segmentedButtonLabel },
     textInput: {
       mode: 'outlined',
       outlineColor: p.inputBorder,

@@ -128,7 +128,11 @@ test('blank income still screens: "0" for each amount, the exact body on the wir
   type('pre-approval-age', '30');
   type('vehicle-price', '9,000');
   type('vehicle-down', '900');
-  fireEvent(screen.getByTestId('pre-approval-retired'), 'valueChange', true);
+  // The whole row is the switch, the target of the finger and of screen readers alike.
+  const retired = screen.getByRole('switch', { name: 'I am retired' });
+  expect(retired).not.toBeChecked();
+  fireEvent.press(retired);
+  expect(retired).toBeChecked();
   await check();
   expect(sent()[0]).toBe(
     '{"downPayment":"900","tradeIn":"0","termMonths":60,"sellerType":"Dealer","condition":"Used",' +

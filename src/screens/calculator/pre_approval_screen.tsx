@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { Reveal } from '../../components/common/reveal';
 import { useSingleRequest } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
+import { SwitchRow } from '../../components/common/switch_row';
 import { ScreeningWorking } from '../../components/screening';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, expectObject, problemText, type JsonObject } from '../../core/api';
@@ -155,16 +156,12 @@ export function PreApprovalScreen() {
             onChangeText={(age) => change({ age })}
             testID="pre-approval-age"
           />
-          <View style={styles.switchRow}>
-            <Text style={[styles.switchLabel, body.regular]}>{l10n.retiredLabel}</Text>
-            <Switch
-              value={applicant.isRetired}
-              onValueChange={(isRetired) => change({ isRetired })}
-              color={palette.primary}
-              accessibilityLabel={l10n.retiredLabel}
-              testID="pre-approval-retired"
-            />
-          </View>
+          <SwitchRow
+            label={l10n.retiredLabel}
+            value={applicant.isRetired}
+            onValueChange={(isRetired) => change({ isRetired })}
+            testID="pre-approval-retired"
+          />
         </View>
         <SectionTitle text={l10n.carSection} />
         {inputs.fields(l10n, STANDARD_TERMS, setInputs)}
@@ -204,14 +201,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   muted: { fontSize: 14, color: palette.secondaryText },
   fields: { gap: 12 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    minHeight: 44,
-  },
-  switchLabel: { flexShrink: 1, fontSize: 15, color: palette.primary },
   error: { fontSize: 14, color: palette.primary, marginTop: 16 },
   button: { marginTop: 16 },
 });

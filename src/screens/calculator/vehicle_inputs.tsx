@@ -6,7 +6,7 @@ import { AmountField } from '../../components/common/amount_field';
 import { TermSelector } from '../../components/term_selector';
 import type { JsonObject } from '../../core/api';
 import { parseAmount } from '../../core/kwd';
-import { bodyFont, palette } from '../../core/tokens';
+import { bodyFont, palette, segmentedButtonLabel } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 
 /** The terms every screen offers when nothing narrows them, in months. */
@@ -154,6 +154,7 @@ function _Fields({
             value: 'dealer',
             label: l10n.sellerDealer,
             testID: 'vehicle-seller-dealer',
+            labelStyle: segmentedButtonLabel,
             checkedColor: palette.white,
             uncheckedColor: palette.primary,
             style: segment(inputs.dealer),
@@ -162,6 +163,7 @@ function _Fields({
             value: 'private',
             label: l10n.sellerPrivate,
             testID: 'vehicle-seller-private',
+            labelStyle: segmentedButtonLabel,
             checkedColor: palette.white,
             uncheckedColor: palette.primary,
             style: segment(!inputs.dealer),
@@ -176,6 +178,7 @@ function _Fields({
             value: 'new',
             label: l10n.conditionNew,
             testID: 'vehicle-condition-new',
+            labelStyle: segmentedButtonLabel,
             checkedColor: palette.white,
             uncheckedColor: palette.primary,
             style: segment(inputs.isNew),
@@ -184,6 +187,7 @@ function _Fields({
             value: 'used',
             label: l10n.conditionUsed,
             testID: 'vehicle-condition-used',
+            labelStyle: segmentedButtonLabel,
             checkedColor: palette.white,
             uncheckedColor: palette.primary,
             style: segment(!inputs.isNew),

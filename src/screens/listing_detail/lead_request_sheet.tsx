@@ -142,10 +142,13 @@ export function LeadRequestSheet({
     >
       {/* A modal is a root of its own: it takes the page's direction explicitly. */}
       <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        {/* A tap beside the sheet closes it; screen readers and the keyboard use its close button. */}
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityLabel={l10n.leadClose}
+          accessible={false}
+          focusable={false}
+          aria-hidden
           testID="lead-sheet-backdrop"
         />
         <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">

@@ -116,6 +116,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
 
 function FavouriteButton({ id, mounted }: { id: string; mounted: { readonly current: boolean } }) {
   const l10n = useL10n();
+  const theme = useAppTheme();
   const state = useAppStateInstance();
   const requireAuth = useRequireAuth();
   const favourite = useAppStateValue((s) => s.favouriteIds.has(id));
@@ -140,6 +141,7 @@ function FavouriteButton({ id, mounted }: { id: string; mounted: { readonly curr
     <Appbar.Action
       icon={favourite ? 'heart' : 'heart-outline'}
       color={palette.white}
+      style={theme.components.iconButton.style}
       accessibilityLabel={favourite ? l10n.favouriteRemove : l10n.favouriteAdd}
       accessibilityState={{ selected: favourite, disabled: busy }}
       disabled={busy}
@@ -315,7 +317,7 @@ function ListingPage({
                   key={kind}
                   {...theme.components.textButton}
                   style={[theme.components.textButton.style, styles.leadButton]}
-                  contentStyle={styles.leadContent}
+                  contentStyle={[theme.components.textButton.contentStyle, styles.leadContent]}
                   labelStyle={[body.medium, styles.leadLabel]}
                   onPress={() => void openLead(kind, label)}
                   testID={`lead-${kind}`}

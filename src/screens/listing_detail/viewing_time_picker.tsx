@@ -87,10 +87,13 @@ function TimeDialog({
   const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
   return (
     <View style={styles.overlay} testID="viewing-time">
+      {/* A tap beside the dialog cancels it; screen readers and the keyboard use Cancel. */}
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
-        accessibilityLabel={l10n.leadPickerCancel}
+        accessible={false}
+        focusable={false}
+        aria-hidden
       />
       <View
         style={styles.card}

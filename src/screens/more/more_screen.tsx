@@ -122,6 +122,7 @@ export function MoreScreen() {
             value: language.value,
             label: language.label,
             testID: `more-language-${language.value}`,
+            labelStyle: theme.components.segmentedButton.labelStyle,
             checkedColor: palette.white,
             uncheckedColor: palette.primary,
             style: language.value === state.locale ? styles.segmentOn : styles.segmentOff,

@@ -226,13 +226,24 @@ function SearchHeader(props: _HeaderProps) {
         enterKeyHint="search"
         onSubmitEditing={props.onSubmit}
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+        left={
+          // Only a picture: it focuses the field when tapped, but is no control of its own.
+          <TextInput.Icon
+            icon="magnify"
+            color={palette.muted}
+            focusable={false}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        }
         right={
           props.text !== '' || props.textApplied ? (
             <TextInput.Icon
               icon="close"
               color={palette.primary}
               onPress={props.onClear}
+              style={[theme.components.iconButton.style, styles.clear]}
               accessibilityLabel={l10n.searchClear}
               testID="search-clear"
             />
@@ -344,4 +355,6 @@ const styles = StyleSheet.create({
   sortRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 4 },
   sortBy: { fontSize: 14, color: palette.secondaryText },
   sortButton: { flexDirection: 'row-reverse' },
+  // The field's end icon is centred on a 24-unit slot; its target reaches past it.
+  clear: { margin: 0 },
 });
