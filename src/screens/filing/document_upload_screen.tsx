@@ -1,14 +1,288 @@
-import { Text } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Suspense, lazy, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import { showInfo, showProblem } from '../../components/common/messages';
+import { useSingleRequest } from '../../components/common/single_request';
+import { useAppTheme } from '../../components/theme/app_theme';
+import {
+  ApiProblem,
+  apiPath,
+  expectObject,
+  type Json,
+  type JsonObject,
+  type UploadFile,
+} from '../../core/api';
+import { idText } from '../../core/session';
+import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
+import { useClosePage, useMounted } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
+import type { RootStackParamList } from '../../navigation/routes';
+import type { DocumentDatePickerProps } from './document_date_picker';
+import type { DocumentDateKind } from './document_dates';
+import { documentPickers, type ImageSource, type PickedFile } from './document_pickers';
+import {
+  asksExpiryDate,
+  asksIssueDate,
+  fieldErrors,
+  lastSegment,
+  mediaTypeFor,
+  uploadFields,
+  type DocumentSource,
+  type FieldErrors,
+} from './document_rules';
 
-/** The pushed page; its screen is being built. */
-export function DocumentUploadPage() {
-  const l10n = useL10n();
+const LazyDocumentDatePicker = lazy(() => import('./document_date_picker'));
+
+/**
+ * The date picker, loaded (in a bundle of its own on the web) when a date is
+ * first chosen rather than with the app. Nothing is drawn while it loads.
+ */
+function DocumentDatePicker(props: DocumentDatePickerProps) {
   return (
-    <PageFrame title={l10n.actionAttachDocuments}>
-      <Text testID="not-available">{l10n.notAvailableBody}</Text>
+    <Suspense fallback={null}>
+      <LazyDocumentDatePicker {...props} />
+    </Suspense>
+  );
+}
+
+/** The fields whose refusals have a line of their own on the page. */
+const _SHOWN_FIELDS: ReadonlySet<string> = new Set(['file', 'issueDate', 'expiryDate', 'typeCode']);
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function _without(errors: FieldErrors, key: string): FieldErrors {
+  return Object.fromEntries(Object.entries(errors).filter(([field]) => field !== key));
+}
+
+/** The pushed upload page: reads the application and the document type from the route. */
+export function DocumentUploadPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DocumentUpload'>>();
+  return <DocumentUploadScreen id={params.id} type={params.type as JsonObject} />;
+}
+
+export interface DocumentUploadScreenProps {
+  /** The application the document is for. */
+  id: string;
+  /** The document type record: `code`, `name`, `maxSizeMb`, `maxAgeDays`, `requiresIssueDate`, `requiresExpiry`. */
+  type: JsonObject;
+}
+
+/**
+ * Adds one document to an application: a photo, an image from the library or
+ * a file, with the dates its type asks for, uploaded to the buyer's store and
+ * attached. The page closes with true once both are done; a refusal is shown
+ * under the fields it names, and what was picked stays for another try.
+ */
+export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const state = useAppStateInstance();
+  const mounted = useMounted();
+  const close = useClosePage();
+  const { busy: uploading, run } = useSingleRequest();
+  const [file, setFile] = useState<UploadFile | null>(null);
+  const [source, setSource] = useState<DocumentSource | null>(null);
+  const [dates, setDates] = useState<Record<DocumentDateKind, string | null>>({
+    issueDate: null,
+    expiryDate: null,
+  });
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [choosing, setChoosing] = useState<{ kind: DocumentDateKind; now: Date } | null>(null);
+
+  const maxSizeMb = typeof type.maxSizeMb === 'number' ? type.maxSizeMb : 0;
+  const maxAgeDays = typeof type.maxAgeDays === 'number' ? type.maxAgeDays : null;
+  const { containedButton, outlinedButton } = theme.components;
+
+  function _picked(picked: PickedFile, pickedFrom: DocumentSource, mediaTypeFrom: string) {
+    setFile({ bytes: picked.bytes, name: picked.name, mimeType: mediaTypeFor(mediaTypeFrom) });
+    setSource(pickedFrom);
+    setErrors((before) => _without(before, 'file'));
+  }
+
+  async function pickImage(from: ImageSource) {
+    let picked: PickedFile | null;
+    try {
+      picked = await documentPickers.pickImage(from);
+    } catch {
+      if (mounted.current) showInfo(l10n.pickerUnavailable);
+      return;
+    }
+    if (picked == null || !mounted.current) return;
+    _picked(picked, from === 'camera' ? 'camera' : 'upload', lastSegment(picked.path));
+  }
+
+  async function pickFile() {
+    let picked: PickedFile | null;
+    try {
+      picked = await documentPickers.pickFile();
+    } catch (error) {
+      if (mounted.current) showProblem(error);
+      return;
+    }
+    if (picked == null || !mounted.current) return;
+    _picked(picked, 'upload', picked.name);
+  }
+
+  function upload() {
+    if (file == null) {
+      setErrors((before) => ({ ...before, file: l10n.pickFirst }));
+      return;
+    }
+    return run(async () => {
+      setErrors({});
+      const session = state.session;
+      try {
+        const fields = uploadFields({
+          typeCode: idText(type.code) ?? '',
+          issueDate: dates.issueDate,
+          expiryDate: dates.expiryDate,
+          source,
+        });
+        const reply = expectObject(await state.api.upload(fields, file));
+        // The id goes back as it came, text or number.
+        const documentId = expectObject(reply.document ?? null).id;
+        if (typeof documentId !== 'string' && typeof documentId !== 'number')
+          throw ApiProblem.unreadable(201);
+        // A document uploaded for one user is never attached in another's session.
+        if (session !== state.session) return;
+        await state.api.post(apiPath`/applications/${id}/documents`, {
+          body: { documentIds: [documentId] },
+        });
+        if (mounted.current && session === state.session) close(true);
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+        if (!mounted.current) return;
+        if (error.violations.length === 0) {
+          showProblem(error);
+          return;
+        }
+        setErrors(fieldErrors(error.violations));
+        // A refusal about anything without a line here (the attach's list of
+        // documents, say) is still said, as a message.
+        const elsewhere = error.violations.filter((v) => !_SHOWN_FIELDS.has(v.field));
+        if (elsewhere.length > 0) showInfo(elsewhere.map((v) => v.message).join('\n'));
+      }
+    });
+  }
+
+  const dateButton = (kind: DocumentDateKind, label: string) => {
+    const value = dates[kind];
+    return (
+      <>
+        <Button
+          {...outlinedButton}
+          icon="calendar"
+          labelStyle={body.bold}
+          onPress={() => setChoosing({ kind, now: new Date() })}
+          testID={`upload-${kind}`}
+        >
+          {value == null ? label : l10n.dateCaption(label, value)}
+        </Button>
+        <ErrorLine text={errors[kind]} testID={`upload-error-${kind}`} />
+      </>
+    );
+  };
+
+  return (
+    <PageFrame title={_string(type.name) ?? ''} testID="upload-screen">
+      <ScrollView contentContainerStyle={styles.content} testID="upload-scroll">
+        <Text style={[styles.note, body.regular]} testID="upload-formats">
+          {l10n.uploadFormats(maxSizeMb)}
+        </Text>
+        {maxAgeDays != null ? (
+          <Text style={[styles.note, body.regular]} testID="upload-max-age">
+            {l10n.uploadMaxAge(maxAgeDays)}
+          </Text>
+        ) : null}
+        <Button
+          {...containedButton}
+          icon="camera"
+          labelStyle={body.bold}
+          disabled={uploading}
+          onPress={() => void pickImage('camera')}
+          testID="upload-camera"
+        >
+          {l10n.takePhoto}
+        </Button>
+        <Button
+          {...outlinedButton}
+          icon="image-multiple"
+          labelStyle={body.bold}
+          disabled={uploading}
+          onPress={() => void pickImage('library')}
+          testID="upload-library"
+        >
+          {l10n.chooseFromPhotos}
+        </Button>
+        <Button
+          {...outlinedButton}
+          icon="paperclip"
+          labelStyle={body.bold}
+          disabled={uploading}
+          onPress={() => void pickFile()}
+          testID="upload-file"
+        >
+          {l10n.chooseFile}
+        </Button>
+        {file != null ? (
+          <Text style={[styles.selected, body.medium]} testID="upload-selected">
+            {l10n.selectedFile(file.name)}
+          </Text>
+        ) : null}
+        <ErrorLine text={errors.file} testID="upload-error-file" />
+        {asksIssueDate(type) ? dateButton('issueDate', l10n.issueDate) : null}
+        {asksExpiryDate(type) ? dateButton('expiryDate', l10n.expiryDate) : null}
+        <ErrorLine text={errors.typeCode} testID="upload-error-typeCode" />
+        <Button
+          {...containedButton}
+          style={[containedButton.style, styles.submit]}
+          labelStyle={body.bold}
+          disabled={uploading}
+          onPress={() => void upload()}
+          testID="upload-submit"
+        >
+          {uploading ? l10n.uploading : l10n.uploadDocument}
+        </Button>
+      </ScrollView>
+      {choosing != null ? (
+        <DocumentDatePicker
+          kind={choosing.kind}
+          label={choosing.kind === 'issueDate' ? l10n.issueDate : l10n.expiryDate}
+          now={choosing.now}
+          onDismiss={() => setChoosing(null)}
+          onConfirm={(date) => {
+            const kind = choosing.kind;
+            setChoosing(null);
+            setDates((before) => ({ ...before, [kind]: date }));
+          }}
+        />
+      ) : null}
     </PageFrame>
   );
 }
+
+/** The refusal of one field, in bold; nothing when there is none. */
+function ErrorLine({ text, testID }: { text: string | undefined; testID: string }) {
+  const body = useAppTheme().fonts.body;
+  if (text == null || text === '') return null;
+  return (
+    <Text style={[styles.error, body.bold]} accessibilityLiveRegion="polite" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  note: { fontSize: 14, lineHeight: 21, color: palette.secondaryText },
+  selected: { fontSize: 14, lineHeight: 21, color: palette.primary },
+  error: { fontSize: 14, lineHeight: 21, color: palette.primary },
+  submit: { marginTop: 8 },
+});

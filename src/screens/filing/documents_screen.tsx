@@ -1,14 +1,238 @@
-import { Text } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { showProblem } from '../../components/common/messages';
+import { useAppTheme } from '../../components/theme/app_theme';
+import {
+  ApiProblem,
+  apiPath,
+  expectList,
+  expectObject,
+  type Json,
+  type JsonObject,
+} from '../../core/api';
+import type { Loaded } from '../../core/cache';
+import { formatDateTime } from '../../core/kwd';
+import { idText } from '../../core/session';
+import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ChecklistTile } from '../applications';
+import { reusableFor, takesUpload, typeFor } from './document_rules';
 
-/** The pushed page; its screen is being built. */
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function _objects(value: Json | undefined): JsonObject[] {
+  return (Array.isArray(value) ? value : []).filter(_isObject);
+}
+
+/** What the page draws from: the application's checklist, the document types and the buyer's stored documents. */
+interface _DocumentsData {
+  checklist: JsonObject[];
+  types: JsonObject[];
+  stored: JsonObject[];
+}
+
+/** The pushed documents page of one application: reads its id from the route. */
 export function DocumentsPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Documents'>>();
+  return <DocumentsScreen id={params.id} />;
+}
+
+/**
+ * The documents an application asks for: each with where it stands, a
+ * document from the buyer's store to use for it while it is missing, and a
+ * way to add one through the upload page. The page loads again after a
+ * document is used or added.
+ */
+export function DocumentsScreen({ id }: { id: string }) {
   const l10n = useL10n();
+  const state = useAppStateInstance();
+  const locale = useAppStateValue((s) => s.locale);
+  const mounted = useMounted();
+  const push = usePush();
+  const frame = useRef<AsyncBodyHandle>(null);
+
+  const loader = useCallback(async (): Promise<Loaded> => {
+    const session = state.session;
+    const [detail, types, stored] = await Promise.all([
+      state.api.get(apiPath`/applications/${id}`),
+      state.api.get('/documents/types'),
+      state.api.get('/me/documents'),
+    ]);
+    // What one user's session asked for is not shown in the next one's.
+    if (session !== state.session) throw ApiProblem.sessionEnded;
+    const data: _DocumentsData = {
+      checklist: _objects(expectObject(detail).checklist),
+      types: expectList(types).filter(_isObject),
+      stored: expectList(stored).filter(_isObject),
+    };
+    return { data: data as unknown as Json, savedAt: null };
+  }, [state, id]);
+
+  /** Attaches a stored document to the application, then loads the page again. */
+  async function reuse(document: JsonObject) {
+    const documentId = idText(document.id);
+    if (documentId == null) return;
+    const session = state.session;
+    try {
+      await state.api.post(apiPath`/applications/${id}/documents`, {
+        body: { documentIds: [documentId] },
+      });
+    } catch (error) {
+      if (!(error instanceof ApiProblem)) throw error;
+      if (mounted.current) showProblem(error);
+      return;
+    }
+    if (mounted.current && session === state.session) await frame.current?.reload();
+  }
+
+  /** Opens the upload page for the item's type; the page loads again once a document was added. */
+  async function add(item: JsonObject, types: readonly JsonObject[]) {
+    const type = typeFor(item, types);
+    if (type == null) return;
+    const added = await push('DocumentUpload', { id, type });
+    if (added === true && mounted.current) await frame.current?.reload();
+  }
+
   return (
-    <PageFrame title={l10n.actionAttachDocuments}>
-      <Text testID="not-available">{l10n.notAvailableBody}</Text>
+    <PageFrame title={l10n.documentsTitle} testID="documents-screen">
+      <AsyncBody
+        key={locale}
+        ref={frame}
+        loader={loader}
+        testID="documents-body"
+        builder={(loaded) => (
+          <DocumentList
+            data={loaded.data as unknown as _DocumentsData}
+            onReuse={(document) => void reuse(document)}
+            onAdd={(item, types) => void add(item, types)}
+          />
+        )}
+      />
     </PageFrame>
   );
 }
+
+function DocumentList({
+  data,
+  onReuse,
+  onAdd,
+}: {
+  data: _DocumentsData;
+  onReuse: (document: JsonObject) => void;
+  onAdd: (item: JsonObject, types: readonly JsonObject[]) => void;
+}) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="documents-scroll">
+      <Text style={[styles.intro, body.regular]} testID="documents-intro">
+        {l10n.documentsIntro}
+      </Text>
+      {data.checklist.map((item, i) => {
+        const typeCode = _string(item.typeCode) ?? `#${i}`;
+        return (
+          <View key={typeCode} style={styles.item} testID={`documents-item.${typeCode}`}>
+            {reusableFor(item, data.stored).map((document, j) => (
+              <ReuseButton
+                key={idText(document.id) ?? `#${j}`}
+                document={document}
+                onPress={() => onReuse(document)}
+                testID={`documents-reuse.${typeCode}.${idText(document.id) ?? j}`}
+              />
+            ))}
+            <ChecklistTile
+              item={item}
+              action={
+                takesUpload(item) ? (
+                  <AddButton
+                    typeName={_string(item.typeName) ?? ''}
+                    onPress={() => onAdd(item, data.types)}
+                    testID={`documents-add.${typeCode}`}
+                  />
+                ) : undefined
+              }
+              testID={`documents-tile.${typeCode}`}
+            />
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** Offers a stored document for the item: "Use the … you uploaded on …". */
+function ReuseButton({
+  document,
+  onPress,
+  testID,
+}: {
+  document: JsonObject;
+  onPress: () => void;
+  testID: string;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const { textButton } = theme.components;
+  const date = formatDateTime(_string(document.uploadedAt), { time: false });
+  return (
+    <Button
+      {...textButton}
+      icon="link"
+      style={[textButton.style, styles.reuse]}
+      labelStyle={[styles.reuseLabel, theme.fonts.body.bold]}
+      onPress={onPress}
+      testID={testID}
+    >
+      {l10n.reuseDocument(_string(document.typeName) ?? '', date)}
+    </Button>
+  );
+}
+
+/** The card's add button: an add-a-photo icon, named and explained by its tooltip. */
+function AddButton({
+  typeName,
+  onPress,
+  testID,
+}: {
+  typeName: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const label = l10n.addDocument(typeName);
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon="camera-plus"
+        iconColor={palette.primary}
+        style={theme.components.iconButton.style}
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 16 },
+  intro: { fontSize: 14, lineHeight: 21, color: palette.secondaryText },
+  item: { gap: 6 },
+  reuse: { alignSelf: 'flex-start', maxWidth: '100%' },
+  reuseLabel: { fontSize: 14, lineHeight: 21, textAlign: 'auto', flexShrink: 1 },
+});
