@@ -1,14 +1,252 @@
-import { Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
+import { useAppStateInstance } from '../../components/common/app_state_context';
+import { CenteredMessage } from '../../components/common/centered_message';
+import { showProblem } from '../../components/common/messages';
+import { useSingleRequest } from '../../components/common/single_request';
+import { StatusPill, StatusTone } from '../../components/common/status_pill';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, apiPath, type Json, type JsonObject } from '../../core/api';
+import { idText } from '../../core/session';
+import { cornerRadius, minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
+import { useMounted } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
+import type { RootStackParamList } from '../../navigation/routes';
+import { consentedNames, consentProducts, consentProviderId } from './consent_providers';
 
-/** The pushed page; its screen is being built. */
+/** The version of the consent wording this screen shows, recorded with each consent. */
+export const CONSENT_TEXT_VERSION = 'mobile-v1';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The pushed consent page: reads the application detail from the route. */
 export function ConsentPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Consent'>>();
+  return <ConsentScreen detail={params.detail as JsonObject} />;
+}
+
+/**
+ * Who may receive the application: one card per provider with a qualifying
+ * product, each with the exact wording the buyer agrees to, and the buyer's
+ * consent recorded for one provider at a time. The page never reloads the
+ * application: what it records shows at once, and the detail page loads
+ * again when it closes.
+ */
+export function ConsentScreen({ detail }: { detail: JsonObject }) {
   const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const state = useAppStateInstance();
+  const mounted = useMounted();
+  const { run } = useSingleRequest();
+  // Filled once from the record, then grown by each consent recorded here.
+  const [consented, setConsented] = useState(() => consentedNames(detail));
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+  const [busyName, setBusyName] = useState<string | null>(null);
+
+  const summary = _isObject(detail.summary) ? detail.summary : {};
+  const applicationId = idText(summary.id);
+  const products = consentProducts(detail);
+
+  const toggle = (name: string) =>
+    setTicked((before) => {
+      const after = new Set(before);
+      if (!after.delete(name)) after.add(name);
+      return after;
+    });
+
+  const give = (name: string, providerId: string) => {
+    if (applicationId == null) {
+      showProblem(ApiProblem.unreadable(200));
+      return;
+    }
+    return run(async () => {
+      setBusyName(name);
+      try {
+        await state.api.post(apiPath`/applications/${applicationId}/consents`, {
+          body: { providerId, textVersion: CONSENT_TEXT_VERSION },
+        });
+        if (mounted.current) setConsented((before) => new Set(before).add(name));
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+        if (mounted.current) showProblem(error);
+      } finally {
+        if (mounted.current) setBusyName(null);
+      }
+    });
+  };
+
   return (
-    <PageFrame title={l10n.actionConsent}>
-      <Text testID="not-available">{l10n.notAvailableBody}</Text>
+    <PageFrame title={l10n.consentTitle} testID="consent-screen">
+      <ScrollView contentContainerStyle={styles.content} testID="consent-scroll">
+        <Text style={[styles.intro, body.regular]} testID="consent-intro">
+          {l10n.consentIntro}
+        </Text>
+        {products.length === 0 ? (
+          <CenteredMessage text={l10n.consentNoProvider} testID="consent-empty" />
+        ) : null}
+        {products.map((product, i) => {
+          const name = idText(product.providerName) ?? '';
+          const code = idText(product.providerCode) ?? `#${i}`;
+          return (
+            <ProviderCard
+              key={code}
+              name={name}
+              dealerPlan={product.structure === 'DealerInHouse'}
+              recorded={consented.has(name)}
+              providerId={consentProviderId(product, detail)}
+              ticked={ticked.has(name)}
+              busy={busyName}
+              onToggle={() => toggle(name)}
+              onGive={(providerId) => void give(name, providerId)}
+              testID={`consent.${code}`}
+            />
+          );
+        })}
+      </ScrollView>
     </PageFrame>
   );
 }
+
+function ProviderCard({
+  name,
+  dealerPlan,
+  recorded,
+  providerId,
+  ticked,
+  busy,
+  onToggle,
+  onGive,
+  testID,
+}: {
+  name: string;
+  dealerPlan: boolean;
+  recorded: boolean;
+  providerId: string | null;
+  ticked: boolean;
+  /** The provider whose consent is being recorded, if any: every button waits for it. */
+  busy: string | null;
+  onToggle: () => void;
+  onGive: (providerId: string) => void;
+  testID: string;
+}) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  let under;
+  if (recorded) {
+    under = (
+      <StatusPill
+        label={l10n.consentRecorded}
+        tone={StatusTone.approved}
+        testID={`${testID}.recorded`}
+      />
+    );
+  } else if (providerId == null) {
+    under = (
+      <Text style={[styles.text, body.bold]} testID={`${testID}.unavailable`}>
+        {l10n.consentCannotRecord}
+      </Text>
+    );
+  } else {
+    const confirm = l10n.consentConfirm(name);
+    const giveLabel = l10n.consentGive(name);
+    const enabled = ticked && busy == null;
+    under = (
+      <>
+        <TouchableRipple
+          onPress={onToggle}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: ticked }}
+          accessibilityLabel={confirm}
+          style={styles.confirm}
+          testID={`${testID}.confirm`}
+        >
+          <View style={styles.confirmRow}>
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <MaterialCommunityIcons
+                name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={palette.primary}
+              />
+            </View>
+            <Text style={[styles.text, styles.confirmText, body.regular]}>{confirm}</Text>
+          </View>
+        </TouchableRipple>
+        {/* The toolkit's button keeps its label to one line; a provider's name can be long. */}
+        <TouchableRipple
+          onPress={enabled ? () => onGive(providerId) : undefined}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, busy: busy === name }}
+          accessibilityLabel={giveLabel}
+          rippleColor="rgba(255, 255, 255, 0.24)"
+          style={[styles.give, !enabled && styles.giveDisabled]}
+          testID={`${testID}.give`}
+        >
+          <View style={styles.giveRow}>
+            {busy === name ? <ActivityIndicator size="small" color={palette.muted} /> : null}
+            <Text style={[styles.giveLabel, !enabled && styles.giveLabelDisabled, body.bold]}>
+              {giveLabel}
+            </Text>
+          </View>
+        </TouchableRipple>
+      </>
+    );
+  }
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={[styles.heading, body.bold]} accessibilityRole="header">
+        {name}
+      </Text>
+      <Text style={[styles.text, body.regular]} testID={`${testID}.wording`}>
+        {dealerPlan ? l10n.consentDealerWording(name) : l10n.consentProviderWording(name)}
+      </Text>
+      {under}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  intro: { fontSize: 14, lineHeight: 22, color: palette.secondaryText },
+  card: {
+    gap: 12,
+    padding: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: cornerRadius,
+  },
+  // A name alone on its line keeps to the start edge, whatever its script.
+  heading: { fontSize: 18, lineHeight: 27, color: palette.primary, alignSelf: 'flex-start' },
+  text: { fontSize: 14, lineHeight: 22, color: palette.primary },
+  confirm: { minHeight: minTouchTarget, justifyContent: 'center', borderRadius: cornerRadius },
+  confirmRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
+  confirmText: { flex: 1 },
+  give: {
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: cornerRadius,
+    backgroundColor: palette.primary,
+    overflow: 'hidden',
+  },
+  giveDisabled: { backgroundColor: palette.hairline },
+  giveRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  giveLabel: {
+    flexShrink: 1,
+    fontSize: 14,
+    lineHeight: 21,
+    color: palette.white,
+    textAlign: 'center',
+  },
+  giveLabelDisabled: { color: palette.muted },
+});
