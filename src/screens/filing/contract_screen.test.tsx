@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 
 import {
@@ -248,6 +248,23 @@ describe('signing', () => {
     );
     expect(screen.queryByTestId('contract-name')).toBeNull();
     expect(screen.queryByTestId('contract-sign')).toBeNull();
+  });
+
+  test('a reply that comes after the page has closed changes nothing', async () => {
+    await acceptAnOffer();
+    await openContract(OFFERS);
+    await backend.call('POST', '/__dev/faults', {
+      path: `/applications/${OFFERS}/contract/sign`,
+      delayMs: 300,
+    });
+    const errors = jest.spyOn(console, 'error');
+    fireEvent.changeText(screen.getByTestId('contract-name'), 'Noura Al-Khaled');
+    fireEvent.press(screen.getByTestId('contract-sign'));
+    screen.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(signRequests(OFFERS)).toHaveLength(1);
+    expect(contractLoads(OFFERS)).toBe(1);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
