@@ -438,8 +438,6 @@ export interface L10n {
   readonly formSaved: string;
   /** A date button's caption once a date is set; the date arrives isolated, from `ltr`. */
   formDateCaption(label: string, date: string): string;
-  /** A dropdown as a screen reader reads it: its label, then the chosen entry. */
-  formChoiceSpoken(label: string, name: string): string;
   /** Closes a dropdown's list without choosing. */
   readonly formCloseList: string;
   // ---- Filing: documents and upload ------------------------------------------

@@ -485,7 +485,6 @@ export const L10nAr = {
   formSave: 'حفظ',
   formSaved: 'تم الحفظ.',
   formDateCaption: (label: string, date: string) => `${label}: ${date}`,
-  formChoiceSpoken: (label: string, name: string) => `${label}، ${fsi(name)}`,
   formCloseList: 'إغلاق',
   // ---- Filing: documents and upload ------------------------------------------
   documentsTitle: 'أضف المستندات',

@@ -465,7 +465,6 @@ export const L10nEn = {
   formSave: 'Save',
   formSaved: 'Saved.',
   formDateCaption: (label: string, date: string) => `${label}: ${date}`,
-  formChoiceSpoken: (label: string, name: string) => `${label}, ${fsi(name)}`,
   formCloseList: 'Close',
   // ---- Filing: documents and upload ------------------------------------------
   documentsTitle: 'Add documents',

@@ -101,7 +101,7 @@ describe('the form opens with what the record holds', () => {
     expect(screen.getByTestId('term.60')).not.toBeChecked();
     expect(screen.getByTestId('form-sectorCode-value')).toHaveTextContent('Private sector');
     expect(screen.getByTestId('form-sectorCode')).toHaveAccessibleName(
-      'Employment sector, \u2068Private sector\u2069',
+      /^Employment sector\s*Private sector/,
     );
     expect(screen.queryByTestId('form-nationalityCode-value')).toBeNull();
     expect(screen.getByTestId('form-employmentStart-text')).toHaveTextContent(
@@ -169,7 +169,7 @@ describe('the form opens with what the record holds', () => {
   test('a stored sector not in the list shows no choice; Employment still sends it, and its refusal shows there', async () => {
     await openForm({ detail: await draftWith({ sectorCode: 'retiredOfficer' }) });
     expect(screen.queryByTestId('form-sectorCode-value')).toBeNull();
-    expect(screen.getByTestId('form-sectorCode')).toHaveAccessibleName('Employment sector');
+    expect(screen.getByTestId('form-sectorCode')).toHaveAccessibleName(/^Employment sector\W*$/);
     save('employment');
     expect(await screen.findByTestId('form-sectorCode-error')).toHaveTextContent(/.+/);
     expect(patches()).toEqual([
@@ -420,7 +420,7 @@ describe('the controls', () => {
     await openForm({ locale: 'ar' });
     expect(screen.getByTestId('form-sectorCode-value')).toHaveTextContent('القطاع الخاص');
     expect(screen.getByTestId('form-sectorCode')).toHaveAccessibleName(
-      'قطاع العمل، \u2068القطاع الخاص\u2069',
+      /^قطاع العمل\s*القطاع الخاص/,
     );
   });
 

@@ -27,7 +27,7 @@ import {
   type FormValues,
   type LookupEntry,
 } from './application_edit_form';
-import { formScrollProps } from './form_keyboard';
+import { useFormScrollProps } from './form_keyboard';
 import { FormDropdown } from './form_dropdown';
 import { FormBlockCard, FormDateButton, FormSwitchRow, FormTextField } from './form_fields';
 
@@ -92,6 +92,7 @@ export function ApplicationEditScreen({ detail }: { detail: JsonObject }) {
   const [saving, setSaving] = useState<FormBlock | null>(null);
   // Set at once on a Save, so a second tap before the redraw starts nothing.
   const savingNow = useRef(false);
+  const scrollProps = useFormScrollProps();
 
   const summary = _isObject(detail.summary) ? detail.summary : {};
   const applicationId = idText(summary.id);
@@ -192,7 +193,7 @@ export function ApplicationEditScreen({ detail }: { detail: JsonObject }) {
   return (
     <PageFrame title={l10n.actionEdit} testID="application-edit">
       <ScrollView
-        {...formScrollProps}
+        {...scrollProps}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         testID="application-edit-scroll"

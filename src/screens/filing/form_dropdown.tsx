@@ -32,7 +32,6 @@ export function FormDropdown({
   errorText = null,
   testID,
 }: FormDropdownProps) {
-  const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
   const [open, setOpen] = useState(false);
@@ -43,7 +42,6 @@ export function FormDropdown({
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={chosen == null ? label : l10n.formChoiceSpoken(label, chosen.name)}
         aria-expanded={open}
         aria-disabled={empty}
         disabled={empty}

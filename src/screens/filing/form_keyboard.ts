@@ -5,4 +5,4 @@ import type { ScrollViewProps } from 'react-native';
  * spelled differently: dragging the page puts the keyboard away, and the
  * focused field is kept in view above the keyboard.
  */
-export declare const formScrollProps: ScrollViewProps;
+export declare function useFormScrollProps(): ScrollViewProps;
