@@ -1,7 +1,8 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
@@ -18,7 +19,7 @@ import {
 import type { Loaded } from '../../core/cache';
 import { formatDateTime } from '../../core/kwd';
 import { idText } from '../../core/session';
-import { palette } from '../../core/tokens';
+import { minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
@@ -174,7 +175,11 @@ function DocumentList({
   );
 }
 
-/** Offers a stored document for the item: "Use the … you uploaded on …". */
+/**
+ * Offers a stored document for the item: a text button with a link icon,
+ * "Use the … you uploaded on …". The toolkit's button keeps its label to one
+ * line, which would cut the date off; this one wraps.
+ */
 function ReuseButton({
   document,
   onPress,
@@ -185,20 +190,25 @@ function ReuseButton({
   testID: string;
 }) {
   const l10n = useL10n();
-  const theme = useAppTheme();
-  const { textButton } = theme.components;
+  const body = useAppTheme().fonts.body;
   const date = formatDateTime(_string(document.uploadedAt), { time: false });
+  const label = l10n.reuseDocument(_string(document.typeName) ?? '', date);
   return (
-    <Button
-      {...textButton}
-      icon="link"
-      style={[textButton.style, styles.reuse]}
-      labelStyle={[styles.reuseLabel, theme.fonts.body.bold]}
+    <TouchableRipple
       onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      style={styles.reuse}
       testID={testID}
     >
-      {l10n.reuseDocument(_string(document.typeName) ?? '', date)}
-    </Button>
+      <View style={styles.reuseRow}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <MaterialCommunityIcons name="link" size={18} color={palette.primary} />
+        </View>
+        <Text style={[styles.reuseLabel, body.medium]}>{label}</Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -233,6 +243,15 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   intro: { fontSize: 14, lineHeight: 21, color: palette.secondaryText },
   item: { gap: 6 },
-  reuse: { alignSelf: 'flex-start', maxWidth: '100%' },
-  reuseLabel: { fontSize: 14, lineHeight: 21, textAlign: 'auto', flexShrink: 1 },
+  reuse: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  reuseRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  reuseLabel: { flexShrink: 1, fontSize: 14, lineHeight: 21, color: palette.primary },
 });
