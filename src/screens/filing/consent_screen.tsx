@@ -162,9 +162,9 @@ function ProviderCard({
       <>
         <TouchableRipple
           onPress={onToggle}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
-          accessibilityLabel={confirm}
+          role="checkbox"
+          aria-checked={ticked}
+          aria-label={confirm}
           style={styles.confirm}
           testID={`${testID}.confirm`}
         >
@@ -183,9 +183,10 @@ function ProviderCard({
         <TouchableRipple
           onPress={enabled ? () => onGive(providerId) : undefined}
           disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy: busy === name }}
-          accessibilityLabel={giveLabel}
+          role="button"
+          aria-disabled={!enabled}
+          aria-busy={busy === name}
+          aria-label={giveLabel}
           rippleColor="rgba(255, 255, 255, 0.24)"
           style={[styles.give, !enabled && styles.giveDisabled]}
           testID={`${testID}.give`}

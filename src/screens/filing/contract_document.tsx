@@ -66,7 +66,9 @@ function _look(rtl: boolean) {
     th: { ...strong, paddingVertical: 6, paddingHorizontal: 4 },
     td: { paddingVertical: 6, paddingHorizontal: 4 },
     tr: { borderBottomWidth: 1, borderBottomColor: palette.hairline },
-    a: { color: _LINK, textDecorationLine: 'underline' },
+    // A link on a line of its own is a 44-unit target; one inside a sentence
+    // keeps the sentence's lines as they are.
+    a: { color: _LINK, textDecorationLine: 'underline', paddingVertical: 10 },
   };
   return { baseStyle, tagsStyles, systemFonts: [regular, _family(locale, 'medium'), bold] };
 }

@@ -129,6 +129,8 @@ function ContractContent({
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
+      // A keyboard reaches the contract to scroll it, signed or not.
+      focusable
       testID="contract-scroll"
     >
       <ContractDocument
