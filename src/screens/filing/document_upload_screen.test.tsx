@@ -719,6 +719,30 @@ describe('refusals', () => {
     const [first, second] = attaches().map((r) => JSON.parse(r.body.toString()).documentIds[0]);
     expect(first).not.toEqual(second);
   });
+  test('signed out while the upload runs: the document is not attached, and the page stays', async () => {
+    await backend.call('POST', '/__dev/faults', {
+      path: '/me/documents',
+      method: 'POST',
+      delayMs: 500,
+      times: 1,
+    });
+    const appState = await openUpload('bankStatement');
+    givesFile('statement.pdf', PDF);
+    fireEvent.press(screen.getByTestId('upload-file'));
+    await screen.findByTestId('upload-selected');
+    fireEvent.press(screen.getByTestId('upload-issueDate'));
+    await pickToday();
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    await act(() => appState.logout());
+    await waitFor(() => expect(screen.getByTestId('upload-submit')).toBeEnabled(), {
+      timeout: 3000,
+    });
+    expect(attaches()).toEqual([]);
+    expect(screen.getByTestId('upload-result', { includeHiddenElements: true })).toHaveTextContent(
+      'open',
+    );
+  });
 });
 
 describe('picking', () => {
