@@ -210,7 +210,7 @@ test.each(['en', 'ar'] as const)(
       .getByTestId(/^offer\.[^.]+\.accept$/)
       .first();
     await accept.click();
-    await app.byId('not-available').waitFor();
+    await app.page.getByTestId('contract-screen').last().getByTestId('contract-scroll').waitFor();
     await back(app);
     await app.page.waitForFunction(
       (label) =>
