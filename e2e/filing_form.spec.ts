@@ -137,15 +137,26 @@ test.each(['en', 'ar'] as const)(
     await shot(app, `form-identity-error-${locale}`);
     await expectAccessible(app, 'body');
 
-    // The sector sheet: choose another sector.
+    // The sector sheet from the keyboard: it takes the focus, and Escape gives it back.
     await bringIntoView(app, 'form-sectorCode');
+    await form(app, 'form-sectorCode').focus();
+    await app.page.keyboard.press('Enter');
+    await app.byId('form-sectorCode-option-government').waitFor();
+    await app.page.waitForTimeout(300);
+    expect(await focusedId(app)).toBe('form-sectorCode-option-government');
+    await app.page.keyboard.press('Tab');
+    expect(await focusedId(app)).toBe('form-sectorCode-option-private');
+    await app.page.keyboard.press('Escape');
+    await app.byId('form-sectorCode-option-government').waitFor({ state: 'detached' });
+    expect(await focusedId(app)).toBe('form-sectorCode');
+    // Then by touch: choose another sector.
     await form(app, 'form-sectorCode').click();
     await app.byId('form-sectorCode-option-government').waitFor();
     await app.page.waitForTimeout(400);
     await shot(app, `form-sector-sheet-${locale}`);
     await expectAccessible(app, 'body');
     await app.byId('form-sectorCode-option-government').click();
-    await app.byId('form-sectorCode-sheet').waitFor({ state: 'detached' });
+    await app.byId('form-sectorCode-option-government').waitFor({ state: 'detached' });
     expect(await form(app, 'form-sectorCode-value').textContent()).toBe(t.government);
 
     // The date of birth opens at the latest day allowed; saving it keeps it.

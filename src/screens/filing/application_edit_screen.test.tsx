@@ -463,6 +463,20 @@ describe('the controls', () => {
     });
   });
 
+  test('a date of birth typed into the picker past the latest day is refused there and not kept', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('form-dateOfBirth'));
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+    const kuwait = new Date(Date.now() + 3 * 60 * 60 * 1000);
+    const year = kuwait.getUTCFullYear() - 17;
+    const input = await screen.findByDisplayValue(/^\d{2}\/\d{2}\/\d{4}$/);
+    fireEvent.changeText(input, `01/01/${year}`);
+    expect(await screen.findByText(/^Must be between/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+    expect(screen.getByTestId('form-dateOfBirth-text')).not.toHaveTextContent(String(year));
+  });
+
   test('the employment start opens at its date; closing the picker changes nothing', async () => {
     const { restricted } = await draftDetail();
     const start = (restricted as JsonObject).employmentStart as string;

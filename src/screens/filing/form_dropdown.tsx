@@ -1,6 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Icon, Modal, Portal } from 'react-native-paper';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { HelperText, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../components/theme/app_theme';
@@ -89,7 +97,12 @@ export function FormDropdown({
   );
 }
 
-/** The sheet of entries: the label as its title, then one row per entry. */
+/**
+ * The sheet of entries: the label as its title, then one row per entry. On
+ * the web the modal keeps the keyboard inside it, closes on Escape and hands
+ * the focus back to the box; the rows come first, then the area beside the
+ * sheet, which closes it without choosing.
+ */
 function EntrySheet({
   label,
   entries,
@@ -106,20 +119,27 @@ function EntrySheet({
   testID: string;
 }) {
   const l10n = useL10n();
-  const body = useAppTheme().fonts.body;
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const titleId = `${testID}-sheet-title`;
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={l10n.formCloseList}
-        style={styles.wrapper}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}
-        testID={`${testID}-sheet`}
-      >
-        <View role="dialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      aria-labelledby={titleId}
+      testID={`${testID}-sheet`}
+    >
+      {/* A modal is a root of its own: it takes the page's direction explicitly. */}
+      <View style={[styles.root, { direction: theme.locale === 'ar' ? 'rtl' : 'ltr' }]}>
+        <View
+          style={[styles.sheet, { maxHeight: (height - insets.top) * 0.75 }]}
+          onAccessibilityEscape={onDismiss}
+        >
           <Text
             style={[styles.sheetTitle, body.bold]}
             accessibilityRole="header"
@@ -127,7 +147,12 @@ function EntrySheet({
           >
             {label}
           </Text>
-          <ScrollView style={styles.rows} role="radiogroup" aria-labelledby={titleId}>
+          <ScrollView
+            style={styles.rows}
+            contentContainerStyle={{ paddingBottom: 8 + insets.bottom }}
+            role="radiogroup"
+            aria-labelledby={titleId}
+          >
             {entries.map((entry, i) => {
               const selected = entry.code === chosen;
               return (
@@ -151,8 +176,15 @@ function EntrySheet({
             })}
           </ScrollView>
         </View>
-      </Modal>
-    </Portal>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.formCloseList}
+          testID={`${testID}-sheet-close`}
+        />
+      </View>
+    </Modal>
   );
 }
 
@@ -176,17 +208,24 @@ const styles = StyleSheet.create({
   placeholder: { fontSize: 16, lineHeight: 24, color: palette.secondaryText },
   smallLabel: { fontSize: 12, lineHeight: 18, color: palette.secondaryText },
   value: { fontSize: 16, lineHeight: 24, color: palette.primary },
-  wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  root: { flex: 1, justifyContent: 'flex-end' },
+  // Beside the sheet and under it; the sheet is drawn over it.
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    zIndex: 0,
+  },
   sheet: {
     backgroundColor: palette.white,
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
     paddingTop: 8,
-    maxHeight: '75%',
-    justifyContent: 'flex-start',
+    zIndex: 1,
   },
-  // The rows scroll within the sheet's height.
-  dialog: { flexShrink: 1 },
   sheetTitle: {
     fontSize: 16,
     lineHeight: 24,
