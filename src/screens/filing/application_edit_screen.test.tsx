@@ -369,6 +369,25 @@ describe('saving a block', () => {
     });
   });
 
+  test('a reply that comes after signing out shows nothing of that session', async () => {
+    const { appState } = await openForm();
+    const reply = hold(`/applications/${DRAFT}`, (res) =>
+      json(res, 422, { code: 'invalidCivilId', field: 'civilId', message: 'Check the civil ID.' }),
+    );
+    type('civilId', '123456789012');
+    save('identity');
+    await waitFor(() => expect(reply.count).toBe(1));
+    await act(async () => appState.logout());
+    await act(async () => {
+      reply.release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.queryByTestId('form-civilId-error')).toBeNull();
+    expect(screen.queryByText('Check the civil ID.')).toBeNull();
+    // The form is still there, and its buttons work again.
+    await waitFor(() => expect(allSaves()[0]).toBeEnabled());
+  });
+
   test('a reply after the form has closed changes nothing', async () => {
     const detail = await draftDetail();
     const appState = await createTestAppState({ baseUrl: proxy.url, token });
