@@ -6,6 +6,7 @@ export {
   useAppStateValue,
 } from './app_state_context';
 export { AsyncBody, type AsyncBodyHandle, type AsyncBodyProps, type Reload } from './async_body';
+export { CardButton, type CardButtonProps } from './card_button';
 export { CenteredMessage, type CenteredMessageProps } from './centered_message';
 export {
   ListingCard,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { Json, JsonObject } from '../../core/api';
@@ -17,6 +17,7 @@ import {
   readFigure,
 } from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
+import { CardButton } from './card_button';
 import { MediaImage } from './media_image';
 import { StatusPill, StatusTone } from './status_pill';
 
@@ -132,7 +133,7 @@ export interface ListingCardProps {
 /**
  * One listing summary: photo, title, mileage, place and seller, the monthly
  * installment as the card's headline, and the asking price with its guidance.
- * The whole card is one button, read as `listingCardLabel`.
+ * The whole card is one button (`CardButton`), read as `listingCardLabel`.
  * Memoised: a card redraws only for another listing or another tap handler.
  */
 export const ListingCard = memo(function ListingCard({ listing, onTap, testID }: ListingCardProps) {
@@ -146,66 +147,48 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
   const price = _string(listing.price);
   const terms = figure != null ? _termsLine(l10n, figure) : null;
 
-  const cardID = testID ?? `listing-card-${id}`;
   return (
-    <View style={[theme.components.card.style, styles.card]} testID={cardID}>
-      {/* Read as the button's name below, so hidden here. */}
-      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
-        <View style={styles.content}>
-          <Text style={[styles.title, body.bold]} numberOfLines={2}>
-            {title}
-          </Text>
-          <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
-          {figure != null ? (
-            <View style={styles.figure}>
-              {InstallmentFigure.fromJson(figure, { compact: true })}
-              {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
-              <Attribution
-                providerName={_string(figure.providerName)}
-                structure={_string(figure.structure)}
-              />
-            </View>
-          ) : (
-            <Text style={[styles.noProvider, body.regular]}>{l10n.cardNoProvider}</Text>
-          )}
-          <Divider style={{ backgroundColor: theme.components.divider.color }} />
-          <View style={styles.priceRow}>
-            {price != null ? (
-              <Text style={[styles.price, body.bold]}>
-                {l10n.priceLine(amountText(l10n, price))}
-              </Text>
-            ) : null}
-            {badge !== 'none' ? (
-              <StatusPill
-                label={priceGuidanceText(l10n, badge, _count(listing.comparisonSize))}
-                tone={StatusTone.pending}
-              />
-            ) : null}
+    <CardButton
+      label={listingCardLabel(l10n, listing)}
+      onPress={() => onTap(listing)}
+      testID={testID ?? `listing-card-${id}`}
+    >
+      <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
+      <View style={styles.content}>
+        <Text style={[styles.title, body.bold]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
+        {figure != null ? (
+          <View style={styles.figure}>
+            {InstallmentFigure.fromJson(figure, { compact: true })}
+            {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
+            <Attribution
+              providerName={_string(figure.providerName)}
+              structure={_string(figure.structure)}
+            />
           </View>
+        ) : (
+          <Text style={[styles.noProvider, body.regular]}>{l10n.cardNoProvider}</Text>
+        )}
+        <Divider style={{ backgroundColor: theme.components.divider.color }} />
+        <View style={styles.priceRow}>
+          {price != null ? (
+            <Text style={[styles.price, body.bold]}>{l10n.priceLine(amountText(l10n, price))}</Text>
+          ) : null}
+          {badge !== 'none' ? (
+            <StatusPill
+              label={priceGuidanceText(l10n, badge, _count(listing.comparisonSize))}
+              tone={StatusTone.pending}
+            />
+          ) : null}
         </View>
       </View>
-      {/*
-        The card's one button lies over the whole card. A button holding the
-        card's texts would have to be named by them, word for word in their
-        order; holding none, it is named by what the card says, the monthly
-        figure first.
-      */}
-      <Pressable
-        onPress={() => onTap(listing)}
-        accessibilityRole="button"
-        accessibilityLabel={listingCardLabel(l10n, listing)}
-        style={styles.button}
-        testID={`${cardID}-button`}
-      />
-    </View>
+    </CardButton>
   );
 });
 
 const styles = StyleSheet.create({
-  // The card's 1-unit outline is its own border, so that nothing lies over its texts.
-  card: { borderWidth: 1, overflow: 'hidden' },
-  button: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
   image: {
     aspectRatio: 16 / 9,
     width: '100%',

@@ -13,6 +13,7 @@ import {
   useOfferRefresh,
 } from '../../components/common/refresh_slot';
 import { useSingleRequest } from '../../components/common/single_request';
+import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, type Json, type JsonObject } from '../../core/api';
 import { CacheKey, type Loaded } from '../../core/cache';
@@ -196,6 +197,8 @@ function NotificationEntry({ record, onPress }: { record: JsonObject; onPress?: 
       <View
         style={[styles.dot, unread ? styles.dotFilled : styles.dotHollow]}
         accessible
+        // Read by its label, which a web element without a role would not be.
+        accessibilityRole={sentenceRole}
         accessibilityLabel={unread ? l10n.notificationUnread : l10n.notificationRead}
         testID={`notification-${id}-${unread ? 'unread' : 'read'}`}
       />
