@@ -34,6 +34,14 @@ function pre(app: App, id: string) {
   return app.page.getByTestId('pre-approval-screen').getByTestId(id).first();
 }
 
+/** Waits until the top of the element, picked by `selector`, is within the window. */
+async function topInView(app: App, selector: string): Promise<void> {
+  await app.page.waitForFunction((css) => {
+    const box = document.querySelector(css)?.getBoundingClientRect();
+    return box != null && box.top >= 0 && box.top < window.innerHeight - 40;
+  }, selector);
+}
+
 /** Scrolls the page so that the element sits at the top of its scroll view. */
 async function toTop(locator: ReturnType<typeof calc>): Promise<void> {
   await locator.evaluate((node) => node.scrollIntoView({ block: 'start' }));
@@ -90,6 +98,11 @@ test('the calculator: a bad down payment is reported under the car price; a good
     price: '6500',
   });
   await calc(app, 'calculator-results').waitFor();
+  // The quotes appear below the buttons: the page scrolls to their heading.
+  await topInView(
+    app,
+    '[data-testid="calculator-screen"] [data-testid="calculator-results-title"]',
+  );
   expect(await calc(app, 'vehicle-price-error').count()).toBe(0);
   const title = await calc(app, 'calculator-results-title').textContent();
   expect(title).toMatch(/^\d+ qualifying products, cheapest overall first$/);
@@ -185,6 +198,7 @@ test('pre-approval: blank income still sends "0"; an age of 30.5 is refused; an 
     applicantAge: 30,
   });
   await pre(app, 'pre-approval-result').waitFor();
+  await topInView(app, '[data-testid="pre-approval-screen"] [data-testid="pre-approval-result"]');
   expect(await pre(app, 'pre-approval-error').count()).toBe(0);
 
   await pre(app, 'pre-approval-basicSalary').fill('900');

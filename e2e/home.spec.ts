@@ -39,6 +39,16 @@ async function firstCards(app: App, count = 3): Promise<string[]> {
     .map((id) => id.slice('listing-card-'.length));
 }
 
+/** Waits until the element of the Home tab is within the window, top and bottom. */
+async function inView(app: App, testId: string): Promise<void> {
+  await app.page.waitForFunction((id) => {
+    const box = document
+      .querySelector(`[data-testid="tab-page-Home"] [data-testid="${id}"]`)
+      ?.getBoundingClientRect();
+    return box != null && box.top >= 0 && box.bottom <= window.innerHeight;
+  }, testId);
+}
+
 async function search(app: App, budget: string): Promise<void> {
   await app.inTab('Home', 'home-budget').fill(budget);
   await app.inTab('Home', 'home-submit').click();
@@ -63,6 +73,8 @@ test('a budget of "1,250": the cars within it with the ceiling card; a restart s
 
   await search(app, '1,250');
   await settled(app);
+  // The answer lies below the form: the page scrolls to it.
+  await inView(app, 'home-ceiling');
   expect(searches).toEqual([{ budget: '1250', term: '60' }]);
   const expected = await affordability('budget=1250&term=60');
   expect(await firstCards(app)).toEqual(expected.ids);
@@ -115,8 +127,16 @@ test('in Arabic: the same search right to left, with the ceiling in dinars', asy
   await app.inTab('Home', 'home-form').waitFor();
   expect(await app.inTab('Home', 'home-form').textContent()).toContain('كم يمكنك أن تدفع شهرياً؟');
   await shot(app, 'home-empty-ar');
+  expect(await app.inTab('Home', 'term.60').getAttribute('aria-checked')).toBe('true');
   await app.inTab('Home', 'term.48').click();
+  expect(await app.inTab('Home', 'term.48').getAttribute('aria-checked')).toBe('true');
+  expect(await app.inTab('Home', 'term.60').getAttribute('aria-checked')).toBe('false');
   await app.inTab('Home', 'home-down').fill('1,000');
+  // Amounts run left to right, from the left edge, in Arabic too.
+  const down = await app
+    .inTab('Home', 'home-down')
+    .evaluate((input) => [getComputedStyle(input).direction, getComputedStyle(input).textAlign]);
+  expect(down).toEqual(['ltr', 'left']);
   await search(app, '300');
   await settled(app);
   const ceiling = (await app.inTab('Home', 'home-ceiling').textContent()) ?? '';
@@ -129,5 +149,19 @@ test('in Arabic: the same search right to left, with the ceiling in dinars', asy
     .evaluate((node) => node.scrollIntoView({ block: 'start' }));
   await shot(app, 'home-results-cards-ar');
   expect(await app.page.evaluate(() => localStorage.getItem('envelope.down'))).toBe('1000');
+  await app.close();
+});
+
+test('typing into the budget field right after start: focus stays there and nothing typed is lost', async () => {
+  const app = await openApp(browser());
+  const budget = app.inTab('Home', 'home-budget');
+  await budget.focus();
+  // Slow enough to outlast the hidden tabs' start-up, a good half second.
+  await budget.pressSequentially('1250', { delay: 200 });
+  await app.page.waitForTimeout(500);
+  expect(await budget.inputValue()).toBe('1250');
+  expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+    'home-budget',
+  );
   await app.close();
 });

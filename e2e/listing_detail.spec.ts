@@ -75,6 +75,21 @@ async function textOf(app: App, testId: string): Promise<string> {
   return (await app.byId(testId).textContent()) ?? '';
 }
 
+/** The month and year the date picker shows, as its button names them. */
+async function visibleMonth(app: App): Promise<string | null> {
+  // Handed over as text, so that the journeys' compiler leaves it alone.
+  return (await app.page.evaluate(`(() => {
+    const dialogs = document.querySelectorAll('[aria-modal="true"]');
+    const picker = dialogs[dialogs.length - 1];
+    const shown = [...picker.querySelectorAll('[aria-label]')].find((element) => {
+      if (!/ \\d{4}$/.test(element.getAttribute('aria-label'))) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+    });
+    return shown ? shown.getAttribute('aria-label') : null;
+  })()`)) as string | null;
+}
+
 /** The grid's monthly figure and down payment. */
 async function gridFigures(app: App): Promise<[string, string]> {
   return [await text(app, 'figure.monthly'), await text(app, 'grid.downPayment')];
@@ -143,6 +158,7 @@ test('in Arabic the page mirrors, the gallery pages from the right, and figures 
   const second = (await onPage(app, 'gallery-photo-2').boundingBox())!;
   expect(Math.abs(second.x - frame.x)).toBeLessThan(2);
   expect(await onPage(app, 'gallery-photo-2').getAttribute('aria-label')).toBe('الصورة 2 من 6');
+  await shot(app, 'listing-gallery-ar');
 
   // Term chips run from the right; the grid texts are Arabic.
   await scrollTo(app, 'grid');
@@ -219,6 +235,8 @@ test('the three lead kinds: a refusal under the message, then each sent', async 
 
   await onPage(app, 'lead-Viewing').click();
   await app.byId('lead-time').click();
+  await app.byId('react-native-paper-dates-save').waitFor();
+  await shot(app, 'lead-date-en');
   await app.byId('react-native-paper-dates-save').click();
   await app.byId('viewing-time').waitFor();
   await shot(app, 'lead-viewing-time-en');
@@ -273,6 +291,27 @@ test('the lead sheets in Arabic', async () => {
     await shot(app, `lead-${kind.toLowerCase()}-ar`);
     if (kind === 'Viewing') {
       await app.byId('lead-time').click();
+      await app.byId('react-native-paper-dates-save').waitFor();
+      await shot(app, 'lead-date-ar');
+      // The month arrows mirror: the next month lies to the left, its arrow points there.
+      const next = app.byId('react-native-paper-dates-next-month');
+      const previous = app.byId('react-native-paper-dates-prev-month');
+      expect((await next.boundingBox())!.x).toBeLessThan((await previous.boundingBox())!.x);
+      const glyph = (button: typeof next) =>
+        button
+          .locator('[aria-hidden="true"]')
+          .last()
+          .evaluate((g) => getComputedStyle(g).transform);
+      expect(await glyph(next)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+      expect(await glyph(previous)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+      const shown = await visibleMonth(app);
+      await next.click();
+      await app.page.waitForTimeout(500);
+      const later = await visibleMonth(app);
+      expect(later).not.toBe(shown);
+      await previous.click();
+      await app.page.waitForTimeout(500);
+      expect(await visibleMonth(app)).toBe(shown);
       await app.byId('react-native-paper-dates-save').click();
       await app.byId('viewing-time').waitFor();
       await shot(app, 'lead-viewing-time-ar');

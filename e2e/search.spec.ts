@@ -85,8 +85,10 @@ async function applyRange(app: App, chip: string, from: string, to: string): Pro
   await app.byId('range-from').waitFor({ state: 'detached' });
 }
 
+/** The text a chip shows, without the glyph of its icon. */
 async function chipText(app: App, chip: string): Promise<string> {
-  return (await app.inTab('Search', chip).textContent()) ?? '';
+  const text = (await app.inTab('Search', chip).textContent()) ?? '';
+  return text.replace(/[\u{F0000}-\u{FFFFD}]/gu, '');
 }
 
 async function apiIds(query: string): Promise<string[]> {
@@ -159,12 +161,21 @@ test('a make, then a model; choosing the make again drops the model; removing th
     model: 'nissan-patrol',
     sort: 'relevance',
   });
-  await app.page
-    .getByTestId('chip-make-container')
-    .getByRole('button', { name: 'Remove filter' })
-    .click();
+  // A chip is one stop of the keyboard, on while its filter is; Delete removes it.
+  const make = app.inTab('Search', 'chip-make');
+  expect(await make.getAttribute('aria-pressed')).toBe('true');
+  expect(await app.inTab('Search', 'chip-bodyType').getAttribute('aria-pressed')).toBe('false');
+  await make.focus();
+  await app.page.keyboard.press('Delete');
   expect(await nextSearch(app, searches, 6)).toEqual({ sort: 'relevance' });
   expect(await app.inTab('Search', 'chip-model').count()).toBe(0);
+  expect(await make.getAttribute('aria-pressed')).toBe('false');
+
+  // The finger removes it with the cross at the chip's end.
+  await pickFacet(app, 'chip-make', 'kia');
+  await nextSearch(app, searches, 7);
+  await app.inTab('Search', 'chip-make-remove').click();
+  expect(await nextSearch(app, searches, 8)).toEqual({ sort: 'relevance' });
   await app.close();
 });
 
@@ -216,6 +227,7 @@ test('each sort order changes the order to the back-end’s', async () => {
   ];
   for (const [i, sort] of orders.entries()) {
     await app.inTab('Search', 'sort-menu').click();
+    if (i === 0) await shot(app, 'search-sort-en');
     await app.byId(`sort-${sort}`).click();
     await app.byId(`sort-${sort}`).waitFor({ state: 'detached' });
     expect(await nextSearch(app, searches, i + 1)).toEqual({ sort });
@@ -318,6 +330,16 @@ test('Arabic: the tab, the facet sheet, a range and an empty result, right to le
     'لا توجد نتائج مطابقة. جرّب توسيع عوامل التصفية أو زيادة الميزانية.',
   );
   await shot(app, 'search-empty-ar');
+
+  // Arabic typed into the field starts at the right, after the magnifier.
+  const align = await app
+    .inTab('Search', 'search-field')
+    .evaluate((input) => getComputedStyle(input).textAlign);
+  expect(align).toBe('right');
+  await app.inTab('Search', 'sort-menu').click();
+  await app.byId('sort-newest').waitFor();
+  await shot(app, 'search-sort-ar');
+  await app.byId('sort-newest').click();
   await app.close();
 });
 

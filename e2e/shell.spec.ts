@@ -38,6 +38,14 @@ test('a saved "ar" draws Arabic, right to left, from the start', async () => {
   const more = await app.byId('tab-More').boundingBox();
   expect(home!.x).toBeGreaterThan(more!.x);
   await shot(app, 'shell-home-ar');
+  await openTab(app, 'Favourites');
+  expect(await app.inTab('Favourites', 'gate-prompt').textContent()).toContain(
+    'سجّل الدخول لعرض المفضلة.',
+  );
+  await shot(app, 'gate-favourites-ar');
+  await app.inTab('Favourites', 'gate-sign-in').click();
+  await app.byId('login-mobile').waitFor();
+  await shot(app, 'login-number-ar');
   await app.close();
 });
 

@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { screenProblems } from './axe';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { API_URL, WEB_URL } from './config';
 
@@ -114,10 +115,23 @@ export async function resetBackend(): Promise<void> {
   await dev('DELETE', '/__dev/faults');
 }
 
-/** Saves a screenshot under e2e/artifacts. */
+/**
+ * Saves a screenshot of the screen under e2e/artifacts, and checks the screen
+ * as it is: a journey shoots every screen it visits, so this is where each is
+ * checked, in each language it is shot in. Once the screen's animations are
+ * over, it fails the journey on a serious or critical accessibility violation
+ * (axe-core) and on a touch target under 44 × 44.
+ */
 export async function shot(app: App, name: string): Promise<void> {
+  // Sheets, dialogs and menus open and close in a quarter of a second.
+  await app.page.waitForTimeout(400);
   mkdirSync(ARTIFACTS, { recursive: true });
   await app.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  expect({ screen: name, ...(await screenProblems(app)) }).toEqual({
+    screen: name,
+    violations: [],
+    smallTargets: [],
+  });
 }
 
 /** The document's writing direction. */

@@ -1,4 +1,5 @@
-// Accessibility checks of the page on screen, by axe-core inside the browser.
+// Accessibility checks of the page on screen: axe-core inside the browser, and
+// the size of every touch target.
 import type { App } from './app';
 
 export interface Violation {
@@ -9,11 +10,18 @@ export interface Violation {
   targets: string[];
 }
 
+/**
+ * Rules the component toolkit cannot meet, by name, each with the reason. A
+ * rule is left out here only when no change of ours can satisfy it.
+ */
+const _disabledRules: Record<string, string> = {};
+
 // Handed to the browser as text: the journeys' own compiler would rewrite a
 // function with helpers that exist only here.
-const _run = (
-  selector: string,
-) => `axe.run(${JSON.stringify(selector)}, { resultTypes: ['violations'] }).then((result) =>
+const _run = (selector: string) => `axe.run(${JSON.stringify(selector)}, {
+  resultTypes: ['violations'],
+  rules: ${JSON.stringify(Object.fromEntries(Object.keys(_disabledRules).map((id) => [id, { enabled: false }])))},
+}).then((result) =>
   result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
@@ -36,6 +44,50 @@ export async function seriousViolations(app: App, selector: string): Promise<Vio
 }
 
 /** Fails the journey on a serious or critical violation within the elements `selector` picks. */
-export async function expectAccessible(app: App, selector: string): Promise<void> {
+export async function expectAccessible(app: App, selector = 'body'): Promise<void> {
   expect(await seriousViolations(app, selector)).toEqual([]);
+}
+
+/** The smallest touch target, on each side, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+// Everything a finger can press: the pressables, the fields, the tabs.
+const _targets = `(() => {
+  const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
+    '[role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], ' +
+    '[tabindex="0"]';
+  const small = [];
+  // While a modal dialog is open, only what it holds can be pressed.
+  const modals = document.querySelectorAll('[aria-modal="true"]');
+  const scope = modals.length > 0 ? modals[modals.length - 1] : document;
+  for (const element of scope.querySelectorAll(selector)) {
+    // Pages behind the one on screen (the other tabs, the page below a pushed
+    // one) are hidden from assistive technology and cannot be pressed.
+    if (element.closest('[aria-hidden="true"]')) continue;
+    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    if (getComputedStyle(element).pointerEvents === 'none') continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+    if (box.width >= ${MIN_TARGET} - 0.5 && box.height >= ${MIN_TARGET} - 0.5) continue;
+    const name = element.getAttribute('data-testid') || element.getAttribute('aria-label') ||
+      (element.textContent || '').trim().slice(0, 30) || element.tagName.toLowerCase();
+    small.push(name + ' ' + Math.round(box.width) + ' × ' + Math.round(box.height));
+  }
+  return small;
+})()`;
+
+/** The touch targets on screen smaller than `MIN_TARGET` on a side, by name and size. */
+export async function smallTargets(app: App): Promise<string[]> {
+  return (await app.page.evaluate(_targets)) as string[];
+}
+
+/** What is wrong with the screen as it is now, for `shot`: violations and small targets. */
+export async function screenProblems(
+  app: App,
+): Promise<{ violations: Violation[]; smallTargets: string[] }> {
+  return {
+    violations: await seriousViolations(app, 'body'),
+    smallTargets: await smallTargets(app),
+  };
 }
