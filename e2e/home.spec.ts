@@ -163,5 +163,22 @@ test('typing into the budget field right after start: focus stays there and noth
   expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
     'home-budget',
   );
+  // The keyboard goes through Home's controls, then on to the tab bar: never
+  // into the pages of the other tabs, which are not on screen.
+  const stops: string[] = [];
+  for (let i = 0; i < 14; i += 1) {
+    await app.page.keyboard.press('Tab');
+    stops.push(
+      await app.page.evaluate(() => {
+        const focused = document.activeElement;
+        const page = focused?.closest('[data-testid^="tab-page-"]');
+        return page?.getAttribute('data-testid') ?? focused?.getAttribute('data-testid') ?? '';
+      }),
+    );
+  }
+  expect(stops.filter((stop) => stop.startsWith('tab-page-') && stop !== 'tab-page-Home')).toEqual(
+    [],
+  );
+  expect(stops).toContain('tab-Search');
   await app.close();
 });

@@ -250,4 +250,19 @@ describe('the pages of the tabs other than Home', () => {
     await waitFor(() => expect(built()).toEqual(tabs));
     expect(screen.getByTestId('tab-Home')).toBeSelected();
   });
+
+  test('while not selected, are out of reach of screen readers and touches', async () => {
+    const appState = await startApp();
+    await act(() => appState.init());
+    await waitFor(() => expect(built()).toEqual(tabs));
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+    const reachable = () =>
+      ['Home', ...tabs].filter((tab) => screen.queryByTestId(`tab-page-${tab}`) != null);
+    expect(reachable()).toEqual(['Home']);
+    expect(screen.getByTestId('tab-page-Search', hidden)).toHaveProp('pointerEvents', 'none');
+    fireEvent.press(screen.getByTestId('tab-Search'));
+    await waitFor(() => expect(reachable()).toEqual(['Search']));
+  });
 });

@@ -13,6 +13,7 @@ import { Appbar, Badge, BottomNavigation, Button, Text } from 'react-native-pape
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppStateValue } from '../../components/common/app_state_context';
+import { InertView } from '../../components/common/inert_view';
 import {
   OfferedRefreshAction,
   RefreshSlot,
@@ -187,10 +188,15 @@ function TabPage({
   // Where the pages of tabs not selected stay laid out under the selected one
   // (on the web), they are drawn transparent: they cost no painting, and the
   // browser never takes their pictures for the content of the page on screen.
+  // Nor do they take the keyboard's focus.
   return (
-    <View style={[styles.page, !focused && styles.unselectedPage]} testID={`tab-page-${name}`}>
+    <InertView
+      inert={!focused}
+      style={[styles.page, !focused && styles.unselectedPage]}
+      testID={`tab-page-${name}`}
+    >
       {built ? page() : null}
-    </View>
+    </InertView>
   );
 }
 
