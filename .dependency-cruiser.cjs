@@ -32,11 +32,12 @@ module.exports = {
     {
       name: 'screens-keep-to-their-family',
       severity: 'error',
-      comment: 'A screen family reaches another family only through its index module.',
+      comment:
+        'A screen family reaches another family only through its index module, or its lazy module for the pages loaded on demand.',
       from: { path: '^src/screens/([^/]+)/' },
       to: {
         path: '^src/screens/([^/]+)/',
-        pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/index\\.tsx?$'],
+        pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/(index|lazy)\\.tsx?$'],
       },
     },
     {

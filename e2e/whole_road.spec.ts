@@ -59,7 +59,11 @@ async function storeBeforehand(token: string): Promise<void> {
     for (const [key, value] of Object.entries({ typeCode, source: 'upload', ...dates })) {
       form.append(key, value);
     }
-    form.append('file', new Blob([pdfBytes()], { type: 'application/pdf' }), `${typeCode}.pdf`);
+    form.append(
+      'file',
+      new Blob([new Uint8Array(pdfBytes())], { type: 'application/pdf' }),
+      `${typeCode}.pdf`,
+    );
     const reply = await fetch(`${API_URL}/me/documents`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },

@@ -5,7 +5,6 @@ export {
   applicationStateTone,
   isTerminal,
 } from './application_states';
-export { ApplicationDetailPage, ApplicationDetailScreen } from './application_detail_screen';
 export { ApplicationsScreen } from './applications_screen';
 export { ChecklistTile, checklistPill, type ChecklistTileProps } from './checklist_tile';
 export { missingLabel } from './missing';

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Suspense, lazy, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -21,7 +21,8 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage, useMounted } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
-import type { DocumentDatePickerProps } from './document_date_picker';
+// The picker comes with the filing pages, which load on demand.
+import DocumentDatePicker from './document_date_picker';
 import type { DocumentDateKind } from './document_dates';
 import { documentPickers, type ImageSource, type PickedFile } from './document_pickers';
 import {
@@ -34,20 +35,6 @@ import {
   type DocumentSource,
   type FieldErrors,
 } from './document_rules';
-
-const LazyDocumentDatePicker = lazy(() => import('./document_date_picker'));
-
-/**
- * The date picker, loaded (in a bundle of its own on the web) when a date is
- * first chosen rather than with the app. Nothing is drawn while it loads.
- */
-function DocumentDatePicker(props: DocumentDatePickerProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyDocumentDatePicker {...props} />
-    </Suspense>
-  );
-}
 
 /** The fields whose refusals have a line of their own on the page. */
 const _SHOWN_FIELDS: ReadonlySet<string> = new Set(['file', 'issueDate', 'expiryDate', 'typeCode']);

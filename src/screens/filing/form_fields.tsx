@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -7,21 +7,8 @@ import { ltr } from '../../core/kwd';
 import { ltrInputStyle, minTouchTarget, palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import type { FormDateField } from './form_dates';
-import type { FormDatePickerProps } from './form_date_picker';
-
-const LazyFormDatePicker = lazy(() => import('./form_date_picker'));
-
-/**
- * The date picker, loaded (in a bundle of its own on the web) when a date is
- * first chosen rather than with the app. Nothing is drawn while it loads.
- */
-function FormDatePicker(props: FormDatePickerProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyFormDatePicker {...props} />
-    </Suspense>
-  );
-}
+// The picker comes with the filing pages, which load on demand.
+import FormDatePicker from './form_date_picker';
 
 /**
  * One block of the form: its title as a heading, its controls one under the

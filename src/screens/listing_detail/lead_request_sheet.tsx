@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -21,23 +21,9 @@ import { palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
 
-import type { ViewingTimePickerProps } from './viewing_time_picker';
-
-const loadViewingTimePicker = () => import('./viewing_time_picker');
-const LazyViewingTimePicker = lazy(loadViewingTimePicker);
-
-/**
- * The date and time pickers, loaded (in a bundle of their own on the web) when
- * a viewing time is first chosen rather than with the app: most pages never
- * need them. Nothing is drawn while they load.
- */
-function ViewingTimePicker(props: ViewingTimePickerProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyViewingTimePicker {...props} />
-    </Suspense>
-  );
-}
+// The pickers come with the car's page, which loads on demand; the first
+// screen never waits for them.
+import ViewingTimePicker from './viewing_time_picker';
 
 /** The sheet's title, which names the sheet for screen readers. */
 const _TITLE_ID = 'lead-sheet-title';
@@ -99,11 +85,6 @@ export function LeadRequestSheet({
   const api = useAppStateInstance().api;
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  // A sheet for a viewing fetches the pickers as it opens, so that they are
-  // there by the time the viewing time is tapped.
-  useEffect(() => {
-    if (kind === 'Viewing') void loadViewingTimePicker();
-  }, [kind]);
   const { height } = useWindowDimensions();
   const [message, setMessage] = useState('');
   const [offerText, setOfferText] = useState('');

@@ -1,47 +1,70 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { Suspense, lazy, useEffect, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../core/tokens';
 import { PageHost } from '../../navigation/navigation';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
-import { ApplicationDetailPage, ApplicationsScreen } from '../applications';
+import { ApplicationsScreen } from '../applications';
 import { LoginScreen } from '../auth';
-import {
-  ApplicationEditPage,
-  ConsentPage,
-  ContractPage,
-  DocumentUploadPage,
-  DocumentsPage,
-} from '../filing';
-import { CalculatorScreen, PreApprovalScreen } from '../calculator';
 import { HomeScreen } from '../home';
-import { ListingDetailPage } from '../listing_detail';
 import { FavouritesScreen, MoreScreen, NotificationsScreen } from '../more';
-import { PaymentPage, PaymentsScreen, ReservationPage } from '../payments';
 import { SearchScreen } from '../search';
 import { NotAvailablePage } from './not_available';
 import { Shell, defaultShellPages, type ShellPages } from './shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The pages above the shell. A page whose screen is not built yet shows the
-// plain "not available yet" page.
-const pages: { [Name in Exclude<keyof RootStackParamList, 'Shell'>]: ComponentType } = {
+type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
+
+// The pages that only open above the shell load on demand, so the first screen
+// does not wait for them.
+const loadPages = () => import('./pages_on_demand');
+
+/** A page drawn from a family loaded on demand, with a progress indicator until it is in. */
+function onDemand<Module>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType,
+): ComponentType {
+  const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
+  function OnDemandPage() {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page />
+      </Suspense>
+    );
+  }
+  return OnDemandPage;
+}
+
+function PageLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={palette.primary} />
+    </View>
+  );
+}
+
+const pages: { [Name in PageName]: ComponentType } = {
   Login: LoginScreen,
   Notifications: NotificationsScreen,
-  Calculator: CalculatorScreen,
-  PreApproval: PreApprovalScreen,
-  Payments: PaymentsScreen,
-  Payment: PaymentPage,
-  ListingDetail: ListingDetailPage,
-  ApplicationDetail: ApplicationDetailPage,
-  ApplicationEdit: ApplicationEditPage,
-  Documents: DocumentsPage,
-  DocumentUpload: DocumentUploadPage,
-  Consent: ConsentPage,
-  Contract: ContractPage,
-  Reservation: ReservationPage,
+  Calculator: onDemand(loadPages, (m) => m.CalculatorScreen),
+  PreApproval: onDemand(loadPages, (m) => m.PreApprovalScreen),
+  Payments: onDemand(loadPages, (m) => m.PaymentsScreen),
+  Payment: onDemand(loadPages, (m) => m.PaymentPage),
+  Reservation: onDemand(loadPages, (m) => m.ReservationPage),
+  ListingDetail: onDemand(loadPages, (m) => m.ListingDetailPage),
+  ApplicationDetail: onDemand(loadPages, (m) => m.ApplicationDetailPage),
+  ApplicationEdit: onDemand(loadPages, (m) => m.ApplicationEditPage),
+  Documents: onDemand(loadPages, (m) => m.DocumentsPage),
+  DocumentUpload: onDemand(loadPages, (m) => m.DocumentUploadPage),
+  Consent: onDemand(loadPages, (m) => m.ConsentPage),
+  Contract: onDemand(loadPages, (m) => m.ContractPage),
   NotAvailable: NotAvailablePage,
 };
+
+/** Once the first screen is up, the pages are fetched ahead, so that no tap waits for them. */
+const PREFETCH_AFTER_MS = 3000;
 
 const shellPages: ShellPages = {
   ...defaultShellPages,
@@ -53,6 +76,12 @@ const shellPages: ShellPages = {
 };
 
 function ShellScreen() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loadPages().catch(() => undefined);
+    }, PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return <Shell pages={shellPages} />;
 }
 
@@ -67,9 +96,18 @@ export function RootNavigator() {
       )}
     >
       <Stack.Screen name="Shell" component={ShellScreen} />
-      {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
+      {(Object.keys(pages) as PageName[]).map((name) => (
         <Stack.Screen key={name} name={name} component={pages[name]} />
       ))}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.page,
+  },
+});
