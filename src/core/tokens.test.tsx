@@ -167,7 +167,7 @@ describe('buildTheme', () => {
     expect(palette.figureAction).toBe('#8DC63F');
   });
 
-  test('Arabic body texts and inputs get the line Tajawal’s marks need; English keeps the toolkit’s', () => {
+  test('Arabic body texts and inputs are an eighth larger, on the line Tajawal’s marks need; English keeps the toolkit’s', () => {
     const ar = buildTheme('ar');
     const en = buildTheme('en');
     for (const variant of [
@@ -178,13 +178,20 @@ describe('buildTheme', () => {
       'titleMedium',
     ] as const) {
       const { fontSize, lineHeight } = ar.paper.fonts[variant];
+      expect(fontSize).toBe(Math.round(MD3LightTheme.fonts[variant].fontSize * 1.125));
       expect(lineHeight / fontSize).toBeGreaterThanOrEqual(1.75);
-      expect(en.paper.fonts[variant].lineHeight).toBe(MD3LightTheme.fonts[variant].lineHeight);
+      expect(en.paper.fonts[variant]).toMatchObject({
+        fontSize: MD3LightTheme.fonts[variant].fontSize,
+        lineHeight: MD3LightTheme.fonts[variant].lineHeight,
+      });
     }
-    expect(ar.paper.fonts.headlineSmall.lineHeight).toBe(
-      MD3LightTheme.fonts.headlineSmall.lineHeight,
-    );
-    expect(ar.components.textInput.style.lineHeight).toBe(28);
+    // Headlines are drawn in Poppins in both languages.
+    expect(ar.paper.fonts.headlineSmall).toMatchObject({
+      fontSize: MD3LightTheme.fonts.headlineSmall.fontSize,
+      lineHeight: MD3LightTheme.fonts.headlineSmall.lineHeight,
+    });
+    expect(ar.components.textInput.style).toMatchObject({ fontSize: 18, lineHeight: 32 });
+    expect(en.components.textInput.style.fontSize).toBeUndefined();
     expect(en.components.textInput.style.lineHeight).toBeUndefined();
   });
 

@@ -257,9 +257,18 @@ const _displayVariants = new Set([
  */
 export const arabicLineHeight = 1.75;
 
+/**
+ * How much larger the toolkit's Arabic texts are than its English ones.
+ * Tajawal draws its letters small for their size: beside Plus Jakarta Sans at
+ * the same size it reads a size smaller.
+ */
+export const arabicTextScale = 1.125;
+
 function _typescale(locale: ThemeLocale, body: FontSet, display: FontSet): MD3Theme['fonts'] {
-  const config: Record<string, { fontFamily: string; fontWeight: 'normal'; lineHeight?: number }> =
-    {};
+  const config: Record<
+    string,
+    { fontFamily: string; fontWeight: 'normal'; fontSize?: number; lineHeight?: number }
+  > = {};
   for (const [variant, type] of Object.entries(MD3LightTheme.fonts)) {
     const isDisplay = _displayVariants.has(variant);
     const set = isDisplay ? display : body;
@@ -272,9 +281,11 @@ function _typescale(locale: ThemeLocale, body: FontSet, display: FontSet): MD3Th
     config[variant] = set[weight];
     // Display texts keep Poppins's taller line, which holds Tajawal's marks.
     if (locale === 'ar' && !isDisplay && 'fontSize' in type) {
+      const fontSize = Math.round(type.fontSize * arabicTextScale);
       config[variant] = {
         ...set[weight],
-        lineHeight: Math.max(type.lineHeight, Math.ceil(type.fontSize * arabicLineHeight)),
+        fontSize,
+        lineHeight: Math.max(type.lineHeight, Math.ceil(fontSize * arabicLineHeight)),
       };
     }
   }
@@ -419,7 +430,13 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
       // The input's line holds both its text and its floating label.
       style:
         themeLocale === 'ar'
-          ? { backgroundColor: p.white, lineHeight: _inputFontSize * arabicLineHeight }
+          ? {
+              backgroundColor: p.white,
+              fontSize: Math.round(_inputFontSize * arabicTextScale),
+              lineHeight: Math.ceil(
+                Math.round(_inputFontSize * arabicTextScale) * arabicLineHeight,
+              ),
+            }
           : { backgroundColor: p.white },
     },
     divider: { color: p.hairline },
