@@ -362,6 +362,8 @@ function DetailPage({
     <ScrollView
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+      // A keyboard reaches the page to scroll it, even a saved copy without a control.
+      focusable
       testID="application-scroll"
     >
       <Text style={styles.title} testID="application-vehicle">

@@ -91,8 +91,10 @@ test('the cards: title, isolated reference, state, late or expected, in the orde
   expect(screen.getByText(`${LRI}${first.ref}${PDI}`)).toBeTruthy();
   const declined = served.find((application) => application.state === 'Declined')!;
   expect(screen.getByTestId(`application-${declined.id}-state`)).toHaveTextContent('Declined');
-  // Each card is one button that says what it shows.
-  expect(screen.getByRole('button', { name: new RegExp(`^${first.vehicleTitle}, `) })).toBeTruthy();
+  // Each card is one button that says what it shows, as it shows it.
+  const card = screen.getByRole('button', { name: new RegExp(String(first.vehicleTitle)) });
+  expect(card.props.testID).toBe(`application-${first.id}`);
+  expect(card.props.accessibilityLabel).toBeUndefined();
 });
 
 test('a number without applications: the empty text', async () => {

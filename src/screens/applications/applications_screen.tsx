@@ -140,15 +140,12 @@ function ApplicationCard({
   const due = _string(application.slaDueAt);
   const stateLabel = applicationStateLabel(l10n, state);
   const dueLine = !overdue && due != null ? l10n.expectedBy(formatDateTime(due)) : null;
-  const spoken = [title, ref, stateLabel, overdue ? l10n.takingLonger : dueLine]
-    .filter((part): part is string => part != null && part !== '')
-    .join(', ');
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      // Named by its texts, in the order they are read on screen.
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       testID={`application-${id}`}
     >
       <View style={styles.texts}>

@@ -24,7 +24,8 @@ export function InstrumentPicker({
   testID = 'instrument',
 }: InstrumentPickerProps) {
   const l10n = useL10n();
-  const font = useAppTheme().fonts.body.medium;
+  const theme = useAppTheme();
+  const font = theme.fonts.body.medium;
   return (
     <View testID={testID}>
       <SegmentedButtons
@@ -39,7 +40,8 @@ export function InstrumentPicker({
           testID: `${testID}-${instrument}`,
           checkedColor: palette.white,
           uncheckedColor: palette.primary,
-          labelStyle: font,
+          // The label's line makes the segment a full touch target.
+          labelStyle: [font, theme.components.segmentedButton.labelStyle],
           style: instrument === value ? styles.on : styles.off,
         }))}
       />
@@ -48,6 +50,6 @@ export function InstrumentPicker({
 }
 
 const styles = StyleSheet.create({
-  on: { backgroundColor: palette.primary, borderColor: palette.primary, minHeight: 44 },
-  off: { backgroundColor: palette.white, borderColor: palette.primary, minHeight: 44 },
+  on: { backgroundColor: palette.primary, borderColor: palette.primary },
+  off: { backgroundColor: palette.white, borderColor: palette.primary },
 });

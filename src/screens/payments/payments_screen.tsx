@@ -100,7 +100,12 @@ function History({ history, reload }: { history: _History; reload: () => Promise
     return <CenteredMessage text={l10n.paymentsEmpty} testID="payments-empty" />;
   }
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="payments-list">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      // A keyboard reaches the list to scroll it, with or without a button in it.
+      focusable
+      testID="payments-list"
+    >
       {reservations.length > 0 ? (
         <>
           <SectionTitle text={l10n.reservationsSection} />
