@@ -171,12 +171,13 @@ describe('the system back', () => {
     await ready(appState);
     fireEvent.press(screen.getByTestId('tab-Search'));
     fireEvent.press(screen.getByTestId('shell-calculator'));
-    await screen.findByTestId('calculator-screen');
+    // The calculator's page loads on demand: the first time, its code comes in first.
+    await screen.findByTestId('calculator-screen', {}, { timeout: 20_000 });
     expect(pressBack()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('calculator-screen')).toBeNull());
     expect(screen.getByTestId('tab-Search')).toBeSelected();
     expect(pressBack()).toBe(false);
-  });
+  }, 30_000);
 });
 
 describe('the refresh in the top bar, on the web', () => {
