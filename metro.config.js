@@ -23,4 +23,15 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 
+// On the web each module runs when it is first used rather than when the
+// bundle loads, so the start evaluates only what the first screen reaches (the
+// bundle's evaluation halves). It is left to the web, where the journeys run
+// every screen with it; iOS and Android keep the toolkit's default order.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const chosen = await transformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+};
+
 module.exports = config;
