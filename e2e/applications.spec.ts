@@ -1,11 +1,13 @@
 import {
+  closeTopPage,
   dev,
   journeyBrowser,
   mobile,
   openApp,
   openTab,
   shot,
-  signInOnPage,
+  signInFromMore,
+  signOut,
   type App,
 } from './support/app';
 
@@ -65,37 +67,11 @@ function detail(app: App, testId: string) {
   return app.page.getByTestId('application-detail').last().getByTestId(testId).first();
 }
 
-async function signIn(app: App, number: string): Promise<void> {
-  await openTab(app, 'More');
-  await app.byId('more-sign-in').click();
-  await signInOnPage(app, number);
-  await app.byId('more-account').waitFor();
-}
-
-async function signOut(app: App): Promise<void> {
-  await openTab(app, 'More');
-  const button = app.byId('more-sign-out');
-  await button.evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await button.click();
-  await app.byId('more-sign-in').waitFor();
-}
-
 /** Opens an application from the Applications tab and waits for its page to show `shows`. */
 async function openApplication(app: App, id: string, shows = 'application-scroll'): Promise<void> {
   await openTab(app, 'Applications');
   await app.inTab('Applications', `application-${id}`).click();
   await detail(app, shows).waitFor();
-}
-
-/** Closes the topmost page and waits until it has gone. */
-async function back(app: App): Promise<void> {
-  const pages = app.page.getByTestId('page-back');
-  const before = await pages.count();
-  await pages.last().click();
-  await app.page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid="page-back"]').length < count,
-    before,
-  );
 }
 
 async function scrollTo(app: App, testId: string): Promise<void> {
@@ -111,7 +87,7 @@ test.each(['en', 'ar'] as const)(
   '%s: apply from a listing; the new application opens and the tab lists it',
   async (locale: Locale) => {
     const app = await openApp(browser(), { locale });
-    await signIn(app, mobile(locale === 'en' ? 41 : 42));
+    await signInFromMore(app, mobile(locale === 'en' ? 41 : 42));
     // The tab is built at start, empty; it must follow what happens elsewhere.
     await openTab(app, 'Applications');
     await app.inTab('Applications', 'applications-empty').waitFor();
@@ -127,8 +103,8 @@ test.each(['en', 'ar'] as const)(
     expect(await detail(app, 'application-actions').getByTestId('action-edit').count()).toBe(1);
     await shot(app, `application-new-${locale}`);
     const [created] = await applicationsOf(mobile(locale === 'en' ? 41 : 42));
-    await back(app);
-    await back(app);
+    await closeTopPage(app);
+    await closeTopPage(app);
     await openTab(app, 'Applications');
     await app.inTab('Applications', `application-${created.id}`).waitFor();
     await shot(app, `applications-list-new-${locale}`);
@@ -142,7 +118,7 @@ test.each(['en', 'ar'] as const)(
     const t = TEXTS[locale];
     await dev('POST', '/__dev/reset', { scenario: 'financeApplications' });
     const app = await openApp(browser(), { locale });
-    await signIn(app, NOURA);
+    await signInFromMore(app, NOURA);
     await openTab(app, 'Applications');
     await app.inTab('Applications', 'applications-list').waitFor();
     await shot(app, `applications-list-${locale}`);
@@ -152,13 +128,13 @@ test.each(['en', 'ar'] as const)(
     expect(await stateOf(app)).toBe(t.declined);
     await scrollTo(app, 'tracker.Declined.declined');
     expect(await detail(app, 'tracker.Declined.declined-reason').textContent()).toBeTruthy();
-    await back(app);
+    await closeTopPage(app);
 
     // Late: delivery and the transfer of ownership.
     await openApplication(app, await applicationOn(NOURA, '10010'));
     await scrollTo(app, 'application-delivery');
     await shot(app, `application-late-${locale}`);
-    await back(app);
+    await closeTopPage(app);
 
     // Submitting the draft: what is still needed, by label.
     const draft = await applicationOn(NOURA, '10003');
@@ -185,7 +161,7 @@ test.each(['en', 'ar'] as const)(
       t.withdrawn,
     );
     expect(await detail(app, 'tracker.Withdrawn.stopped').count()).toBe(1);
-    await back(app);
+    await closeTopPage(app);
     // The tab shows the withdrawal without a pull.
     await app.page.waitForFunction(
       // No destructuring: the function runs in the page as written.
@@ -211,7 +187,7 @@ test.each(['en', 'ar'] as const)(
       .first();
     await accept.click();
     await app.page.getByTestId('contract-screen').last().getByTestId('contract-scroll').waitFor();
-    await back(app);
+    await closeTopPage(app);
     await app.page.waitForFunction(
       (label) =>
         [...document.querySelectorAll('[data-testid="application-state"]')].some(
@@ -224,7 +200,7 @@ test.each(['en', 'ar'] as const)(
         .getByTestId(/^offer\.[^.]+\.accept$/)
         .count(),
     ).toBe(0);
-    await back(app);
+    await closeTopPage(app);
 
     // Offline: the tab's saved copy; the last application opened, its copy; another, nothing.
     await dev('POST', '/__dev/faults', { path: '/me/applications', drop: true, times: 100 });
@@ -242,15 +218,15 @@ test.each(['en', 'ar'] as const)(
         .getByTestId(/^action-/)
         .count(),
     ).toBe(0);
-    await back(app);
+    await closeTopPage(app);
     await openApplication(app, await applicationOn(NOURA, '10006'), 'application-other-copy');
     expect(await detail(app, 'application-other-copy').textContent()).toBe(t.offline);
-    await back(app);
+    await closeTopPage(app);
     await dev('DELETE', '/__dev/faults');
 
     // Sara: conditions to meet, then the offers they led to; and her down payment with Wallet.
     await signOut(app);
-    await signIn(app, SARA);
+    await signInFromMore(app, SARA);
     const conditional = await applicationOn(SARA, '10003');
     await openApplication(app, conditional);
     expect(await stateOf(app)).toBe(t.conditional);
@@ -266,7 +242,7 @@ test.each(['en', 'ar'] as const)(
       t.offerIssued,
     );
     expect(await detail(app, 'tracker.Conditional.done').count()).toBe(1);
-    await back(app);
+    await closeTopPage(app);
 
     await openApplication(app, await applicationOn(SARA, '10002'));
     await detail(app, 'action-payDownPayment').click();

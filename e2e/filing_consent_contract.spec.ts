@@ -9,13 +9,16 @@ import {
   HOSTILE_TAPPABLE_LINK,
 } from '../dev-backend/src/applications/hostile_contract';
 import {
+  closeTopPage,
   dev,
   journeyBrowser,
   mobile,
   openApp,
   openTab,
   shot,
-  signInOnPage,
+  signInFromMore,
+  signOut,
+  top,
   type App,
 } from './support/app';
 import { expectAccessible } from './support/axe';
@@ -155,26 +158,6 @@ async function acceptAnOffer(token: string, id: string): Promise<void> {
 
 // ---- The app ----------------------------------------------------------------------------
 
-/** An element of the topmost page of a kind; the pages beneath may carry the same ids. */
-function top(app: App, page: string, testId: string) {
-  return app.page.getByTestId(page).last().getByTestId(testId).first();
-}
-
-async function signIn(app: App, number: string): Promise<void> {
-  await openTab(app, 'More');
-  await app.byId('more-sign-in').click();
-  await signInOnPage(app, number);
-  await app.byId('more-account').waitFor();
-}
-
-async function signOut(app: App): Promise<void> {
-  await openTab(app, 'More');
-  const button = app.byId('more-sign-out');
-  await button.evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await button.click();
-  await app.byId('more-sign-in').waitFor();
-}
-
 async function openApplication(app: App, id: string): Promise<void> {
   await openTab(app, 'Applications');
   await app.inTab('Applications', `application-${id}`).click();
@@ -186,17 +169,6 @@ async function pressOnDetail(app: App, testId: string): Promise<void> {
   const control = top(app, 'application-detail', testId);
   await control.evaluate((node) => node.scrollIntoView({ block: 'center' }));
   await control.click();
-}
-
-/** Closes the topmost page and waits until it has gone. */
-async function back(app: App): Promise<void> {
-  const pages = app.page.getByTestId('page-back');
-  const before = await pages.count();
-  await pages.last().click();
-  await app.page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid="page-back"]').length < count,
-    before,
-  );
 }
 
 async function scrollIntoView(app: App, page: string, testId: string): Promise<void> {
@@ -278,7 +250,7 @@ test.each([
         if (outcome.product.providerCode === 'SFH') outcome.product.providerId = null;
       await route.fulfill({ response, json: detail });
     });
-    await signIn(app, buyer);
+    await signInFromMore(app, buyer);
     await openApplication(app, id);
     await pressOnDetail(app, 'action-consent');
     const consent = (testId: string) => top(app, 'consent-screen', testId);
@@ -308,7 +280,7 @@ test.each([
     await shot(app, `filing-consent-recorded-${locale}`);
 
     // Back on the application, its consents now name the provider.
-    await back(app);
+    await closeTopPage(app);
     await app.page.waitForFunction(
       (count) =>
         document.querySelectorAll('[data-testid="application-detail"] [data-testid^="consent."]')
@@ -332,7 +304,7 @@ test.each(['en', 'ar'] as const)(
     await acceptAnOffer(await tokenFor(SARA), 'app-1008');
 
     const app = await openApp(browser(), { locale });
-    await signIn(app, NOURA);
+    await signInFromMore(app, NOURA);
     await openApplication(app, 'app-1005');
     await openContractFromDetail(app, 'action-signContract');
     await expectContractLaidOut(app, 'ltr');
@@ -351,11 +323,11 @@ test.each(['en', 'ar'] as const)(
     expect(await top(app, 'contract-screen', 'contract-name').count()).toBe(0);
     await scrollIntoView(app, 'contract-screen', 'contract-signed');
     await shot(app, `filing-contract-en-signed-${locale}`);
-    await back(app);
-    await back(app);
+    await closeTopPage(app);
+    await closeTopPage(app);
     await signOut(app);
 
-    await signIn(app, SARA);
+    await signInFromMore(app, SARA);
     await openApplication(app, 'app-1008');
     await openContractFromDetail(app, 'action-signContract');
     await expectContractLaidOut(app, 'rtl');
@@ -366,8 +338,8 @@ test.each(['en', 'ar'] as const)(
     await expectContractLaidOut(app, 'rtl');
     await scrollIntoView(app, 'contract-screen', 'contract-signed');
     await shot(app, `filing-contract-ar-signed-${locale}`);
-    await back(app);
-    await back(app);
+    await closeTopPage(app);
+    await closeTopPage(app);
 
     // Sara's contract signed in Arabic before, opened with "View the contract".
     await openApplication(app, 'app-1007');
@@ -403,7 +375,7 @@ test.each(['en', 'ar'] as const)(
     await dev('POST', '/__dev/applications/app-1005/hostile-contract', { locale });
 
     const app = await openApp(browser(), { locale });
-    await signIn(app, NOURA);
+    await signInFromMore(app, NOURA);
     await openApplication(app, 'app-1005');
     const seen = watch(app.page);
     // A full navigation or a reload would lose this.

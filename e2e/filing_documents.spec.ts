@@ -1,15 +1,16 @@
-import { dev, journeyBrowser, openApp, openTab, shot, signInOnPage, type App } from './support/app';
+import {
+  dev,
+  journeyBrowser,
+  openApp,
+  openTab,
+  shot,
+  signInOnPage,
+  top,
+  type App,
+} from './support/app';
 import { expectAccessible } from './support/axe';
 import { API_URL } from './support/config';
-import {
-  choose,
-  kuwaitToday,
-  largePdfBytes,
-  pdfBytes,
-  pickDay,
-  pngBytes,
-  top,
-} from './support/filing';
+import { choose, kuwaitToday, largePdfBytes, pdfBytes, pickDay, pngBytes } from './support/filing';
 
 const browser = journeyBrowser();
 

@@ -6,7 +6,9 @@ import {
   openApp,
   openTab,
   shot,
+  signInFromMore,
   signInOnPage,
+  top,
   type App,
 } from './support/app';
 import { API_URL } from './support/config';
@@ -56,11 +58,6 @@ async function openCar(app: App, query: string, id: string): Promise<void> {
   await top(app, 'listing-detail', 'listing-scroll').waitFor();
 }
 
-/** An element of the topmost page of a kind; the pages beneath may carry the same ids. */
-function top(app: App, page: string, testId: string) {
-  return app.page.getByTestId(page).last().getByTestId(testId).first();
-}
-
 async function text(app: App, page: string, testId: string): Promise<string> {
   return (await top(app, page, testId).textContent()) ?? '';
 }
@@ -87,13 +84,6 @@ async function continueToPayment(
   const body = (await (await reply).json()) as { holdUntil: string | null };
   await top(app, 'payment-screen', 'payment-succeed').waitFor();
   return body;
-}
-
-async function signIn(app: App, n: number): Promise<void> {
-  await openTab(app, 'More');
-  await app.byId('more-sign-in').click();
-  await signInOnPage(app, mobile(n));
-  await app.byId('more-account').waitFor();
 }
 
 async function openHistory(app: App): Promise<void> {
@@ -215,7 +205,7 @@ test.each([
     expect(response.status).toBe(201);
 
     const app = await openApp(browser(), { locale });
-    await signIn(app, n);
+    await signInFromMore(app, mobile(n));
     await openCar(app, 'tucson', held);
     await reserveFromListing(app);
     await app.byId('reservation-screen').waitFor();
@@ -233,7 +223,7 @@ test.each([
   ['ar', 36],
 ] as const)('%s: a new number has an empty history', async (locale: Locale, n: number) => {
   const app = await openApp(browser(), { locale });
-  await signIn(app, n);
+  await signInFromMore(app, mobile(n));
   await openHistory(app);
   expect(await app.byId('payments-empty').textContent()).toBe(TEXTS[locale].empty);
   await shot(app, `payments-empty-${locale}`);

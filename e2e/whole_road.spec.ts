@@ -2,6 +2,7 @@
 // finance, files the application, gives consent, compares and accepts an
 // offer, signs, pays the down payment and sees it through to the end.
 import {
+  closeTopPage,
   dev,
   journeyBrowser,
   mobile,
@@ -9,10 +10,11 @@ import {
   openTab,
   shot,
   signInOnPage,
+  top,
   type App,
 } from './support/app';
 import { API_URL } from './support/config';
-import { choose, kuwaitToday, pdfBytes, pickDay, pngBytes, top } from './support/filing';
+import { choose, kuwaitToday, pdfBytes, pickDay, pngBytes } from './support/filing';
 
 const browser = journeyBrowser();
 
@@ -101,17 +103,6 @@ const onForm = (app: App, testId: string) => top(app, 'application-edit', testId
 async function intoView(app: App, page: string, testId: string): Promise<void> {
   await top(app, page, testId).evaluate((node) => node.scrollIntoView({ block: 'center' }));
   await app.page.waitForTimeout(250);
-}
-
-/** Closes the topmost page and waits until it has gone. */
-async function back(app: App): Promise<void> {
-  const pages = app.page.getByTestId('page-back');
-  const before = await pages.count();
-  await pages.last().click();
-  await app.page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid="page-back"]').length < count,
-    before,
-  );
 }
 
 async function waitForState(app: App, label: string): Promise<void> {
@@ -248,7 +239,7 @@ test.each([
     await onDetail(app, 'action-edit').click();
     await fillForm(app, t);
     await step('2-form');
-    await back(app);
+    await closeTopPage(app);
 
     // 3. A PDF, a PNG photo, and the stored documents used again.
     await onDetail(app, 'action-attachDocuments').click();
@@ -284,7 +275,7 @@ test.each([
       );
     }
     await step('3-documents');
-    await back(app);
+    await closeTopPage(app);
 
     // 4. Submit; the stand-in checks the documents and screens the application.
     await onDetail(app, 'action-submit').waitFor();
@@ -310,7 +301,7 @@ test.each([
       );
     }
     await step('5-consent');
-    await back(app);
+    await closeTopPage(app);
 
     // 6. The providers decide.
     await advanceUntil(id, (a) => a.availableActions.includes('acceptOffer'));
@@ -336,7 +327,7 @@ test.each([
     await top(app, 'contract-screen', 'contract-signed').waitFor();
     await intoView(app, 'contract-screen', 'contract-signed');
     await step('8-signed');
-    await back(app);
+    await closeTopPage(app);
 
     // 9. Pay the down payment.
     await onDetail(app, 'action-payDownPayment').click();

@@ -92,6 +92,39 @@ export async function signInOnPage(app: App, mobile: string): Promise<void> {
   await app.byId('login-screen').waitFor({ state: 'detached' });
 }
 
+/** An element of the topmost page of a kind; the pages beneath may carry the same ids. */
+export function top(app: App, page: string, testId: string): Locator {
+  return app.page.getByTestId(page).last().getByTestId(testId).first();
+}
+
+/** Signs in from the More tab with the code the stand-in sent. */
+export async function signInFromMore(app: App, number: string): Promise<void> {
+  await openTab(app, 'More');
+  await app.byId('more-sign-in').click();
+  await signInOnPage(app, number);
+  await app.byId('more-account').waitFor();
+}
+
+/** Signs out from the More tab. */
+export async function signOut(app: App): Promise<void> {
+  await openTab(app, 'More');
+  const button = app.byId('more-sign-out');
+  await button.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+  await button.click();
+  await app.byId('more-sign-in').waitFor();
+}
+
+/** Closes the topmost page with its back button and waits until it has gone. */
+export async function closeTopPage(app: App): Promise<void> {
+  const pages = app.page.getByTestId('page-back');
+  const before = await pages.count();
+  await pages.last().click();
+  await app.page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="page-back"]').length < count,
+    before,
+  );
+}
+
 /** Calls a development control of the stand-in. */
 export async function dev(
   method: 'GET' | 'POST' | 'DELETE',

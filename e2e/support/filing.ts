@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { FileChooser } from 'playwright-core';
 
-import type { App } from './app';
+import { top, type App } from './app';
 
 /** A small, well-formed PDF: one empty page. */
 export function pdfBytes(): Buffer {
@@ -73,11 +73,6 @@ export function pngBytes(size = 24): Buffer {
 /** A PDF a little over 5 MB: valid content, too large for a civil ID. */
 export function largePdfBytes(): Buffer {
   return Buffer.concat([pdfBytes(), Buffer.alloc(5 * 1024 * 1024 + 64, 0x20)]);
-}
-
-/** An element of the topmost page of a kind; the pages beneath may carry the same ids. */
-export function top(app: App, page: string, testId: string) {
-  return app.page.getByTestId(page).last().getByTestId(testId).first();
 }
 
 /** Presses a pick button and hands the browser's file chooser a file. */
