@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { L10nAr } from '../l10n/app_localizations_ar';
 import { L10nEn } from '../l10n/app_localizations_en';
 import { json, startServer, type TestServer } from '../test_support/http_server';
-import { ApiClient, ApiProblem, apiPath, problemText, _decodeUtf8 } from './api';
+import { ApiClient, ApiProblem, actionProblemText, apiPath, problemText, _decodeUtf8 } from './api';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -512,5 +512,17 @@ describe('UTF-8 decoding without TextDecoder', () => {
   ])('fails on %s when fatal, replaces it otherwise', (_name, bytes) => {
     expect(() => _decodeUtf8(new Uint8Array(bytes), { fatal: true })).toThrow(TypeError);
     expect(_decodeUtf8(new Uint8Array(bytes), { fatal: false })).toContain('\uFFFD');
+  });
+});
+
+describe('actionProblemText', () => {
+  const withMessage = ApiProblem.fromResponse(422, '{"message":"Code expired"}');
+  test.each([
+    [L10nEn, ApiProblem.offlineProblem, 'You are offline. Check your connection and try again.'],
+    [L10nAr, ApiProblem.offlineProblem, 'أنت غير متصل بالإنترنت. تحقّق من اتصالك وحاول مرة أخرى.'],
+    [L10nEn, withMessage, 'Code expired'],
+    [L10nAr, new Error('boom'), 'حدث خطأ ما. يرجى المحاولة مرة أخرى.'],
+  ])('an action failing with %#: the offline sentence names no page', (l10n, error, expected) => {
+    expect(actionProblemText(l10n, error)).toBe(expected);
   });
 });

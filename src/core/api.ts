@@ -109,6 +109,16 @@ export function problemText(l10n: L10n, error: unknown): string {
   return l10n.problemGeneric;
 }
 
+/**
+ * The sentence for a failed action (a sign-in, a quote, a favourite, a lead, a
+ * signature): offline it says to check the connection, since no saved copy of
+ * a page is involved. Otherwise it is the sentence of `problemText`.
+ */
+export function actionProblemText(l10n: L10n, error: unknown): string {
+  if (error instanceof ApiProblem && error.offline) return l10n.problemOfflineAction;
+  return problemText(l10n, error);
+}
+
 /** A file picked for upload, held whole in memory. */
 export interface UploadFile {
   readonly bytes: Uint8Array;

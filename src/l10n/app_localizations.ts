@@ -35,6 +35,8 @@ export interface L10n {
 
   // ---- Problems and shared page states ---------------------------------------
   readonly problemOffline: string;
+  /** Offline, for an action rather than a page. */
+  readonly problemOfflineAction: string;
   readonly problemGeneric: string;
   readonly tryAgain: string;
   /** Followed by the Kuwait time of the saved copy. */

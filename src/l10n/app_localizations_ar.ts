@@ -13,6 +13,7 @@ export const L10nAr = {
 
   // ---- Problems and shared page states ---------------------------------------
   problemOffline: 'أنت غير متصل بالإنترنت، ولا توجد نسخة محفوظة من هذه الصفحة بعد.',
+  problemOfflineAction: 'أنت غير متصل بالإنترنت. تحقّق من اتصالك وحاول مرة أخرى.',
   problemGeneric: 'حدث خطأ ما. يرجى المحاولة مرة أخرى.',
   tryAgain: 'إعادة المحاولة',
   offlineLastUpdatedAt: 'غير متصل بالإنترنت — آخر تحديث في ',

@@ -13,6 +13,7 @@ export const L10nEn = {
 
   // ---- Problems and shared page states ---------------------------------------
   problemOffline: 'You are offline and there is no saved copy of this page yet.',
+  problemOfflineAction: 'You are offline. Check your connection and try again.',
   problemGeneric: 'Something went wrong. Please try again.',
   tryAgain: 'Try again',
   offlineLastUpdatedAt: 'Offline — last updated at ',

@@ -12,7 +12,7 @@ describe('transient messages', () => {
       'en',
       'the offline problem',
       () => showProblem(ApiProblem.offlineProblem),
-      'You are offline and there is no saved copy of this page yet.',
+      'You are offline. Check your connection and try again.',
     ],
     [
       'ar',
@@ -38,7 +38,7 @@ describe('transient messages', () => {
     await act(() => appState.setLocale('ar'));
     act(() => showProblem(ApiProblem.offlineProblem));
     expect(
-      await screen.findByText('أنت غير متصل بالإنترنت، ولا توجد نسخة محفوظة من هذه الصفحة بعد.'),
+      await screen.findByText('أنت غير متصل بالإنترنت. تحقّق من اتصالك وحاول مرة أخرى.'),
     ).toBeTruthy();
   });
 });

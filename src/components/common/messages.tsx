@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { problemText } from '../../core/api';
+import { actionProblemText } from '../../core/api';
 import { lookupL10n } from '../../l10n/app_localizations';
 import { useAppState } from './app_state_context';
 
@@ -41,7 +41,8 @@ export function MessageHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
   useEffect(() => {
     const host: Host = {
       show,
-      problemText: (error) => problemText(lookupL10n(locale), error),
+      // A transient message follows an action, never a page load.
+      problemText: (error) => actionProblemText(lookupL10n(locale), error),
     };
     _host = host;
     return () => {

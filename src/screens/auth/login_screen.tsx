@@ -5,7 +5,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { problemText } from '../../core/api';
+import { actionProblemText } from '../../core/api';
 import { ltrInputStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage, useMounted } from '../../navigation/navigation';
@@ -40,7 +40,7 @@ export function LoginScreen() {
           if (mounted.current) close();
         }
       } catch (error) {
-        if (mounted.current) setErrorText(problemText(l10n, error));
+        if (mounted.current) setErrorText(actionProblemText(l10n, error));
       }
     });
   }

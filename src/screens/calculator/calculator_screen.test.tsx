@@ -265,7 +265,7 @@ test('offline: the problem text under the car price, and the button back', async
   type('vehicle-down', '1300');
   await calculate();
   expect(await screen.findByTestId('vehicle-price-error')).toHaveTextContent(
-    'You are offline and there is no saved copy of this page yet.',
+    'You are offline. Check your connection and try again.',
   );
 });
 

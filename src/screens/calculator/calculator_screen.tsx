@@ -14,7 +14,13 @@ import {
   structureLabel,
 } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, expectObject, problemText, type Json, type JsonObject } from '../../core/api';
+import {
+  ApiProblem,
+  expectObject,
+  actionProblemText,
+  type Json,
+  type JsonObject,
+} from '../../core/api';
 import { figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush } from '../../navigation/navigation';
@@ -97,7 +103,7 @@ export function CalculatorScreen() {
         }
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
-        if (mounted.current) setErrorText(problemText(l10n, error));
+        if (mounted.current) setErrorText(actionProblemText(l10n, error));
       }
     });
   }

@@ -216,7 +216,7 @@ test('a failed second screening shows its problem and leaves the first result in
   proxy.answerNext((res) => res.socket?.destroy());
   await check();
   expect(screen.getByTestId('pre-approval-error')).toHaveTextContent(
-    'أنت غير متصل بالإنترنت، ولا توجد نسخة محفوظة من هذه الصفحة بعد.',
+    'أنت غير متصل بالإنترنت. تحقّق من اتصالك وحاول مرة أخرى.',
   );
   expect(screen.getAllByTestId(/^outcome\.\d+$/)).toHaveLength(cards);
   expect(screen.getByTestId('screening.version')).toHaveTextContent(

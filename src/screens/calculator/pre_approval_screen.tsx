@@ -10,7 +10,7 @@ import { SectionTitle } from '../../components/common/section_title';
 import { SwitchRow } from '../../components/common/switch_row';
 import { ScreeningWorking } from '../../components/screening';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, expectObject, problemText, type JsonObject } from '../../core/api';
+import { ApiProblem, expectObject, actionProblemText, type JsonObject } from '../../core/api';
 import { figureActionStyle, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -123,7 +123,7 @@ export function PreApprovalScreen() {
         }
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
-        if (mounted.current) setErrorText(problemText(l10n, error));
+        if (mounted.current) setErrorText(actionProblemText(l10n, error));
       }
     });
   }

@@ -341,7 +341,7 @@ describe('saving a block', () => {
     [
       'being offline',
       (res) => res.destroy(),
-      'You are offline and there is no saved copy of this page yet.',
+      'You are offline. Check your connection and try again.',
     ],
   ])('%s is shown as a message, under no field', async (_name, answer, text) => {
     await openForm();

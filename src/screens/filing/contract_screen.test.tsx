@@ -171,7 +171,7 @@ describe('signing', () => {
       async () => {
         proxy.answerPath(`/applications/${OFFERS}/contract/sign`, (res) => res.socket?.destroy());
       },
-      'You are offline and there is no saved copy of this page yet.',
+      'You are offline. Check your connection and try again.',
     ],
     [
       'the server fails without a message',

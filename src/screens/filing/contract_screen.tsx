@@ -11,7 +11,7 @@ import {
   ApiProblem,
   apiPath,
   expectObject,
-  problemText,
+  actionProblemText,
   type Json,
   type JsonObject,
 } from '../../core/api';
@@ -95,7 +95,7 @@ export function ContractScreen({ id }: { id: string }) {
             name={name}
             onName={setName}
             signing={busy}
-            signError={signError == null ? null : problemText(l10n, signError)}
+            signError={signError == null ? null : actionProblemText(l10n, signError)}
             onSign={() => void sign()}
           />
         )}

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, problemText, type JsonObject } from '../../core/api';
+import { ApiProblem, actionProblemText, type JsonObject } from '../../core/api';
 import { formatDateTime, parseAmount } from '../../core/kwd';
 import { palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
@@ -103,7 +103,7 @@ export function LeadRequestSheet({
     } catch (problem) {
       if (!(problem instanceof ApiProblem)) throw problem;
       if (mounted.current) {
-        setError(problemText(l10n, problem));
+        setError(actionProblemText(l10n, problem));
         setSending(false);
       }
       return;
