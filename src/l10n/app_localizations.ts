@@ -486,6 +486,10 @@ export interface L10n {
   readonly contractSign: string;
   /** The date arrives formatted and isolated, from `formatDateTime`. */
   contractSignedBy(signer: string, date: string): string;
+
+  // ---- Shopper: the listing page ---------------------------------------------
+  // ---- Shopper: search, pre-approval and offers ------------------------------
+  // ---- Shopper: empty states, offline and notifications ----------------------
 }
 
 /** The application states with a label of their own: the happy path, Conditional, the ends. */

@@ -528,4 +528,7 @@ export const L10nAr = {
   contractNameLabel: 'اسمك الكامل',
   contractSign: 'وقّع العقد',
   contractSignedBy: (signer: string, date: string) => `وقّعه ${fsi(signer)} بتاريخ ${date}`,
+  // ---- Shopper: the listing page ---------------------------------------------
+  // ---- Shopper: search, pre-approval and offers ------------------------------
+  // ---- Shopper: empty states, offline and notifications ----------------------
 } as const satisfies L10n;

@@ -508,4 +508,7 @@ export const L10nEn = {
   contractNameLabel: 'Your full name',
   contractSign: 'Sign the contract',
   contractSignedBy: (signer: string, date: string) => `Signed by ${fsi(signer)} on ${date}`,
+  // ---- Shopper: the listing page ---------------------------------------------
+  // ---- Shopper: search, pre-approval and offers ------------------------------
+  // ---- Shopper: empty states, offline and notifications ----------------------
 } as const satisfies L10n;
