@@ -6,6 +6,7 @@ import {
   FSI,
   LRI,
   PDI,
+  compareAmounts,
   formatDate,
   formatDateTime,
   formatKwd,
@@ -169,6 +170,26 @@ describe('parseAmount', () => {
     ['letters', 'abc'],
   ])('rejects %s', (_label, text) => {
     expect(parseAmount(text)).toBeNull();
+  });
+});
+
+describe('compareAmounts', () => {
+  test.each<[string, string, string, -1 | 0 | 1 | null]>([
+    ['equal texts', '1500', '1500', 0],
+    ['trailing zeros are the same amount', '1500.000', '1500', 0],
+    ['leading zeros are the same amount', '007', '7.0', 0],
+    ['grouping and spaces are cleaned', ' 12,000 ', '12000.00', 0],
+    ['one fils more', '8500.001', '8500', 1],
+    ['one fils less', '8499.999', '8500', -1],
+    // Doubles cannot tell these apart: 9007199254740993 is 2^53 + 1.
+    ['beyond a double', '9007199254740993', '9007199254740992', 1],
+    ['fewer digits, larger value', '9.5', '10', -1],
+    ['a decimal against a longer integer', '100.5', '99', 1],
+    ['an empty side', '', '1', null],
+    ['a malformed side', '1', '1e3', null],
+    ['four decimals', '1.0001', '1', null],
+  ])('%s: %j against %j', (_case, a, b, expected) => {
+    expect(compareAmounts(a, b)).toBe(expected);
   });
 });
 

@@ -65,6 +65,26 @@ export function parseAmount(text: string): string | null {
   return /^[0-9]+(\.[0-9]{1,3})?$/.test(cleaned) ? cleaned : null;
 }
 
+/** A cleaned amount (as `parseAmount` gives it) in whole thousandths. */
+function _thousandths(amount: string): bigint {
+  const [integer, fraction = ''] = amount.split('.');
+  return BigInt(integer + fraction.padEnd(3, '0'));
+}
+
+/**
+ * Compares two amounts exactly, as decimals: below zero when `a` is less,
+ * zero when they are equal (1500 and 1500.000 are), above zero when `a` is
+ * more. Each side is trimmed and cleaned of "," first; null when either is
+ * not an amount `parseAmount` accepts.
+ */
+export function compareAmounts(a: string, b: string): -1 | 0 | 1 | null {
+  const left = parseAmount(a);
+  const right = parseAmount(b);
+  if (left == null || right == null) return null;
+  const difference = _thousandths(left) - _thousandths(right);
+  return difference < 0n ? -1 : difference > 0n ? 1 : 0;
+}
+
 /** A whole number with thousands separators: 15000 gives 15,000. */
 export function groupInt(n: number | bigint): string {
   if (typeof n === 'number' && !Number.isInteger(n)) {

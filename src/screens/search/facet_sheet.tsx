@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sellerTypeLabel } from '../../components/common/listing_card';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
-import { ltr } from '../../core/kwd';
+import type { Json, JsonObject } from '../../core/api';
+import { groupInt, ltr } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -20,7 +20,10 @@ export interface FacetChoice {
   title: string;
 }
 
-/** The rows of a facet's sheet, in received order; seller rows take the app's own words. */
+/**
+ * The rows of a facet's sheet, in received order; seller rows take the app's
+ * own words, and counts are grouped by thousands.
+ */
 export function facetChoices(
   l10n: L10n,
   facets: readonly JsonObject[],
@@ -34,8 +37,15 @@ export function facetChoices(
         : typeof v.label === 'string'
           ? v.label
           : value;
-    return { value, title, count: valueText(v.count) };
+    return { value, title, count: _countText(v.count) };
   });
+}
+
+/** A count grouped by thousands when it is a whole number; any other value as it came. */
+function _countText(count: Json | undefined): string {
+  return typeof count === 'number' && Number.isSafeInteger(count)
+    ? groupInt(count)
+    : valueText(count);
 }
 
 /**

@@ -1,6 +1,6 @@
 // What the search screen's controls hold and the query they make, without views.
 import type { Json, JsonObject, Query } from '../../core/api';
-import { formatKwd, parseAmount } from '../../core/kwd';
+import { compareAmounts, formatKwd, parseAmount } from '../../core/kwd';
 import type { Envelope } from '../../core/session';
 import { searchSortKeys, type L10n, type SearchSortKey } from '../../l10n/app_localizations';
 
@@ -145,9 +145,25 @@ export function rangeLabel(l10n: L10n, range: RangeSpec, filters: Filters): stri
 }
 
 /**
- * A range dialog's Apply. Each bound is kept when, trimmed and without ",", it
- * is a decimal number with at most three decimals, and dropped otherwise, with
- * no message. The chip stays selected while either bound is set.
+ * The bounds of a range as Apply stores them: each one cleaned (trimmed,
+ * without ",") when it is a decimal number with at most three decimals, none
+ * otherwise. When both are set and From is above To, compared exactly as
+ * decimals, they are swapped: the range asked for is the same either way.
+ */
+export function rangeBounds(
+  fromText: string,
+  toText: string,
+): { from: string | null; to: string | null } {
+  const from = parseAmount(fromText);
+  const to = parseAmount(toText);
+  if (from != null && to != null && compareAmounts(from, to) === 1) return { from: to, to: from };
+  return { from, to };
+}
+
+/**
+ * A range dialog's Apply. A bound that is not a number is dropped with no
+ * message; bounds typed the wrong way round are swapped (`rangeBounds`). The
+ * chip stays selected while either bound is set.
  */
 export function applyRange(
   l10n: L10n,
@@ -158,11 +174,11 @@ export function applyRange(
 ): Selection {
   const filters: Record<string, string> = { ...selection.filters };
   const labels: Record<string, string> = { ...selection.labels };
-  for (const [key, text] of [
-    [range.fromKey, fromText],
-    [range.toKey, toText],
+  const { from, to } = rangeBounds(fromText, toText);
+  for (const [key, bound] of [
+    [range.fromKey, from],
+    [range.toKey, to],
   ] as const) {
-    const bound = parseAmount(text);
     if (bound != null) filters[key] = bound;
     else delete filters[key];
   }

@@ -167,8 +167,9 @@ describe('SearchScreen', () => {
     await renderSearch();
     await request(1);
     fireEvent.press(screen.getByTestId('chip-sellerType'));
+    // Counts are grouped by thousands, isolated left to right.
     expect(await screen.findByTestId('facet-value-Dealer')).toHaveTextContent(
-      'Dealer\u20661500\u2069',
+      'Dealer\u20661,500\u2069',
     );
     expect(screen.getByTestId('facet-value-PrivateSeller')).toHaveTextContent(
       'Private seller\u2066500\u2069',
@@ -205,6 +206,22 @@ describe('SearchScreen', () => {
       'chip-yearMin',
       '2018',
       '2022',
+      { yearMin: '2018', yearMax: '2022' },
+      'Year: 2018 – 2022',
+    ],
+    [
+      'a price From above To, swapped',
+      'chip-priceMin',
+      '12,000',
+      '900',
+      { priceMin: '900', priceMax: '12000' },
+      'Price: 900 – 12,000',
+    ],
+    [
+      'a year From above To, swapped',
+      'chip-yearMin',
+      '2022',
+      '2018',
       { yearMin: '2018', yearMax: '2022' },
       'Year: 2018 – 2022',
     ],
@@ -330,5 +347,10 @@ describe('SearchScreen', () => {
     await applyRange('chip-yearMin', '2019', '');
     await request(2);
     expectChip('chip-yearMin', 'سنة الصنع: 2019 – ');
+    // Counts keep Western digits and their grouping, isolated inside the Arabic row.
+    fireEvent.press(screen.getByTestId('chip-sellerType'));
+    expect(await screen.findByTestId('facet-value-Dealer')).toHaveTextContent(
+      'معرض\u20661,500\u2069',
+    );
   });
 });
