@@ -9,7 +9,13 @@ export type RootStackParamList = {
   Calculator: PageParams;
   PreApproval: PageParams;
   Payments: PageParams;
-  ListingDetail: PageParams & { id: string };
+  ListingDetail: PageParams & {
+    id: string;
+    /** The term of the figure on the card that opened the page: the grid starts there. */
+    termMonths?: number;
+    /** The down payment of that figure, decimal KWD text. */
+    downPayment?: string;
+  };
   ApplicationDetail: PageParams & { id: string };
   Reservation: PageParams & { listingId: string; title: string };
   Payment: PageParams & {

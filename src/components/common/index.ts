@@ -12,9 +12,11 @@ export {
   ListingCard,
   conditionLabel,
   listingCardLabel,
+  listingPageParams,
   priceGuidanceText,
   sellerTypeLabel,
   type ListingCardProps,
+  type ListingPageParams,
 } from './listing_card';
 export { MediaImage, type MediaImageFit, type MediaImageProps } from './media_image';
 export { MessageHost, showInfo, showProblem } from './messages';

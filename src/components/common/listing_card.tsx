@@ -122,6 +122,31 @@ export function listingCardLabel(l10n: L10n, listing: JsonObject): string {
   ]);
 }
 
+/** What a listing's page opens with from its card. */
+export interface ListingPageParams {
+  id: string;
+  /** The term of the card's figure, when it shows one. */
+  termMonths?: number;
+  /** The down payment of the card's figure, decimal KWD text. */
+  downPayment?: string;
+}
+
+/**
+ * The page to open for a tapped card: the listing's id and, when the card
+ * shows a figure, its term and down payment, so that the page starts on the
+ * monthly amount the card showed. None for a listing without an id.
+ */
+export function listingPageParams(listing: JsonObject): ListingPageParams | null {
+  const id = idText(listing.id);
+  if (id == null) return null;
+  const figure = _isObject(listing.figure) ? listing.figure : null;
+  const termMonths = figure?.termMonths;
+  const downPayment = figure != null ? _string(figure.downPayment) : null;
+  return typeof termMonths === 'number' && Number.isSafeInteger(termMonths) && downPayment != null
+    ? { id, termMonths, downPayment }
+    : { id };
+}
+
 export interface ListingCardProps {
   /** A listing summary as the back-end sent it. */
   listing: JsonObject;

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { AsyncBody, type Reload } from '../../components/common/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
-import { ListingCard } from '../../components/common/listing_card';
+import { ListingCard, listingPageParams } from '../../components/common/listing_card';
 import { showInfo } from '../../components/common/messages';
 import { useOfferRefresh } from '../../components/common/refresh_slot';
 import type { Json, JsonObject } from '../../core/api';
@@ -63,8 +63,8 @@ function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
         showInfo(l10n.savedCopyNeedsConnection);
         return;
       }
-      const id = idText(listing.id);
-      if (id != null) void push('ListingDetail', { id });
+      const params = listingPageParams(listing);
+      if (params != null) void push('ListingDetail', params);
     },
     [saved, l10n, push],
   );

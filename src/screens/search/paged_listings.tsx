@@ -20,7 +20,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
-import { ListingCard } from '../../components/common/listing_card';
+import { ListingCard, listingPageParams } from '../../components/common/listing_card';
 import { showInfo } from '../../components/common/messages';
 import { OfflineBanner } from '../../components/common/offline_banner';
 import { useAppTheme } from '../../components/theme/app_theme';
@@ -230,8 +230,8 @@ export function PagedListings({
         showInfo(l10n.savedCopyNeedsConnection);
         return;
       }
-      const id = idText(listing.id);
-      if (id != null) void push('ListingDetail', { id });
+      const params = listingPageParams(listing);
+      if (params != null) void push('ListingDetail', params);
     },
     [l10n, push],
   );
