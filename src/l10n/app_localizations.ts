@@ -490,6 +490,18 @@ export interface L10n {
   // ---- Shopper: the listing page ---------------------------------------------
   // ---- Shopper: search, pre-approval and offers ------------------------------
   // ---- Shopper: empty states, offline and notifications ----------------------
+  /** The way forward from an empty Favourites or Applications tab: the Search tab. */
+  readonly browseCars: string;
+  /** Under "Nothing matches" on the Search tab: clears the text, filters, ranges and sort. */
+  readonly clearFilters: string;
+  /** Under the last card of a list that has no further page. */
+  readonly endOfResults: string;
+  /** Under the last card of the saved copy of the last search. */
+  readonly endOfSavedResults: string;
+  /** Above the saved copy of the home screen's budget search, shown on the Search tab. */
+  readonly savedBudgetSearch: string;
+  /** Above the saved copy of the Search tab's search, shown on the home screen. */
+  readonly savedLastSearch: string;
 }
 
 /** The application states with a label of their own: the happy path, Conditional, the ends. */

@@ -531,4 +531,10 @@ export const L10nAr = {
   // ---- Shopper: the listing page ---------------------------------------------
   // ---- Shopper: search, pre-approval and offers ------------------------------
   // ---- Shopper: empty states, offline and notifications ----------------------
+  browseCars: 'تصفّح السيارات',
+  clearFilters: 'مسح عوامل التصفية',
+  endOfResults: 'نهاية النتائج',
+  endOfSavedResults: 'نهاية النتائج المحفوظة',
+  savedBudgetSearch: 'النتائج المحفوظة لبحثك حسب الميزانية',
+  savedLastSearch: 'النتائج المحفوظة لآخر بحث أجريته',
 } as const satisfies L10n;

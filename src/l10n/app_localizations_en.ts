@@ -511,4 +511,10 @@ export const L10nEn = {
   // ---- Shopper: the listing page ---------------------------------------------
   // ---- Shopper: search, pre-approval and offers ------------------------------
   // ---- Shopper: empty states, offline and notifications ----------------------
+  browseCars: 'Browse cars',
+  clearFilters: 'Clear filters',
+  endOfResults: 'End of the results',
+  endOfSavedResults: 'End of the saved results',
+  savedBudgetSearch: 'Saved results of your budget search',
+  savedLastSearch: 'Saved results of your last search',
 } as const satisfies L10n;

@@ -16,6 +16,7 @@ import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush } from '../../navigation/navigation';
+import { useSelectTab } from '../../navigation/shell_tabs';
 import { applicationStateLabel, applicationStateTone } from './application_states';
 
 function _isObject(value: Json | undefined): value is JsonObject {
@@ -74,6 +75,7 @@ function ApplicationList({
   const state = useAppStateInstance();
   const push = usePush();
   const mounted = useMounted();
+  const selectTab = useSelectTab();
   const [refreshing, setRefreshing] = useState(false);
   const applications = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
 
@@ -99,7 +101,21 @@ function ApplicationList({
   );
 
   if (applications.length === 0) {
-    return <CenteredMessage text={l10n.noApplications} testID="applications-empty" />;
+    return (
+      <CenteredMessage
+        text={l10n.noApplications}
+        testID="applications-empty"
+        action={
+          selectTab != null
+            ? {
+                label: l10n.browseCars,
+                onPress: () => selectTab('Search'),
+                testID: 'applications-browse',
+              }
+            : null
+        }
+      />
+    );
   }
   return (
     <FlatList

@@ -178,6 +178,7 @@ export function HomeScreen() {
         listKey={listKey}
         fetchPage={fetchPage}
         header={form}
+        origin="budget"
         testID="home-results"
       />
     </View>

@@ -12,6 +12,7 @@ import { CacheKey, type Loaded } from '../../core/cache';
 import { idText } from '../../core/session';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush } from '../../navigation/navigation';
+import { useSelectTab } from '../../navigation/shell_tabs';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -45,6 +46,7 @@ function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
   const l10n = useL10n();
   const push = usePush();
   const mounted = useMounted();
+  const selectTab = useSelectTab();
   const [refreshing, setRefreshing] = useState(false);
   const listings = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
   const saved = loaded.savedAt != null;
@@ -70,7 +72,21 @@ function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
   );
 
   if (listings.length === 0) {
-    return <CenteredMessage text={l10n.noFavourites} testID="favourites-empty" />;
+    return (
+      <CenteredMessage
+        text={l10n.noFavourites}
+        testID="favourites-empty"
+        action={
+          selectTab != null
+            ? {
+                label: l10n.browseCars,
+                onPress: () => selectTab('Search'),
+                testID: 'favourites-browse',
+              }
+            : null
+        }
+      />
+    );
   }
   return (
     <FlatList

@@ -96,8 +96,11 @@ describe('PagedListings', () => {
     expect(screen.getByTestId('paged-count')).toHaveTextContent('5 cars');
     expect(cardIds()).toEqual(['listing-card-1', 'listing-card-2', 'listing-card-42']);
     expect(onFirstPage).toHaveBeenCalledWith(page1);
-    // The first page is the last search now.
-    expect(appState.cache.read(CacheKey.lastSearch)?.data).toEqual(page1);
+    // The first page is the last search now, marked as the Search tab's.
+    expect(appState.cache.read(CacheKey.lastSearch)?.data).toEqual({
+      ...page1,
+      savedFrom: 'query',
+    });
     expect(server.requests.map((r) => r.url)).toEqual(['/listings']);
 
     scrollTo(601);
@@ -289,6 +292,136 @@ describe('PagedListings', () => {
     expect(screen.getByTestId('paged-retry')).toBeTruthy();
     expect(screen.queryByTestId('paged-count')).toBeNull();
     expect(appState.cache.read(CacheKey.lastSearch)).toBeNull();
+  });
+});
+
+describe('the end of the list', () => {
+  const last = { items: [car('1', 'Car one')], found: 1, nextCursor: null };
+  test.each<[string, Json, string | null]>([
+    ['a last page with cards', last, 'End of the results'],
+    ['a page with a further cursor', { ...last, nextCursor: 'c2' }, null],
+    ['a last page without cards', { items: [], found: 0, nextCursor: null }, null],
+  ])('%s', async (_case, page, end) => {
+    server.handle((_req, res) => json(res, 200, page));
+    const appState = await createTestAppState({ baseUrl: server.url });
+    await renderWithProviders(<PagedListings listKey="k" fetchPage={fetchListings} />, {
+      appState,
+    });
+    await waitFor(() => expect(screen.queryByTestId('paged-loading')).toBeNull());
+    if (end == null) expect(screen.queryByTestId('paged-end')).toBeNull();
+    else expect(screen.getByTestId('paged-end')).toHaveTextContent(end);
+  });
+
+  test('a failed later page shows its problem, not the end', async () => {
+    serve(() => [503, { code: 'unavailable', message: 'The listings are resting.' }]);
+    await renderList();
+    expect(screen.queryByTestId('paged-end')).toBeNull();
+    scrollTo(0);
+    await screen.findByText('The listings are resting.');
+    expect(screen.queryByTestId('paged-end')).toBeNull();
+  });
+});
+
+describe('the saved copy of the last search', () => {
+  /** Offline, with the last search saved as `savedFrom` left it, shown on a list of `origin`. */
+  async function showCopy(
+    origin: 'budget' | 'query',
+    savedFrom: Json | undefined,
+    locale: 'en' | 'ar' = 'en',
+  ) {
+    const data = { ...page2, ...(savedFrom === undefined ? {} : { savedFrom }) };
+    const appState = await createTestAppState({
+      baseUrl: 'http://127.0.0.1:9',
+      locale,
+      preferences: {
+        'cache.lastSearch': JSON.stringify({ at: '2025-03-01T09:15:00.000Z', data }),
+      },
+    });
+    await renderWithProviders(
+      <PagedListings listKey="k" fetchPage={fetchListings} origin={origin} />,
+      { appState },
+    );
+    await _card('Car four');
+  }
+
+  test.each<[string, 'budget' | 'query', Json | undefined, string | null]>([
+    [
+      'the budget search on the Search tab',
+      'query',
+      'budget',
+      'Saved results of your budget search',
+    ],
+    ["the Search tab's search on Home", 'budget', 'query', 'Saved results of your last search'],
+    ["the Search tab's own search", 'query', 'query', null],
+    ['the budget search on Home', 'budget', 'budget', null],
+    ['a copy that does not say', 'query', undefined, null],
+    ['a copy with an unknown mark', 'query', 'elsewhere', null],
+  ])('%s', async (_case, origin, savedFrom, label) => {
+    await showCopy(origin, savedFrom);
+    if (label == null) expect(screen.queryByTestId('paged-saved-from')).toBeNull();
+    else expect(screen.getByTestId('paged-saved-from')).toHaveTextContent(label);
+    // However it was made, a saved copy says where it ends.
+    expect(screen.getByTestId('paged-end')).toHaveTextContent('End of the saved results');
+  });
+
+  test('in Arabic', async () => {
+    await showCopy('query', 'budget', 'ar');
+    expect(screen.getByTestId('paged-saved-from')).toHaveTextContent(
+      'النتائج المحفوظة لبحثك حسب الميزانية',
+    );
+    expect(screen.getByTestId('paged-end')).toHaveTextContent('نهاية النتائج المحفوظة');
+  });
+
+  test('a budget search keeps its first page marked as the budget search', async () => {
+    serve();
+    const appState = await createTestAppState({ baseUrl: server.url });
+    await renderWithProviders(
+      <PagedListings listKey="k" fetchPage={fetchListings} origin="budget" />,
+      { appState },
+    );
+    await _card('Car one');
+    expect(appState.cache.read(CacheKey.lastSearch)?.data).toEqual({
+      ...page1,
+      savedFrom: 'budget',
+    });
+  });
+});
+
+describe('when nothing matches', () => {
+  const nothing = { items: [], found: 0, nextCursor: null };
+  test.each([
+    ['offers "Clear filters" when the owner can clear them', true],
+    ['offers nothing when it cannot', false],
+  ])('%s', async (_case, clearable) => {
+    server.handle((_req, res) => json(res, 200, nothing));
+    const onClearFilters = jest.fn();
+    const appState = await createTestAppState({ baseUrl: server.url });
+    await renderWithProviders(
+      <PagedListings
+        listKey="k"
+        fetchPage={fetchListings}
+        onClearFilters={clearable ? onClearFilters : null}
+      />,
+      { appState },
+    );
+    await screen.findByTestId('paged-nothing');
+    if (!clearable) {
+      expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+    expect(onClearFilters).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page that matched does not offer it', async () => {
+    serve();
+    const appState = await createTestAppState({ baseUrl: server.url });
+    await renderWithProviders(
+      <PagedListings listKey="k" fetchPage={fetchListings} onClearFilters={() => {}} />,
+      { appState },
+    );
+    await _card('Car one');
+    expect(screen.queryByTestId('paged-clear-filters')).toBeNull();
   });
 });
 

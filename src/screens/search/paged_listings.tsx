@@ -40,6 +40,20 @@ import { usePush } from '../../navigation/navigation';
 /** Fetches one page of listings; the cursor is none for the first page. */
 export type FetchPage = (api: ApiClient, cursor: string | null) => Promise<Json>;
 
+/**
+ * Which search a list runs: the home screen's by budget, or the Search tab's
+ * query. Both keep their first page in the one saved copy of the last search,
+ * marked with it, so that a list showing the other's copy can say whose it is.
+ */
+export type SearchOrigin = 'budget' | 'query';
+
+/** The member of the saved copy of the last search that says which search it was. */
+export const SAVED_FROM = 'savedFrom';
+
+function _origin(value: Json | undefined): SearchOrigin | null {
+  return value === 'budget' || value === 'query' ? value : null;
+}
+
 export interface PagedListingsProps {
   /** Names the search: a new key drops the list and starts again from the first page. */
   listKey: string;
@@ -49,6 +63,10 @@ export interface PagedListingsProps {
   header?: ReactElement | null;
   /** Told of every first page that came from the network, never of a saved copy. */
   onFirstPage?: (page: JsonObject) => void;
+  /** Which search this is; its first page is saved marked with it. */
+  origin?: SearchOrigin;
+  /** When nothing matches: offered as "Clear filters" under the sentence. */
+  onClearFilters?: (() => void) | null;
   /** `ref.current.scrollToOffset(y)` scrolls the list, header included. */
   ref?: Ref<PagedListingsHandle>;
   testID?: string;
@@ -82,6 +100,8 @@ class _Pager {
   problem: ApiProblem | null = null;
   /** Set only while the saved copy of the last search is on show. */
   savedAt: Date | null = null;
+  /** Which search the saved copy on show came from, when it says. */
+  savedFrom: SearchOrigin | null = null;
 
   private _redraw: (() => void) | null = null;
   private readonly _keys = new Set<string>();
@@ -91,6 +111,7 @@ class _Pager {
     private readonly _state: AppState,
     private _fetchPage: FetchPage,
     private _onFirstPage: ((page: JsonObject) => void) | undefined,
+    private readonly _origin: SearchOrigin,
   ) {}
 
   /** The owner's newest callbacks, for the requests that follow. */
@@ -114,6 +135,11 @@ class _Pager {
     return this._redraw != null;
   }
 
+  /** No further page will come, and the list has cards: its end is on show. */
+  get ended(): boolean {
+    return this.done && !this.loading && this.problem == null && this.items.length > 0;
+  }
+
   /** Asks for the next page, unless one is on its way or there is none. */
   readonly loadMore = async (): Promise<void> => {
     if (this.loading || this.done) return;
@@ -132,7 +158,7 @@ class _Pager {
       // longer on screen: it is neither kept as the last search nor reported.
       if (!this._shown) return;
       if (first) {
-        await state.saveCopy(CacheKey.lastSearch, page, session);
+        await state.saveCopy(CacheKey.lastSearch, { ...page, [SAVED_FROM]: this._origin }, session);
         if (!this._shown) return;
         this._onFirstPage?.(page);
       }
@@ -142,6 +168,7 @@ class _Pager {
       const copy = first && error.offline ? state.cache.read(CacheKey.lastSearch) : null;
       if (copy != null) {
         this.savedAt = copy.savedAt;
+        this.savedFrom = _isObject(copy.data) ? _origin(copy.data[SAVED_FROM]) : null;
         this._apply(copy.data);
         this.done = true;
       } else {
@@ -183,6 +210,8 @@ export function PagedListings({
   fetchPage,
   header = null,
   onFirstPage,
+  origin = 'query',
+  onClearFilters = null,
   ref,
   testID = 'paged-listings',
 }: PagedListingsProps) {
@@ -195,11 +224,13 @@ export function PagedListings({
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
 
-  const [pager, setPager] = useState(() => new _Pager(listKey, state, fetchPage, onFirstPage));
+  const [pager, setPager] = useState(
+    () => new _Pager(listKey, state, fetchPage, onFirstPage, origin),
+  );
   let current = pager;
   if (pager.key !== listKey) {
     // A new search: everything of the old one goes, the scroll position too.
-    current = new _Pager(listKey, state, fetchPage, onFirstPage);
+    current = new _Pager(listKey, state, fetchPage, onFirstPage, origin);
     setPager(current);
   }
   const shown = useRef(current);
@@ -257,6 +288,12 @@ export function PagedListings({
       {current.savedAt != null ? (
         <OfflineBanner savedAt={current.savedAt} testID="paged-offline-banner" />
       ) : null}
+      {current.savedAt != null && current.savedFrom != null && current.savedFrom !== origin ? (
+        // The other screen's search: say which one it is.
+        <Text style={[styles.savedFrom, body.medium]} testID="paged-saved-from">
+          {current.savedFrom === 'budget' ? l10n.savedBudgetSearch : l10n.savedLastSearch}
+        </Text>
+      ) : null}
       {current.found != null ? (
         <Text style={[styles.count, body.bold]} testID="paged-count">
           {l10n.resultsFound(current.found)}
@@ -290,6 +327,21 @@ export function PagedListings({
       {current.found === 0 ? (
         <Text style={[styles.centred, styles.nothing, body.regular]} testID="paged-nothing">
           {l10n.nothingMatches}
+        </Text>
+      ) : null}
+      {current.found === 0 && onClearFilters != null ? (
+        <Button
+          {...theme.components.outlinedButton}
+          labelStyle={body.bold}
+          onPress={onClearFilters}
+          testID="paged-clear-filters"
+        >
+          {l10n.clearFilters}
+        </Button>
+      ) : null}
+      {current.ended ? (
+        <Text style={[styles.centred, styles.end, body.regular]} testID="paged-end">
+          {current.savedAt != null ? l10n.endOfSavedResults : l10n.endOfResults}
         </Text>
       ) : null}
     </View>
@@ -336,4 +388,12 @@ const styles = StyleSheet.create({
   problem: { alignItems: 'center', gap: 12 },
   centred: { textAlign: 'center', color: palette.primary, fontSize: 15 },
   nothing: { color: palette.secondaryText, marginTop: 14 },
+  end: { color: palette.secondaryText, fontSize: 14, lineHeight: 22 },
+  savedFrom: {
+    fontSize: 14,
+    lineHeight: 22,
+    color: palette.secondaryText,
+    marginHorizontal: 16,
+    marginTop: 10,
+  },
 });

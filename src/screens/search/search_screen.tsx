@@ -35,6 +35,8 @@ interface _Search extends SearchInputs {
   readonly generation: number;
 }
 
+const cleared: Selection = { filters: {}, labels: {} };
+
 function _isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -112,6 +114,11 @@ export function SearchScreen() {
   );
 
   const openRange = range?.range ?? null;
+  // What "Clear filters" can take away: the text, filters, ranges and sort of the list on show.
+  const narrowed =
+    search.text.trim() !== '' ||
+    Object.keys(search.filters).length > 0 ||
+    search.sort !== 'relevance';
   return (
     <View style={styles.page} testID="search-screen">
       <PagedListings
@@ -119,6 +126,9 @@ export function SearchScreen() {
         fetchPage={fetchPage}
         header={header}
         onFirstPage={onFirstPage}
+        onClearFilters={
+          narrowed ? () => refresh({ selection: cleared, sort: 'relevance', text: '' }) : null
+        }
       />
       <FacetSheet
         key={`sheet-${sheet?.n ?? 0}`}

@@ -267,3 +267,24 @@ describe('the pages of the tabs other than Home', () => {
     await waitFor(() => expect(reachable()).toEqual(['Search']));
   });
 });
+
+describe('the way forward from an empty tab', () => {
+  const MOBILE = '50007772';
+
+  test.each([
+    ['Favourites', 'en', 'Browse cars'],
+    ['Applications', 'en', 'Browse cars'],
+    ['Favourites', 'ar', 'تصفّح السيارات'],
+    ['Applications', 'ar', 'تصفّح السيارات'],
+  ] as const)('an empty %s tab in %s selects the Search tab', async (tab, locale, name) => {
+    const appState = await startApp(await backend.tokenFor(MOBILE), locale);
+    await ready(appState);
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    const page = () => within(screen.getByTestId(`tab-page-${tab}`));
+    fireEvent.press(await page().findByRole('button', { name }));
+    // Only the selected tab's page is in reach; the one left is not.
+    await waitFor(() => expect(screen.getByTestId('tab-page-Search')).toBeTruthy());
+    expect(screen.getByTestId('search-field')).toBeTruthy();
+    expect(screen.getByTestId(`tab-page-${tab}`, hidden)).toHaveProp('pointerEvents', 'none');
+  });
+});

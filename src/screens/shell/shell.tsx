@@ -1,7 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, useIsFocused } from '@react-navigation/native';
 import {
+  CommonActions,
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  useCallback,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -24,11 +31,12 @@ import { displayFont, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
+import { SelectTabContext, type ShellTabName } from '../../navigation/shell_tabs';
 import { NotAvailableBody } from './not_available';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type TabName = 'Home' | 'Search' | 'Favourites' | 'Applications' | 'More';
+type TabName = ShellTabName;
 
 interface TabSpec {
   name: TabName;
@@ -182,6 +190,9 @@ function TabPage({
   page: () => ReactNode;
 }) {
   const focused = useIsFocused();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // A page may send the shopper to another tab, as its way forward from an empty state.
+  const selectTab = useCallback((tab: TabName) => navigation.navigate(tab), [navigation]);
   const released = useSyncExternalStore(release.subscribe, () => release.isReleased(name));
   const [built, setBuilt] = useState(released || focused);
   if (!built && (released || focused)) setBuilt(true);
@@ -195,7 +206,7 @@ function TabPage({
       style={[styles.page, !focused && styles.unselectedPage]}
       testID={`tab-page-${name}`}
     >
-      {built ? page() : null}
+      <SelectTabContext value={selectTab}>{built ? page() : null}</SelectTabContext>
     </InertView>
   );
 }
