@@ -489,6 +489,16 @@ export interface L10n {
 
   // ---- Shopper: the listing page ---------------------------------------------
   // ---- Shopper: search, pre-approval and offers ------------------------------
+  /** Under the title of one card that stands for the same dealer plan at several dealers. */
+  screeningSameAtDealers(names: readonly string[]): string;
+  /** The attribution of such a card: each dealer offers, approves and carries its own plan. */
+  readonly attributionEachDealer: string;
+  /** The question asked before an offer above the asking price is sent. */
+  readonly offerAboveAskingTitle: string;
+  /** Both amounts arrive written out with their currency. */
+  offerAboveAskingBody(offer: string, asking: string): string;
+  /** Sends the offer above the asking price after all. */
+  readonly offerSendAnyway: string;
   // ---- Shopper: empty states, offline and notifications ----------------------
   /** The way forward from an empty Favourites or Applications tab: the Search tab. */
   readonly browseCars: string;

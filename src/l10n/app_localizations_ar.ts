@@ -28,26 +28,26 @@ export const L10nAr = {
     selectPlural('ar', count, {
       one: 'منتج مؤهل واحد',
       two: 'منتجان مؤهلان',
-      few: (n) => `${n} منتجات مؤهلة`,
-      many: (n) => `${n} منتجاً مؤهلاً`,
-      other: (n) => `${n} منتج مؤهل`,
+      few: (n) => `${ltr(n)} منتجات مؤهلة`,
+      many: (n) => `${ltr(n)} منتجاً مؤهلاً`,
+      other: (n) => `${ltr(n)} منتج مؤهل`,
     }) + '، الأقل تكلفةً إجمالية أولاً',
   resultsFound: (count: number) =>
     selectPlural('ar', count, {
       zero: 'لا توجد سيارات',
       one: 'سيارة واحدة',
       two: 'سيارتان',
-      few: (n) => `${n} سيارات`,
-      many: (n) => `${n} سيارة`,
-      other: (n) => `${n} سيارة`,
+      few: (n) => `${ltr(n)} سيارات`,
+      many: (n) => `${ltr(n)} سيارة`,
+      other: (n) => `${ltr(n)} سيارة`,
     }),
   years: (count: number) =>
     selectPlural('ar', count, {
       one: 'سنة واحدة',
       two: 'سنتان',
-      few: (n) => `${n} سنوات`,
-      many: (n) => `${n} سنة`,
-      other: (n) => `${n} سنة`,
+      few: (n) => `${ltr(n)} سنوات`,
+      many: (n) => `${ltr(n)} سنة`,
+      other: (n) => `${ltr(n)} سنة`,
     }),
   badgeWithSize: (badge: string, count: number) =>
     badge +
@@ -55,9 +55,9 @@ export const L10nAr = {
     selectPlural('ar', count, {
       one: 'سيارة مشابهة واحدة',
       two: 'سيارتين مشابهتين',
-      few: (n) => `${n} سيارات مشابهة`,
-      many: (n) => `${n} سيارة مشابهة`,
-      other: (n) => `${n} سيارة مشابهة`,
+      few: (n) => `${ltr(n)} سيارات مشابهة`,
+      many: (n) => `${ltr(n)} سيارة مشابهة`,
+      other: (n) => `${ltr(n)} سيارة مشابهة`,
     }),
   // ---- Shell and navigation -------------------------------------------------
   tabHome: 'الرئيسية',
@@ -530,6 +530,14 @@ export const L10nAr = {
   contractSignedBy: (signer: string, date: string) => `وقّعه ${fsi(signer)} بتاريخ ${date}`,
   // ---- Shopper: the listing page ---------------------------------------------
   // ---- Shopper: search, pre-approval and offers ------------------------------
+  screeningSameAtDealers: (names: readonly string[]) =>
+    `الخطة نفسها وبالنتيجة نفسها لدى ${names.map(fsi).join('، ')}`,
+  attributionEachDealer:
+    'يقدّمها ويعتمدها كل معرض على حدة. هذا بيع بالتقسيط وليس قرضاً بنكياً، ويتحمل المعرض المخاطر الائتمانية.',
+  offerAboveAskingTitle: 'هل تعرض أكثر من السعر المطلوب؟',
+  offerAboveAskingBody: (offer: string, asking: string) =>
+    `عرضك البالغ ${offer} أعلى من السعر المطلوب البالغ ${asking}.`,
+  offerSendAnyway: 'أرسل العرض',
   // ---- Shopper: empty states, offline and notifications ----------------------
   browseCars: 'تصفّح السيارات',
   clearFilters: 'مسح عوامل التصفية',

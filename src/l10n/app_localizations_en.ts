@@ -510,6 +510,14 @@ export const L10nEn = {
   contractSignedBy: (signer: string, date: string) => `Signed by ${fsi(signer)} on ${date}`,
   // ---- Shopper: the listing page ---------------------------------------------
   // ---- Shopper: search, pre-approval and offers ------------------------------
+  screeningSameAtDealers: (names: readonly string[]) =>
+    `The same plan, with the same outcome, at ${names.map(fsi).join(', ')}`,
+  attributionEachDealer:
+    'Offered and approved by each dealer on its own. This is an installment sale, not a bank loan, and the dealer carries the credit risk.',
+  offerAboveAskingTitle: 'Offer more than the asking price?',
+  offerAboveAskingBody: (offer: string, asking: string) =>
+    `Your offer of ${offer} is above the asking price of ${asking}.`,
+  offerSendAnyway: 'Send the offer',
   // ---- Shopper: empty states, offline and notifications ----------------------
   browseCars: 'Browse cars',
   clearFilters: 'Clear filters',

@@ -1,3 +1,4 @@
+import { LRI, PDI } from '../core/kwd';
 import { L10nAr } from './app_localizations_ar';
 import { L10nEn } from './app_localizations_en';
 import { pluralCategory, selectPlural, type PluralForms } from './plurals';
@@ -79,15 +80,20 @@ describe('selectPlural', () => {
       'other 11',
     ],
     ['Arabic few', 'ar', 103, tag, 'few 103'],
-    ['Arabic many', 'ar', 1011, tag, 'many 1011'],
+    ['Arabic many, chosen by the number, shown grouped', 'ar', 1011, tag, 'many 1,011'],
+    ['Arabic few above a thousand', 'ar', 2003, tag, 'few 2,003'],
     ['Arabic other', 'ar', 102, tag, 'other 102'],
-    ['digits have no separator', 'en', 12500, tag, 'other 12500'],
+    ['digits are grouped by thousands', 'en', 12500, tag, 'other 12,500'],
+    ['a million', 'en', 1000000, tag, 'other 1,000,000'],
+    ['no separator below a thousand', 'en', 999, tag, 'other 999'],
   ])('%s', (_name, locale, count, forms, expected) => {
     expect(selectPlural(locale, count, forms)).toBe(expected);
   });
 });
 
 describe('the counted messages', () => {
+  // Arabic counts run left to right inside the sentence.
+  const iso = (digits: string) => LRI + digits + PDI;
   const enTail = ', cheapest overall first';
   const arTail = '، الأقل تكلفةً إجمالية أولاً';
 
@@ -95,38 +101,43 @@ describe('the counted messages', () => {
     ['en quotesFound', L10nEn.quotesFound, 0, '0 qualifying products' + enTail],
     ['en quotesFound', L10nEn.quotesFound, 1, '1 qualifying product' + enTail],
     ['en quotesFound', L10nEn.quotesFound, 2, '2 qualifying products' + enTail],
-    ['en quotesFound', L10nEn.quotesFound, 1000, '1000 qualifying products' + enTail],
-    ['ar quotesFound', L10nAr.quotesFound, 0, '0 منتج مؤهل' + arTail],
+    ['en quotesFound', L10nEn.quotesFound, 1000, '1,000 qualifying products' + enTail],
+    ['ar quotesFound', L10nAr.quotesFound, 0, `${iso('0')} منتج مؤهل` + arTail],
     ['ar quotesFound', L10nAr.quotesFound, 1, 'منتج مؤهل واحد' + arTail],
     ['ar quotesFound', L10nAr.quotesFound, 2, 'منتجان مؤهلان' + arTail],
-    ['ar quotesFound', L10nAr.quotesFound, 3, '3 منتجات مؤهلة' + arTail],
-    ['ar quotesFound', L10nAr.quotesFound, 11, '11 منتجاً مؤهلاً' + arTail],
-    ['ar quotesFound', L10nAr.quotesFound, 100, '100 منتج مؤهل' + arTail],
+    ['ar quotesFound', L10nAr.quotesFound, 3, `${iso('3')} منتجات مؤهلة` + arTail],
+    ['ar quotesFound', L10nAr.quotesFound, 11, `${iso('11')} منتجاً مؤهلاً` + arTail],
+    ['ar quotesFound', L10nAr.quotesFound, 100, `${iso('100')} منتج مؤهل` + arTail],
+    ['ar quotesFound', L10nAr.quotesFound, 1003, `${iso('1,003')} منتجات مؤهلة` + arTail],
 
     ['en resultsFound', L10nEn.resultsFound, 0, 'No cars'],
     ['en resultsFound', L10nEn.resultsFound, 1, '1 car'],
     ['en resultsFound', L10nEn.resultsFound, 2, '2 cars'],
-    ['en resultsFound', L10nEn.resultsFound, 12500, '12500 cars'],
+    ['en resultsFound', L10nEn.resultsFound, 12500, '12,500 cars'],
+    ['en resultsFound', L10nEn.resultsFound, 2000, '2,000 cars'],
     ['ar resultsFound', L10nAr.resultsFound, 0, 'لا توجد سيارات'],
     ['ar resultsFound', L10nAr.resultsFound, 1, 'سيارة واحدة'],
     ['ar resultsFound', L10nAr.resultsFound, 2, 'سيارتان'],
-    ['ar resultsFound', L10nAr.resultsFound, 10, '10 سيارات'],
-    ['ar resultsFound', L10nAr.resultsFound, 99, '99 سيارة'],
-    ['ar resultsFound', L10nAr.resultsFound, 101, '101 سيارة'],
+    ['ar resultsFound', L10nAr.resultsFound, 10, `${iso('10')} سيارات`],
+    ['ar resultsFound', L10nAr.resultsFound, 99, `${iso('99')} سيارة`],
+    ['ar resultsFound', L10nAr.resultsFound, 101, `${iso('101')} سيارة`],
+    ['ar resultsFound', L10nAr.resultsFound, 2000, `${iso('2,000')} سيارة`],
+    ['ar resultsFound', L10nAr.resultsFound, 1005, `${iso('1,005')} سيارات`],
+    ['ar resultsFound', L10nAr.resultsFound, 12511, `${iso('12,511')} سيارة`],
 
     ['en years', L10nEn.years, 0, '0 years'],
     ['en years', L10nEn.years, 1, '1 year'],
     ['en years', L10nEn.years, 5, '5 years'],
-    ['ar years', L10nAr.years, 0, '0 سنة'],
+    ['ar years', L10nAr.years, 0, `${iso('0')} سنة`],
     ['ar years', L10nAr.years, 1, 'سنة واحدة'],
     ['ar years', L10nAr.years, 2, 'سنتان'],
-    ['ar years', L10nAr.years, 3, '3 سنوات'],
-    ['ar years', L10nAr.years, 10, '10 سنوات'],
-    ['ar years', L10nAr.years, 11, '11 سنة'],
-    ['ar years', L10nAr.years, 99, '99 سنة'],
-    ['ar years', L10nAr.years, 100, '100 سنة'],
-    ['ar years', L10nAr.years, 102, '102 سنة'],
-    ['ar years', L10nAr.years, 103, '103 سنوات'],
+    ['ar years', L10nAr.years, 3, `${iso('3')} سنوات`],
+    ['ar years', L10nAr.years, 10, `${iso('10')} سنوات`],
+    ['ar years', L10nAr.years, 11, `${iso('11')} سنة`],
+    ['ar years', L10nAr.years, 99, `${iso('99')} سنة`],
+    ['ar years', L10nAr.years, 100, `${iso('100')} سنة`],
+    ['ar years', L10nAr.years, 102, `${iso('102')} سنة`],
+    ['ar years', L10nAr.years, 103, `${iso('103')} سنوات`],
   ])('%s(%i)', (_name, message, count, expected) => {
     expect(message(count)).toBe(expected);
   });
@@ -135,12 +146,31 @@ describe('the counted messages', () => {
     ['en', L10nEn.badgeWithSize, 'Great price', 1, 'Great price · compared with 1 similar car'],
     ['en', L10nEn.badgeWithSize, 'Great price', 0, 'Great price · compared with 0 similar cars'],
     ['en', L10nEn.badgeWithSize, 'Great price', 42, 'Great price · compared with 42 similar cars'],
-    ['ar', L10nAr.badgeWithSize, 'سعر ممتاز', 0, 'سعر ممتاز · مقارنةً بـ 0 سيارة مشابهة'],
+    [
+      'en',
+      L10nEn.badgeWithSize,
+      'Great price',
+      1200,
+      'Great price · compared with 1,200 similar cars',
+    ],
+    ['ar', L10nAr.badgeWithSize, 'سعر ممتاز', 0, `سعر ممتاز · مقارنةً بـ ${iso('0')} سيارة مشابهة`],
     ['ar', L10nAr.badgeWithSize, 'سعر ممتاز', 1, 'سعر ممتاز · مقارنةً بـ سيارة مشابهة واحدة'],
     ['ar', L10nAr.badgeWithSize, 'سعر ممتاز', 2, 'سعر ممتاز · مقارنةً بـ سيارتين مشابهتين'],
-    ['ar', L10nAr.badgeWithSize, 'سعر ممتاز', 7, 'سعر ممتاز · مقارنةً بـ 7 سيارات مشابهة'],
-    ['ar', L10nAr.badgeWithSize, 'سعر ممتاز', 25, 'سعر ممتاز · مقارنةً بـ 25 سيارة مشابهة'],
-    ['ar', L10nAr.badgeWithSize, 'سعر ممتاز', 200, 'سعر ممتاز · مقارنةً بـ 200 سيارة مشابهة'],
+    ['ar', L10nAr.badgeWithSize, 'سعر ممتاز', 7, `سعر ممتاز · مقارنةً بـ ${iso('7')} سيارات مشابهة`],
+    [
+      'ar',
+      L10nAr.badgeWithSize,
+      'سعر ممتاز',
+      25,
+      `سعر ممتاز · مقارنةً بـ ${iso('25')} سيارة مشابهة`,
+    ],
+    [
+      'ar',
+      L10nAr.badgeWithSize,
+      'سعر ممتاز',
+      200,
+      `سعر ممتاز · مقارنةً بـ ${iso('200')} سيارة مشابهة`,
+    ],
   ])('%s badgeWithSize(%j, %i)', (_name, message, badge, count, expected) => {
     expect(message(badge, count)).toBe(expected);
   });

@@ -2,11 +2,12 @@
 // from make-plural because Hermes has no Intl.PluralRules.
 import { ar, en } from 'make-plural/cardinals';
 
+import { groupInt } from '../core/kwd';
 import type { SupportedLocale } from './app_localizations';
 
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
-/** A form's text, or a function of the count's digits for a form that shows them. */
+/** A form's text, or a function of the count's grouped digits for a form that shows them. */
 export type PluralForm = string | ((digits: string) => string);
 
 export type PluralForms = Partial<Record<Exclude<PluralCategory, 'other'>, PluralForm>> & {
@@ -24,7 +25,8 @@ export function pluralCategory(localeName: SupportedLocale, count: number): Plur
  * The form for `count`: an explicit zero, one or two form for exactly 0, 1 or
  * 2 when the message has one; otherwise the language's plural category, where
  * a missing two falls back to few and then other, and any other missing
- * category to other. The digits are the count's plain decimal text.
+ * category to other. The form is chosen by the number itself; the digits a
+ * form shows are grouped by thousands (2,000), the same in both languages.
  */
 export function selectPlural(
   localeName: SupportedLocale,
@@ -41,7 +43,7 @@ export function selectPlural(
     if (form === undefined && category === 'two') form = forms.few;
     if (form === undefined) form = forms.other;
   }
-  return typeof form === 'string' ? form : form(String(count));
+  return typeof form === 'string' ? form : form(groupInt(count));
 }
 
 function _checkCount(count: number): void {

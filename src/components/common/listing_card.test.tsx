@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Json, JsonObject } from '../../core/api';
-import { FSI, PDI } from '../../core/kwd';
+import { FSI, LRI, PDI } from '../../core/kwd';
 import { L10nAr } from '../../l10n/app_localizations_ar';
 import { L10nEn } from '../../l10n/app_localizations_en';
 import { renderWithProviders } from '../../test_support/render';
@@ -9,7 +9,12 @@ import { ListingCard, conditionLabel, priceGuidanceText, sellerTypeLabel } from 
 
 describe('priceGuidanceText', () => {
   test.each<[string | null, number, string, string]>([
-    ['good', 0, 'Good price · compared with 0 similar cars', 'سعر جيد · مقارنةً بـ 0 سيارة مشابهة'],
+    [
+      'good',
+      0,
+      'Good price · compared with 0 similar cars',
+      `سعر جيد · مقارنةً بـ ${LRI}0${PDI} سيارة مشابهة`,
+    ],
     [
       'good',
       1,
@@ -26,19 +31,19 @@ describe('priceGuidanceText', () => {
       'high',
       5,
       'Above market · compared with 5 similar cars',
-      'أعلى من السوق · مقارنةً بـ 5 سيارات مشابهة',
+      `أعلى من السوق · مقارنةً بـ ${LRI}5${PDI} سيارات مشابهة`,
     ],
     [
       'high',
       11,
       'Above market · compared with 11 similar cars',
-      'أعلى من السوق · مقارنةً بـ 11 سيارة مشابهة',
+      `أعلى من السوق · مقارنةً بـ ${LRI}11${PDI} سيارة مشابهة`,
     ],
     [
       'fair',
       100,
       'Fair price · compared with 100 similar cars',
-      'سعر عادل · مقارنةً بـ 100 سيارة مشابهة',
+      `سعر عادل · مقارنةً بـ ${LRI}100${PDI} سيارة مشابهة`,
     ],
     [
       'none',
@@ -128,7 +133,7 @@ describe('ListingCard', () => {
         'على 60 شهراً بدفعة أولى 1,040 د.ك',
         `بشرط موافقة ${FSI}Bayan Horizon Bank${PDI}.`,
         'السعر: 5,200 د.ك',
-        'سعر جيد · مقارنةً بـ 7 سيارات مشابهة',
+        `سعر جيد · مقارنةً بـ ${LRI}7${PDI} سيارات مشابهة`,
       ],
     ],
   ])('a funded car in %s', async (locale, texts) => {
@@ -178,7 +183,7 @@ describe('ListingCard', () => {
       'القسط الشهري 77 دينار كويتي. تكلفة التمويل الإجمالية: 465 د.ك. استرشادي وغير ملزم. ' +
         '2025 Toyota Hilux GLX. 26,400 كم · Capital · معرض. على 60 شهراً بدفعة أولى 1,040 د.ك. ' +
         `بشرط موافقة ${FSI}Bayan Horizon Bank${PDI}. السعر: 5,200 د.ك. ` +
-        'سعر جيد · مقارنةً بـ 7 سيارات مشابهة.',
+        `سعر جيد · مقارنةً بـ ${LRI}7${PDI} سيارات مشابهة.`,
     ],
     [
       'en' as const,

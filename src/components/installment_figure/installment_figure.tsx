@@ -27,6 +27,8 @@ export interface InstallmentFigureProps {
   totalPayable: string | null;
   /** Amount financed; the row is left out without it. */
   amountFinanced: string | null;
+  /** The monthly amount in grey instead of the money green: a figure the shopper does not yet reach. */
+  muted?: boolean;
   testID?: string;
 }
 
@@ -37,6 +39,8 @@ export interface FigureOptions {
   dealerPlan?: boolean;
   /** Names the issuer instead of the record's `providerName` (default none). */
   issuerName?: string | null;
+  /** The monthly amount in grey (default false). */
+  muted?: boolean;
 }
 
 function _text(value: Json | undefined): string | null {
@@ -53,7 +57,7 @@ function _name(value: string | null | undefined): string | null {
 
 /** The view's inputs from an installment figure record. */
 export function readFigure(json: JsonObject, options: FigureOptions = {}): InstallmentFigureProps {
-  const { compact = false, dealerPlan = false, issuerName = null } = options;
+  const { compact = false, dealerPlan = false, issuerName = null, muted = false } = options;
   return {
     monthly: _text(json.monthly) ?? '',
     costOfFinance: _text(json.costOfFinance) ?? '',
@@ -64,6 +68,7 @@ export function readFigure(json: JsonObject, options: FigureOptions = {}): Insta
     issuerName: _name(issuerName ?? _text(json.providerName)),
     totalPayable: _text(json.totalPayable),
     amountFinanced: _text(json.principal),
+    muted,
   };
 }
 
@@ -118,7 +123,10 @@ function InstallmentFigureView(props: InstallmentFigureProps) {
 
   const headline = (
     <View style={styles.headline}>
-      <Text style={[styles.monthly, size.monthly]} testID="figure.monthly">
+      <Text
+        style={[styles.monthly, size.monthly, props.muted === true && styles.mutedMonthly]}
+        testID="figure.monthly"
+      >
         {formatKwd(props.monthly)}
       </Text>
       <Text style={base}>{l10n.figureUnit}</Text>
@@ -282,6 +290,7 @@ const styles = StyleSheet.create({
     // The amount runs left to right in both languages.
     writingDirection: 'ltr',
   },
+  mutedMonthly: { color: palette.muted },
   base: { color: palette.muted },
   dark: { color: palette.primary },
   status: {

@@ -34,14 +34,18 @@ export function productTitle(facts: ProductFacts): string {
   return fsi(facts.providerName) + ' · ' + fsi(facts.productName);
 }
 
-/** The product's figure as its provider issues it, with the rate line; nothing without one. */
-export function ProductFigure({ facts }: { facts: ProductFacts }) {
+/**
+ * The product's figure as its provider issues it, with the rate line; nothing
+ * without one. `muted` greys the monthly amount.
+ */
+export function ProductFigure({ facts, muted = false }: { facts: ProductFacts; muted?: boolean }) {
   if (facts.figure == null) return null;
   return (
     <>
       {InstallmentFigure.fromJson(facts.figure, {
         issuerName: facts.providerName,
         dealerPlan: facts.structure === 'DealerInHouse',
+        muted,
       })}
       <RateLine figure={facts.figure} />
     </>

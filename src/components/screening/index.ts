@@ -1,1 +1,6 @@
-export { ScreeningWorking, releaseHints } from './screening_working';
+export {
+  ScreeningWorking,
+  groupOutcomes,
+  releaseHints,
+  type OutcomeGroup,
+} from './screening_working';

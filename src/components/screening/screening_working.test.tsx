@@ -7,7 +7,13 @@ import type { L10n } from '../../l10n/app_localizations';
 import { L10nAr } from '../../l10n/app_localizations_ar';
 import { L10nEn } from '../../l10n/app_localizations_en';
 import { renderWithProviders } from '../../test_support/render';
-import { ScreeningWorking, _Check, _Outcome, releaseHints } from './screening_working';
+import {
+  ScreeningWorking,
+  _Check,
+  _Outcome,
+  groupOutcomes,
+  releaseHints,
+} from './screening_working';
 
 const hidden = { includeHiddenElements: true };
 const iso = (text: string) => LRI + text + PDI;
@@ -25,7 +31,7 @@ describe('_Check._value', () => {
     ['vehicleAgeAtMaturity', 1, L10nEn, '1 year'],
     ['applicantAgeAtMaturity', 64.5, L10nEn, '65 years'],
     ['applicantAgeAtMaturity', 2, L10nAr, 'سنتان'],
-    ['applicantAgeAtMaturity', 70, L10nAr, '70 سنة'],
+    ['applicantAgeAtMaturity', 70, L10nAr, iso('70') + ' سنة'],
     ['minSalary', 799.5, L10nEn, '800 KWD'],
     ['minSalary', 799.5, L10nAr, iso('800') + ' د.ك'],
     ['coverage', 0, L10nEn, '0 KWD'],
@@ -289,5 +295,182 @@ describe('ScreeningWorking', () => {
     );
     expect(screen.getByText('No active finance product covers this car.')).toBeTruthy();
     expect(screen.queryByTestId('screening.version')).toBeNull();
+  });
+});
+
+describe('the monthly amount of an outcome', () => {
+  test.each<[string, Json, string]>([
+    ['within limits, in the money green', true, '#4F7F1C'],
+    ['needs a change, muted', false, '#6D6C6C'],
+    ['a qualifies that is not exactly true counts as needing a change', 'true', '#6D6C6C'],
+  ])('%s', async (_case, qualifies, color) => {
+    await renderWithProviders(
+      <_Outcome outcome={{ product, figure, qualifies, checks: [] }} testID="card" />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('figure.monthly', hidden).props.style).color).toBe(
+      color,
+    );
+  });
+});
+
+const plan = (dealer: string, change: JsonObject = {}): JsonObject => ({
+  product: {
+    productId: `dealer-plan-${dealer}`,
+    providerName: dealer,
+    providerCode: `DLR-${dealer}`,
+    productName: 'In-house installment plan',
+    structure: 'DealerInHouse',
+  },
+  figure: {
+    monthly: '145.750',
+    costOfFinance: '996.000',
+    indicative: true,
+    providerName: dealer,
+    structure: 'DealerInHouse',
+    annualRate: 0.039,
+    rateBasis: 'Flat',
+    effectiveAnnualRate: 0.0802,
+  },
+  qualifies: true,
+  checks: [{ code: 'coverage', binds: false, limit: null, actual: null, release: null }],
+  ...change,
+});
+
+const bank = (name: string): JsonObject => ({
+  product: { providerName: name, productName: 'Drive Auto Loan', structure: 'BankLoan' },
+  figure: { ...figure, structure: 'BankLoan' },
+  qualifies: true,
+  checks: [],
+});
+
+const salaryCheck = { code: 'minSalary', binds: true, limit: 350, actual: 300, release: null };
+
+describe('groupOutcomes', () => {
+  const names = (outcomes: JsonObject[]) =>
+    groupOutcomes(outcomes).map((group) =>
+      group.dealers.length > 0
+        ? group.dealers
+        : (group.outcome.product as { providerName: string }).providerName,
+    );
+
+  test.each<[string, JsonObject[], (string | string[])[]]>([
+    ['the same plan at two dealers is one card', [plan('A'), plan('B')], [['A', 'B']]],
+    [
+      'a different monthly amount keeps them apart',
+      [
+        plan('A'),
+        plan('B', { figure: { ...(plan('B').figure as JsonObject), monthly: '148.750' } }),
+      ],
+      [['A'], ['B']],
+    ],
+    [
+      'a different outcome keeps them apart',
+      [plan('A'), plan('B', { qualifies: false })],
+      [['A'], ['B']],
+    ],
+    [
+      'a check that holds one back keeps them apart',
+      [plan('A'), plan('B', { checks: [salaryCheck] })],
+      [['A'], ['B']],
+    ],
+    [
+      'the same binding checks, listed with keys in another order, still match',
+      [
+        plan('A', { qualifies: false, checks: [salaryCheck] }),
+        plan('B', {
+          qualifies: false,
+          checks: [{ release: null, actual: 300, limit: 350, binds: true, code: 'minSalary' }],
+        }),
+      ],
+      [['A', 'B']],
+    ],
+    [
+      'checks that do not bind are not shown and do not matter',
+      [plan('A'), plan('B', { checks: [] })],
+      [['A', 'B']],
+    ],
+    [
+      'no figure at either is the same figure',
+      [plan('A', { figure: null }), plan('B', { figure: null })],
+      [['A', 'B']],
+    ],
+    [
+      "providers' own products are never merged, however alike",
+      [bank('Bayan Horizon Bank'), bank('Bayan Horizon Bank')],
+      ['Bayan Horizon Bank', 'Bayan Horizon Bank'],
+    ],
+    [
+      'a card stands where the first of its dealers came, and the order is kept',
+      [
+        plan('A'),
+        bank('Bank'),
+        plan('C', { qualifies: false }),
+        plan('B'),
+        plan('D', { qualifies: false }),
+      ],
+      [['A', 'B'], 'Bank', ['C', 'D']],
+    ],
+  ])('%s', (_case, outcomes, expected) => {
+    expect(names(outcomes)).toEqual(expected);
+  });
+});
+
+describe('a card for the same dealer plan at several dealers', () => {
+  test.each([
+    [
+      'en' as const,
+      `The same plan, with the same outcome, at ${named('Al Adan Auto')}, ${named('Khaitan Auto Plaza')}`,
+      /^Offered and approved by each dealer on its own\./,
+    ],
+    [
+      'ar' as const,
+      `الخطة نفسها وبالنتيجة نفسها لدى ${named('Al Adan Auto')}، ${named('Khaitan Auto Plaza')}`,
+      /^يقدّمها ويعتمدها كل معرض على حدة\./,
+    ],
+  ])(
+    '%s: the plan named once, its dealers listed, no one dealer named as issuer',
+    async (locale, line, attribution) => {
+      await renderWithProviders(
+        <ScreeningWorking
+          screening={{
+            outcomes: [
+              plan('Al Adan Auto', {
+                figure: { ...(plan('x').figure as JsonObject), indicative: false },
+              }),
+              bank('Bayan Horizon Bank'),
+              plan('Khaitan Auto Plaza', {
+                figure: { ...(plan('x').figure as JsonObject), indicative: false },
+              }),
+            ],
+            regulatoryParameterVersion: 7,
+          }}
+        />,
+        { locale },
+      );
+      expect(screen.queryByTestId('outcome.2')).toBeNull();
+      const card = within(screen.getByTestId('outcome.0'));
+      expect(card.getByTestId('outcome.dealers')).toHaveTextContent(line);
+      expect(card.queryByText(/Al Adan Auto ·|Khaitan Auto Plaza ·/)).toBeNull();
+      expect(card.getByText(attribution)).toBeTruthy();
+      // A binding figure shared by several dealers names none of them.
+      const status = card.getByTestId('figure.status', hidden);
+      expect(status).not.toHaveTextContent(/Al Adan Auto|Khaitan Auto Plaza/);
+      // A single dealer's plan keeps its own name and attribution.
+      expect(within(screen.getByTestId('outcome.1')).queryByTestId('outcome.dealers')).toBeNull();
+    },
+  );
+
+  test('a plan at one dealer only is drawn as before, named after its dealer', async () => {
+    await renderWithProviders(
+      <ScreeningWorking
+        screening={{ outcomes: [plan('Al Adan Auto')], regulatoryParameterVersion: 7 }}
+      />,
+    );
+    const card = within(screen.getByTestId('outcome.0'));
+    expect(card.queryByTestId('outcome.dealers')).toBeNull();
+    expect(
+      card.getByText(named('Al Adan Auto') + ' · ' + named('In-house installment plan')),
+    ).toBeTruthy();
+    expect(card.getByText(/^Offered and approved by .* as the dealer\./)).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { Json, JsonObject } from '../../core/api';
-import { formatKwd, formatPercent, ltr } from '../../core/kwd';
+import { formatKwd, formatPercent, fsi, ltr } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -124,33 +124,130 @@ function CheckView({ check, testID }: { check: JsonObject; testID?: string }) {
 
 export const _Check = Object.assign(CheckView, { _title, _value });
 
-/** The card of one product's outcome. */
-function OutcomeView({ outcome, testID }: { outcome: JsonObject; testID?: string }) {
+/** The checks of an outcome that hold its product back: the only ones shown. */
+function _binding(outcome: JsonObject): JsonObject[] {
+  return _objects(outcome.checks).filter((check) => check.binds === true);
+}
+
+/** JSON text with the keys of every object sorted, so that equal records give equal texts. */
+function _canonical(value: Json | undefined): string {
+  if (Array.isArray(value)) return `[${value.map(_canonical).join(',')}]`;
+  if (_isObject(value)) {
+    const keys = Object.keys(value)
+      .filter((key) => value[key] !== undefined)
+      .sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${_canonical(value[key])}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+/**
+ * What a dealer's in-house plan shows apart from the dealer's name: the plan's
+ * name, whether it qualifies, its figure and the checks that hold it back.
+ * None for any other structure: providers' own products are never merged.
+ */
+function _dealerPlanKey(outcome: JsonObject): string | null {
+  const facts = productFacts(outcome);
+  if (facts.structure !== 'DealerInHouse') return null;
+  const figure = facts.figure == null ? null : { ...facts.figure, providerName: null };
+  return _canonical({
+    productName: facts.productName,
+    qualifies: outcome.qualifies === true,
+    figure,
+    checks: _binding(outcome),
+  });
+}
+
+/** One card of a screening: an outcome, and every dealer whose plan came out the same. */
+export interface OutcomeGroup {
+  outcome: JsonObject;
+  /** The dealers offering this same plan, in the order received; empty for any other product. */
+  dealers: string[];
+}
+
+/**
+ * The cards of a screening, in the order received. Dealers' in-house plans
+ * that the shopper would see as the same (same plan name, same outcome, same
+ * figure and the same checks holding it back) become one card that lists the
+ * dealers, placed where the first of them came.
+ */
+export function groupOutcomes(outcomes: readonly JsonObject[]): OutcomeGroup[] {
+  const groups: OutcomeGroup[] = [];
+  const byKey = new Map<string, OutcomeGroup>();
+  for (const outcome of outcomes) {
+    const key = _dealerPlanKey(outcome);
+    const dealer = productFacts(outcome).providerName;
+    const group = key == null ? undefined : byKey.get(key);
+    if (group != null) {
+      group.dealers.push(dealer);
+      continue;
+    }
+    const created: OutcomeGroup = { outcome, dealers: key == null ? [] : [dealer] };
+    if (key != null) byKey.set(key, created);
+    groups.push(created);
+  }
+  return groups;
+}
+
+/**
+ * The card of one product's outcome. With several `dealers` it stands for the
+ * same in-house plan at each of them: the plan's name, then the dealers.
+ */
+function OutcomeView({
+  outcome,
+  dealers = [],
+  testID,
+}: {
+  outcome: JsonObject;
+  dealers?: readonly string[];
+  testID?: string;
+}) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const facts = productFacts(outcome);
+  const shared = dealers.length > 1;
+  const own = productFacts(outcome);
+  // A shared figure is issued by each dealer, so it names none of them.
+  const facts = shared
+    ? {
+        ...own,
+        providerName: '',
+        figure: own.figure == null ? null : { ...own.figure, providerName: null },
+      }
+    : own;
   const qualifies = outcome.qualifies === true;
-  const binding = _objects(outcome.checks).filter((check) => check.binds === true);
+  const binding = _binding(outcome);
   return (
     <Card {...theme.components.card} testID={testID}>
       <View style={styles.outcome}>
         <View style={styles.heading}>
-          <Text style={[styles.name, body.bold]}>{productTitle(facts)}</Text>
+          <Text style={[styles.name, body.bold]}>
+            {shared ? fsi(facts.productName) : productTitle(facts)}
+          </Text>
           <StatusPill
             label={qualifies ? l10n.screeningWithinLimits : l10n.screeningNeedsChange}
             tone={qualifies ? StatusTone.conditional : StatusTone.pending}
             testID="outcome.pill"
           />
         </View>
+        {shared ? (
+          <Text style={[styles.dealers, body.medium]} testID="outcome.dealers">
+            {l10n.screeningSameAtDealers(dealers)}
+          </Text>
+        ) : null}
         <Text style={[styles.structure, body.regular]}>
           {structureLabel(l10n, facts.structure)}
         </Text>
-        <ProductFigure facts={facts} />
+        {/* A product the shopper does not yet reach shows its amount without the money green. */}
+        <ProductFigure facts={facts} muted={!qualifies} />
         {binding.map((check, index) => (
           <_Check key={index} check={check} testID={`check.${_string(check.code) ?? index}`} />
         ))}
-        <Attribution providerName={facts.providerName} structure={facts.structure} />
+        {shared ? (
+          <Text style={[styles.attribution, body.regular]}>{l10n.attributionEachDealer}</Text>
+        ) : (
+          <Attribution providerName={facts.providerName} structure={facts.structure} />
+        )}
       </View>
     </Card>
   );
@@ -158,7 +255,10 @@ function OutcomeView({ outcome, testID }: { outcome: JsonObject; testID?: string
 
 export const _Outcome = OutcomeView;
 
-/** A whole screening result: one card per product, then the version of the rules used. */
+/**
+ * A whole screening result: one card per product (dealers' identical plans
+ * share one), then the version of the rules used.
+ */
 export function ScreeningWorking({
   screening,
   testID = 'screening',
@@ -179,8 +279,13 @@ export function ScreeningWorking({
   const version = screening.regulatoryParameterVersion;
   return (
     <View style={styles.working} testID={testID}>
-      {outcomes.map((outcome, index) => (
-        <_Outcome key={index} outcome={outcome} testID={`outcome.${index}`} />
+      {groupOutcomes(outcomes).map((group, index) => (
+        <_Outcome
+          key={index}
+          outcome={group.outcome}
+          dealers={group.dealers}
+          testID={`outcome.${index}`}
+        />
       ))}
       {typeof version === 'number' ? (
         <Text style={[styles.version, body.regular]} testID="screening.version">
@@ -203,6 +308,8 @@ const styles = StyleSheet.create({
   },
   name: { flexShrink: 1, fontSize: 15, color: palette.primary },
   structure: { fontSize: 13, color: palette.secondaryText },
+  dealers: { fontSize: 13, lineHeight: 20, color: palette.primary },
+  attribution: { fontSize: 13, color: palette.muted },
   check: {
     alignSelf: 'stretch',
     gap: 4,
