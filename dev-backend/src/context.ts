@@ -35,6 +35,10 @@ export interface Settings {
   scenario: string;
   /** Told of every one-time code sent, in development mode. */
   onOtp: ((mobile: string, code: string) => void) | null;
+  /** Where the state is kept across restarts; null keeps it in memory only. */
+  dataFile: string | null;
+  /** Told what became of the data file: read, set aside, not written; the console's warnings by default. */
+  onDataFile: ((message: string) => void) | null;
 }
 
 /** What every route works with. */
@@ -48,4 +52,6 @@ export interface Context {
   later(delayMs: number, work: () => void): void;
   /** Drops the work waiting to run later. */
   cancelLater(): void;
+  /** Writes the state to the data file now, when there is one; done when it is written. */
+  save(): Promise<void>;
 }

@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 import { buildServer, DEFAULTS, MAX_LISTINGS, type ServerOptions } from './server';
 
 /** Reads the settings from the environment; a bad value stops the start with a message. */
@@ -58,11 +61,20 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string
     offerValidityDays: int('OFFER_VALIDITY_DAYS', DEFAULTS.offerValidityDays, 1, 90),
     scenario: env.SCENARIO?.trim() || DEFAULTS.scenario,
   };
+  const dataFile = env.DATA_FILE?.trim() || null;
+  if (dataFile !== null && !settings.devMode && !/^off$/i.test(dataFile))
+    console.warn(
+      'DATA_FILE is ignored outside development mode: set DEV_MODE=1 to keep the state.',
+    );
+  const kept =
+    !settings.devMode || /^off$/i.test(dataFile ?? '')
+      ? null
+      : resolve(dataFile ?? join(tmpdir(), 'vantiro-stand-in', `state-${settings.port}.json`));
   if (problems.length > 0) {
     for (const p of problems) console.error(`Setting refused: ${p}`);
     process.exit(2);
   }
-  return settings;
+  return { ...settings, dataFile: kept };
 }
 
 function start(): void {
@@ -77,13 +89,15 @@ function start(): void {
     onOtp: options.devMode
       ? (mobile, code) => console.log(`One-time code for ${mobile}: ${code}`)
       : null,
+    onDataFile: (message) => console.log(message),
     logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
   })
     .then(async ({ app }) => {
       const address = await app.listen({ host, port });
       console.log(
         `Vantiro stand-in back-end listening on ${address} (${options.listings} listings, seed ${options.seed}` +
-          `${options.devMode ? ', development mode: controls under /__dev' : ''})`,
+          `${options.devMode ? ', development mode: controls under /__dev' : ''}` +
+          `${options.dataFile ? `, state kept in ${options.dataFile}` : ''})`,
       );
       const stop = () => {
         app.close().then(

@@ -10,6 +10,8 @@ import { ApiError, installErrorHandling, sendFrameworkError } from './http/error
 import { FaultList } from './http/faults';
 import { pickLocale } from './http/i18n';
 import { idempotencyHooks } from './http/idempotency';
+import { resumeReviews } from './applications/documents';
+import { resumeSteps } from './applications/lifecycle';
 import { sweepDeadlines } from './applications/payments';
 import { registerAccountRoutes } from './routes/account';
 import { registerApplicationRoutes } from './routes/applications';
@@ -18,9 +20,10 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerDevRoutes, resetTo } from './routes/dev';
 import { registerFavouriteRoutes } from './routes/favourites';
 import { registerFinanceRoutes } from './routes/finance';
-import { registerLeadRoutes } from './routes/leads';
+import { registerLeadRoutes, resumeReplies } from './routes/leads';
 import { registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
+import { DataFile } from './store/data_file';
 import { Store } from './store/store';
 import { money, parseAmount } from './finance/money';
 
@@ -47,6 +50,8 @@ export const DEFAULTS: Settings = {
   offerValidityDays: 7,
   scenario: 'empty',
   onOtp: null,
+  dataFile: null,
+  onDataFile: null,
 };
 
 /** Largest catalogue the server builds. */
@@ -107,6 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   settings.reservationFee = money(fee);
   const now = clock ?? Date.now;
   const timers = new Set<NodeJS.Timeout>();
+  let dataFile: DataFile | null = null;
   const ctx: Context = {
     settings,
     store: new Store(),
@@ -117,6 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       const timer = setTimeout(() => {
         timers.delete(timer);
         work();
+        dataFile?.changed();
       }, delayMs);
       timer.unref();
       timers.add(timer);
@@ -125,8 +132,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     },
+    save: () => dataFile?.save() ?? Promise.resolve(),
   };
-  resetTo(ctx, settings.scenario);
+  if (settings.dataFile) {
+    dataFile = new DataFile(
+      settings.dataFile,
+      { seed: settings.seed, listings: settings.listings },
+      () => ctx.store,
+      settings.onDataFile ?? ((message) => console.warn(message)),
+    );
+  }
+  if (dataFile?.load(ctx.store)) {
+    // The automatic steps that were waiting go on from their own due times.
+    resumeReplies(ctx);
+    resumeReviews(ctx);
+    resumeSteps(ctx);
+  } else {
+    resetTo(ctx, settings.scenario);
+    dataFile?.changed();
+  }
 
   const allowsOrigin = (origin: string) =>
     settings.corsOrigins ? settings.corsOrigins.includes(origin) : LOCAL_ORIGIN.test(origin);
@@ -148,7 +172,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.decorateRequest('locale', 'en');
   app.decorateRequest('user', null);
   app.decorateRequest('idempotencySlot', null);
-  app.addHook('onClose', async () => ctx.cancelLater());
+  app.addHook('onClose', async () => {
+    ctx.cancelLater();
+    await dataFile?.close();
+  });
+  // Any request may change the state, even a read (a session's last use, a lapsed hold).
+  app.addHook('onResponse', async () => dataFile?.changed());
 
   // JSON only; the document upload adds its multipart parser where it is registered.
   app.removeAllContentTypeParsers();

@@ -279,3 +279,12 @@ export function storeDocument(
   ctx.later(ctx.settings.documentReviewDelayMs, () => reviewDocument(ctx, stored.id));
   return stored;
 }
+
+/** Plans again the review of every document still under review, due the review delay after its upload. */
+export function resumeReviews(ctx: Context): void {
+  for (const doc of ctx.store.documents.values()) {
+    if (doc.state !== 'Uploaded') continue;
+    const due = doc.uploadedAt + ctx.settings.documentReviewDelayMs;
+    ctx.later(Math.max(0, due - ctx.now()), () => reviewDocument(ctx, doc.id));
+  }
+}

@@ -851,11 +851,32 @@ function hasOwnStep(ctx: Context, app: Application): boolean {
  */
 export function schedule(ctx: Context, app: Application): void {
   app.seq += 1;
+  ctx.store.plannedSteps.delete(app.id);
   if (!hasOwnStep(ctx, app)) return;
-  const seq = app.seq;
-  ctx.later(ctx.settings.processingDelayMs, () => {
-    if (ctx.store.applications.get(app.id) === app && app.seq === seq) step(ctx, app);
+  const at = ctx.now() + ctx.settings.processingDelayMs;
+  ctx.store.plannedSteps.set(app.id, { seq: app.seq, at });
+  planStep(ctx, app, app.seq, ctx.settings.processingDelayMs);
+}
+
+function planStep(ctx: Context, app: Application, seq: number, delayMs: number): void {
+  ctx.later(delayMs, () => {
+    if (ctx.store.applications.get(app.id) !== app || app.seq !== seq) return;
+    ctx.store.plannedSteps.delete(app.id);
+    step(ctx, app);
   });
+}
+
+/**
+ * Plans again the steps that were planned when the state was saved, each at
+ * its own time (at once when that has passed). A step planned for a state
+ * the application has since left is dropped.
+ */
+export function resumeSteps(ctx: Context): void {
+  for (const [id, planned] of ctx.store.plannedSteps) {
+    const app = ctx.store.applications.get(id);
+    if (!app || app.seq !== planned.seq) ctx.store.plannedSteps.delete(id);
+    else planStep(ctx, app, planned.seq, Math.max(0, planned.at - ctx.now()));
+  }
 }
 
 /**

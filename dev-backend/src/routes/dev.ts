@@ -74,6 +74,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     const body = (request.body ?? {}) as Body;
     const name = typeof body.scenario === 'string' ? body.scenario : ctx.settings.scenario;
     resetTo(ctx, name);
+    // The data file, when there is one, holds the cleared state before the reply.
+    await ctx.save();
     return { scenario: name };
   });
 

@@ -57,6 +57,15 @@ export function answerLead(ctx: Context, lead: Lead): void {
   });
 }
 
+/** Plans again the reply to every lead still waiting, due the reply delay after it was sent. */
+export function resumeReplies(ctx: Context): void {
+  for (const lead of ctx.store.leads.values()) {
+    if (lead.state !== 'Sent') continue;
+    const due = lead.createdAt + ctx.settings.leadReplyDelayMs;
+    ctx.later(Math.max(0, due - ctx.now()), () => answerLead(ctx, lead));
+  }
+}
+
 export function registerLeadRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/leads',

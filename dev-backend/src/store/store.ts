@@ -69,11 +69,17 @@ export interface IdempotencyRecord {
   response?: { status: number; contentType: string | undefined; body: string };
 }
 
+/** The next own step planned for an application, valid while the application's `seq` is the same. */
+export interface PlannedStep {
+  seq: number;
+  at: number;
+}
+
 /**
  * Everything the server remembers between requests, in memory. The
  * catalogue is separate: it is rebuilt from the seed and never changes.
  * Features that keep more state add their collections here and clear them in
- * `reset`.
+ * `reset`; a data file keeps the collections named in `src/store/data_file.ts`.
  */
 export class Store {
   users = new Map<string, User>();
@@ -97,9 +103,12 @@ export class Store {
   transactions = new Map<string, Transaction>();
   /** Listings that have been sold: they can no longer be reserved or applied for. */
   soldListings = new Set<string>();
+  /** When each application's next own step is due, so that it can be planned again after a restart. */
+  plannedSteps = new Map<string, PlannedStep>();
   /** The earliest time an offer or a hold may lapse; nothing is checked before it. */
   nextDeadline = Number.POSITIVE_INFINITY;
-  private counters = new Map<string, number>();
+  /** The last number given in each named sequence. */
+  counters = new Map<string, number>();
 
   /** The next number in a named sequence, for ids and references. */
   nextNumber(sequence: string, start = 1): number {
@@ -124,6 +133,7 @@ export class Store {
     this.reservations.clear();
     this.transactions.clear();
     this.soldListings.clear();
+    this.plannedSteps.clear();
     this.nextDeadline = Number.POSITIVE_INFINITY;
     this.counters.clear();
   }

@@ -1,0 +1,356 @@
+import { createHash } from 'node:crypto';
+import { promises as fsp, readFileSync, renameSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+
+import { Dec } from '../finance/money';
+import { Store } from './store';
+
+/** Names the kind of file, so that another program's JSON is never read as a state. */
+export const DATA_FILE_FORMAT = 'vantiro-stand-in-state';
+
+/** Bumped whenever the shape of what is kept changes; a file of another version is set aside. */
+export const DATA_FILE_VERSION = 1;
+
+/** Changes are written at most this often, in milliseconds. */
+export const SAVE_INTERVAL_MS = 200;
+
+/**
+ * The collections of `Store` a data file keeps. One-time codes, their
+ * sending history and the plain codes of the development controls are left
+ * out: a code sent before a restart is void and the number may ask again.
+ * Idempotency replies still being answered are left out too, so a request
+ * cut short by the restart can be retried.
+ */
+export const KEPT_COLLECTIONS = [
+  'users',
+  'usersByMobile',
+  'sessions',
+  'favourites',
+  'notifications',
+  'leads',
+  'idempotency',
+  'applications',
+  'documents',
+  'reservations',
+  'transactions',
+  'soldListings',
+  'plannedSteps',
+  'counters',
+] as const satisfies readonly (keyof Store)[];
+
+/** What the kept state depends on: a state written for another catalogue is not read. */
+export interface DataFileIdentity {
+  seed: number;
+  listings: number;
+}
+
+interface FileContent extends DataFileIdentity {
+  format: string;
+  version: number;
+  nextDeadline: unknown;
+  store: Record<string, unknown>;
+}
+
+/** Why a file could not be read, as the log line says it. */
+class Unreadable extends Error {}
+
+const BLOB_NAME = /^[0-9a-f]{64}$/;
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Turns the state into plain JSON values. Maps, sets, exact decimals and
+ * non-finite numbers become one-key objects tagged with a `$` name; keys of
+ * plain objects that start with `$` get a second one, so that no stored text
+ * can pass for a tag. Bytes go to `blobs` under their SHA-256, which the JSON
+ * names instead. Anything else that is not plain data is refused, so that a
+ * collection added later cannot be written half.
+ */
+function encode(value: unknown, blobs: Map<string, Buffer>): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
+  if (typeof value !== 'object') throw new Error(`cannot keep a value of type ${typeof value}`);
+  if (Dec.isDecimal(value)) return { $dec: (value as Dec).toString() };
+  if (Buffer.isBuffer(value)) {
+    const hash = sha256(value);
+    blobs.set(hash, value);
+    return { $bytes: hash };
+  }
+  if (value instanceof Map)
+    return { $map: [...value].map(([k, v]) => [encode(k, blobs), encode(v, blobs)]) };
+  if (value instanceof Set) return { $set: [...value].map((v) => encode(v, blobs)) };
+  if (Array.isArray(value)) return value.map((v) => encode(v, blobs));
+  if (!isPlainObject(value)) throw new Error(`cannot keep a ${value.constructor?.name ?? 'value'}`);
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (v === undefined) continue;
+    out[key.startsWith('$') ? `$${key}` : key] = encode(v, blobs);
+  }
+  return out;
+}
+
+/** The reverse of `encode`; `readBlob` gives the bytes kept under a hash. */
+function decode(value: unknown, readBlob: (hash: string) => Buffer): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => decode(v, readBlob));
+  const entries = Object.entries(value);
+  if (entries.length === 1) {
+    const [tag, inner] = entries[0];
+    switch (tag) {
+      case '$num':
+        if (inner === 'Infinity' || inner === '-Infinity' || inner === 'NaN') return Number(inner);
+        throw new Unreadable(`a number "${String(inner)}" is not one`);
+      case '$dec':
+        if (typeof inner !== 'string') throw new Unreadable('a decimal is not a text');
+        try {
+          return new Dec(inner);
+        } catch {
+          throw new Unreadable(`"${inner}" is not a decimal`);
+        }
+      case '$bytes':
+        if (typeof inner !== 'string' || !BLOB_NAME.test(inner))
+          throw new Unreadable('a document names no file');
+        return readBlob(inner);
+      case '$map':
+        if (!Array.isArray(inner) || !inner.every((e) => Array.isArray(e) && e.length === 2))
+          throw new Unreadable('a map is not a list of pairs');
+        return new Map(inner.map(([k, v]) => [decode(k, readBlob), decode(v, readBlob)]));
+      case '$set':
+        if (!Array.isArray(inner)) throw new Unreadable('a set is not a list');
+        return new Set(inner.map((v) => decode(v, readBlob)));
+    }
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of entries) {
+    if (key === '__proto__') continue;
+    if (key.startsWith('$') && !key.startsWith('$$')) throw new Unreadable(`unknown tag ${key}`);
+    out[key.startsWith('$$') ? key.slice(1) : key] = decode(v, readBlob);
+  }
+  return out;
+}
+
+/** A file name for what is set aside, unique to the moment. */
+function setAsideName(path: string): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  return `${path}.unreadable-${stamp}`;
+}
+
+/**
+ * Keeps the users' state in a JSON file across restarts. The file is
+ * replaced whole: written beside itself under a temporary name, then renamed
+ * over, so a crash leaves the old state or the new one, never a mix. The
+ * bytes of uploaded documents are kept in a folder beside it, one file per
+ * distinct content named by its SHA-256, written once and removed when no
+ * document uses it any more. Sessions are kept as the hashes of their
+ * tokens, as in memory.
+ */
+export class DataFile {
+  readonly blobDir: string;
+  private timer: NodeJS.Timeout | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private lastText: string | null = null;
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly identity: DataFileIdentity,
+    private readonly store: () => Store,
+    private readonly log: (message: string) => void,
+  ) {
+    this.blobDir = `${path}.documents`;
+  }
+
+  /**
+   * Reads the kept state into `target`; false when there is none to read. A
+   * file that cannot be read, was written by another version or for another
+   * catalogue is set aside under a new name (its documents folder with it)
+   * and false is given, so the server starts fresh.
+   */
+  load(target: Store): boolean {
+    let text: string;
+    try {
+      text = readFileSync(this.path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      this.log(
+        `The state in ${this.path} could not be read (${(error as Error).message}): starting fresh.`,
+      );
+      return false;
+    }
+    try {
+      const loaded = this.parse(text);
+      for (const key of KEPT_COLLECTIONS) Object.assign(target, { [key]: loaded[key] });
+      target.nextDeadline = loaded.nextDeadline;
+      this.lastText = text;
+      this.log(
+        `Restored the state from ${this.path}: ${target.users.size} accounts, ` +
+          `${target.applications.size} applications, ${target.documents.size} documents.`,
+      );
+      return true;
+    } catch (error) {
+      if (!(error instanceof Unreadable)) throw error;
+      const aside = setAsideName(this.path);
+      try {
+        renameSync(this.path, aside);
+        try {
+          renameSync(this.blobDir, `${aside}.documents`);
+        } catch {
+          // No documents were kept with it.
+        }
+        this.log(
+          `The state in ${this.path} ${error.message}: set aside as ${aside}; starting fresh.`,
+        );
+      } catch (renameError) {
+        this.log(
+          `The state in ${this.path} ${error.message} and could not be set aside ` +
+            `(${(renameError as Error).message}): starting fresh.`,
+        );
+      }
+      return false;
+    }
+  }
+
+  private parse(text: string): Pick<Store, (typeof KEPT_COLLECTIONS)[number] | 'nextDeadline'> {
+    let content: FileContent;
+    try {
+      content = JSON.parse(text) as FileContent;
+    } catch {
+      throw new Unreadable('is not valid JSON');
+    }
+    if (content === null || typeof content !== 'object' || content.format !== DATA_FILE_FORMAT)
+      throw new Unreadable('is not a state of this server');
+    if (content.version !== DATA_FILE_VERSION)
+      throw new Unreadable(
+        `was written in format ${String(content.version)}, this server reads ${DATA_FILE_VERSION}`,
+      );
+    const { seed, listings } = this.identity;
+    if (content.seed !== seed || content.listings !== listings)
+      throw new Unreadable(
+        `was written for seed ${String(content.seed)} with ${String(content.listings)} listings, ` +
+          `not seed ${seed} with ${listings}`,
+      );
+    if (content.store === null || typeof content.store !== 'object')
+      throw new Unreadable('holds no state');
+    const readBlob = (hash: string): Buffer => {
+      let bytes: Buffer;
+      try {
+        bytes = readFileSync(join(this.blobDir, hash));
+      } catch {
+        throw new Unreadable(`misses the document file ${hash}`);
+      }
+      if (sha256(bytes) !== hash) throw new Unreadable(`has a damaged document file ${hash}`);
+      return bytes;
+    };
+    const fresh = new Store();
+    const out: Record<string, unknown> = {};
+    for (const key of KEPT_COLLECTIONS) {
+      const value = decode(content.store[key], readBlob);
+      const expected = fresh[key].constructor;
+      if (!(value instanceof expected)) throw new Unreadable(`holds no ${key}`);
+      out[key] = value;
+    }
+    const deadline = decode(content.nextDeadline, readBlob);
+    if (typeof deadline !== 'number' || Number.isNaN(deadline))
+      throw new Unreadable('holds no next deadline');
+    out.nextDeadline = deadline;
+    return out as unknown as Pick<Store, (typeof KEPT_COLLECTIONS)[number] | 'nextDeadline'>;
+  }
+
+  /** Notes that the state changed: it is written within `SAVE_INTERVAL_MS`. */
+  changed(): void {
+    if (this.closed || this.timer) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.save();
+    }, SAVE_INTERVAL_MS);
+    this.timer.unref();
+  }
+
+  /** Writes the state now, after any write under way; done when it is written (or failed, which is logged). */
+  save(): Promise<void> {
+    if (this.timer) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    this.queue = this.queue.then(() =>
+      this.write().catch((error: unknown) =>
+        this.log(
+          `The state could not be written to ${this.path}: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      ),
+    );
+    return this.queue;
+  }
+
+  /** Writes what is pending and stops noting changes. */
+  async close(): Promise<void> {
+    await this.save();
+    this.closed = true;
+  }
+
+  private snapshot(): { text: string; blobs: Map<string, Buffer> } {
+    const store = this.store();
+    const blobs = new Map<string, Buffer>();
+    const kept: Record<string, unknown> = {};
+    for (const key of KEPT_COLLECTIONS) {
+      const value =
+        key === 'idempotency'
+          ? new Map([...store.idempotency].filter(([, record]) => record.response !== undefined))
+          : store[key];
+      kept[key] = encode(value, blobs);
+    }
+    const content: FileContent = {
+      format: DATA_FILE_FORMAT,
+      version: DATA_FILE_VERSION,
+      seed: this.identity.seed,
+      listings: this.identity.listings,
+      nextDeadline: encode(store.nextDeadline, blobs),
+      store: kept,
+    };
+    return { text: JSON.stringify(content), blobs };
+  }
+
+  private async write(): Promise<void> {
+    // Taken at once, so the file holds the state of one moment.
+    const { text, blobs } = this.snapshot();
+    if (text === this.lastText) return;
+    await fsp.mkdir(dirname(this.path), { recursive: true });
+    const present = new Set<string>();
+    try {
+      for (const name of await fsp.readdir(this.blobDir)) present.add(name);
+    } catch {
+      // The folder is made with the first document.
+    }
+    // The documents first, so the state never names a file that is not there.
+    for (const [hash, bytes] of blobs) {
+      if (present.has(hash)) continue;
+      await fsp.mkdir(this.blobDir, { recursive: true });
+      await replaceFile(join(this.blobDir, hash), bytes);
+    }
+    await replaceFile(this.path, text);
+    this.lastText = text;
+    for (const name of present)
+      if (BLOB_NAME.test(name) && !blobs.has(name))
+        await fsp.rm(join(this.blobDir, name), { force: true });
+  }
+}
+
+let tempCounter = 0;
+
+/** Writes a file whole under a temporary name beside it, then renames it into place. */
+async function replaceFile(path: string, content: string | Buffer): Promise<void> {
+  tempCounter += 1;
+  const temp = join(dirname(path), `.${basename(path)}.${process.pid}.${tempCounter}.tmp`);
+  try {
+    await fsp.writeFile(temp, content, { mode: 0o600 });
+    await fsp.rename(temp, path);
+  } catch (error) {
+    await fsp.rm(temp, { force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,382 @@
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  addDocument,
+  advance,
+  completeApplication,
+  DOCUMENTS,
+  idem,
+  JPEG,
+  pdf,
+} from './applications_support';
+import { Clock, startServer, type TestServer } from './support';
+import type { ServerOptions } from '../src/server';
+
+const HOUR = 3_600_000;
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'stand-in-state-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A server over a data file in the test's folder; `messages` collects what it logs about the file. */
+async function serverOver(file: string, options: ServerOptions = {}) {
+  const messages: string[] = [];
+  const server = await startServer({
+    dataFile: file,
+    onDataFile: (message) => messages.push(message),
+    ...options,
+  });
+  return { server, messages };
+}
+
+/** Waits until `check` passes, for state that changes on a timer. */
+async function eventually(check: () => Promise<void> | void, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+const readState = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
+const keptUsers = (file: string): string[] =>
+  readState(file).store.users.$map.map(([, user]: [string, { mobile: string }]) => user.mobile);
+const blobsIn = (file: string): string[] =>
+  existsSync(`${file}.documents`) ? readdirSync(`${file}.documents`) : [];
+
+/** What a buyer sees of their account: everything that must survive a restart. */
+async function accountOf(server: TestServer, token: string, applicationId: string) {
+  const paths = [
+    '/me',
+    '/favourites',
+    '/me/notifications',
+    '/me/applications',
+    `/applications/${applicationId}`,
+    '/me/documents',
+    '/me/reservations',
+    '/me/payments',
+  ];
+  const seen: Record<string, unknown> = {};
+  for (const path of paths) {
+    const reply = await server.get(path, { token });
+    seen[path] = { status: reply.status, body: reply.json };
+  }
+  return seen;
+}
+
+test('a restart over the same data file keeps the account, its session and everything it made', async () => {
+  const file = join(folder, 'state.json');
+  const { server: first } = await serverOver(file);
+  const token = await first.signIn('55570001');
+  await first.call('PATCH', '/me', { token, body: { displayName: 'Hessa' } });
+  await first.post('/favourites/10006', {}, { token });
+  const reserved = await first.post(
+    '/reservations',
+    { listingId: '10007', instrument: 'knet' },
+    { token, headers: idem() },
+  );
+  expect(reserved.status).toBe(201);
+  await first.post(
+    `/payments/mock/${reserved.json.payment.transactionId}/complete`,
+    { outcome: 'captured' },
+    { token },
+  );
+  const id = await completeApplication(first, token);
+  await addDocument(first, token, id, 'drivingLicence', {
+    name: 'licence.jpg',
+    type: 'image/jpeg',
+    bytes: JPEG,
+  });
+  const key = idem();
+  const submitted = await first.post(`/applications/${id}/submit`, {}, { token, headers: key });
+  expect(submitted.status).toBe(200);
+  const before = await accountOf(first, token, id);
+  await first.close();
+
+  // Sessions are kept as the hashes of their tokens only.
+  expect(readFileSync(file, 'utf8')).not.toContain(token);
+
+  const { server: second, messages } = await serverOver(file);
+  try {
+    expect(messages.join('\n')).toMatch(/Restored the state/);
+    expect(await accountOf(second, token, id)).toEqual(before);
+    const bytes = (server: TestServer) =>
+      [...server.ctx.store.documents.values()].map((d) => [d.id, d.bytes.toString('base64')]);
+    expect(bytes(second)).toEqual(bytes(first));
+    expect(bytes(second).length).toBe(Object.keys(DOCUMENTS).length + 1);
+
+    // The submit retried with its key is answered from the kept reply.
+    const retried = await second.post(`/applications/${id}/submit`, {}, { token, headers: key });
+    expect(retried.headers.get('idempotent-replayed')).toBe('true');
+    expect(retried.json).toEqual(submitted.json);
+
+    // Numbering goes on where it stopped: a new account gets an id of its own.
+    const other = await second.signIn('55570002');
+    const me = (await second.get('/me', { token: other })).json;
+    expect(me.id).not.toBe((before['/me'] as { body: { id: string } }).body.id);
+  } finally {
+    await second.close();
+  }
+});
+
+test('changes reach the file without a shutdown, so a killed server keeps them', async () => {
+  const file = join(folder, 'state.json');
+  const { server } = await serverOver(file);
+  try {
+    const token = await server.signIn('55570003');
+    await server.post('/favourites/10003', {}, { token });
+    await eventually(() => expect(keptUsers(file)).toEqual(['+96555570003']));
+    await eventually(() =>
+      expect(JSON.stringify(readState(file).store.favourites)).toContain('10003'),
+    );
+    // What a killed server left: the file as it is now, read by another.
+    const copy = join(folder, 'copy.json');
+    cpSync(file, copy);
+    const { server: next } = await serverOver(copy);
+    try {
+      const favourites = await next.get('/favourites', { token });
+      expect(favourites.json.map((l: { id: string }) => l.id)).toEqual(['10003']);
+    } finally {
+      await next.close();
+    }
+  } finally {
+    await server.close();
+  }
+});
+
+test('/__dev/reset clears the kept state and the kept document files', async () => {
+  const file = join(folder, 'state.json');
+  const { server: first } = await serverOver(file);
+  const token = await first.signIn('55570004');
+  const upload = await first.upload({ typeCode: 'civilId', ...DOCUMENTS.civilId }, pdf(), {
+    token,
+  });
+  expect(upload.status).toBe(201);
+  await first.ctx.save();
+  expect(keptUsers(file)).toEqual(['+96555570004']);
+  expect(blobsIn(file)).toHaveLength(1);
+
+  expect((await first.post('/__dev/reset', { scenario: 'empty' })).status).toBe(200);
+  // Written before the reply, not only after the next change.
+  expect(keptUsers(file)).toEqual([]);
+  expect(blobsIn(file)).toEqual([]);
+  await first.close();
+
+  const { server: second } = await serverOver(file);
+  try {
+    expect((await second.get('/me', { token })).status).toBe(401);
+    expect(second.ctx.store.documents.size).toBe(0);
+  } finally {
+    await second.close();
+  }
+});
+
+describe('a data file that cannot be used is set aside and the server starts fresh', () => {
+  /** A file written by a server with one signed-in buyer and one document, given back with its token. */
+  async function writtenFile(file: string, options: ServerOptions = {}) {
+    const { server } = await serverOver(file, options);
+    const token = await server.signIn('55570005');
+    await server.upload({ typeCode: 'civilId', ...DOCUMENTS.civilId }, pdf(), { token });
+    await server.close();
+    return token;
+  }
+
+  const edit = (file: string, change: (state: any) => void) => {
+    const state = readState(file);
+    change(state);
+    writeFileSync(file, JSON.stringify(state));
+  };
+  const blob = (file: string) => join(`${file}.documents`, blobsIn(file)[0]);
+
+  test.each([
+    ['is not JSON', (file: string) => writeFileSync(file, 'not a state {'), /not valid JSON/],
+    [
+      'was cut short',
+      (file: string) => {
+        const text = readFileSync(file, 'utf8');
+        writeFileSync(file, text.slice(0, text.length / 2));
+      },
+      /not valid JSON/,
+    ],
+    [
+      'is another kind of file',
+      (file: string) => writeFileSync(file, '{"users": []}'),
+      /not a state/,
+    ],
+    [
+      'was written in another format',
+      (file: string) => edit(file, (s) => (s.version = 99)),
+      /format 99/,
+    ],
+    [
+      'lost a collection',
+      (file: string) => edit(file, (s) => delete s.store.sessions),
+      /no sessions/,
+    ],
+    [
+      'holds a set where a map belongs',
+      (file: string) => edit(file, (s) => (s.store.users = { $set: [] })),
+      /no users/,
+    ],
+    ['misses a document file', (file: string) => rmSync(blob(file)), /misses the document file/],
+    [
+      'has a damaged document file',
+      (file: string) => writeFileSync(blob(file), 'tampered'),
+      /damaged document file/,
+    ],
+  ])('a file that %s', async (_what, spoil, reason) => {
+    const file = join(folder, 'state.json');
+    const token = await writtenFile(file);
+    spoil(file);
+    const spoiled = readFileSync(file);
+
+    const { server, messages } = await serverOver(file);
+    try {
+      expect(messages).toEqual([expect.stringMatching(reason)]);
+      expect(messages[0]).toMatch(/set aside as .*starting fresh/);
+      expect((await server.get('/me', { token })).status).toBe(401);
+      expect(server.ctx.store.users.size).toBe(0);
+      // The spoiled file is kept under another name, untouched, with its documents.
+      const aside = readdirSync(folder).filter((n) => /^state\.json\.unreadable-[^.]+$/.test(n));
+      expect(aside).toHaveLength(1);
+      expect(readFileSync(join(folder, aside[0]))).toEqual(spoiled);
+      expect(existsSync(join(folder, `${aside[0]}.documents`))).toBe(true);
+      // And the fresh state takes the file's place.
+      await server.signIn('55570006');
+      await server.ctx.save();
+      expect(keptUsers(file)).toEqual(['+96555570006']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([
+    ['another seed', { seed: 2 }, /written for seed 1 with 60 listings, not seed 2 with 60/],
+    ['another number of listings', { listings: 61 }, /not seed 1 with 61/],
+  ])('a file written for %s', async (_what, changed, reason) => {
+    const file = join(folder, 'state.json');
+    const token = await writtenFile(file, { seed: 1, listings: 60 });
+    const { server, messages } = await serverOver(file, { seed: 1, listings: 60, ...changed });
+    try {
+      expect(messages).toEqual([expect.stringMatching(reason)]);
+      expect((await server.get('/me', { token })).status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a file of the same seed and size is read', async () => {
+    const file = join(folder, 'state.json');
+    const token = await writtenFile(file, { seed: 1, listings: 60 });
+    const { server } = await serverOver(file, { seed: 1, listings: 60 });
+    try {
+      expect((await server.get('/me', { token })).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('automatic steps waiting at the restart', () => {
+  /**
+   * Leaves, on a server with hour-long delays: an application screened next,
+   * a document under review and a lead waiting for the seller.
+   */
+  async function pendingWork(file: string, clock: Clock) {
+    const { server } = await serverOver(file, { now: clock.now, leadReplyDelayMs: HOUR });
+    const token = await server.signIn('55570007');
+    const id = await completeApplication(server, token);
+    const submitted = await server.post(
+      `/applications/${id}/submit`,
+      {},
+      { token, headers: idem() },
+    );
+    expect(submitted.status).toBe(200);
+    await advance(server, id); // documents checked: screening is planned
+    const upload = await server.upload({ typeCode: 'civilId', ...DOCUMENTS.civilId }, pdf(), {
+      token,
+    });
+    const lead = await server.post(
+      '/leads',
+      {
+        listingId: '10003',
+        kind: 'Question',
+        message: 'Is it still available?',
+        offeredPrice: null,
+        preferredAt: null,
+      },
+      { token },
+    );
+    expect(lead.status).toBe(201);
+    const reserved = await server.post(
+      '/reservations',
+      { listingId: '10007', instrument: 'knet' },
+      { token, headers: idem() },
+    );
+    expect(reserved.json.state).toBe('PendingPayment');
+    const planned = server.ctx.store.plannedSteps.get(id);
+    expect(planned).toBeDefined();
+    await server.close();
+    return { token, id, documentId: upload.json.document.id as string, planned };
+  }
+
+  const reservationState = async (server: TestServer, token: string) =>
+    (await server.get('/me/reservations', { token })).json[0].state;
+  const answeredLeads = (server: TestServer) =>
+    [...server.ctx.store.leads.values()].filter((l) => l.state === 'Answered').length;
+
+  test('run at once when they fell due while the server was down', async () => {
+    const file = join(folder, 'state.json');
+    const clock = new Clock();
+    const { token, id, documentId } = await pendingWork(file, clock);
+    clock.advance(2 * HOUR);
+    const { server } = await serverOver(file, { now: clock.now, leadReplyDelayMs: HOUR });
+    try {
+      await eventually(async () => {
+        const detail = (await server.get(`/applications/${id}`, { token })).json;
+        expect(detail.screening).not.toBeNull();
+        expect(server.ctx.store.documents.get(documentId)?.state).toBe('Verified');
+        expect(answeredLeads(server)).toBe(1);
+      });
+      // The unpaid hold's quarter of an hour is up.
+      expect(await reservationState(server, token)).toBe('Released');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('stay planned for their own time when it has not come', async () => {
+    const file = join(folder, 'state.json');
+    const clock = new Clock();
+    const { token, id, documentId, planned } = await pendingWork(file, clock);
+    clock.advance(HOUR / 6);
+    const { server } = await serverOver(file, { now: clock.now, leadReplyDelayMs: HOUR });
+    try {
+      const detail = (await server.get(`/applications/${id}`, { token })).json;
+      expect(detail.screening).toBeNull();
+      expect(server.ctx.store.plannedSteps.get(id)).toEqual(planned);
+      expect(server.ctx.store.documents.get(documentId)?.state).toBe('Uploaded');
+      expect(answeredLeads(server)).toBe(0);
+      expect(await reservationState(server, token)).toBe('PendingPayment');
+    } finally {
+      await server.close();
+    }
+  });
+});
