@@ -7,7 +7,7 @@ import { firstFrameFonts, fontAssets } from './core/tokens';
 import { json, startServer, type TestServer } from './test_support/http_server';
 import { memoryPreferences, memorySecureStore } from './test_support/memory_stores';
 import { nodeFetch } from './test_support/node_fetch';
-import { VantiroApp } from './main';
+import { refreshBadgesOnForeground, VantiroApp, type ForegroundSource } from './main';
 
 // The font files as expo-font would load them, where a test can hold some back.
 const mockFonts = {
@@ -131,5 +131,41 @@ describe('the fonts', () => {
     expect(screen.queryByText('فانتيرو')).toBeNull();
     act(releaseFonts);
     expect(await screen.findByText('فانتيرو')).toBeTruthy();
+  });
+});
+
+describe('coming back to the front', () => {
+  test.each([
+    ['active', 1],
+    ['background', 0],
+    ['inactive', 0],
+  ] as const)('as %s, the badges are asked for %i times', async (status, times) => {
+    let count = 3;
+    const asked: string[] = [];
+    server.handle((req, res) => {
+      asked.push(req.url);
+      if (req.url === '/favourites') json(res, 200, []);
+      else json(res, 200, { count });
+    });
+    const state = await stateFor('en');
+    state.api.accessToken = 'token-1';
+    await state.refreshBadges();
+    expect([state.unreadCount, state.badgesStale]).toEqual([3, false]);
+
+    // Messages that came in while the app was in the back.
+    count = 5;
+    asked.length = 0;
+    let listener: (status: string) => void = () => {};
+    const device = {
+      addEventListener: (_type: string, handler: (status: string) => void) => {
+        listener = handler;
+        return { remove: () => {} };
+      },
+    } as unknown as ForegroundSource;
+    refreshBadgesOnForeground(state, device);
+    listener(status);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked.filter((url) => url === '/me/notifications/unread-count')).toHaveLength(times);
+    expect(state.unreadCount).toBe(times > 0 ? 5 : 3);
   });
 });

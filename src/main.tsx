@@ -60,12 +60,22 @@ export async function startApp(): Promise<Started> {
   });
   applyInitialDirection(state.locale);
   void state.init();
-  // Badges that could not be refreshed (at sign-in, say) are tried again each
-  // time the app comes back to the front.
-  DeviceState.addEventListener('change', (status) => {
-    if (status === 'active' && state.badgesStale) void state.refreshBadges();
-  });
+  refreshBadgesOnForeground(state);
   return { state, navigationState: restored?.state };
+}
+
+/** The part of the device's app state that says when the app comes to the front. */
+export type ForegroundSource = Pick<typeof DeviceState, 'addEventListener'>;
+
+/**
+ * Refreshes the badges each time the app comes back to the front: messages and
+ * favourites may have changed meanwhile, and the bell should agree with the
+ * list it opens. Gives the subscription.
+ */
+export function refreshBadgesOnForeground(state: AppState, device: ForegroundSource = DeviceState) {
+  return device.addEventListener('change', (status) => {
+    if (status === 'active') void state.refreshBadges();
+  });
 }
 
 export interface Started {

@@ -488,6 +488,10 @@ export interface L10n {
   contractSignedBy(signer: string, date: string): string;
 
   // ---- Shopper: the listing page ---------------------------------------------
+  /** The label of the selected band's down payment; the band ("20%") arrives isolated. */
+  gridBandDownPayment(band: string): string;
+  /** The name of the bar that keeps the selected installment and its apply button in view. */
+  readonly applyBarLabel: string;
   // ---- Shopper: search, pre-approval and offers ------------------------------
   /** Under the title of one card that stands for the same dealer plan at several dealers. */
   screeningSameAtDealers(names: readonly string[]): string;

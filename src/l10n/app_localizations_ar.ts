@@ -529,6 +529,8 @@ export const L10nAr = {
   contractSign: 'وقّع العقد',
   contractSignedBy: (signer: string, date: string) => `وقّعه ${fsi(signer)} بتاريخ ${date}`,
   // ---- Shopper: the listing page ---------------------------------------------
+  gridBandDownPayment: (band: string) => `الدفعة الأولى بنسبة ${band}`,
+  applyBarLabel: 'القسط المختار',
   // ---- Shopper: search, pre-approval and offers ------------------------------
   screeningSameAtDealers: (names: readonly string[]) =>
     `الخطة نفسها وبالنتيجة نفسها لدى ${names.map(fsi).join('، ')}`,

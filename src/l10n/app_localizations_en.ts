@@ -509,6 +509,8 @@ export const L10nEn = {
   contractSign: 'Sign the contract',
   contractSignedBy: (signer: string, date: string) => `Signed by ${fsi(signer)} on ${date}`,
   // ---- Shopper: the listing page ---------------------------------------------
+  gridBandDownPayment: (band: string) => `Down payment at ${band}`,
+  applyBarLabel: 'Selected installment',
   // ---- Shopper: search, pre-approval and offers ------------------------------
   screeningSameAtDealers: (names: readonly string[]) =>
     `The same plan, with the same outcome, at ${names.map(fsi).join(', ')}`,

@@ -10,6 +10,7 @@ import { startBackend, startRecordingProxy, type TestBackend } from '../../test_
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import {
   notificationFirstLine,
+  notificationTarget,
   notificationTitle,
   NotificationsScreen,
 } from './notifications_screen';
@@ -63,11 +64,63 @@ describe('entry texts', () => {
   });
 
   test.each([
-    ['the body', { body: 'Your car is ready', data: { reference: 'APP-1' } }, 'Your car is ready'],
-    ['the reference without a body', { body: null, data: { reference: 'APP-1' } }, 'APP-1'],
-    ['nothing without either', { body: null, data: null }, null],
-  ])('first line: %s', (_name, record, expected) => {
-    expect(notificationFirstLine(record as JsonObject)).toBe(expected);
+    [
+      'the body',
+      L10nEn,
+      { body: 'Your car is ready', data: { reference: 'APP-1', amount: '250' } },
+      'Your car is ready',
+    ],
+    ['the reference without a body', L10nEn, { body: null, data: { reference: 'APP-1' } }, 'APP-1'],
+    ['nothing without either', L10nEn, { body: null, data: null }, null],
+    [
+      'the reference and the amount, grouped to the fils',
+      L10nEn,
+      { body: null, data: { reference: 'PAY-9', amount: '2500.5' } },
+      '\u2066PAY-9\u2069 · 2,500.500 KWD',
+    ],
+    [
+      'the amount alone, in Arabic',
+      L10nAr,
+      { body: null, data: { amount: '12000' } },
+      '\u206612,000.000\u2069 د.ك',
+    ],
+    [
+      'an amount sent as a number',
+      L10nEn,
+      { body: null, data: { reference: 'PAY-9', amount: 75 } },
+      '\u2066PAY-9\u2069 · 75.000 KWD',
+    ],
+    [
+      'an amount that is not one: the reference only',
+      L10nEn,
+      { body: null, data: { reference: 'PAY-9', amount: 'soon' } },
+      'PAY-9',
+    ],
+  ])('first line: %s', (_name, l10n, record, expected) => {
+    expect(notificationFirstLine(l10n, record as JsonObject)).toBe(expected);
+  });
+
+  test.each([
+    [
+      'an application',
+      { relatedType: 'FinanceApplication', relatedId: 77, data: { reference: 'APP-77' } },
+      { page: 'ApplicationDetail', id: '77' },
+    ],
+    [
+      "a seller's reply, by the listing in its data",
+      { relatedType: 'Lead', relatedId: 'lead-1', data: { reference: 'LD-1', listingId: '10001' } },
+      { page: 'ListingDetail', id: '10001' },
+    ],
+    [
+      'a listing',
+      { relatedType: 'Listing', relatedId: 10006 },
+      { page: 'ListingDetail', id: '10006' },
+    ],
+    ['a reservation', { relatedType: 'Reservation', relatedId: 'R-1' }, null],
+    ['an application without its id', { relatedType: 'FinanceApplication', relatedId: null }, null],
+    ['nothing in particular', { relatedType: null, relatedId: null, data: null }, null],
+  ])('target: %s', (_name, record, expected) => {
+    expect(notificationTarget(record as JsonObject)).toEqual(expected);
   });
 });
 
@@ -117,12 +170,17 @@ describe('NotificationsScreen', () => {
     return <Text testID="application-page">{id}</Text>;
   }
 
+  function ListingStub() {
+    const { id } = useRoute().params as { id: string };
+    return <Text testID="listing-page">{id}</Text>;
+  }
+
   async function open(locale: 'en' | 'ar' = 'en') {
     const appState = await createTestAppState({ baseUrl: backend.url, token, locale });
     await appState.refreshBadges();
     const view = await renderWithProviders(<NotificationsScreen />, {
       appState,
-      screens: { ApplicationDetail: ApplicationStub },
+      screens: { ApplicationDetail: ApplicationStub, ListingDetail: ListingStub },
     });
     await screen.findByTestId('notifications-list');
     return { appState, view };
@@ -160,6 +218,120 @@ describe('NotificationsScreen', () => {
     const offer = (await entries()).find((n) => n.eventCode === 'offer.issued')!;
     fireEvent.press(screen.getByTestId(`notification-${offer.id}`));
     expect((await screen.findByTestId('application-page')).props.children).toBe('77');
+  });
+
+  describe('reading a message in full', () => {
+    const long =
+      'Your hold on the Camry is active until Thursday at noon. Bring your civil ID and the ' +
+      'reservation receipt when you visit the showroom, and ask for the sales desk on the first floor.';
+    beforeEach(() =>
+      backend.call('POST', '/__dev/notifications', {
+        mobile: MOBILE,
+        eventCode: 'delivery.scheduled',
+        body: long,
+      }),
+    );
+
+    const text = (id: string) => screen.getByTestId(`notification-${id}-text`);
+
+    test('a tap opens it in place and marks it read; the list keeps it open; a second tap closes it', async () => {
+      const { appState } = await open();
+      const before = appState.unreadCount;
+      const record = (await entries()).find((n) => n.eventCode === 'delivery.scheduled')!;
+      expect(text(record.id)).toHaveProp('numberOfLines', 2);
+      expect(screen.getByTestId(`notification-${record.id}`)).toBeCollapsed();
+
+      fireEvent.press(screen.getByTestId(`notification-${record.id}`));
+      expect(text(record.id).props.numberOfLines).toBeUndefined();
+      expect(text(record.id)).toHaveTextContent(long);
+      await waitFor(() => expect(appState.unreadCount).toBe(before - 1));
+      // Loaded again behind the page on show, and still open.
+      await screen.findByTestId(`notification-${record.id}-read`);
+      expect(text(record.id).props.numberOfLines).toBeUndefined();
+      expect(screen.getByTestId(`notification-${record.id}`)).toBeExpanded();
+      expect(screen.queryByTestId('application-page')).toBeNull();
+      expect(screen.queryByTestId('listing-page')).toBeNull();
+
+      fireEvent.press(screen.getByTestId(`notification-${record.id}`));
+      expect(text(record.id)).toHaveProp('numberOfLines', 2);
+    });
+
+    test('on the saved copy it still opens in place, and nothing is marked read', async () => {
+      const { appState } = await open();
+      const record = (await entries()).find((n) => n.eventCode === 'delivery.scheduled')!;
+      await backend.call('POST', '/__dev/faults', {
+        path: '/me/notifications*',
+        drop: true,
+        times: 10,
+      });
+      fireEvent(screen.getByTestId('notifications-list'), 'refresh');
+      await screen.findByText(/^Offline — last updated at /);
+      const before = appState.unreadCount;
+      fireEvent.press(screen.getByTestId(`notification-${record.id}`));
+      expect(text(record.id).props.numberOfLines).toBeUndefined();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.getByTestId(`notification-${record.id}-unread`)).toBeTruthy();
+      expect(appState.unreadCount).toBe(before);
+    });
+  });
+
+  test.each(['en', 'ar'] as const)(
+    "in %s, a seller's reply opens the listing it is about, marked read",
+    async (locale) => {
+      await backend.call(
+        'POST',
+        '/leads',
+        { listingId: '10003', kind: 'Question', message: 'Is it still available?' },
+        token,
+      );
+      await backend.call('POST', '/__dev/leads/reply');
+      await open(locale);
+      const reply = (await entries()).find((n) => n.eventCode === 'lead.responded')!;
+      expect(screen.getByTestId(`notification-${reply.id}-title`).props.children).toBe(
+        locale === 'en' ? 'The seller replied' : 'ردّ البائع على رسالتك',
+      );
+      fireEvent.press(screen.getByTestId(`notification-${reply.id}`));
+      expect((await screen.findByTestId('listing-page')).props.children).toBe('10003');
+      await waitFor(async () =>
+        expect((await entries()).find((n) => n.id === reply.id)!.readAt).not.toBeNull(),
+      );
+    },
+  );
+
+  describe('the unread count', () => {
+    test('comes along with the list each time it loads', async () => {
+      // A count that has fallen behind: start-up's refresh never ran.
+      const appState = await createTestAppState({ baseUrl: backend.url, token });
+      const unread = () => entries().then((list) => list.filter((n) => n.readAt == null).length);
+      await renderWithProviders(<NotificationsScreen />, { appState });
+      await screen.findByTestId('notifications-list');
+      const first = await unread();
+      expect(first).toBeGreaterThan(0);
+      await waitFor(() => expect(appState.unreadCount).toBe(first));
+
+      await backend.call('POST', '/__dev/notifications', {
+        mobile: MOBILE,
+        eventCode: 'payment.received',
+      });
+      fireEvent(screen.getByTestId('notifications-list'), 'refresh');
+      await waitFor(() => expect(appState.unreadCount).toBe(first + 1));
+    });
+
+    test('is left alone when the list is the saved copy', async () => {
+      const { appState } = await open();
+      await backend.call('POST', '/__dev/faults', {
+        path: '/me/notifications*',
+        drop: true,
+        times: 10,
+      });
+      await act(async () => {
+        appState.unreadCount = 42;
+      });
+      fireEvent(screen.getByTestId('notifications-list'), 'refresh');
+      await screen.findByText(/^Offline — last updated at /);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(appState.unreadCount).toBe(42);
+    });
   });
 
   describe('opening an application', () => {

@@ -17,7 +17,7 @@ import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, type Json, type JsonObject } from '../../core/api';
 import { CacheKey, type Loaded } from '../../core/cache';
-import { formatDateTime } from '../../core/kwd';
+import { formatDateTime, formatKwd, ltr, parseAmount } from '../../core/kwd';
 import { idText } from '../../core/session';
 import { bodyFont, palette } from '../../core/tokens';
 import type { L10n, NotificationEventCode } from '../../l10n/app_localizations';
@@ -44,11 +44,42 @@ export function notificationTitle(l10n: L10n, record: JsonObject): string {
     : l10n.notificationFallbackTitle;
 }
 
-/** The first line under the title: the body, or else the reference it is about. */
-export function notificationFirstLine(record: JsonObject): string | null {
+/**
+ * The first line under the title: the body as the back-end wrote it, or else
+ * one made of the data: the reference it is about and the amount, when there
+ * is one, in the app's amount format.
+ */
+export function notificationFirstLine(l10n: L10n, record: JsonObject): string | null {
   const body = _string(record.body);
   if (body != null) return body;
-  return _isObject(record.data) ? _string(record.data.reference) : null;
+  if (!_isObject(record.data)) return null;
+  const reference = _string(record.data.reference);
+  const raw = record.data.amount;
+  const amount = parseAmount(typeof raw === 'number' ? String(raw) : (_string(raw) ?? ''));
+  if (amount == null) return reference;
+  const written = l10n.kwdAmount(formatKwd(amount, { decimals: 3 }));
+  return reference != null ? `${ltr(reference)} · ${written}` : written;
+}
+
+/** What a tap on a message opens: the application or the listing it is about, if any. */
+export type NotificationTarget =
+  { page: 'ApplicationDetail'; id: string } | { page: 'ListingDetail'; id: string } | null;
+
+/**
+ * The page a message leads to. A message about an application opens it; one
+ * about a listing (a seller's reply to a lead names its listing in its data)
+ * opens that listing. Any other message has its full text to read in place.
+ */
+export function notificationTarget(record: JsonObject): NotificationTarget {
+  const relatedId = idText(record.relatedId);
+  if (record.relatedType === 'FinanceApplication') {
+    return relatedId != null ? { page: 'ApplicationDetail', id: relatedId } : null;
+  }
+  if (record.relatedType === 'Listing' && relatedId != null) {
+    return { page: 'ListingDetail', id: relatedId };
+  }
+  const listingId = _isObject(record.data) ? idText(record.data.listingId) : null;
+  return listingId != null ? { page: 'ListingDetail', id: listingId } : null;
 }
 
 /** The user's messages, newest as the back-end orders them, kept for offline reading. */
@@ -61,13 +92,21 @@ export function NotificationsScreen() {
   const frame = useRef<AsyncBodyHandle>(null);
   const opening = useSingleRequest();
   const [refreshSlot] = useState(() => new RefreshSlot());
-  const loader = useCallback(
-    () => state.cachedGet(CacheKey.notifications, '/me/notifications'),
-    [state],
-  );
+  // The messages opened to their full text, by id; kept while the list loads again.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const loader = useCallback(async () => {
+    const loaded = await state.cachedGet(CacheKey.notifications, '/me/notifications');
+    // The bell counts what this list shows: each fresh list brings the count along.
+    if (loaded.savedAt == null) void state.refreshBadges();
+    return loaded;
+  }, [state]);
 
-  /** Marks one message, or all, as read; a failure is shown, and the list is then not reloaded. */
-  async function markRead(id: string | null): Promise<void> {
+  /**
+   * Marks one message, or all, as read; a failure is shown, and the list is
+   * then not reloaded. With `keepPage` the list loads again behind the one on
+   * show, which keeps its place.
+   */
+  async function markRead(id: string | null, { keepPage = false } = {}): Promise<void> {
     try {
       await state.api.post('/me/notifications/read', { query: id == null ? undefined : { id } });
       await state.refreshBadges();
@@ -76,7 +115,16 @@ export function NotificationsScreen() {
       if (mounted.current) showProblem(error);
       return;
     }
-    void frame.current?.reload();
+    if (keepPage) void frame.current?.refresh();
+    else void frame.current?.reload();
+  }
+
+  function toggle(id: string) {
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
   }
 
   /**
@@ -86,13 +134,18 @@ export function NotificationsScreen() {
    * page is open) does nothing.
    */
   function openEntry(record: JsonObject): Promise<void> {
+    const id = idText(record.id);
+    const target = notificationTarget(record);
+    if (target == null) {
+      // Read in place: the full text opens at once, and the list keeps its place.
+      if (id != null) toggle(id);
+      return record.readAt == null && id != null
+        ? markRead(id, { keepPage: true })
+        : Promise.resolve();
+    }
     return opening.run(async () => {
-      const id = idText(record.id);
       if (record.readAt == null && id != null) await markRead(id);
-      const relatedId = idText(record.relatedId);
-      if (record.relatedType === 'FinanceApplication' && relatedId != null && mounted.current) {
-        await push('ApplicationDetail', { id: relatedId });
-      }
+      if (mounted.current) await push(target.page, { id: target.id });
     });
   }
 
@@ -123,7 +176,9 @@ export function NotificationsScreen() {
             <NotificationList
               loaded={loaded}
               reload={reload}
+              expanded={expanded}
               onOpen={(record) => void openEntry(record)}
+              onToggle={toggle}
             />
           )}
         />
@@ -135,18 +190,28 @@ export function NotificationsScreen() {
 function NotificationList({
   loaded,
   reload,
+  expanded,
   onOpen,
+  onToggle,
 }: {
   loaded: Loaded;
   reload: Reload;
+  expanded: ReadonlySet<string>;
   onOpen: (record: JsonObject) => void;
+  onToggle: (id: string) => void;
 }) {
   const l10n = useL10n();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   const records = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
-  // Entries of a saved copy are for reading only.
-  const tappable = loaded.savedAt == null;
+  // Entries of a saved copy are for reading only: they open nothing and mark
+  // nothing read, but a message's full text still opens in place.
+  const live = loaded.savedAt == null;
+  const onPress = (record: JsonObject): (() => void) | undefined => {
+    if (live) return () => onOpen(record);
+    const id = idText(record.id);
+    return id != null && notificationTarget(record) == null ? () => onToggle(id) : undefined;
+  };
   const reloadList = useCallback(() => {
     setRefreshing(true);
     void reload().then(() => {
@@ -166,8 +231,13 @@ function NotificationList({
       ItemSeparatorComponent={NotificationSeparator}
       refreshing={refreshing}
       onRefresh={reloadList}
+      extraData={expanded}
       renderItem={({ item }) => (
-        <NotificationEntry record={item} onPress={tappable ? () => onOpen(item) : undefined} />
+        <NotificationEntry
+          record={item}
+          expanded={expanded.has(idText(item.id) ?? '')}
+          onPress={onPress(item)}
+        />
       )}
       testID="notifications-list"
     />
@@ -179,11 +249,22 @@ function NotificationSeparator() {
   return <Divider style={{ backgroundColor: divider.color }} />;
 }
 
-function NotificationEntry({ record, onPress }: { record: JsonObject; onPress?: () => void }) {
+function NotificationEntry({
+  record,
+  expanded,
+  onPress,
+}: {
+  record: JsonObject;
+  /** Shows the whole body, however long. */
+  expanded: boolean;
+  onPress?: () => void;
+}) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const unread = record.readAt == null;
-  const first = notificationFirstLine(record);
+  const first = notificationFirstLine(l10n, record);
+  // A message read in place says whether its full text is open.
+  const inPlace = onPress != null && notificationTarget(record) == null;
   const when = formatDateTime(_string(record.createdAt));
   const id = idText(record.id) ?? '';
   return (
@@ -192,6 +273,7 @@ function NotificationEntry({ record, onPress }: { record: JsonObject; onPress?: 
       disabled={onPress == null}
       style={[styles.entry, unread && styles.unread]}
       accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityState={inPlace ? { expanded } : undefined}
       testID={`notification-${id}`}
     >
       <View
@@ -212,7 +294,8 @@ function NotificationEntry({ record, onPress }: { record: JsonObject; onPress?: 
         {first != null ? (
           <Text
             style={[bodyFont(theme.locale), styles.line]}
-            numberOfLines={record.body != null ? 2 : 1}
+            numberOfLines={expanded ? undefined : record.body != null ? 2 : 1}
+            testID={`notification-${id}-text`}
           >
             {first}
           </Text>
