@@ -319,7 +319,7 @@ export class DataFile {
     // Taken at once, so the file holds the state of one moment.
     const { text, blobs } = this.snapshot();
     if (text === this.lastText) return;
-    await fsp.mkdir(dirname(this.path), { recursive: true });
+    await fsp.mkdir(dirname(this.path), { recursive: true, mode: 0o700 });
     const present = new Set<string>();
     try {
       for (const name of await fsp.readdir(this.blobDir)) present.add(name);
@@ -329,7 +329,7 @@ export class DataFile {
     // The documents first, so the state never names a file that is not there.
     for (const [hash, bytes] of blobs) {
       if (present.has(hash)) continue;
-      await fsp.mkdir(this.blobDir, { recursive: true });
+      await fsp.mkdir(this.blobDir, { recursive: true, mode: 0o700 });
       await replaceFile(join(this.blobDir, hash), bytes);
     }
     await replaceFile(this.path, text);
