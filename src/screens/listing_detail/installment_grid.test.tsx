@@ -4,7 +4,7 @@ import type { JsonObject } from '../../core/api';
 import { FSI, LRI, PDI } from '../../core/kwd';
 import { Envelope } from '../../core/session';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
-import { InstallmentGrid } from './installment_grid';
+import { InstallmentGrid, type GridStart } from './installment_grid';
 
 /** A grid record with one entry per term and band: the monthly amount is the term, the down payment the band. */
 function gridOf(bandsByTerm: [number, number[]][], extra: JsonObject[] = []): JsonObject {
@@ -42,13 +42,19 @@ const hidden = { includeHiddenElements: true };
 
 type Step = ['term' | 'band', number];
 
-async function renderGrid(grid: JsonObject, envelopeTerm = 60, locale: 'en' | 'ar' = 'en') {
+async function renderGrid(
+  grid: JsonObject,
+  envelopeTerm = 60,
+  locale: 'en' | 'ar' = 'en',
+  start: GridStart | null = null,
+) {
   const appState = await createTestAppState({ locale });
   appState.envelope = new Envelope({ term: envelopeTerm });
   const reported: [number, number, string][] = [];
   await renderWithProviders(
     <InstallmentGrid
       grid={grid}
+      start={start}
       onSelect={(entry) =>
         reported.push([
           entry.termMonths as number,
@@ -200,6 +206,58 @@ describe('selection', () => {
   });
 });
 
+describe('starting on the combination of the card that opened the page', () => {
+  const bands: [number, number[]][] = [
+    [36, [10, 20, 30]],
+    [48, [20, 30]],
+    [60, [10, 20]],
+  ];
+
+  test.each<[string, GridStart | null, [number, number]]>([
+    ['no start: the envelope term and band 10', null, [60, 10]],
+    ['a combination the grid has', { termMonths: 36, downPayment: '20.000' }, [36, 20]],
+    ['its down payment written without fils', { termMonths: 48, downPayment: '30' }, [48, 30]],
+    ['a band other than 10 where 10 is offered', { termMonths: 60, downPayment: '20.0' }, [60, 20]],
+    ['a term the grid lacks: the usual start', { termMonths: 24, downPayment: '20.000' }, [60, 10]],
+    [
+      'a down payment no band of the term has: the usual start',
+      { termMonths: 48, downPayment: '10.000' },
+      [60, 10],
+    ],
+    [
+      'a down payment a fils away from a band: the usual start',
+      { termMonths: 36, downPayment: '20.001' },
+      [60, 10],
+    ],
+    [
+      'a down payment that is no amount: the usual start',
+      { termMonths: 36, downPayment: 'x' },
+      [60, 10],
+    ],
+  ])('%s', async (_name, start, [term, band]) => {
+    const reported = await renderGrid(gridOf(bands), 60, 'en', start);
+    // Reported once, before anything is touched, as the page applies with it.
+    expect(combinations(reported)).toEqual([[term, band]]);
+    expect(screen.getByTestId(`term.${term}`)).toBeChecked();
+    expect(screen.getByTestId(`band.${band}`)).toBeChecked();
+    expect(screen.getByTestId('figure.monthly', hidden)).toHaveTextContent(String(term));
+  });
+
+  test('the started band carries over to another term like a chosen one', async () => {
+    const reported = await renderGrid(gridOf(bands), 60, 'en', {
+      termMonths: 48,
+      downPayment: '30.000',
+    });
+    fireEvent.press(screen.getByTestId('term.36'));
+    fireEvent.press(screen.getByTestId('term.60'));
+    expect(combinations(reported)).toEqual([
+      [48, 30],
+      [36, 30],
+      [60, 10],
+    ]);
+  });
+});
+
 describe('what the selected entry shows', () => {
   const entry: JsonObject = {
     termMonths: 48,
@@ -227,7 +285,9 @@ describe('what the selected entry shows', () => {
     await renderGrid(grid);
     expect(screen.getByText('Term')).toBeTruthy();
     expect(screen.getByText('Down payment')).toBeTruthy();
-    expect(screen.getByTestId('grid.downPayment')).toHaveTextContent('5,850 KWD');
+    expect(screen.getByTestId('grid.downPaymentLine')).toHaveTextContent(
+      `Down payment at ${LRI}30%${PDI}: 5,850 KWD`,
+    );
     expect(screen.getByTestId('figure.monthly', hidden)).toHaveTextContent('333');
     expect(screen.getByTestId('figure.status', hidden)).toHaveTextContent(
       `Dealer plan approved by ${FSI}Al Rawda Motors${PDI}`,
@@ -251,7 +311,9 @@ describe('what the selected entry shows', () => {
     expect(
       screen.getByText('تُعرض فقط المدد التي تموّلها جهة تمويل فعلياً لهذه السيارة.'),
     ).toBeTruthy();
-    expect(screen.getByTestId('grid.downPayment')).toHaveTextContent('5,850 د.ك');
+    expect(screen.getByTestId('grid.downPaymentLine')).toHaveTextContent(
+      `الدفعة الأولى بنسبة ${LRI}30%${PDI}: 5,850 د.ك`,
+    );
     expect(screen.getByTestId('grid.version')).toHaveTextContent(
       `محسوبة وفق إصدار الإعدادات التنظيمية رقم ${LRI}7${PDI}.`,
     );

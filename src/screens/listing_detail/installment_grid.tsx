@@ -12,7 +12,7 @@ import {
 import { BandSelector, TermSelector } from '../../components/term_selector';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Json, JsonObject } from '../../core/api';
-import { ltr } from '../../core/kwd';
+import { formatKwd, ltr, parseAmount } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -25,7 +25,19 @@ export interface InstallmentGridProps {
    * chip tap, also a tap on the chip already selected.
    */
   onSelect?: (entry: JsonObject) => void;
+  /**
+   * The combination to start on, as the card that opened the page showed it;
+   * none, or one the grid does not have, starts on the usual first selection.
+   */
+  start?: GridStart | null;
   testID?: string;
+}
+
+/** A combination named as a listing card names it: its term and its down payment. */
+export interface GridStart {
+  readonly termMonths: number;
+  /** Decimal KWD text. */
+  readonly downPayment: string;
 }
 
 /** The selected combination. */
@@ -116,9 +128,39 @@ export function _select(
   return { term, band: chosen };
 }
 
-/** The first selection: the envelope's term when offered, else the last term. */
-export function _initialSelection(model: _GridModel, envelopeTerm: number): _Selection | null {
+/** Whether two decimal KWD texts are the same amount, to the fils ("1390" and "1390.000"). */
+function _sameAmount(a: Json | undefined, b: string): boolean {
+  const x = typeof a === 'string' ? parseAmount(a) : null;
+  const y = parseAmount(b);
+  return x != null && y != null && formatKwd(x, { decimals: 3 }) === formatKwd(y, { decimals: 3 });
+}
+
+/**
+ * The selection of the first entry at a start's term whose down payment is the
+ * start's, when the grid offers that term; none otherwise.
+ */
+export function _startSelection(model: _GridModel, start: GridStart): _Selection | null {
+  if (!model.terms.includes(start.termMonths)) return null;
+  const entry = model.entries.find(
+    (e) => e.termMonths === start.termMonths && _sameAmount(e.downPayment, start.downPayment),
+  );
+  return entry != null
+    ? { term: start.termMonths, band: entry.downPaymentPercent as number }
+    : null;
+}
+
+/**
+ * The first selection: the start's combination when the grid has it; else the
+ * envelope's term when offered, or the last term, with the usual band.
+ */
+export function _initialSelection(
+  model: _GridModel,
+  envelopeTerm: number,
+  start: GridStart | null = null,
+): _Selection | null {
   if (model.terms.length === 0) return null;
+  const started = start != null ? _startSelection(model, start) : null;
+  if (started != null) return started;
   const term = model.terms.includes(envelopeTerm)
     ? envelopeTerm
     : model.terms[model.terms.length - 1];
@@ -130,13 +172,13 @@ export function _initialSelection(model: _GridModel, envelopeTerm: number): _Sel
  * down-payment bands as chips, and for the chosen combination its down
  * payment, installment figure, product, rate and attribution.
  */
-export function InstallmentGrid({ grid, onSelect, testID }: InstallmentGridProps) {
+export function InstallmentGrid({ grid, onSelect, start = null, testID }: InstallmentGridProps) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const envelopeTerm = useAppStateInstance().envelope.term;
   const [model] = useState(() => _readGrid(grid));
   // Chosen before the first draw; reported once the grid is shown.
-  const [initial] = useState(() => _initialSelection(model, envelopeTerm));
+  const [initial] = useState(() => _initialSelection(model, envelopeTerm, start));
   const [selection, setSelection] = useState(initial);
   const reported = useRef(false);
 
@@ -190,8 +232,12 @@ export function InstallmentGrid({ grid, onSelect, testID }: InstallmentGridProps
         onSelected={(band) => choose(selection.term, band)}
       />
       {downPayment != null ? (
-        <Text style={[styles.downPayment, body.bold]} testID="grid.downPayment">
-          {amountText(l10n, downPayment)}
+        <Text style={[styles.downPaymentLine, body.regular]} testID="grid.downPaymentLine">
+          {l10n.gridBandDownPayment(ltr(`${selection.band}%`))}
+          {': '}
+          <Text style={[styles.downPayment, body.bold]} testID="grid.downPayment">
+            {amountText(l10n, downPayment)}
+          </Text>
         </Text>
       ) : null}
       <View style={styles.entry}>
@@ -221,7 +267,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, color: palette.primary },
   spaced: { marginTop: 8 },
   hint: { fontSize: 12, color: palette.muted },
-  downPayment: { fontSize: 16, color: palette.primary, marginTop: 4 },
+  downPaymentLine: { fontSize: 14, lineHeight: 24, color: palette.secondaryText, marginTop: 4 },
+  downPayment: { fontSize: 16, color: palette.primary },
   entry: {
     gap: 8,
     marginTop: 8,

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listingPageParams } from '../../components/common/listing_card';
 import type { JsonObject } from '../../core/api';
-import { formatDateTime, LRI, PDI } from '../../core/kwd';
+import { formatDateTime, formatKwd, LRI, PDI } from '../../core/kwd';
 import { Envelope, type AppState } from '../../core/session';
 import { useClosePage } from '../../navigation/navigation';
 import {
@@ -13,7 +14,8 @@ import {
   type TestBackend,
 } from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
-import { ListingDetailScreen } from './listing_detail_screen';
+import type { GridStart } from './installment_grid';
+import { ListingDetailPage, ListingDetailScreen, _gridStartOf } from './listing_detail_screen';
 
 const MOBILE = '50008001';
 
@@ -72,7 +74,12 @@ function ApplicationStub() {
 
 async function openListing(
   id: string,
-  options: { signedIn?: boolean; locale?: 'en' | 'ar'; envelopeTerm?: number } = {},
+  options: {
+    signedIn?: boolean;
+    locale?: 'en' | 'ar';
+    envelopeTerm?: number;
+    start?: GridStart | null;
+  } = {},
 ) {
   const token = await backend.tokenFor(MOBILE);
   const appState = await createTestAppState({
@@ -82,11 +89,12 @@ async function openListing(
   });
   if (options.envelopeTerm != null)
     appState.envelope = new Envelope({ term: options.envelopeTerm });
-  await renderWithProviders(<ListingDetailScreen id={id} />, {
+  await renderWithProviders(<ListingDetailScreen id={id} start={options.start} />, {
     appState,
     screens: {
       Login: loginStub(appState, token),
       ApplicationDetail: ApplicationStub,
+      ListingDetail: ListingDetailPage,
     },
   });
   await screen.findByTestId('listing-scroll', {}, { timeout: 5000 });
@@ -468,5 +476,263 @@ describe('lead requests', () => {
     await openSheet('Viewing');
     expect(screen.getByTestId('lead-message').props.value).toBe('');
     expect(sent('/leads')).toEqual([]);
+  });
+});
+
+const hidden = { includeHiddenElements: true };
+
+/** The grid entry the stand-in prices for a listing at a term and a down payment. */
+async function gridEntry(id: string, termMonths: number, downPayment: string) {
+  const grid = (await backend.call('GET', `/listings/${id}/installments`)) as JsonObject;
+  return (grid.entries as JsonObject[]).find(
+    (entry) => entry.termMonths === termMonths && entry.downPayment === downPayment,
+  );
+}
+
+/** The summary's figure, as its card shows it. */
+function cardFigure(summary: JsonObject): {
+  termMonths: number;
+  downPayment: string;
+  monthly: string;
+} {
+  const figure = summary.figure as JsonObject;
+  return {
+    termMonths: figure.termMonths as number,
+    downPayment: figure.downPayment as string,
+    monthly: figure.monthly as string,
+  };
+}
+
+describe('opened from a card', () => {
+  test.each([36, 84])(
+    'of a search at %i months: the grid starts on the term and down payment of the card, and applies with them',
+    async (term) => {
+      const page = (await backend.call('GET', `/listings?term=${term}`)) as JsonObject;
+      const summary = (page.items as JsonObject[]).find((item) => item.figure != null)!;
+      const card = cardFigure(summary);
+      expect(card.termMonths).toBe(term);
+      const params = listingPageParams(summary)!;
+      await openListing(params.id, {
+        signedIn: true,
+        envelopeTerm: 60,
+        start: _gridStartOf(params),
+      });
+
+      const entry = (await gridEntry(params.id, card.termMonths, card.downPayment))!;
+      const grid = within(screen.getByTestId('grid'));
+      expect(grid.getByTestId(`term.${term}`)).toBeChecked();
+      expect(grid.getByTestId(`band.${entry.downPaymentPercent as number}`)).toBeChecked();
+      expect(grid.getByTestId('grid.downPayment')).toHaveTextContent(
+        `${formatKwd(card.downPayment)} KWD`,
+      );
+      expect(grid.getByTestId('figure.monthly', hidden)).toHaveTextContent(
+        formatKwd((entry.figure as JsonObject).monthly as string),
+      );
+      fireEvent.press(screen.getByTestId('listing-apply'));
+      await screen.findByTestId('application-stub');
+      expect(sent('/applications')[0]).toMatchObject({
+        termMonths: card.termMonths,
+        downPayment: card.downPayment,
+        preferredProductId: (entry.product as JsonObject).productId,
+      });
+    },
+  );
+
+  test('the card at 20 % down and the page show the same monthly amount', async () => {
+    const page = (await backend.call('GET', '/listings?term=36')) as JsonObject;
+    const summary = (page.items as JsonObject[]).find((item) => item.figure != null)!;
+    const card = cardFigure(summary);
+    const params = listingPageParams(summary)!;
+    await openListing(params.id, { envelopeTerm: 60, start: _gridStartOf(params) });
+    const entry = (await gridEntry(params.id, 36, card.downPayment))!;
+    expect(entry.downPaymentPercent).toBe(20);
+    expect((entry.figure as JsonObject).monthly).toBe(card.monthly);
+    // Without the card's figure, the page would start at 60 months and 10 %.
+    expect(within(screen.getByTestId('grid')).getByTestId('band.20')).toBeChecked();
+  });
+
+  test("a similar car's card opens its page on that card's figure", async () => {
+    await openListing('10001', { envelopeTerm: 36 });
+    const similar = (await backend.call(
+      'GET',
+      '/listings/10001/similar-installment',
+    )) as JsonObject[];
+    const summary = similar.find((item) => item.figure != null)!;
+    const card = cardFigure(summary);
+    expect(card.termMonths).not.toBe(36);
+    fireEvent.press(screen.getByTestId(`listing-card-${String(summary.id)}`));
+    // The page beneath is hidden: the one found is the new page.
+    await waitFor(() => expect(screen.getAllByTestId('listing-scroll', hidden)).toHaveLength(2), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(screen.getAllByTestId('listing-scroll')).toHaveLength(1));
+    const opened = within(screen.getByTestId('grid'));
+    const entry = (await gridEntry(String(summary.id), card.termMonths, card.downPayment))!;
+    expect(opened.getByTestId(`term.${card.termMonths}`)).toBeChecked();
+    expect(opened.getByTestId(`band.${entry.downPaymentPercent as number}`)).toBeChecked();
+    expect(opened.getByTestId('grid.downPayment')).toHaveTextContent(
+      `${formatKwd(card.downPayment)} KWD`,
+    );
+  });
+
+  test.each<[string, Partial<Record<'termMonths' | 'downPayment', unknown>>]>([
+    ['no figure', {}],
+    ['a term without a down payment', { termMonths: 36 }],
+    ['a term that is not a whole number', { termMonths: 36.5, downPayment: '1950.000' }],
+  ])('a route with %s starts the grid the usual way', async (_name, figure) => {
+    const start = _gridStartOf({ id: '10001', ...figure } as never);
+    expect(start).toBeNull();
+    await openListing('10001', { envelopeTerm: 36, start });
+    expect(screen.getByTestId('term.36')).toBeChecked();
+    expect(screen.getByTestId('band.10')).toBeChecked();
+  });
+
+  test('a budget result, whose down payment is the one asked for, starts the grid the usual way', async () => {
+    const page = (await backend.call(
+      'GET',
+      '/listings/search/affordability?budget=250&term=36&downPayment=1234',
+    )) as JsonObject;
+    const summary = ((page.results as JsonObject).items as JsonObject[]).find(
+      (item) => item.figure != null,
+    )!;
+    const params = listingPageParams(summary)!;
+    expect(params).toMatchObject({ termMonths: 36, downPayment: '1234.000' });
+    await openListing(params.id, { envelopeTerm: 60, start: _gridStartOf(params) });
+    expect(await gridEntry(params.id, 36, '1234.000')).toBeUndefined();
+    const grid = (await backend.call('GET', `/listings/${params.id}/installments`)) as JsonObject;
+    const bands = (grid.entries as JsonObject[])
+      .filter((entry) => entry.termMonths === 60)
+      .map((entry) => entry.downPaymentPercent as number);
+    const usual = bands.includes(10) ? 10 : Math.min(...bands);
+    expect(screen.getByTestId('term.60')).toBeChecked();
+    expect(screen.getByTestId(`band.${usual}`)).toBeChecked();
+  });
+});
+
+describe('the apply bar', () => {
+  /** Lays out the page as a phone would: the part ending with the apply button ends at 1,100. */
+  function layOut() {
+    fireEvent(screen.getByTestId('listing-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 240, width: 390, height: 2400 } },
+    });
+    fireEvent(screen.getByTestId('listing-up-to-apply'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 16, width: 358, height: 844 } },
+    });
+  }
+
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByTestId('listing-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 2640 },
+        layoutMeasurement: { width: 390, height: 780 },
+      },
+    });
+  }
+
+  function bottomPadding(): number {
+    const style = StyleSheet.flatten(
+      screen.getByTestId('listing-scroll').props.contentContainerStyle,
+    ) as { paddingBottom?: number };
+    return style.paddingBottom ?? 0;
+  }
+
+  test('shows once the apply button has scrolled out of view, and goes when it is back', async () => {
+    await openListing('10001');
+    layOut();
+    const padding = bottomPadding();
+    for (const [y, shown] of [
+      [0, false],
+      [1100, false],
+      [1101, true],
+      [1900, true],
+      [400, false],
+    ] as const) {
+      scrollTo(y);
+      expect(screen.queryByTestId('apply-bar') != null).toBe(shown);
+    }
+    scrollTo(1500);
+    fireEvent(screen.getByTestId('apply-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 664, width: 390, height: 116 } },
+    });
+    // The end of the page can be scrolled clear of the bar.
+    expect(bottomPadding()).toBe(padding + 116);
+    scrollTo(0);
+    expect(bottomPadding()).toBe(padding);
+  });
+
+  test('when the page above the button grows, the bar waits until the button is out of view again', async () => {
+    await openListing('10001');
+    layOut();
+    scrollTo(1200);
+    expect(screen.getByTestId('apply-bar')).toBeTruthy();
+    fireEvent(screen.getByTestId('listing-up-to-apply'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 16, width: 358, height: 1000 } },
+    });
+    expect(screen.queryByTestId('apply-bar')).toBeNull();
+  });
+
+  test('is one named region showing the selected figure, and applies with the selected entry', async () => {
+    await openListing('10001', { signedIn: true });
+    fireEvent.press(screen.getByTestId('term.84'));
+    fireEvent.press(screen.getByTestId('band.40'));
+    layOut();
+    scrollTo(1500);
+    const bar = screen.getByTestId('apply-bar');
+    expect(bar).toHaveProp('role', 'region');
+    expect(bar).toHaveAccessibleName('Selected installment');
+    const chosen = (await backend.call('GET', '/listings/10001/installments')) as JsonObject;
+    const entry = (chosen.entries as JsonObject[]).find(
+      (e) => e.termMonths === 84 && e.downPaymentPercent === 40,
+    )!;
+    const figure = entry.figure as JsonObject;
+    const inBar = within(bar);
+    expect(inBar.getByTestId('figure.monthly', hidden)).toHaveTextContent(
+      formatKwd(figure.monthly as string),
+    );
+    expect(inBar.getByTestId('figure.status', hidden)).toHaveTextContent(
+      'Indicative · non-binding',
+    );
+    // The compact form: no total payable or amount financed.
+    expect(inBar.queryByText('Amount financed', hidden)).toBeNull();
+    fireEvent.press(inBar.getByRole('button', { name: 'Apply for finance' }));
+    await screen.findByTestId('application-stub');
+    expect(sent('/applications')).toEqual([
+      {
+        listingId: '10001',
+        downPayment: entry.downPayment,
+        tradeIn: '0',
+        termMonths: 84,
+        preferredProductId: (entry.product as JsonObject).productId,
+      },
+    ]);
+    const request = proxy.requests.find((r) => r.url === '/applications')!;
+    expect(request.headers['idempotency-key']).toBeDefined();
+  });
+
+  test('signed out, its button goes through sign-in first, and nothing is sent when cancelled', async () => {
+    await openListing('10001');
+    layOut();
+    scrollTo(1500);
+    fireEvent.press(screen.getByTestId('apply-bar-apply'));
+    fireEvent.press(await screen.findByTestId('stub-cancel'));
+    await screen.findByTestId('listing-scroll');
+    expect(sent('/applications')).toEqual([]);
+  });
+
+  test('in Arabic', async () => {
+    await openListing('10001', { locale: 'ar' });
+    layOut();
+    scrollTo(1500);
+    const bar = screen.getByTestId('apply-bar');
+    expect(bar).toHaveAccessibleName('القسط المختار');
+    expect(within(bar).getByRole('button', { name: 'قدّم طلب تمويل' })).toBeTruthy();
+  });
+
+  test('a car nothing funds has no bar', async () => {
+    await openListing('10005');
+    layOut();
+    scrollTo(1500);
+    expect(screen.queryByTestId('apply-bar')).toBeNull();
   });
 });

@@ -1,11 +1,23 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { AsyncBody } from '../../components/common/async_body';
-import { ListingCard, priceGuidanceText } from '../../components/common/listing_card';
+import {
+  ListingCard,
+  listingPageParams,
+  priceGuidanceText,
+} from '../../components/common/listing_card';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { SectionTitle } from '../../components/common/section_title';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
@@ -27,7 +39,8 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
-import { InstallmentGrid, gridTerms } from './installment_grid';
+import { ApplyBar } from './apply_bar';
+import { InstallmentGrid, gridTerms, type GridStart } from './installment_grid';
 import { LeadRequestSheet, type LeadKind } from './lead_request_sheet';
 import { DealerCard, SpecificationTable } from './listing_sections';
 import { PhotoGallery } from './photo_gallery';
@@ -78,18 +91,39 @@ export async function _loadListingPage(state: AppState, id: string): Promise<Loa
   return { data, savedAt: null };
 }
 
-/** The pushed page of a listing: reads the listing id from its route. */
+/** The combination a page's route names for its grid to start on, when it names a whole one. */
+export function _gridStartOf(params: RootStackParamList['ListingDetail']): GridStart | null {
+  const { termMonths, downPayment } = params;
+  return typeof termMonths === 'number' &&
+    Number.isSafeInteger(termMonths) &&
+    typeof downPayment === 'string'
+    ? { termMonths, downPayment }
+    : null;
+}
+
+/**
+ * The pushed page of a listing: reads the listing id from its route, and the
+ * term and down payment of the card it was opened from, when it was.
+ */
 export function ListingDetailPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ListingDetail'>>();
-  return <ListingDetailScreen id={params.id} />;
+  return <ListingDetailScreen id={params.id} start={_gridStartOf(params)} />;
 }
 
 /**
  * One car: photos, title and price with its guidance, the installment grid and
  * the actions, the dealer, the specification, the description, the equipment
- * and similar cars. Loaded afresh for every opening and every language.
+ * and similar cars. Loaded afresh for every opening and every language. The
+ * grid starts on `start`, the figure of the card that opened the page, when
+ * it has that combination.
  */
-export function ListingDetailScreen({ id }: { id: string }) {
+export function ListingDetailScreen({
+  id,
+  start = null,
+}: {
+  id: string;
+  start?: GridStart | null;
+}) {
   const l10n = useL10n();
   const state = useAppStateInstance();
   const locale = useAppStateValue((s) => s.locale);
@@ -107,7 +141,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         testID="listing-body"
         builder={(loaded) => {
           const data = loaded.data as unknown as _ListingPageData;
-          return <ListingPage data={data} mounted={mounted} />;
+          return <ListingPage data={data} start={start} mounted={mounted} />;
         }}
       />
     </PageFrame>
@@ -158,11 +192,26 @@ interface _OpenLead {
   opening: number;
 }
 
+/**
+ * Where the grid's own apply button ends, measured down the page's scrolling
+ * content. The part of the column that ends with the button is measured whole,
+ * so that any change above the button (another band's figure) is a change of
+ * its size, which every platform reports.
+ */
+interface _ApplyEdge {
+  /** The content column's top in the scrolling content. */
+  content: number;
+  /** The bottom of the column's part that ends with the apply button; 0 until laid out. */
+  upTo: number;
+}
+
 function ListingPage({
   data,
+  start,
   mounted,
 }: {
   data: _ListingPageData;
+  start: GridStart | null;
   mounted: { readonly current: boolean };
 }) {
   const l10n = useL10n();
@@ -174,8 +223,13 @@ function ListingPage({
   const { listing, grid, similar } = data;
   const listingId = idText(listing.id) ?? '';
   const title = _string(listing.title) ?? '';
-  const selected = useRef<JsonObject | null>(null);
+  const [selected, setSelected] = useState<JsonObject | null>(null);
   const [applying, setApplying] = useState(false);
+  // The bar shows once the grid's apply button has scrolled out of view above.
+  const edge = useRef<_ApplyEdge>({ content: 0, upTo: 0 });
+  const offset = useRef(0);
+  const [pastApply, setPastApply] = useState(false);
+  const [barHeight, setBarHeight] = useState(0);
   const [lead, setLead] = useState<_OpenLead | null>(null);
   const openings = useRef(0);
 
@@ -190,7 +244,7 @@ function ListingPage({
   async function apply() {
     if (!(await requireAuth()) || !mounted.current) return;
     const entries = Array.isArray(grid.entries) ? grid.entries : [];
-    const entry = selected.current ?? (_isObject(entries[0]) ? entries[0] : null);
+    const entry = selected ?? (_isObject(entries[0]) ? entries[0] : null);
     if (entry == null) return;
     const product = _isObject(entry.product) ? entry.product : {};
     setApplying(true);
@@ -240,6 +294,29 @@ function ListingPage({
     if (mounted.current) showInfo(l10n.leadSent);
   }
 
+  function updatePastApply() {
+    const { content, upTo } = edge.current;
+    setPastApply(upTo > 0 && offset.current > content + upTo);
+  }
+
+  function onContentLayout(event: LayoutChangeEvent) {
+    edge.current.content = event.nativeEvent.layout.y;
+    updatePastApply();
+  }
+
+  function onUpToApplyLayout(event: LayoutChangeEvent) {
+    const { y, height } = event.nativeEvent.layout;
+    edge.current.upTo = y + height;
+    updatePastApply();
+  }
+
+  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    offset.current = event.nativeEvent.contentOffset.y;
+    updatePastApply();
+  }
+
+  const barEntry = canApply && pastApply ? selected : null;
+
   const leadButtons: [LeadKind, string][] = [
     ['Question', l10n.leadAskQuestion],
     ['PriceOffer', l10n.leadMakeOffer],
@@ -248,62 +325,70 @@ function ListingPage({
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.scroll} testID="listing-scroll">
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          // The end of the page stays clear of the bar above it.
+          barEntry != null ? { paddingBottom: _PAGE_END + barHeight } : null,
+        ]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="listing-scroll"
+      >
         <PhotoGallery media={listing.media} />
-        <View style={styles.content}>
-          <Text style={styles.title} testID="listing-title">
-            {title}
-          </Text>
-          {ref != null ? (
-            <Text style={[styles.ref, body.regular]} testID="listing-ref">
-              {ltr(ref)}
+        <View style={styles.content} onLayout={onContentLayout} testID="listing-content">
+          <View onLayout={onUpToApplyLayout} testID="listing-up-to-apply">
+            <Text style={styles.title} testID="listing-title">
+              {title}
             </Text>
-          ) : null}
-          <View style={styles.priceRow}>
-            {price != null ? (
-              <Text style={[styles.price, body.bold]} testID="listing-price">
-                {l10n.priceLine(amountText(l10n, price))}
+            {ref != null ? (
+              <Text style={[styles.ref, body.regular]} testID="listing-ref">
+                {ltr(ref)}
               </Text>
             ) : null}
-            {listing.negotiable === true ? (
+            <View style={styles.priceRow}>
+              {price != null ? (
+                <Text style={[styles.price, body.bold]} testID="listing-price">
+                  {l10n.priceLine(amountText(l10n, price))}
+                </Text>
+              ) : null}
+              {listing.negotiable === true ? (
+                <StatusPill
+                  label={l10n.negotiable}
+                  tone={StatusTone.pending}
+                  testID="listing-negotiable"
+                />
+              ) : null}
               <StatusPill
-                label={l10n.negotiable}
-                tone={StatusTone.pending}
-                testID="listing-negotiable"
+                label={priceGuidanceText(
+                  l10n,
+                  _string(guidance.badge),
+                  _count(guidance.comparisonSize),
+                )}
+                tone={StatusTone.conditional}
+                testID="listing-guidance"
               />
-            ) : null}
-            <StatusPill
-              label={priceGuidanceText(
-                l10n,
-                _string(guidance.badge),
-                _count(guidance.comparisonSize),
-              )}
-              tone={StatusTone.conditional}
-              testID="listing-guidance"
-            />
-          </View>
-          <Text style={[styles.note, body.regular]}>{l10n.priceGuidanceNote}</Text>
+            </View>
+            <Text style={[styles.note, body.regular]}>{l10n.priceGuidanceNote}</Text>
 
-          <SectionTitle text={l10n.monthlyInstallment} />
-          <InstallmentGrid
-            grid={grid}
-            onSelect={(entry) => {
-              selected.current = entry;
-            }}
-            testID="grid"
-          />
+            <SectionTitle text={l10n.monthlyInstallment} />
+            <InstallmentGrid grid={grid} onSelect={setSelected} start={start} testID="grid" />
+
+            <View style={styles.applyRow}>
+              <Button
+                {...figureActionStyle()}
+                labelStyle={body.bold}
+                disabled={!canApply || applying}
+                loading={applying}
+                onPress={() => void apply()}
+                testID="listing-apply"
+              >
+                {l10n.applyForFinance}
+              </Button>
+            </View>
+          </View>
 
           <View style={styles.actions}>
-            <Button
-              {...figureActionStyle()}
-              labelStyle={body.bold}
-              disabled={!canApply || applying}
-              loading={applying}
-              onPress={() => void apply()}
-              testID="listing-apply"
-            >
-              {l10n.applyForFinance}
-            </Button>
             <Button
               {...theme.components.outlinedButton}
               onPress={() => void reserve()}
@@ -365,8 +450,8 @@ function ListingPage({
                     key={idText(car.id) ?? `#${i}`}
                     listing={car}
                     onTap={(tapped) => {
-                      const tappedId = idText(tapped.id);
-                      if (tappedId != null) void push('ListingDetail', { id: tappedId });
+                      const params = listingPageParams(tapped);
+                      if (params != null) void push('ListingDetail', params);
                     }}
                   />
                 ))}
@@ -375,6 +460,14 @@ function ListingPage({
           ) : null}
         </View>
       </ScrollView>
+      {barEntry != null ? (
+        <ApplyBar
+          entry={barEntry}
+          busy={applying}
+          onApply={() => void apply()}
+          onHeight={setBarHeight}
+        />
+      ) : null}
       {lead != null ? (
         <LeadRequestSheet
           key={lead.opening}
@@ -389,8 +482,11 @@ function ListingPage({
   );
 }
 
+/** The space below the page's last section. */
+const _PAGE_END = 32;
+
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 32 },
+  scroll: { paddingBottom: _PAGE_END },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   title: displayText(22, { color: palette.primary, lineHeight: 30 }),
   // At the start edge in both languages, though the reference itself runs left to right.
@@ -405,7 +501,8 @@ const styles = StyleSheet.create({
   },
   price: { fontSize: 17, color: palette.primary },
   note: { fontSize: 12, color: palette.muted, marginTop: 8 },
-  actions: { gap: 10, marginTop: 20 },
+  applyRow: { marginTop: 20 },
+  actions: { gap: 10, marginTop: 10 },
   leadRow: { flexDirection: 'row', gap: 4 },
   leadButton: { flex: 1, minWidth: 0 },
   leadContent: { paddingHorizontal: 0 },
