@@ -7,7 +7,10 @@ export type RootStackParamList = {
   Login: PageParams;
   Notifications: PageParams;
   Calculator: PageParams;
-  PreApproval: PageParams;
+  PreApproval: PageParams & {
+    /** The car described in the calculator, as typed there: the screening starts from it. */
+    car?: VehicleParams;
+  };
   Payments: PageParams;
   ListingDetail: PageParams & {
     id: string;
@@ -43,6 +46,17 @@ export type RootStackParamList = {
   Contract: PageParams & { id: string };
   NotAvailable: PageParams & { title?: string; subject?: string };
 };
+
+/** The inputs that describe a car, as typed: amounts and the age as texts. */
+export interface VehicleParams {
+  price: string;
+  down: string;
+  tradeIn: string;
+  age: string;
+  term: number;
+  dealer: boolean;
+  isNew: boolean;
+}
 
 /** What every pushed page carries: the id under which its result is delivered. */
 export interface PageParams {

@@ -14,6 +14,7 @@ import {
 import { json } from '../../test_support/http_server';
 import { renderWithProviders } from '../../test_support/render';
 import { CalculatorScreen } from './calculator_screen';
+import { PreApprovalScreen } from './pre_approval_screen';
 import { _VehicleInputs } from './vehicle_inputs';
 
 const hidden = { includeHiddenElements: true };
@@ -273,6 +274,79 @@ test('"Check what I qualify for" opens pre-approval', async () => {
   await openCalculator();
   fireEvent.press(screen.getByTestId('calculator-qualify'));
   expect(await screen.findByTestId('pre-approval-page')).toBeTruthy();
+});
+
+test('the car described here carries over into pre-approval, and is what it screens', async () => {
+  await renderWithProviders(<CalculatorScreen />, {
+    baseUrl: proxy.url,
+    screens: { PreApproval: PreApprovalScreen },
+  });
+  type('vehicle-price', '9,500');
+  type('vehicle-down', '2,000.5');
+  type('vehicle-trade-in', '750');
+  type('vehicle-age', '4');
+  fireEvent.press(screen.getByTestId('term.36'));
+  fireEvent.press(screen.getByTestId('vehicle-seller-private'));
+  fireEvent.press(screen.getByTestId('vehicle-condition-new'));
+  fireEvent.press(screen.getByTestId('calculator-qualify'));
+  const page = within(await screen.findByTestId('pre-approval-screen'));
+  // Typed text is carried as typed; the request cleans it.
+  expect(page.getByTestId('vehicle-price')).toHaveProp('value', '9,500');
+  expect(page.getByTestId('vehicle-down')).toHaveProp('value', '2,000.5');
+  expect(page.getByTestId('vehicle-trade-in')).toHaveProp('value', '750');
+  expect(page.getByTestId('vehicle-age')).toHaveProp('value', '4');
+  fireEvent.changeText(page.getByTestId('pre-approval-age'), '35');
+  fireEvent.press(page.getByTestId('pre-approval-check'));
+  await waitFor(() =>
+    expect(proxy.requests.filter((r) => r.url === '/pre-approval/screen')).toHaveLength(1),
+  );
+  const body = JSON.parse(
+    proxy.requests.find((r) => r.url === '/pre-approval/screen')!.body.toString(),
+  ) as JsonObject;
+  expect(body).toMatchObject({
+    downPayment: '2000.5',
+    tradeIn: '750',
+    termMonths: 36,
+    sellerType: 'PrivateSeller',
+    condition: 'New',
+    vehicleAgeYears: 4,
+    vehiclePrice: '9500',
+    applicantAge: 35,
+  });
+  await page.findByTestId('pre-approval-result');
+});
+
+describe('_VehicleInputs as page parameters', () => {
+  const described = new _VehicleInputs({
+    price: '9,500',
+    down: '',
+    tradeIn: '750',
+    age: '4',
+    term: 36,
+    dealer: false,
+    isNew: true,
+  });
+
+  test('go and come back unchanged, as plain JSON', () => {
+    const params = JSON.parse(JSON.stringify(described.toParams())) as unknown;
+    expect(_VehicleInputs.fromParams(params)).toEqual(described);
+  });
+
+  test.each<[string, unknown, Partial<_VehicleInputs>]>([
+    ['no parameters start empty', undefined, {}],
+    ['a list is not parameters', ['9000'], {}],
+    ['a price given as a number is not taken', { price: 9000, down: '900' }, { down: '900' }],
+    ['a term that is not a standard term is not taken', { term: 30 }, {}],
+    ['a term as text is not taken', { term: '36' }, {}],
+    ['flags must be true or false', { dealer: 'no', isNew: 1 }, {}],
+    [
+      'a standard term and flags are taken',
+      { term: 84, dealer: false, isNew: true },
+      { term: 84, dealer: false, isNew: true },
+    ],
+  ])('%s', (_case, params, expected) => {
+    expect(_VehicleInputs.fromParams(params)).toEqual(new _VehicleInputs(expected));
+  });
 });
 
 test.each([

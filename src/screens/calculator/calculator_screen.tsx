@@ -148,7 +148,7 @@ export function CalculatorScreen() {
           </Button>
           <Button
             {...theme.components.outlinedButton}
-            onPress={() => void push('PreApproval')}
+            onPress={() => void push('PreApproval', { car: inputs.toParams() })}
             labelStyle={body.medium}
             testID="calculator-qualify"
           >

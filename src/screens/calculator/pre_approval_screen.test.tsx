@@ -254,3 +254,57 @@ test('a screening reply that is not one: the generic problem, the last result ke
   );
   expect(screen.getAllByTestId(/^outcome\.\d+$/)).toHaveLength(cards);
 });
+
+describe('the result as the stand-in screens it', () => {
+  async function screenLowSalary(locale: 'en' | 'ar' = 'en') {
+    await renderWithProviders(<PreApprovalScreen />, { baseUrl: proxy.url, locale });
+    // A salary the dealers' plans accept and the providers' products do not.
+    type('pre-approval-basicSalary', '400');
+    type('pre-approval-age', '30');
+    type('vehicle-price', '9000');
+    type('vehicle-down', '3000');
+    fireEvent.press(screen.getByTestId('term.48'));
+    await check();
+    await screen.findByTestId('pre-approval-result');
+    const reply = (await backend.call('POST', '/pre-approval/screen', JSON.parse(sent()[0]))) as {
+      outcomes: { product: { providerName: string; structure: string } }[];
+    };
+    return reply.outcomes;
+  }
+
+  const monthlyColour = (card: ReturnType<typeof within>) =>
+    StyleSheet.flatten(
+      card.getByTestId('figure.monthly', { includeHiddenElements: true }).props.style,
+    ).color;
+
+  test('dealers whose plans come out the same share one card, and every dealer is named once', async () => {
+    const outcomes = await screenLowSalary();
+    const cards = screen.getAllByTestId(/^outcome\.\d+$/);
+    expect(cards.length).toBeLessThan(outcomes.length);
+    const dealers = outcomes
+      .filter((o) => o.product.structure === 'DealerInHouse')
+      .map((o) => o.product.providerName);
+    expect(dealers.length).toBeGreaterThan(1);
+    const lines = screen
+      .getAllByTestId('outcome.dealers')
+      .map((node) => String(node.props.children));
+    for (const dealer of dealers) {
+      expect(lines.filter((line) => line.includes(FSI + dealer + PDI))).toHaveLength(1);
+    }
+  });
+
+  test('a product that needs a change shows its monthly amount muted, one within limits in green', async () => {
+    await screenLowSalary('ar');
+    const cards = screen.getAllByTestId(/^outcome\.\d+$/).map((node) => within(node));
+    const reachable = cards.filter((card) => card.queryByText('ضمن الحدود') != null);
+    const needs = cards.filter(
+      (card) =>
+        card.queryByText('يحتاج إلى تعديل') != null &&
+        card.queryByTestId('figure.monthly', { includeHiddenElements: true }) != null,
+    );
+    expect(reachable.length).toBeGreaterThan(0);
+    expect(needs.length).toBeGreaterThan(0);
+    for (const card of reachable) expect(monthlyColour(card)).toBe('#4F7F1C');
+    for (const card of needs) expect(monthlyColour(card)).toBe('#6D6C6C');
+  });
+});

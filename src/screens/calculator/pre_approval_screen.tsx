@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -16,6 +17,7 @@ import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
+import type { RootStackParamList } from '../../navigation/routes';
 import { STANDARD_TERMS, _VehicleInputs, optionalAmount, parseWholeNumber } from './vehicle_inputs';
 
 /** The shopper's income and obligations, as typed. */
@@ -85,7 +87,8 @@ function _labels(l10n: L10n): Record<(typeof _incomeKeys)[number], string> {
 /**
  * Pre-approval screening: income, obligations, age and a car, tested against
  * every active finance product. The income details live only in this screen's
- * memory: they are sent once and stored nowhere.
+ * memory: they are sent once and stored nowhere. Opened from the calculator,
+ * it starts with the car described there.
  */
 export function PreApprovalScreen() {
   const l10n = useL10n();
@@ -94,7 +97,8 @@ export function PreApprovalScreen() {
   const body = theme.fonts.body;
   const mounted = useMounted();
   const [applicant, setApplicant] = useState<_Applicant>(_emptyApplicant);
-  const [inputs, setInputs] = useState(() => new _VehicleInputs());
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PreApproval'>>();
+  const [inputs, setInputs] = useState(() => _VehicleInputs.fromParams(params?.car));
   const [result, setResult] = useState<JsonObject | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   // Counts the replies drawn, so that each new one is brought into view.

@@ -8,6 +8,7 @@ import type { JsonObject } from '../../core/api';
 import { parseAmount } from '../../core/kwd';
 import { bodyFont, palette, segmentedButtonLabel } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
+import type { VehicleParams } from '../../navigation/routes';
 
 /** The terms every screen offers when nothing narrows them, in months. */
 export const STANDARD_TERMS: readonly number[] = [12, 24, 36, 48, 60, 72, 84];
@@ -59,6 +60,32 @@ export class _VehicleInputs implements _Values {
 
   with(change: Partial<_Values>): _VehicleInputs {
     return new _VehicleInputs({ ...this, ...change });
+  }
+
+  /** The inputs as page parameters, plain JSON, so that another screen can start from them. */
+  toParams(): VehicleParams {
+    const { price, down, tradeIn, age, term, dealer, isNew } = this;
+    return { price, down, tradeIn, age, term, dealer, isNew };
+  }
+
+  /**
+   * Inputs from page parameters. A value of the wrong kind keeps its initial
+   * value, and a term is kept only when it is one of the standard terms.
+   */
+  static fromParams(params: unknown): _VehicleInputs {
+    if (typeof params !== 'object' || params === null) return new _VehicleInputs();
+    const p = params as { [key: string]: unknown };
+    const init: { -readonly [K in keyof _Values]?: _Values[K] } = {};
+    for (const key of ['price', 'down', 'tradeIn', 'age'] as const) {
+      const value = p[key];
+      if (typeof value === 'string') init[key] = value;
+    }
+    for (const key of ['dealer', 'isNew'] as const) {
+      const value = p[key];
+      if (typeof value === 'boolean') init[key] = value;
+    }
+    if (typeof p.term === 'number' && STANDARD_TERMS.includes(p.term)) init.term = p.term;
+    return new _VehicleInputs(init);
   }
 
   /** The car price as a cleaned amount, or none; it is required. */
