@@ -58,6 +58,18 @@ const BLOB_NAME = /^[0-9a-f]{64}$/;
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
+/** The hashes of the document bytes already written: the bytes never change, and are hashed once. */
+const hashes = new WeakMap<Buffer, string>();
+
+function hashOf(bytes: Buffer): string {
+  let hash = hashes.get(bytes);
+  if (hash === undefined) {
+    hash = sha256(bytes);
+    hashes.set(bytes, hash);
+  }
+  return hash;
+}
+
 function isPlainObject(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -77,7 +89,7 @@ function encode(value: unknown, blobs: Map<string, Buffer>): unknown {
   if (typeof value !== 'object') throw new Error(`cannot keep a value of type ${typeof value}`);
   if (Dec.isDecimal(value)) return { $dec: (value as Dec).toString() };
   if (Buffer.isBuffer(value)) {
-    const hash = sha256(value);
+    const hash = hashOf(value);
     blobs.set(hash, value);
     return { $bytes: hash };
   }
@@ -244,6 +256,7 @@ export class DataFile {
         throw new Unreadable(`misses the document file ${hash}`);
       }
       if (sha256(bytes) !== hash) throw new Unreadable(`has a damaged document file ${hash}`);
+      hashes.set(bytes, hash);
       return bytes;
     };
     const fresh = new Store();
@@ -287,10 +300,10 @@ export class DataFile {
     return this.queue;
   }
 
-  /** Writes what is pending and stops noting changes. */
-  async close(): Promise<void> {
-    await this.save();
+  /** Stops noting changes and writes what is pending. */
+  close(): Promise<void> {
     this.closed = true;
+    return this.save();
   }
 
   private snapshot(): { text: string; blobs: Map<string, Buffer> } {
