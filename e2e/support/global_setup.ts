@@ -26,6 +26,8 @@ function startBackend(root: string): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       PORT: String(API_PORT),
       DEV_MODE: '1',
+      // Every journey starts from a reset: nothing is kept across runs.
+      DATA_FILE: 'off',
       LEAD_REPLY_DELAY_MS: process.env.LEAD_REPLY_DELAY_MS ?? '2000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
