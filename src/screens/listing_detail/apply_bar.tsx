@@ -82,10 +82,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopColor: palette.hairline,
     borderTopWidth: 1,
-    elevation: 8,
-    shadowColor: palette.primary,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
+    // A soft shadow upwards, over the page that scrolls beneath.
+    boxShadow: '0px -2px 8px rgba(33, 37, 41, 0.12)',
   },
 });
