@@ -8,10 +8,10 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useState,
-  useSyncExternalStore,
   type ComponentProps,
   type ReactNode,
 } from 'react';
@@ -127,24 +127,30 @@ export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
 const _deferredTabs: readonly TabName[] = ['Search', 'Favourites', 'Applications', 'More'];
 
 /**
- * Runs `task` once the next frame has been drawn, leaving that frame to what
- * is already on screen. Gives a function that cancels it.
+ * Runs `task` once the next frame has been drawn and the main thread is idle
+ * (at most half a second later), leaving that frame, and any keystroke or tap
+ * that follows it, to what is already on screen. Gives a function that
+ * cancels it.
  */
 function _afterNextFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let idle: number | null = null;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(task, { timeout: 500 });
+    else timer = setTimeout(task, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     if (timer != null) clearTimeout(timer);
+    if (idle != null) cancelIdleCallback(idle);
   };
 }
 
 /**
  * Lets the deferred tabs build their pages one after another: none while Home
- * draws its first frame, then one more after each drawn frame, so that no
- * single task builds them all. Only the page released re-renders.
+ * draws its first frame, then one more after each drawn frame once the main
+ * thread is idle, so that no single task builds them all. Only the page released re-renders.
  */
 class _TabRelease {
   private _released = 0;
@@ -193,7 +199,16 @@ function TabPage({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // A page may send the shopper to another tab, as its way forward from an empty state.
   const selectTab = useCallback((tab: TabName) => navigation.navigate(tab), [navigation]);
-  const released = useSyncExternalStore(release.subscribe, () => release.isReleased(name));
+  // A released page is built in a transition: React builds it in slices and
+  // lets a keystroke or a tap on Home through between them.
+  const [released, setReleased] = useState(() => release.isReleased(name));
+  useEffect(() => {
+    const check = () => {
+      if (release.isReleased(name)) startTransition(() => setReleased(true));
+    };
+    check();
+    return release.subscribe(check);
+  }, [release, name]);
   const [built, setBuilt] = useState(released || focused);
   if (!built && (released || focused)) setBuilt(true);
   // Where the pages of tabs not selected stay laid out under the selected one
