@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  Keyboard,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -9,15 +10,16 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, actionProblemText, type JsonObject } from '../../core/api';
-import { formatDateTime, parseAmount } from '../../core/kwd';
+import { compareAmounts, formatDateTime, formatKwd, parseAmount } from '../../core/kwd';
 import { palette, startInputStyle } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
 
@@ -27,6 +29,9 @@ import ViewingTimePicker from './viewing_time_picker';
 
 /** The sheet's title, which names the sheet for screen readers. */
 const _TITLE_ID = 'lead-sheet-title';
+
+/** The title of the question asked before an offer above the asking price. */
+const _CONFIRM_TITLE_ID = 'lead-confirm-title';
 
 /** The three ways of contacting a seller. */
 export type LeadKind = 'Question' | 'PriceOffer' | 'Viewing';
@@ -55,12 +60,31 @@ export function _leadBody(inputs: _LeadInputs): JsonObject {
   };
 }
 
+/**
+ * Whether an offer is above the asking price, compared exactly as decimals.
+ * False when either is not an amount: there is nothing to ask about then.
+ */
+export function _offerAboveAsking(offerText: string, askingPrice: string | null): boolean {
+  const offer = parseAmount(offerText);
+  if (offer == null || askingPrice == null) return false;
+  return compareAmounts(offer, askingPrice) === 1;
+}
+
+/** Both amounts with their currency, in fils when either has any, so that they never read alike. */
+function _amounts(l10n: L10n, offer: string, asking: string): [string, string] {
+  const fils = [offer, asking].some((amount) => /\.\d*[1-9]/.test(amount));
+  const written = (amount: string) => l10n.kwdAmount(formatKwd(amount, { decimals: fils ? 3 : 0 }));
+  return [written(offer), written(asking)];
+}
+
 export interface LeadRequestSheetProps {
   /** The listing's id as text. */
   listingId: string;
   kind: LeadKind;
   /** The label of the button that opened the sheet, shown as its title. */
   title: string;
+  /** The listing's price, decimal KWD text: an offer above it is confirmed before it is sent. */
+  askingPrice?: string | null;
   /** Closes the sheet without sending. */
   onClose: () => void;
   /** The back-end accepted the lead; called even if the sheet was closed meanwhile. */
@@ -76,6 +100,7 @@ export function LeadRequestSheet({
   listingId,
   kind,
   title,
+  askingPrice = null,
   onClose,
   onSent,
 }: LeadRequestSheetProps) {
@@ -91,11 +116,24 @@ export function LeadRequestSheet({
   const [preferredAt, setPreferredAt] = useState<Date | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  // The offer above the asking price waiting for the shopper's word; none otherwise.
+  const [confirming, setConfirming] = useState<string | null>(null);
   // When the choice of a viewing time started; none while no picker is open.
   const [choosing, setChoosing] = useState<Date | null>(null);
   const rtl = theme.locale === 'ar';
 
+  /** "Send": an offer above the asking price is asked about first; anything else goes at once. */
+  function requestSend() {
+    if (kind === 'PriceOffer' && _offerAboveAsking(offerText, askingPrice)) {
+      Keyboard.dismiss();
+      setConfirming(parseAmount(offerText));
+      return;
+    }
+    void send();
+  }
+
   async function send() {
+    setConfirming(null);
     setSending(true);
     const lead = _leadBody({ listingId, kind, message, offerText, preferredAt });
     try {
@@ -117,7 +155,7 @@ export function LeadRequestSheet({
       transparent
       animationType="slide"
       statusBarTranslucent
-      onRequestClose={onClose}
+      onRequestClose={() => (confirming != null ? setConfirming(null) : onClose())}
       aria-labelledby={_TITLE_ID}
       testID="lead-sheet-modal"
     >
@@ -206,7 +244,7 @@ export function LeadRequestSheet({
               </View>
               <Button
                 {...theme.components.containedButton}
-                onPress={() => void send()}
+                onPress={requestSend}
                 loading={sending}
                 disabled={sending}
                 testID="lead-send"
@@ -216,6 +254,14 @@ export function LeadRequestSheet({
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
+        {confirming != null && askingPrice != null ? (
+          <OfferConfirmation
+            offer={confirming}
+            askingPrice={askingPrice}
+            onCancel={() => setConfirming(null)}
+            onConfirm={() => void send()}
+          />
+        ) : null}
         {choosing != null ? (
           <ViewingTimePicker
             now={choosing}
@@ -228,6 +274,54 @@ export function LeadRequestSheet({
         ) : null}
       </View>
     </Modal>
+  );
+}
+
+/**
+ * "Offer more than the asking price?", drawn inside the sheet's own window so
+ * that it stands above the sheet. Cancel goes back to the sheet with the
+ * offer as typed; only the confirmation sends.
+ */
+function OfferConfirmation({
+  offer,
+  askingPrice,
+  onCancel,
+  onConfirm,
+}: {
+  offer: string;
+  askingPrice: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const [offerText, askingText] = _amounts(l10n, offer, askingPrice);
+  return (
+    <Dialog visible onDismiss={onCancel} testID="lead-confirm">
+      <View role="dialog" aria-modal aria-labelledby={_CONFIRM_TITLE_ID}>
+        <Dialog.Title style={[body.bold, styles.confirmTitle]} nativeID={_CONFIRM_TITLE_ID}>
+          {l10n.offerAboveAskingTitle}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.confirmBody, body.regular]} testID="lead-confirm-body">
+            {l10n.offerAboveAskingBody(offerText, askingText)}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.confirmActions}>
+          <Button {...theme.components.textButton} onPress={onCancel} testID="lead-confirm-cancel">
+            {l10n.rangeCancel}
+          </Button>
+          <Button
+            {...theme.components.containedButton}
+            onPress={onConfirm}
+            testID="lead-confirm-send"
+          >
+            {l10n.offerSendAnyway}
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </Dialog>
   );
 }
 
@@ -256,4 +350,7 @@ const styles = StyleSheet.create({
   under: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   error: { flex: 1, paddingHorizontal: 0 },
   counter: { fontSize: 12, color: palette.muted, paddingTop: 4, writingDirection: 'ltr' },
+  confirmTitle: { fontSize: 20, lineHeight: 30, color: palette.primary },
+  confirmBody: { fontSize: 15, lineHeight: 24, color: palette.primary },
+  confirmActions: { flexWrap: 'wrap', gap: 8 },
 });

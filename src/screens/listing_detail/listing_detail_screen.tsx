@@ -474,6 +474,7 @@ function ListingPage({
           listingId={listingId}
           kind={lead.kind}
           title={lead.title}
+          askingPrice={price}
           onClose={() => setLead(null)}
           onSent={() => leadSent(lead.opening)}
         />
