@@ -110,9 +110,9 @@ test('a car from Search: the grid follows term and band, the band carrying over;
     whole(entry(term, band).figure.monthly),
     `${whole(entry(term, band).downPayment)} KWD`,
   ];
-  // The envelope's term, 60, at the 10 % band.
+  // Opened from its card: the card's figure, 60 months at 20 %.
   await scrollTo(app, 'grid');
-  expect(await gridFigures(app)).toEqual(shown(60, 10));
+  expect(await gridFigures(app)).toEqual(shown(60, 20));
   await shot(app, 'listing-grid-en');
 
   await onPage(app, 'band.20').click();
@@ -172,7 +172,7 @@ test('in Arabic the page mirrors, the gallery pages from the right, and figures 
   await app.close();
 });
 
-test('apply for finance right away sends the initial grid entry and opens the application', async () => {
+test('apply for finance right away sends the entry of the card it was opened from and opens the application', async () => {
   const app = await openApp(browser());
   await signIn(app, 801);
   const sent = recordPosts(app, '/applications');
@@ -181,7 +181,7 @@ test('apply for finance right away sends the initial grid entry and opens the ap
   const created = app.page.getByTestId('application-detail').last();
   await created.getByTestId('application-scroll').waitFor();
   const initial = (await gridOf('10001')).find(
-    (e) => e.termMonths === 60 && e.downPaymentPercent === 10,
+    (e) => e.termMonths === 60 && e.downPaymentPercent === 20,
   )!;
   expect(sent).toEqual([
     {
