@@ -5,10 +5,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
+import { startOptions, webUrlMessage } from './start_options';
+
 const root = join(__dirname, '..');
-const args = process.argv.slice(2);
-const phone = args.includes('--phone');
-const expoArgs = args.filter((arg) => arg !== '--phone');
+const options = startOptions(process.argv.slice(2), {
+  env: process.env,
+  platform: process.platform,
+  noDesktopScript: 'scripts/no_desktop_browser.ts',
+});
+const { phone } = options;
 const port = process.env.PORT ?? '8787';
 
 function lanAddress(): string {
@@ -54,6 +59,25 @@ function stop(code: number): void {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/**
+ * Gives the app's address once the development server answers, in a terminal
+ * or not (Expo itself names only its own server, and only in a terminal).
+ */
+async function announceWebUrl(url: string): Promise<void> {
+  while (!stopping) {
+    try {
+      const reply = await fetch(`${url}/status`);
+      if (reply.ok) {
+        console.log(webUrlMessage(url));
+        return;
+      }
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 console.log(`Stand-in back-end: ${apiUrl}`);
 run(
   'The stand-in back-end',
@@ -66,6 +90,8 @@ run(
     ...(phone ? { PUBLIC_BASE_URL: apiUrl } : {}),
   },
 );
-run('Expo', 'npx', ['expo', 'start', ...(phone ? ['--lan'] : []), ...expoArgs], {
+run('Expo', 'npx', ['expo', 'start', ...options.expoArgs], {
+  ...options.expoEnv,
   EXPO_PUBLIC_API_URL: apiUrl,
 });
+void announceWebUrl(options.webUrl);
