@@ -21,6 +21,11 @@ function keepOnlyOurPluralRules() {
   };
 }
 
+const paperImports = [
+  'react-native-paper/babel',
+  { mappings: require.resolve('./scripts/paper_imports.js') },
+];
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -28,6 +33,13 @@ module.exports = function (api) {
     plugins: [keepOnlyOurPluralRules],
     // The bundler splits a dynamic import() into a bundle of its own; Jest runs
     // CommonJS and needs it as a require.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    env: {
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+      // The toolkit's index evaluates every one of its components at start.
+      // Its own plugin points each import at the module that defines the name,
+      // so that the app evaluates, and ships, only the components it draws.
+      development: { plugins: [paperImports] },
+      production: { plugins: [paperImports] },
+    },
   };
 };
