@@ -396,6 +396,26 @@ describe('figures, grids and guidance', () => {
     expect(summary.figure.downPayment).toBe(cheapest20.downPayment);
   });
 
+  test.each([36, 84])(
+    'at %i months every card shows the amount of its own grid entry at its term and down payment',
+    async (term) => {
+      // Products with a higher minimum down payment at long terms make the
+      // card's down payment differ from 20 %; the page opens on that entry.
+      const items = (await server.get(`/listings?term=${term}&limit=50`)).json.items;
+      let compared = 0;
+      for (const item of items.filter((i: any) => i.figure != null)) {
+        const grid = (await server.get(`/listings/${item.id}/installments`)).json;
+        const entry = grid.entries.find(
+          (e: any) => e.termMonths === term && e.downPayment === item.figure.downPayment,
+        );
+        if (entry == null) continue;
+        compared += 1;
+        expect([item.id, item.figure.monthly]).toEqual([item.id, entry.figure.monthly]);
+      }
+      expect(compared).toBeGreaterThan(10);
+    },
+  );
+
   test('grids list only fundable terms, each with entries, and bands that differ by term', async () => {
     const grid = (await server.get('/listings/10001/installments')).json;
     expect(grid.terms).toEqual([12, 24, 36, 48, 60, 72, 84]);

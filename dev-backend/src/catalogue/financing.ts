@@ -94,10 +94,17 @@ export class ListingPricer {
     return principal >= minFils && principal <= maxFils;
   }
 
-  /** The cheapest plan for a listing at a term, or null when no product funds it so. */
+  /**
+   * The cheapest plan for a listing at a term, or null when no product funds
+   * it so. The default rule offers each product at its own down payment (20 %,
+   * or its minimum when higher); the plan is then the cheapest product at the
+   * down payment chosen, which is the grid's entry there, so that a card shows
+   * the monthly amount the listing's page opens on.
+   */
   best(listing: Listing, months: number, rule: DownRule): BestPlan | null {
+    const candidates = this.candidates[listing.index];
     let best: BestPlan | null = null;
-    for (const i of this.candidates[listing.index]) {
+    for (const i of candidates) {
       const p = this.products[i];
       const downFils =
         rule.kind === 'amount'
@@ -110,6 +117,15 @@ export class ListingPricer {
       const monthly = this.monthlyFils(i, months, listing.priceFils - downFils);
       if (best === null || monthly < best.monthlyFils)
         best = { product: p, termMonths: months, downFils, monthlyFils: monthly };
+    }
+    // With a stated amount every product was priced at it already.
+    if (best === null || rule.kind === 'amount') return best;
+    const { downFils } = best;
+    for (const i of candidates) {
+      if (!this.funds(listing, i, months, downFils)) continue;
+      const monthly = this.monthlyFils(i, months, listing.priceFils - downFils);
+      if (monthly < best.monthlyFils)
+        best = { product: this.products[i], termMonths: months, downFils, monthlyFils: monthly };
     }
     return best;
   }
