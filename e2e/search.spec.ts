@@ -293,7 +293,9 @@ test('offline, the saved last search shows under the banner, and a card tap give
 test('Arabic: the tab, the facet sheet, a range and an empty result, right to left', async () => {
   const { app, searches } = await openSearch('ar');
   expect(await chipText(app, 'chip-make')).toBe('الماركة');
-  expect(await app.inTab('Search', 'paged-count').textContent()).toMatch(/^\d+ سيارة$/);
+  expect(await app.inTab('Search', 'paged-count').textContent()).toMatch(
+    /^\u2066\d{1,3}(,\d{3})*\u2069 سيارة$/,
+  );
   // The headline figure sits at the right of its card, the cost to its left.
   const [id] = await firstCards(app, 1);
   const card = app.inTab('Search', `listing-card-${id}`);

@@ -95,6 +95,8 @@ describe.each([
     await app.inTab('Search', 'chip-priceMin').click();
     await app.byId('range-from').fill('20,000');
     await app.byId('range-to').fill('5000');
+    // Typing in the field at the start edge must not widen the page (the phone would zoom out).
+    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
     await shot(app, `shopper-search-range-reversed-${locale}`);
     await app.byId('range-apply').click();
     await app.byId('range-from').waitFor({ state: 'detached' });

@@ -34,7 +34,14 @@ export function RangeDialog({
   const l10n = useL10n();
   return (
     <Portal>
-      <Dialog visible={visible && range != null} onDismiss={onDismiss} testID="range-dialog">
+      {/* The outlined fields' label boxes reach past the dialog's start edge in Arabic; kept
+          inside it, they cannot widen the page. */}
+      <Dialog
+        visible={visible && range != null}
+        onDismiss={onDismiss}
+        style={styles.surface}
+        testID="range-dialog"
+      >
         {range != null ? (
           <RangeFields
             range={range}
@@ -112,6 +119,7 @@ function RangeFields({
 }
 
 const styles = StyleSheet.create({
+  surface: { overflow: 'hidden' },
   title: { fontSize: 20 },
   fields: { flexDirection: 'row', gap: 12 },
   field: { flex: 1 },
