@@ -32,8 +32,9 @@ export function startOptions(args: readonly string[], context: StartContext): St
   const phone = args.includes('--phone');
   const given = args.filter((arg) => arg !== '--phone');
   const choosesHost = given.some((arg) => _hostFlags.includes(arg.split('=')[0]));
-  // Without --phone everything is served on this machine only, so the server's
-  // own addresses name it as localhost too and no QR code points elsewhere.
+  // Without --phone the app calls the stand-in on 127.0.0.1, which only this
+  // machine reaches: the server's own addresses name localhost as well, and no
+  // QR code offers a network address the stand-in does not serve.
   const expoArgs = [...(choosesHost ? [] : phone ? ['--lan'] : ['--localhost']), ...given];
   const expoEnv: Record<string, string> = {};
   if (!phone) expoEnv.EXPO_NO_QR_CODE = '1';
