@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { LRI, PDI } from '../../core/kwd';
 import { Envelope } from '../../core/session';
+import { startBackend, type TestBackend } from '../../test_support/backend';
 import { json, startServer, type TestServer } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { SearchScreen } from './search_screen';
@@ -351,6 +353,25 @@ describe('SearchScreen', () => {
     fireEvent.press(screen.getByTestId('chip-sellerType'));
     expect(await screen.findByTestId('facet-value-Dealer')).toHaveTextContent(
       'معرض\u20661,500\u2069',
+    );
+  });
+});
+
+describe('the count line, against the stand-in with 2,000 cars', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ listings: 2000 });
+  });
+  afterAll(() => backend.close());
+
+  test.each([
+    ['en' as const, '2,000 cars'],
+    ['ar' as const, `${LRI}2,000${PDI} سيارة`],
+  ])('%s: grouped by thousands', async (locale, expected) => {
+    const appState = await createTestAppState({ baseUrl: backend.url, locale });
+    await renderWithProviders(<SearchScreen />, { appState });
+    expect(await screen.findByTestId('paged-count', {}, { timeout: 5000 })).toHaveTextContent(
+      expected,
     );
   });
 });
