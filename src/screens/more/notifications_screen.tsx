@@ -273,7 +273,7 @@ function NotificationEntry({
       disabled={onPress == null}
       style={[styles.entry, unread && styles.unread]}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityState={inPlace ? { expanded } : undefined}
+      aria-expanded={inPlace ? expanded : undefined}
       testID={`notification-${id}`}
     >
       <View
