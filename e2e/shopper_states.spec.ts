@@ -215,6 +215,22 @@ describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
     await app.byId('listing-favourite').click();
     await app.page.getByText(t.offline).first().waitFor();
     await shot(app, `states-offline-favourite-${locale}`);
+
+    // A question to the seller sent offline.
+    await dev('POST', '/__dev/faults', { path: '/leads', drop: true, times: 5 });
+    const ask = app.page.getByTestId('lead-Question').last();
+    await ask.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    await ask.click();
+    await app.byId('lead-sheet').waitFor();
+    await app.byId('lead-message').fill('Is the service history with the agent?');
+    await app.byId('lead-send').click();
+    await app.page.waitForFunction(
+      () => (document.querySelector('[data-testid="lead-error"]')?.textContent ?? '') !== '',
+    );
+    expect(await app.byId('lead-error').textContent()).toBe(t.offline);
+    await shot(app, `states-offline-lead-${locale}`);
+    await app.byId('lead-close').click();
+    await app.byId('lead-sheet').waitFor({ state: 'detached' });
     await closeTopPage(app);
 
     // A quote asked for offline.
