@@ -204,6 +204,25 @@ describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
 
   test('an action that fails offline says to check the connection', async () => {
     const app = await openApp(browser(), { locale });
+
+    // A sign-in offline.
+    await showTab(app, 'More');
+    await app.byId('more-sign-in').click();
+    await dev('POST', '/__dev/faults', {
+      path: '/auth/otp/request',
+      method: 'POST',
+      drop: true,
+      times: 5,
+    });
+    await app.byId('login-mobile').fill(mobile(1711 + n));
+    await app.byId('login-submit').click();
+    await app.page.waitForFunction(
+      () => (document.querySelector('[data-testid="login-error"]')?.textContent ?? '') !== '',
+    );
+    expect(await app.byId('login-error').textContent()).toBe(t.offline);
+    await shot(app, `states-offline-sign-in-${locale}`);
+    await closeTopPage(app);
+    await dev('DELETE', '/__dev/faults');
     await signInFromMore(app, mobile(1711 + n));
 
     // A favourite tapped offline.
