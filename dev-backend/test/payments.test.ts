@@ -72,7 +72,7 @@ describe('reservations', () => {
       relatedId: made.json.id,
     });
     expect(notes.find((n: any) => n.eventCode === 'payment.received')).toMatchObject({
-      data: { reference: made.json.payment.referenceNo },
+      data: { reference: made.json.payment.referenceNo, amount: made.json.payment.amount },
     });
 
     clock.advance(48 * HOUR);
@@ -84,6 +84,9 @@ describe('reservations', () => {
     notes = (await server.get('/me/notifications', { token: first })).json;
     expect(notes.map((n: any) => n.eventCode)).toEqual(
       expect.arrayContaining(['reservation.expired', 'refund.completed']),
+    );
+    expect(notes.find((n: any) => n.eventCode === 'refund.completed').data.amount).toBe(
+      made.json.payment.amount,
     );
     expect((await reserve(second, '10002')).status).toBe(201);
   });

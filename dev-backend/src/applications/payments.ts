@@ -133,7 +133,7 @@ export function refundReservation(ctx: Context, r: Reservation, end: Reservation
         en: `The reservation fee of ${money(txn.amount)} KWD${listing ? ` for the ${listing.title.en}` : ''} was refunded to your ${txn.instrument === 'knet' ? 'KNET' : txn.instrument} account.`,
         ar: `أُعيد رسم الحجز بقيمة ${money(txn.amount)} د.ك${listing ? ` لسيارة ${listing.title.ar}` : ''} إلى حسابك.`,
       },
-      data: { reference: txn.referenceNo },
+      data: { reference: txn.referenceNo, amount: money(txn.amount) },
       relatedType: 'Reservation',
       relatedId: r.id,
     });
@@ -331,7 +331,7 @@ export function completeTransaction(
         en: `Your ${what.en} of ${money(txn.amount)} KWD did not go through. No amount was taken.`,
         ar: `لم تكتمل عملية دفع ${what.ar} بقيمة ${money(txn.amount)} د.ك. لم يُخصم أي مبلغ.`,
       },
-      data: { reference: txn.referenceNo },
+      data: { reference: txn.referenceNo, amount: money(txn.amount) },
       ...related,
     });
     return;
@@ -346,7 +346,7 @@ export function completeTransaction(
       en: `We received your ${what.en} of ${money(txn.amount)} KWD. Invoice ${txn.invoiceNumber}.`,
       ar: `استلمنا ${what.ar} بقيمة ${money(txn.amount)} د.ك. الفاتورة ${txn.invoiceNumber}.`,
     },
-    data: { reference: txn.referenceNo },
+    data: { reference: txn.referenceNo, amount: money(txn.amount) },
     ...related,
   });
   if (app && txn.type === 'DownPayment') downPaymentSettled(ctx, app);

@@ -96,6 +96,30 @@ describe('entry texts', () => {
       { body: null, data: { reference: 'PAY-9', amount: 'soon' } },
       'PAY-9',
     ],
+    [
+      "the body's amount written as the app writes amounts",
+      L10nEn,
+      {
+        body: 'We received your down payment of 2500.000 KWD. Invoice INV-2026-000012.',
+        data: { reference: 'PAY-9', amount: '2500.000' },
+      },
+      'We received your down payment of 2,500.000 KWD. Invoice INV-2026-000012.',
+    ],
+    [
+      "the body's amount in Arabic, isolated, with fils",
+      L10nAr,
+      {
+        body: 'استلمنا الدفعة الأولى بقيمة 1390.5 د.ك. الفاتورة INV-2026-000012.',
+        data: { amount: '1390.500' },
+      },
+      'استلمنا الدفعة الأولى بقيمة \u20661,390.500\u2069 د.ك. الفاتورة INV-2026-000012.',
+    ],
+    [
+      'a body that spells another amount is left as it is',
+      L10nEn,
+      { body: 'A fee of 25000 KWD or 250.0001 KWD', data: { amount: '250' } },
+      'A fee of 25000 KWD or 250.0001 KWD',
+    ],
   ])('first line: %s', (_name, l10n, record, expected) => {
     expect(notificationFirstLine(l10n, record as JsonObject)).toBe(expected);
   });

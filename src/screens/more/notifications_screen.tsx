@@ -51,14 +51,46 @@ export function notificationTitle(l10n: L10n, record: JsonObject): string {
  */
 export function notificationFirstLine(l10n: L10n, record: JsonObject): string | null {
   const body = _string(record.body);
-  if (body != null) return body;
+  const amount = _dataAmount(record);
+  if (body != null) return amount != null ? _amountWritten(l10n, body, amount) : body;
   if (!_isObject(record.data)) return null;
   const reference = _string(record.data.reference);
-  const raw = record.data.amount;
-  const amount = parseAmount(typeof raw === 'number' ? String(raw) : (_string(raw) ?? ''));
   if (amount == null) return reference;
   const written = l10n.kwdAmount(formatKwd(amount, { decimals: 3 }));
   return reference != null ? `${ltr(reference)} · ${written}` : written;
+}
+
+/** The amount a message's data names, as decimal text; none when it names no valid amount. */
+function _dataAmount(record: JsonObject): string | null {
+  if (!_isObject(record.data)) return null;
+  const raw = record.data.amount;
+  return parseAmount(typeof raw === 'number' ? String(raw) : (_string(raw) ?? ''));
+}
+
+/** The currency words a body may write after an amount, in either language. */
+const _CURRENCY = /^\s*(KWD|د\.ك)/;
+
+/**
+ * The body with the amount its data names written as the app writes amounts
+ * ("2,500.000 KWD", isolated in Arabic) where the body spells it out as
+ * digits, with or without the currency after it. A body that does not spell
+ * it out is left as it is.
+ */
+function _amountWritten(l10n: L10n, body: string, amount: string): string {
+  const written = l10n.kwdAmount(formatKwd(amount, { decimals: 3 }));
+  // The body's own spelling: the same value with any number of fils digits.
+  const [integer, fraction = ''] = amount.split('.');
+  const fils = fraction.replace(/0+$/, '');
+  const digits = new RegExp(
+    `(^|[^\\d.,])${integer}${fils === '' ? '(?:\\.0*)?' : `\\.${fils}0*`}(?![\\d.,]*\\d)`,
+  );
+  const found = digits.exec(body);
+  if (found == null) return body;
+  const start = found.index + found[1].length;
+  let end = found.index + found[0].length;
+  const currency = _CURRENCY.exec(body.slice(end));
+  if (currency != null) end += currency[0].length;
+  return body.slice(0, start) + written + body.slice(end);
 }
 
 /** What a tap on a message opens: the application or the listing it is about, if any. */
