@@ -248,6 +248,21 @@ describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
     );
     expect(await app.byId('lead-error').textContent()).toBe(t.offline);
     await shot(app, `states-offline-lead-${locale}`);
+    // Nothing in the sheet reaches past its sides, so nothing scrolls it sideways.
+    expect(
+      await app
+        .byId('lead-sheet')
+        .evaluate((sheet) =>
+          [sheet, ...Array.from(sheet.querySelectorAll('*'))]
+            .filter(
+              (el) =>
+                el.scrollLeft !== 0 ||
+                (el.scrollWidth > el.clientWidth + 1 &&
+                  !['visible', 'clip'].includes(getComputedStyle(el).overflowX)),
+            )
+            .map((el) => `${el.getAttribute('data-testid') ?? el.tagName} ${el.scrollWidth}`),
+        ),
+    ).toEqual([]);
     await app.byId('lead-close').click();
     await app.byId('lead-sheet').waitFor({ state: 'detached' });
     await closeTopPage(app);
