@@ -516,6 +516,10 @@ export interface L10n {
   readonly savedBudgetSearch: string;
   /** Above the saved copy of the Search tab's search, shown on the home screen. */
   readonly savedLastSearch: string;
+  // ---- Beyond: links for every page ----------------------------------------
+  // ---- Beyond: sharing and recently viewed -----------------------------------
+  // ---- Beyond: compare --------------------------------------------------------
+  // ---- Beyond: saved searches -------------------------------------------------
 }
 
 /** The application states with a label of their own: the happy path, Conditional, the ends. */

@@ -547,4 +547,8 @@ export const L10nAr = {
   endOfSavedResults: 'نهاية النتائج المحفوظة',
   savedBudgetSearch: 'النتائج المحفوظة لبحثك حسب الميزانية',
   savedLastSearch: 'النتائج المحفوظة لآخر بحث أجريته',
+  // ---- Beyond: links for every page ----------------------------------------
+  // ---- Beyond: sharing and recently viewed -----------------------------------
+  // ---- Beyond: compare --------------------------------------------------------
+  // ---- Beyond: saved searches -------------------------------------------------
 } as const satisfies L10n;

@@ -527,4 +527,8 @@ export const L10nEn = {
   endOfSavedResults: 'End of the saved results',
   savedBudgetSearch: 'Saved results of your budget search',
   savedLastSearch: 'Saved results of your last search',
+  // ---- Beyond: links for every page ----------------------------------------
+  // ---- Beyond: sharing and recently viewed -----------------------------------
+  // ---- Beyond: compare --------------------------------------------------------
+  // ---- Beyond: saved searches -------------------------------------------------
 } as const satisfies L10n;
