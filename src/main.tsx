@@ -175,14 +175,21 @@ function useDrawnLocale(locale: Locale): Locale | null {
   const started = drawn != null;
   useEffect(() => {
     if (!started) return;
-    // Once the first frame is drawn; a file that fails leaves the system's font in its place.
+    // Once the first frame is drawn and the main thread is idle (at most two
+    // seconds later), so that the first keystrokes come first; a file that
+    // fails leaves the system's font in its place.
+    const load = () => void loadAsync(fontAssets).catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => loadAsync(fontAssets).catch(() => undefined), 0);
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(load, { timeout: 2000 });
+      else timer = setTimeout(load, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle != null) cancelIdleCallback(idle);
     };
   }, [started]);
   return ready ? locale : drawn;
