@@ -53,6 +53,9 @@ export async function startApp(): Promise<Started> {
   const api = new ApiClient({ baseUrl: apiBaseUrl(), language: 'en' });
   const preferences = await _preferences();
   const state = new AppState(api, preferences, { secureStore });
+  // The first frame waits for its language's fonts: they download while the
+  // rest of the start runs (the first frame's own request joins this one).
+  loadAsync(firstFrameFonts(state.locale)).catch(() => undefined);
   const restored = await _takeRestoredNavigation(preferences);
   configureDirectionReload({
     save: () => _saveNavigation(preferences, state.locale),
