@@ -10,6 +10,7 @@ import { OfflineCache, fitsSlot, type CacheKey, type Loaded } from './cache';
 import type { PreferencesStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import { NoopPushService, type PushService } from './push';
+import { clearRecentlyViewed } from './recently_viewed';
 
 /** The buyer's affordability envelope. Immutable: replaced whole. */
 export class Envelope {
@@ -368,6 +369,7 @@ export class AppState {
     this.user = null;
     this.unreadCount = 0;
     this.favouriteIds = new Set();
+    await clearRecentlyViewed(this.preferences);
     try {
       await this.cache.clear();
     } catch {

@@ -518,6 +518,16 @@ export interface L10n {
   readonly savedLastSearch: string;
   // ---- Beyond: links for every page ----------------------------------------
   // ---- Beyond: sharing and recently viewed -----------------------------------
+  /** The listing page's action that shares the car. */
+  shareAction: string;
+  /** Said once the car's link is on the clipboard. */
+  linkCopied: string;
+  /** Said when neither sharing nor copying the link worked. */
+  shareFailed: string;
+  /** What is shared for a car beside its link: its title and its price with the currency (from `kwdAmount`). */
+  shareMessage(title: string, price: string): string;
+  /** The name of the Home row of the cars opened last. */
+  recentlyViewed: string;
   // ---- Beyond: compare --------------------------------------------------------
   // ---- Beyond: saved searches -------------------------------------------------
 }

@@ -549,6 +549,11 @@ export const L10nAr = {
   savedLastSearch: 'النتائج المحفوظة لآخر بحث أجريته',
   // ---- Beyond: links for every page ----------------------------------------
   // ---- Beyond: sharing and recently viewed -----------------------------------
+  shareAction: 'مشاركة',
+  linkCopied: 'تم نسخ الرابط',
+  shareFailed: 'تعذّرت مشاركة هذه السيارة. حاول مرة أخرى.',
+  shareMessage: (title: string, price: string) => `${title} · ${price}`,
+  recentlyViewed: 'شاهدتها مؤخراً',
   // ---- Beyond: compare --------------------------------------------------------
   // ---- Beyond: saved searches -------------------------------------------------
 } as const satisfies L10n;

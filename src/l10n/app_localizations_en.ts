@@ -529,6 +529,11 @@ export const L10nEn = {
   savedLastSearch: 'Saved results of your last search',
   // ---- Beyond: links for every page ----------------------------------------
   // ---- Beyond: sharing and recently viewed -----------------------------------
+  shareAction: 'Share',
+  linkCopied: 'Link copied',
+  shareFailed: 'This car could not be shared. Try again.',
+  shareMessage: (title: string, price: string) => `${title} · ${price}`,
+  recentlyViewed: 'Recently viewed',
   // ---- Beyond: compare --------------------------------------------------------
   // ---- Beyond: saved searches -------------------------------------------------
 } as const satisfies L10n;
