@@ -19,6 +19,7 @@ import { registerDocumentRoutes } from './routes/documents';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerDevRoutes, resetTo } from './routes/dev';
 import { registerFavouriteRoutes } from './routes/favourites';
+import { registerListingArrivalRoute, registerSavedSearchRoutes } from './routes/saved_searches';
 import { registerFinanceRoutes } from './routes/finance';
 import { registerLeadRoutes, resumeReplies } from './routes/leads';
 import { registerListingRoutes } from './routes/listings';
@@ -116,7 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const ctx: Context = {
     settings,
     store: new Store(),
-    catalogue: catalogueFor(settings.seed, settings.listings, now()),
+    catalogue: catalogueFor(settings.seed, settings.listings, now()).forServer(),
     faults: new FaultList(),
     now,
     later(delayMs, work) {
@@ -248,7 +249,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   registerApplicationRoutes(app, ctx);
   registerDocumentRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
-  if (settings.devMode) registerDevRoutes(app, ctx);
+  registerSavedSearchRoutes(app, ctx);
+  if (settings.devMode) {
+    registerDevRoutes(app, ctx);
+    registerListingArrivalRoute(app, ctx);
+  }
 
   await app.ready();
   return { app, ctx };

@@ -7,7 +7,13 @@ import { dealers } from './dealers';
 import { ListingPricer, type DownRule } from './financing';
 import { makes } from './makes';
 import { PriceGuide } from './guidance';
-import { generateListings, normaliseText, type Listing } from './seed';
+import {
+  completeListing,
+  generateListings,
+  normaliseText,
+  type Listing,
+  type ListingBase,
+} from './seed';
 
 /** Cars per page of results. */
 export const PAGE_SIZE = 20;
@@ -110,6 +116,12 @@ export class Catalogue {
   /** Listings of each model, and of each body type, by price (then position). */
   private readonly byModel: PriceRanks;
   private readonly byBody: PriceRanks;
+  /**
+   * Cars added while the server runs, oldest first. Each server has its own
+   * list (see `forServer`); they are found by id and come first in every
+   * search they match, newest first, since the seeded orders never change.
+   */
+  private added: Listing[] = [];
 
   constructor(options: { seed: number; count: number; now: number }) {
     this.year = new Date(options.now).getUTCFullYear();
@@ -170,7 +182,72 @@ export class Catalogue {
   }
 
   get(id: string): Listing | undefined {
-    return this.byId.get(id);
+    return this.byId.get(id) ?? this.added.find((l) => l.id === id);
+  }
+
+  /**
+   * A view of this catalogue for one server: the seeded cars and their
+   * indexes are shared, the added cars are its own.
+   */
+  forServer(): Catalogue {
+    const own = Object.create(this) as Catalogue;
+    own.added = [];
+    return own;
+  }
+
+  /** The cars added so far, oldest first. */
+  get addedListings(): readonly Listing[] {
+    return this.added;
+  }
+
+  /** Adds a car; its id and position continue the seeded numbering. */
+  add(base: Omit<ListingBase, 'index' | 'id' | 'ref'>, now: number): Listing {
+    const index = this.listings.length + this.added.length;
+    const listing = completeListing(
+      {
+        ...base,
+        index,
+        id: String(10001 + index),
+        ref: `VT-00${String(240001 + index)}`,
+      },
+      now,
+    );
+    this.added.push(listing);
+    return listing;
+  }
+
+  /** Forgets the added cars. */
+  clearAdded(): void {
+    this.added = [];
+  }
+
+  /** Whether a car passes every filter of a query, its free text included. */
+  matches(listing: Listing, query: SearchQuery): boolean {
+    return this.failBits(listing, query) === 0;
+  }
+
+  /** Which filters of a query a car fails, as the search loop counts them. */
+  private failBits(l: Listing, query: SearchQuery): number {
+    let fail = 0;
+    if (query.make !== null && l.make.code !== query.make) fail |= BIT_MAKE;
+    if (query.model !== null && l.model.code !== query.model) fail |= BIT_MODEL;
+    if (query.bodyType !== null && l.bodyType !== query.bodyType) fail |= BIT_BODY;
+    if (query.governorate !== null && l.governorate !== query.governorate) fail |= BIT_GOV;
+    if (query.sellerType !== null && l.sellerType !== query.sellerType) fail |= BIT_SELLER;
+    const words = l.searchText.split(' ').filter((w) => w.length > 0);
+    const tokens = normaliseText(query.q)
+      .split(' ')
+      .filter((t) => t.length > 0);
+    if (
+      !tokens.every((t) => words.some((w) => w.startsWith(t))) ||
+      (query.priceMinFils !== null && l.priceFils < query.priceMinFils) ||
+      (query.priceMaxFils !== null && l.priceFils > query.priceMaxFils) ||
+      (query.yearMin !== null && l.year < query.yearMin) ||
+      (query.yearMax !== null && l.year > query.yearMax)
+    ) {
+      fail |= BIT_OTHER;
+    }
+    return fail;
   }
 
   /** Indices of all listings in a sort order; ties are broken by id. */
@@ -335,9 +412,37 @@ export class Catalogue {
       else if (fail === BIT_GOV) counts.gov[this.govIdx[i]] += 1;
       else if (fail === BIT_SELLER) counts.seller[this.sellerIdx[i]] += 1;
     }
+    const seededFound = found;
+    const addedFirst: Listing[] = [];
+    for (const l of [...this.added].reverse()) {
+      const fail = this.failBits(l, query);
+      const at = {
+        make: MAKE_CODES.indexOf(l.make.code),
+        model: MODEL_CODES.indexOf(l.model.code),
+        body: BODY_CODES.indexOf(l.bodyType),
+        gov: GOVERNORATE_CODES.indexOf(l.governorate),
+        seller: SELLER_CODES.indexOf(l.sellerType),
+      };
+      if ((fail & ~(BIT_MAKE | BIT_MODEL)) === 0) counts.make[at.make] += 1;
+      if (fail === 0) {
+        addedFirst.push(l);
+        found += 1;
+        counts.model[at.model] += 1;
+        counts.body[at.body] += 1;
+        counts.gov[at.gov] += 1;
+        counts.seller[at.seller] += 1;
+      } else if (fail === BIT_MODEL) counts.model[at.model] += 1;
+      else if (fail === BIT_BODY) counts.body[at.body] += 1;
+      else if (fail === BIT_GOV) counts.gov[at.gov] += 1;
+      else if (fail === BIT_SELLER) counts.seller[at.seller] += 1;
+    }
 
-    const page: Listing[] = [];
-    if (query.sort === 'relevance' && text !== null) {
+    const page: Listing[] = addedFirst.slice(offset, offset + PAGE_SIZE);
+    const room = PAGE_SIZE - page.length;
+    const skip = Math.max(0, offset - addedFirst.length);
+    if (room === 0 || seededFound === 0) {
+      // The page is full of added cars, or no seeded car matches.
+    } else if (query.sort === 'relevance' && text !== null) {
       // Best score first, then the relevance order without text. Scores are a few whole
       // numbers, so the matches are dealt into one run per score in that order.
       const runs = new Map<number, number[]>();
@@ -348,14 +453,14 @@ export class Catalogue {
         else runs.set(text.score[i], [i]);
       }
       const ranked = [...runs.keys()].sort((a, b) => b - a).flatMap((s) => runs.get(s) as number[]);
-      for (const i of ranked.slice(offset, offset + PAGE_SIZE)) page.push(this.listings[i]);
+      for (const i of ranked.slice(skip, skip + room)) page.push(this.listings[i]);
     } else {
       const order = this.order(query.sort, query.term);
       let seen = 0;
       for (let k = 0; k < order.length && page.length < PAGE_SIZE; k += 1) {
         const i = order[k];
         if (!matched[i]) continue;
-        if (seen >= offset) page.push(this.listings[i]);
+        if (seen >= skip) page.push(this.listings[i]);
         seen += 1;
       }
     }
@@ -498,13 +603,19 @@ export class Catalogue {
     count: number,
     distance: (other: Listing) => number | null,
   ): { l: Listing; distance: number }[] {
-    const members = ranks.members.get(ranks.key(listing)) as Int32Array;
-    const at = ranks.rank[listing.index];
+    const members = ranks.members.get(ranks.key(listing)) ?? new Int32Array(0);
     const price = listing.priceFils;
+    // An added car has no place in the groups: the walk starts where its price would be.
+    const seeded = listing.index < this.listings.length;
+    let at = seeded ? ranks.rank[listing.index] : members.length;
+    if (!seeded) {
+      const above = members.findIndex((i) => this.listings[i].priceFils >= price);
+      if (above >= 0) at = above;
+    }
     const out: { l: Listing; distance: number }[] = [];
     let farthest = Number.POSITIVE_INFINITY;
     let down = at - 1;
-    let up = at + 1;
+    let up = seeded ? at + 1 : at;
     while (down >= 0 || up < members.length) {
       const below =
         down >= 0 ? price - this.listings[members[down]].priceFils : Number.POSITIVE_INFINITY;

@@ -42,17 +42,25 @@ export class ListingPricer {
     this.products = products.filter((p) => p.active);
     this.capFils = regulatorySettings.consumerFinanceCap.times(1000).toNumber();
     this.year = year;
-    this.candidates = listings.map((l) => {
-      const age = vehicleAge(l, year);
-      const out: number[] = [];
-      this.products.forEach((p, i) => {
-        if (!p.sellerTypes.includes(l.sellerType) || !p.conditions.includes(l.condition)) return;
-        if (p.dealerId && p.dealerId !== l.dealer?.id) return;
-        if (age > p.maxVehicleAgeYears) return;
-        out.push(i);
-      });
-      return Uint8Array.from(out);
+    this.candidates = listings.map((l) => this.candidatesOf(l));
+  }
+
+  /** The indices of the products that take a car at all. */
+  private candidatesOf(l: Listing): Uint8Array {
+    const age = vehicleAge(l, this.year);
+    const out: number[] = [];
+    this.products.forEach((p, i) => {
+      if (!p.sellerTypes.includes(l.sellerType) || !p.conditions.includes(l.condition)) return;
+      if (p.dealerId && p.dealerId !== l.dealer?.id) return;
+      if (age > p.maxVehicleAgeYears) return;
+      out.push(i);
     });
+    return Uint8Array.from(out);
+  }
+
+  /** A seeded car's products from the table; a car added later is worked out when asked. */
+  private candidatesFor(l: Listing): Uint8Array {
+    return this.candidates[l.index] ?? this.candidatesOf(l);
   }
 
   private monthlyFils(productIndex: number, months: number, principalFils: number): number {
@@ -102,7 +110,7 @@ export class ListingPricer {
    * the monthly amount the listing's page opens on.
    */
   best(listing: Listing, months: number, rule: DownRule): BestPlan | null {
-    const candidates = this.candidates[listing.index];
+    const candidates = this.candidatesFor(listing);
     let best: BestPlan | null = null;
     for (const i of candidates) {
       const p = this.products[i];
@@ -174,7 +182,7 @@ export class ListingPricer {
       for (const band of DOWN_PAYMENT_BANDS) {
         const downFils = ListingPricer.shareFils(listing.priceFils, band);
         let best: BestPlan | null = null;
-        for (const i of this.candidates[listing.index]) {
+        for (const i of this.candidatesFor(listing)) {
           if (!this.funds(listing, i, months, downFils)) continue;
           const monthly = this.monthlyFils(i, months, listing.priceFils - downFils);
           if (best === null || monthly < best.monthlyFils)

@@ -66,11 +66,20 @@ export class PriceGuide {
   }
 
   of(l: Listing): Guidance {
-    if (this.badge[l.index] < 0) this.compute(l);
+    // A car added after the catalogue was built is measured each time.
+    if (l.index >= this.badge.length) {
+      const m = this.measure(l);
+      return { badge: BADGES[m.badge], comparisonSize: m.size };
+    }
+    if (this.badge[l.index] < 0) {
+      const m = this.measure(l);
+      this.badge[l.index] = m.badge;
+      this.size[l.index] = m.size;
+    }
     return { badge: BADGES[this.badge[l.index]], comparisonSize: this.size[l.index] };
   }
 
-  private compute(l: Listing): void {
+  private measure(l: Listing): { badge: number; size: number } {
     const near = Math.max(25000, l.mileageKm * 0.25);
     const buffer = this.buffer;
     let size = 0;
@@ -82,16 +91,12 @@ export class PriceGuide {
         if (group.members[k] !== l) buffer[size++] = group.price[k];
       }
     }
-    this.size[l.index] = size;
-    if (size < MIN_COMPARISON_SIZE) {
-      this.badge[l.index] = 0;
-      return;
-    }
+    if (size < MIN_COMPARISON_SIZE) return { badge: 0, size };
     const prices = buffer.subarray(0, size).sort();
     const mid = size >> 1;
     const median = size % 2 === 1 ? prices[mid] : (prices[mid - 1] + prices[mid]) / 2;
-    if (l.priceFils * 100 <= median * 92) this.badge[l.index] = 1;
-    else if (l.priceFils * 100 >= median * 108) this.badge[l.index] = 3;
-    else this.badge[l.index] = 2;
+    if (l.priceFils * 100 <= median * 92) return { badge: 1, size };
+    if (l.priceFils * 100 >= median * 108) return { badge: 3, size };
+    return { badge: 2, size };
   }
 }

@@ -185,6 +185,14 @@ function describe(
   return { en: en.join(' '), ar: ar.join(' ') };
 }
 
+/** A listing's own facts, before its texts and search ranking are worked out. */
+export type ListingBase = Omit<Listing, 'description' | 'searchText' | 'title' | 'quality'>;
+
+/** Works out a listing's title, description, search words and ranking from its facts. */
+export function completeListing(base: ListingBase, now: number): Listing {
+  return finish(base, now);
+}
+
 function finish(
   base: Omit<Listing, 'description' | 'searchText' | 'title' | 'quality'>,
   now: number,

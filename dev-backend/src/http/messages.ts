@@ -194,6 +194,22 @@ export const messages = {
     en: 'You can keep up to {max} favourites. Remove some first.',
     ar: 'يمكنك الاحتفاظ بما يصل إلى {max} سيارة في المفضلة. أزل بعضها أولاً.',
   },
+  savedSearchNotFound: {
+    en: 'This saved search was not found.',
+    ar: 'لم يُعثر على هذا البحث المحفوظ.',
+  },
+  savedSearchLimit: {
+    en: 'You can keep up to {max} saved searches. Delete one first.',
+    ar: 'يمكنك الاحتفاظ بما يصل إلى {max} من عمليات البحث المحفوظة. احذف واحدة أولاً.',
+  },
+  savedSearchNameTooLong: {
+    en: 'The name can be at most {max} characters.',
+    ar: 'يجب ألا يتجاوز الاسم {max} حرفاً.',
+  },
+  modelUnknown: {
+    en: 'Choose a model from the catalogue.',
+    ar: 'اختر طرازاً من القائمة.',
+  },
   userNotFound: {
     en: 'No account uses this mobile number.',
     ar: 'لا يوجد حساب بهذا الرقم.',

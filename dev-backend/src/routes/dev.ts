@@ -27,6 +27,7 @@ export function resetTo(ctx: Context, name: string): void {
     throw new ApiError(422, 'unknownScenario', 'scenarioUnknown', { field: 'scenario' });
   ctx.cancelLater();
   ctx.store.reset();
+  ctx.catalogue.clearAdded();
   ctx.faults.clear();
   scenario.apply(ctx);
 }

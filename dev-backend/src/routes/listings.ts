@@ -40,29 +40,50 @@ export function listingOr404(ctx: Context, id: string): Listing {
   return listing;
 }
 
+/** The query parameters of a search, as `GET /listings` names them. */
+export const SEARCH_PARAMS = [
+  'q',
+  'make',
+  'model',
+  'bodyType',
+  'governorate',
+  'sellerType',
+  'priceMin',
+  'priceMax',
+  'yearMin',
+  'yearMax',
+  'sort',
+  'term',
+] as const;
+
+/** Reads a search from query parameters, adding what is wrong with them to `check`. */
+export function searchQueryOf(query: Query, check: Checker): SearchQuery {
+  const q = text(query, 'q', check) ?? '';
+  if (q.length > 100) check.add('q', 'tooLong', 'textTooLong');
+  const sortText = text(query, 'sort', check) ?? 'relevance';
+  if (!(SORT_KEYS as readonly string[]).includes(sortText))
+    check.add('sort', 'invalidSort', 'sortInvalid');
+  return {
+    q,
+    make: text(query, 'make', check),
+    model: text(query, 'model', check),
+    bodyType: text(query, 'bodyType', check),
+    governorate: text(query, 'governorate', check),
+    sellerType: text(query, 'sellerType', check),
+    priceMinFils: amountFils(query, 'priceMin', check),
+    priceMaxFils: amountFils(query, 'priceMax', check),
+    yearMin: year(query, 'yearMin', check),
+    yearMax: year(query, 'yearMax', check),
+    sort: sortText as SortKey,
+    term: term(query, 'term', STANDARD_TERMS, DEFAULT_TERM, check),
+  };
+}
+
 export function registerListingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/listings', async (request) => {
     const query = request.query as Query;
     const check = new Checker();
-    const q = text(query, 'q', check) ?? '';
-    if (q.length > 100) check.add('q', 'tooLong', 'textTooLong');
-    const sortText = text(query, 'sort', check) ?? 'relevance';
-    if (!(SORT_KEYS as readonly string[]).includes(sortText))
-      check.add('sort', 'invalidSort', 'sortInvalid');
-    const search: SearchQuery = {
-      q,
-      make: text(query, 'make', check),
-      model: text(query, 'model', check),
-      bodyType: text(query, 'bodyType', check),
-      governorate: text(query, 'governorate', check),
-      sellerType: text(query, 'sellerType', check),
-      priceMinFils: amountFils(query, 'priceMin', check),
-      priceMaxFils: amountFils(query, 'priceMax', check),
-      yearMin: year(query, 'yearMin', check),
-      yearMax: year(query, 'yearMax', check),
-      sort: sortText as SortKey,
-      term: term(query, 'term', STANDARD_TERMS, DEFAULT_TERM, check),
-    };
+    const search = searchQueryOf(query, check);
     const cursorText = text(query, 'cursor', check);
     check.throwIfAny();
     const fingerprint = queryFingerprint(['listings', search]);

@@ -28,6 +28,7 @@ export const KEPT_COLLECTIONS = [
   'favourites',
   'notifications',
   'leads',
+  'savedSearches',
   'idempotency',
   'applications',
   'documents',

@@ -61,6 +61,16 @@ export interface Lead {
   answeredAt: number | null;
 }
 
+/** A search a user saved, to hear of new cars that match it. */
+export interface SavedSearch {
+  id: string;
+  userId: string;
+  name: string;
+  /** The query parameters of the search, as `GET /listings` takes them. */
+  query: Record<string, string>;
+  createdAt: number;
+}
+
 /** A reply kept for an Idempotency-Key, replayed when the same request comes again. */
 export interface IdempotencyRecord {
   fingerprint: string;
@@ -94,6 +104,8 @@ export class Store {
   favourites = new Map<string, Set<string>>();
   notifications = new Map<string, StoredNotification[]>();
   leads = new Map<string, Lead>();
+  /** Saved searches by id, in the order they were saved. */
+  savedSearches = new Map<string, SavedSearch>();
   idempotency = new Map<string, IdempotencyRecord>();
   /** Finance applications by id, in the order they were made. */
   applications = new Map<string, Application>();
@@ -127,6 +139,7 @@ export class Store {
     this.favourites.clear();
     this.notifications.clear();
     this.leads.clear();
+    this.savedSearches.clear();
     this.idempotency.clear();
     this.applications.clear();
     this.documents.clear();
