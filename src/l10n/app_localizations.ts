@@ -529,6 +529,32 @@ export interface L10n {
   /** The name of the Home row of the cars opened last. */
   recentlyViewed: string;
   // ---- Beyond: compare --------------------------------------------------------
+  /** A car's compare control: "Compare". */
+  compareAction: string;
+  /** What the compare control of one car is called for a screen reader. */
+  compareActionLabel: (title: string) => string;
+  /** The tray above the tab bar: "{n} cars to compare". */
+  compareTrayCount: (count: number) => string;
+  /** The tray's button that opens the compare page. */
+  compareOpen: string;
+  compareReplaceQuestion: string;
+  compareReplaceCancel: string;
+  /** What a screen reader says for a replace choice, the car's title given. */
+  compareReplaceChoice: (title: string) => string;
+  compareTitle: string;
+  compareEmpty: string;
+  compareNoLongerListed: string;
+  compareRemove: string;
+  compareRemoveLabel: (title: string) => string;
+  compareOnlyDifferences: string;
+  comparePrice: string;
+  comparePriceGuidance: string;
+  compareFinanceSection: string;
+  compareProvider: string;
+  compareNoEntry: string;
+  compareLowestMonthly: string;
+  compareLowestCost: string;
+  compareNoRowsDiffer: string;
   // ---- Beyond: saved searches -------------------------------------------------
 }
 

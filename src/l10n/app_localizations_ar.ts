@@ -555,5 +555,33 @@ export const L10nAr = {
   shareMessage: (title: string, price: string) => `${title} · ${price}`,
   recentlyViewed: 'شاهدتها مؤخراً',
   // ---- Beyond: compare --------------------------------------------------------
+  compareAction: 'قارن',
+  compareActionLabel: (title: string) => `قارن ${fsi(title)}`,
+  compareTrayCount: (count: number) =>
+    selectPlural('ar', count, {
+      one: 'سيارة واحدة للمقارنة',
+      two: 'سيارتان للمقارنة',
+      few: (n) => `${ltr(n)} سيارات للمقارنة`,
+      many: (n) => `${ltr(n)} سيارة للمقارنة`,
+      other: (n) => `${ltr(n)} سيارة للمقارنة`,
+    }),
+  compareOpen: 'قارن',
+  compareReplaceQuestion: 'يمكنك مقارنة 3 سيارات كحد أقصى. أي سيارة تريد أن تحل هذه السيارة محلها؟',
+  compareReplaceCancel: 'إلغاء',
+  compareReplaceChoice: (title: string) => `استبدل ${fsi(title)}`,
+  compareTitle: 'مقارنة السيارات',
+  compareEmpty: 'لا توجد سيارات للمقارنة بعد. اضغط «قارن» على أي سيارة لإضافتها.',
+  compareNoLongerListed: 'لم تعد معروضة',
+  compareRemove: 'إزالة',
+  compareRemoveLabel: (title: string) => `إزالة ${fsi(title)} من المقارنة`,
+  compareOnlyDifferences: 'إظهار الاختلافات فقط',
+  comparePrice: 'السعر',
+  comparePriceGuidance: 'تقييم السعر',
+  compareFinanceSection: 'الأقساط بمدة ودفعة أولى واحدة',
+  compareProvider: 'جهة التمويل',
+  compareNoEntry: 'غير متاح بهذه المدة والدفعة الأولى',
+  compareLowestMonthly: 'أقل قسط شهري',
+  compareLowestCost: 'أقل تكلفة إجمالية',
+  compareNoRowsDiffer: 'لا تختلف هذه السيارات هنا.',
   // ---- Beyond: saved searches -------------------------------------------------
 } as const satisfies L10n;

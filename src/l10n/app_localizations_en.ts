@@ -535,5 +535,27 @@ export const L10nEn = {
   shareMessage: (title: string, price: string) => `${title} · ${price}`,
   recentlyViewed: 'Recently viewed',
   // ---- Beyond: compare --------------------------------------------------------
+  compareAction: 'Compare',
+  compareActionLabel: (title: string) => `Compare ${fsi(title)}`,
+  compareTrayCount: (count: number) =>
+    count === 1 ? '1 car to compare' : `${count} cars to compare`,
+  compareOpen: 'Compare',
+  compareReplaceQuestion: 'Compare up to 3 cars. Which one should this car replace?',
+  compareReplaceCancel: 'Cancel',
+  compareReplaceChoice: (title: string) => `Replace ${fsi(title)}`,
+  compareTitle: 'Compare cars',
+  compareEmpty: 'No cars to compare yet. Tap Compare on a car to add it.',
+  compareNoLongerListed: 'No longer listed',
+  compareRemove: 'Remove',
+  compareRemoveLabel: (title: string) => `Remove ${fsi(title)} from compare`,
+  compareOnlyDifferences: 'Show only differences',
+  comparePrice: 'Price',
+  comparePriceGuidance: 'Price guidance',
+  compareFinanceSection: 'Payments at one term and down payment',
+  compareProvider: 'Provider',
+  compareNoEntry: 'Not offered at this term and down payment',
+  compareLowestMonthly: 'Lowest monthly',
+  compareLowestCost: 'Lowest total cost',
+  compareNoRowsDiffer: 'These cars do not differ here.',
   // ---- Beyond: saved searches -------------------------------------------------
 } as const satisfies L10n;

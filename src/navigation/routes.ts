@@ -12,6 +12,8 @@ export type RootStackParamList = {
     car?: VehicleParams;
   };
   Payments: PageParams;
+  /** The cars of the compare list side by side. */
+  Compare: PageParams;
   ListingDetail: PageParams & {
     id: string;
     /** The term of the figure on the card that opened the page: the grid starts there. */

@@ -18,6 +18,7 @@ import {
 } from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
 import { CardButton } from './card_button';
+import { CompareToggle } from './compare_control';
 import { MediaImage } from './media_image';
 import { StatusPill, StatusTone } from './status_pill';
 
@@ -158,7 +159,8 @@ export interface ListingCardProps {
 /**
  * One listing summary: photo, title, mileage, place and seller, the monthly
  * installment as the card's headline, and the asking price with its guidance.
- * The whole card is one button (`CardButton`), read as `listingCardLabel`.
+ * The whole card is one button (`CardButton`), read as `listingCardLabel`;
+ * the compare tick box lies over the photo's top end, beside that button.
  * Memoised: a card redraws only for another listing or another tap handler.
  */
 export const ListingCard = memo(function ListingCard({ listing, onTap, testID }: ListingCardProps) {
@@ -173,43 +175,51 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
   const terms = figure != null ? _termsLine(l10n, figure) : null;
 
   return (
-    <CardButton
-      label={listingCardLabel(l10n, listing)}
-      onPress={() => onTap(listing)}
-      testID={testID ?? `listing-card-${id}`}
-    >
-      <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
-      <View style={styles.content}>
-        <Text style={[styles.title, body.bold]} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
-        {figure != null ? (
-          <View style={styles.figure}>
-            {InstallmentFigure.fromJson(figure, { compact: true })}
-            {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
-            <Attribution
-              providerName={_string(figure.providerName)}
-              structure={_string(figure.structure)}
-            />
+    <View>
+      <CardButton
+        label={listingCardLabel(l10n, listing)}
+        onPress={() => onTap(listing)}
+        testID={testID ?? `listing-card-${id}`}
+      >
+        <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
+        <View style={styles.content}>
+          <Text style={[styles.title, body.bold]} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
+          {figure != null ? (
+            <View style={styles.figure}>
+              {InstallmentFigure.fromJson(figure, { compact: true })}
+              {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
+              <Attribution
+                providerName={_string(figure.providerName)}
+                structure={_string(figure.structure)}
+              />
+            </View>
+          ) : (
+            <Text style={[styles.noProvider, body.regular]}>{l10n.cardNoProvider}</Text>
+          )}
+          <Divider style={{ backgroundColor: theme.components.divider.color }} />
+          <View style={styles.priceRow}>
+            {price != null ? (
+              <Text style={[styles.price, body.bold]}>
+                {l10n.priceLine(amountText(l10n, price))}
+              </Text>
+            ) : null}
+            {badge !== 'none' ? (
+              <StatusPill
+                label={priceGuidanceText(l10n, badge, _count(listing.comparisonSize))}
+                tone={StatusTone.pending}
+              />
+            ) : null}
           </View>
-        ) : (
-          <Text style={[styles.noProvider, body.regular]}>{l10n.cardNoProvider}</Text>
-        )}
-        <Divider style={{ backgroundColor: theme.components.divider.color }} />
-        <View style={styles.priceRow}>
-          {price != null ? (
-            <Text style={[styles.price, body.bold]}>{l10n.priceLine(amountText(l10n, price))}</Text>
-          ) : null}
-          {badge !== 'none' ? (
-            <StatusPill
-              label={priceGuidanceText(l10n, badge, _count(listing.comparisonSize))}
-              tone={StatusTone.pending}
-            />
-          ) : null}
         </View>
+      </CardButton>
+      {/* Beside the card's button, over its photo, never inside it. */}
+      <View style={styles.compare}>
+        <CompareToggle listing={listing} overPhoto />
       </View>
-    </CardButton>
+    </View>
   );
 });
 
@@ -234,4 +244,5 @@ const styles = StyleSheet.create({
     rowGap: 4,
   },
   price: { fontSize: 15, color: palette.primary },
+  compare: { position: 'absolute', top: 4, end: 4 },
 });

@@ -1,5 +1,7 @@
 export {
   InstallmentGrid,
+  gridBands,
+  gridEntry,
   gridTerms,
   type GridStart,
   type InstallmentGridProps,

@@ -88,6 +88,19 @@ export function gridTerms(grid: JsonObject): readonly number[] {
   return _readGrid(grid).terms;
 }
 
+/** The down-payment bands a grid record offers at a term, ascending, each once. */
+export function gridBands(grid: JsonObject, term: number): readonly number[] {
+  return _bandsOf(_readGrid(grid), term);
+}
+
+/**
+ * The entry a grid record shows for a term and a band (the first that has
+ * both), or none when the car is not funded at that combination.
+ */
+export function gridEntry(grid: JsonObject, term: number, band: number): JsonObject | null {
+  return _entryOf(_readGrid(grid), { term, band });
+}
+
 /** The down-payment bands of a term, ascending, each once. */
 export function _bandsOf(model: _GridModel, term: number): number[] {
   const bands = new Set<number>();

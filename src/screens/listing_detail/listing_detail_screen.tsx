@@ -13,6 +13,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { AsyncBody } from '../../components/common/async_body';
+import { CompareToggle } from '../../components/common/compare_control';
 import {
   ListingCard,
   listingPageParams,
@@ -373,6 +374,7 @@ function ListingPage({
 
             <SectionTitle text={l10n.monthlyInstallment} />
             <InstallmentGrid grid={grid} onSelect={setSelected} start={start} testID="grid" />
+            <CompareToggle listing={listing} testID="listing-compare" />
 
             <View style={styles.applyRow}>
               <Button

@@ -14,3 +14,4 @@ export {
   DocumentsPage,
 } from '../filing';
 export { PaymentPage, PaymentsScreen, ReservationPage } from '../payments';
+export { ComparePage } from '../compare/lazy';

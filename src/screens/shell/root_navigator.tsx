@@ -50,6 +50,7 @@ const pages: { [Name in PageName]: ComponentType } = {
   Notifications: NotificationsScreen,
   Calculator: onDemand(loadPages, (m) => m.CalculatorScreen),
   PreApproval: onDemand(loadPages, (m) => m.PreApprovalScreen),
+  Compare: onDemand(loadPages, (m) => m.ComparePage),
   Payments: onDemand(loadPages, (m) => m.PaymentsScreen),
   Payment: onDemand(loadPages, (m) => m.PaymentPage),
   Reservation: onDemand(loadPages, (m) => m.ReservationPage),

@@ -32,6 +32,7 @@ import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
 import { SelectTabContext, type ShellTabName } from '../../navigation/shell_tabs';
+import { CompareTray } from '../compare';
 import { NotAvailableBody } from './not_available';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -241,7 +242,13 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
         <Tab.Navigator
           initialRouteName="Home"
           backBehavior="none"
-          tabBar={(props) => <TabBar {...props} tabs={tabs} />}
+          tabBar={(props) => (
+            <View>
+              {/* Above the tab bar, in the layout, so that it covers no page. */}
+              <CompareTray />
+              <TabBar {...props} tabs={tabs} />
+            </View>
+          )}
           screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
         >
           {tabs.map((tab) => (

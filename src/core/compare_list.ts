@@ -1,0 +1,134 @@
+import type { Json, JsonObject } from './api';
+import type { PreferencesStore } from './platform/preferences';
+import { idText } from './session';
+
+/** How many cars can be compared at once. */
+export const COMPARE_LIMIT = 3;
+
+/** The preference under which the list is kept, as a JSON array. */
+export const COMPARE_LIST_KEY = 'compare.list';
+
+/** A car in the compare list: its id and what the tray and the page show before it loads. */
+export interface CompareCar {
+  readonly id: string;
+  readonly title: string;
+  /** The cover image, as the listing named it; none when it had none. */
+  readonly thumb: string | null;
+}
+
+/** What adding a car did: added it, found it there already, or found the list full. */
+export type CompareAddResult = 'added' | 'present' | 'full';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The compare entry of a listing record, summary or detail (`thumb`, or the
+ * first photo of `media`); none for a record without an id.
+ */
+export function compareCarOf(listing: JsonObject): CompareCar | null {
+  const id = idText(listing.id);
+  if (id == null) return null;
+  const title = typeof listing.title === 'string' ? listing.title : '';
+  let thumb = typeof listing.thumb === 'string' && listing.thumb !== '' ? listing.thumb : null;
+  if (thumb == null && Array.isArray(listing.media)) {
+    const first = listing.media.find(_isObject);
+    if (first != null && typeof first.url === 'string' && first.url !== '') thumb = first.url;
+  }
+  return { id, title, thumb };
+}
+
+/**
+ * Reads the kept list: entries of another shape are skipped, a repeated id
+ * counts once, and no more than the limit are taken.
+ */
+export function _readCompareList(text: string | null): CompareCar[] {
+  if (text == null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const cars: CompareCar[] = [];
+  for (const item of parsed as Json[]) {
+    if (!_isObject(item)) continue;
+    const car = compareCarOf(item);
+    if (car == null || cars.some((c) => c.id === car.id)) continue;
+    cars.push(car);
+    if (cars.length === COMPARE_LIMIT) break;
+  }
+  return cars;
+}
+
+/**
+ * The cars chosen for comparison, at most `COMPARE_LIMIT`, in the order they
+ * were added. Kept in the preferences store, so the list survives a restart;
+ * it belongs to the device rather than to a user, so signing out keeps it.
+ * Every change is announced to the listeners at once, then written.
+ */
+export class CompareList {
+  private _cars: readonly CompareCar[];
+  private readonly _preferences: PreferencesStore;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(preferences: PreferencesStore) {
+    this._preferences = preferences;
+    this._cars = _readCompareList(preferences.getString(COMPARE_LIST_KEY));
+  }
+
+  get cars(): readonly CompareCar[] {
+    return this._cars;
+  }
+
+  has(id: string): boolean {
+    return this._cars.some((car) => car.id === id);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Adds a car at the end, unless it is there already or the list is full. */
+  async add(car: CompareCar): Promise<CompareAddResult> {
+    if (this.has(car.id)) return 'present';
+    if (this._cars.length >= COMPARE_LIMIT) return 'full';
+    await this._set([...this._cars, car]);
+    return 'added';
+  }
+
+  /** Puts `car` in the place of the car `id`; nothing when `id` is not in the list. */
+  async replace(id: string, car: CompareCar): Promise<void> {
+    if (!this.has(id) || this.has(car.id)) return;
+    await this._set(this._cars.map((c) => (c.id === id ? car : c)));
+  }
+
+  async remove(id: string): Promise<void> {
+    if (!this.has(id)) return;
+    await this._set(this._cars.filter((c) => c.id !== id));
+  }
+
+  private async _set(cars: readonly CompareCar[]): Promise<void> {
+    this._cars = cars;
+    for (const listener of [...this._listeners]) listener();
+    if (cars.length === 0) await this._preferences.remove(COMPARE_LIST_KEY);
+    else await this._preferences.setString(COMPARE_LIST_KEY, JSON.stringify(cars));
+  }
+}
+
+const _lists = new WeakMap<PreferencesStore, CompareList>();
+
+/** The one compare list of a preferences store. */
+export function compareListOf(preferences: PreferencesStore): CompareList {
+  let list = _lists.get(preferences);
+  if (list == null) {
+    list = new CompareList(preferences);
+    _lists.set(preferences, list);
+  }
+  return list;
+}

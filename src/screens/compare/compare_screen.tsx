@@ -1,0 +1,433 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { AsyncBody } from '../../components/common/async_body';
+import { CenteredMessage } from '../../components/common/centered_message';
+import { useCompareList } from '../../components/common/compare_control';
+import { priceGuidanceText } from '../../components/common/listing_card';
+import { MediaImage } from '../../components/common/media_image';
+import { SectionTitle } from '../../components/common/section_title';
+import { StatusPill, StatusTone } from '../../components/common/status_pill';
+import { SwitchRow } from '../../components/common/switch_row';
+import { amountText, structureLabel } from '../../components/installment_figure';
+import { BandSelector, TermSelector } from '../../components/term_selector';
+import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, apiPath, expectObject, type Json, type JsonObject } from '../../core/api';
+import type { Loaded } from '../../core/cache';
+import type { CompareCar } from '../../core/compare_list';
+import { groupInt, ltr } from '../../core/kwd';
+import type { AppState } from '../../core/session';
+import { palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { PageFrame } from '../../navigation/page_frame';
+import {
+  chooseCompare,
+  compareBands,
+  compareTerms,
+  differs,
+  entriesAt,
+  figureAmount,
+  initialCompareChoice,
+  lowestOf,
+  type CompareChoice,
+  type CompareColumnData,
+} from './compare_columns';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function _label(value: Json | undefined): string | null {
+  return _isObject(value) ? _string(value.label) : null;
+}
+
+/**
+ * Loads one car: its listing and its grid at the same time. A car the
+ * back-end no longer has (404) is gone; any other problem fails the page.
+ */
+async function _loadColumn(state: AppState, id: string): Promise<CompareColumnData> {
+  const [listing, grid] = await Promise.allSettled([
+    state.api.get(apiPath`/listings/${id}`),
+    state.api.get(apiPath`/listings/${id}/installments`),
+  ]);
+  for (const result of [listing, grid]) {
+    if (result.status === 'rejected') {
+      if (result.reason instanceof ApiProblem && result.reason.statusCode === 404) {
+        return { gone: true };
+      }
+    }
+  }
+  if (listing.status === 'rejected') throw listing.reason;
+  if (grid.status === 'rejected') throw grid.reason;
+  return { listing: expectObject(listing.value), grid: expectObject(grid.value) };
+}
+
+/** Loads the cars of the list, keyed by id. */
+export async function _loadCompare(state: AppState, ids: readonly string[]): Promise<Loaded> {
+  const columns = await Promise.all(ids.map((id) => _loadColumn(state, id)));
+  const data: { [id: string]: CompareColumnData } = {};
+  ids.forEach((id, i) => (data[id] = columns[i]));
+  return { data: data as unknown as Json, savedAt: null };
+}
+
+/** The pushed compare page. */
+export function ComparePage() {
+  return <CompareScreen />;
+}
+
+/**
+ * The cars of the compare list side by side: their facts, then each car's
+ * payments at one term and down-payment band chosen for all. The page loads
+ * the cars it has not loaded yet; a car taken out simply leaves its column.
+ */
+export function CompareScreen() {
+  const l10n = useL10n();
+  const state = useAppStateInstance();
+  const locale = useAppStateValue((s) => s.locale);
+  const { list, cars } = useCompareList();
+  const ids = cars.map((car) => car.id);
+  const [loadIds, setLoadIds] = useState(ids);
+  if (ids.some((id) => !loadIds.includes(id))) setLoadIds(ids);
+  const loader = useCallback(() => _loadCompare(state, loadIds), [state, loadIds]);
+
+  return (
+    <PageFrame title={l10n.compareTitle} testID="compare">
+      {cars.length === 0 ? (
+        <CenteredMessage text={l10n.compareEmpty} testID="compare-empty" />
+      ) : (
+        <AsyncBody
+          key={`${locale}|${loadIds.join(',')}`}
+          loader={loader}
+          testID="compare-body"
+          builder={(loaded) => (
+            <CompareTable
+              cars={cars}
+              data={loaded.data as unknown as { [id: string]: CompareColumnData | undefined }}
+              onRemove={(id) => void list.remove(id)}
+            />
+          )}
+        />
+      )}
+    </PageFrame>
+  );
+}
+
+/** One cell: its text, what is read for the differences, and its mark when it has one. */
+interface _Cell {
+  readonly text: string;
+  readonly detail?: string | null;
+  readonly mark?: string | null;
+}
+
+interface _Row {
+  readonly key: string;
+  readonly label: string;
+  /** One per column; none for a car no longer listed. */
+  readonly cells: readonly (_Cell | null)[];
+}
+
+/** Whether a row tells the listed cars apart. */
+function _rowDiffers(row: _Row): boolean {
+  return differs(
+    row.cells.filter((c): c is _Cell => c != null).map((c) => `${c.text}\n${c.detail ?? ''}`),
+  );
+}
+
+function _factRows(l10n: L10n, listings: readonly (JsonObject | null)[]): _Row[] {
+  const cell = (read: (listing: JsonObject) => string | null) =>
+    listings.map((listing) => (listing != null ? { text: read(listing) ?? '—' } : null));
+  return [
+    {
+      key: 'year',
+      label: l10n.specYear,
+      cells: cell((x) => (typeof x.year === 'number' ? ltr(String(x.year)) : null)),
+    },
+    {
+      key: 'mileage',
+      label: l10n.specMileage,
+      cells: cell((x) =>
+        typeof x.mileageKm === 'number' && Number.isSafeInteger(x.mileageKm)
+          ? l10n.mileageKm(groupInt(x.mileageKm))
+          : null,
+      ),
+    },
+    { key: 'body', label: l10n.specBodyType, cells: cell((x) => _label(x.bodyType)) },
+    { key: 'fuel', label: l10n.specFuel, cells: cell((x) => _label(x.fuel)) },
+    {
+      key: 'transmission',
+      label: l10n.specTransmission,
+      cells: cell((x) => _label(x.transmission)),
+    },
+    {
+      key: 'price',
+      label: l10n.comparePrice,
+      cells: cell((x) => {
+        const price = _string(x.price);
+        return price != null ? amountText(l10n, price) : null;
+      }),
+    },
+    {
+      key: 'guidance',
+      label: l10n.comparePriceGuidance,
+      cells: cell((x) => {
+        const guidance = _isObject(x.priceGuidance) ? x.priceGuidance : {};
+        const size = guidance.comparisonSize;
+        return priceGuidanceText(
+          l10n,
+          _string(guidance.badge),
+          typeof size === 'number' && Number.isSafeInteger(size) ? size : 0,
+        );
+      }),
+    },
+  ];
+}
+
+function _financeRows(
+  l10n: L10n,
+  listed: readonly boolean[],
+  entries: readonly (JsonObject | null)[],
+): _Row[] {
+  const monthly = entries.map((e) => figureAmount(e, 'monthly'));
+  const cost = entries.map((e) => figureAmount(e, 'costOfFinance'));
+  const lowMonthly = lowestOf(monthly);
+  const lowCost = lowestOf(cost);
+  const cell = (i: number, read: (entry: JsonObject) => _Cell | null): _Cell | null => {
+    if (!listed[i]) return null;
+    const entry = entries[i];
+    if (entry == null) return { text: l10n.compareNoEntry };
+    return read(entry) ?? { text: '—' };
+  };
+  const amountCell = (amount: string | null, mark: string | null = null): _Cell | null =>
+    amount != null ? { text: amountText(l10n, amount), mark } : null;
+  const rows: _Row[] = [
+    {
+      key: 'monthly',
+      label: l10n.monthlyInstallment,
+      cells: entries.map((_, i) =>
+        cell(i, () => amountCell(monthly[i], lowMonthly[i] ? l10n.compareLowestMonthly : null)),
+      ),
+    },
+    {
+      key: 'cost',
+      label: l10n.totalCostOfFinance,
+      cells: entries.map((_, i) =>
+        cell(i, () => amountCell(cost[i], lowCost[i] ? l10n.compareLowestCost : null)),
+      ),
+    },
+    {
+      key: 'payable',
+      label: l10n.totalPayableWithDown,
+      cells: entries.map((_, i) => cell(i, (e) => amountCell(figureAmount(e, 'totalPayable')))),
+    },
+    {
+      key: 'financed',
+      label: l10n.amountFinanced,
+      cells: entries.map((_, i) => cell(i, (e) => amountCell(figureAmount(e, 'principal')))),
+    },
+    {
+      key: 'down',
+      label: l10n.gridDownPayment,
+      cells: entries.map((_, i) => cell(i, (e) => amountCell(_string(e.downPayment)))),
+    },
+    {
+      key: 'provider',
+      label: l10n.compareProvider,
+      cells: entries.map((_, i) =>
+        cell(i, (e) => {
+          const product = _isObject(e.product) ? e.product : {};
+          const provider = _string(product.providerName);
+          if (provider == null) return null;
+          const name = _string(product.productName);
+          const detail = [name, structureLabel(l10n, _string(product.structure))]
+            .filter(Boolean)
+            .join(' · ');
+          return { text: provider, detail };
+        }),
+      ),
+    },
+  ];
+  // The finance rows that some record left out entirely are not drawn.
+  return rows.filter((row) => row.cells.some((c) => c != null && c.text !== '—'));
+}
+
+function CompareTable({
+  cars,
+  data,
+  onRemove,
+}: {
+  cars: readonly CompareCar[];
+  data: { [id: string]: CompareColumnData | undefined };
+  onRemove: (id: string) => void;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const envelopeTerm = useAppStateInstance().envelope.term;
+  const columns = cars.map((car) => ({ car, loaded: data[car.id] ?? null }));
+  const listings = columns.map(({ loaded }) =>
+    loaded != null && 'listing' in loaded ? loaded.listing : null,
+  );
+  const grids = columns.map(({ loaded }) =>
+    loaded != null && 'grid' in loaded ? loaded.grid : null,
+  );
+  const present = grids.filter((g): g is JsonObject => g != null);
+  const [choice, setChoice] = useState<CompareChoice | null>(() =>
+    initialCompareChoice(present, envelopeTerm),
+  );
+  const [onlyDifferences, setOnlyDifferences] = useState(false);
+  const terms = compareTerms(present);
+  // A car taken out may have been the only one at the chosen term.
+  const current =
+    choice != null && terms.includes(choice.term)
+      ? chooseCompare(present, choice, choice.term)
+      : initialCompareChoice(present, envelopeTerm);
+  const entries = entriesAt(grids, current);
+  const listed = listings.map((l) => l != null);
+
+  const show = (rows: _Row[]) => (onlyDifferences ? rows.filter(_rowDiffers) : rows);
+  const facts = show(_factRows(l10n, listings));
+  const finance = show(_financeRows(l10n, listed, entries));
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} testID="compare-scroll">
+      <View style={styles.columns}>
+        {columns.map(({ car }, i) => (
+          <View key={car.id} style={styles.column} testID={`compare-car-${car.id}`}>
+            <MediaImage
+              url={listings[i] != null ? (firstPhoto(listings[i]) ?? car.thumb) : car.thumb}
+              fit="cover"
+              label={car.title}
+              style={styles.photo}
+            />
+            <Text style={[styles.carTitle, body.bold]} numberOfLines={3}>
+              {(listings[i] != null ? _string(listings[i].title) : null) ?? car.title}
+            </Text>
+            {listings[i] == null ? (
+              <Text style={[styles.gone, body.bold]} testID={`compare-gone-${car.id}`}>
+                {l10n.compareNoLongerListed}
+              </Text>
+            ) : null}
+            <Button
+              {...theme.components.textButton}
+              style={[theme.components.textButton.style, styles.remove]}
+              labelStyle={[body.medium, styles.removeLabel]}
+              accessibilityLabel={l10n.compareRemoveLabel(car.title)}
+              onPress={() => onRemove(car.id)}
+              testID={`compare-remove-${car.id}`}
+            >
+              {l10n.compareRemove}
+            </Button>
+          </View>
+        ))}
+      </View>
+
+      <SwitchRow
+        label={l10n.compareOnlyDifferences}
+        value={onlyDifferences}
+        onValueChange={setOnlyDifferences}
+        testID="compare-differences"
+      />
+
+      <Rows rows={facts} count={columns.length} />
+
+      <SectionTitle text={l10n.compareFinanceSection} />
+      <View style={styles.selectors}>
+        <Text style={[styles.heading, body.bold]}>{l10n.gridTerm}</Text>
+        <TermSelector
+          fundableTerms={terms}
+          selected={current?.term ?? null}
+          onSelected={(term) => setChoice(chooseCompare(present, current, term))}
+        />
+        {current != null ? (
+          <>
+            <Text style={[styles.heading, styles.spaced, body.bold]}>{l10n.gridDownPayment}</Text>
+            <BandSelector
+              bands={compareBands(present, current.term)}
+              selected={current.band}
+              onSelected={(band) => setChoice(chooseCompare(present, current, current.term, band))}
+            />
+          </>
+        ) : null}
+      </View>
+      {current != null ? <Rows rows={finance} count={columns.length} /> : null}
+    </ScrollView>
+  );
+}
+
+function firstPhoto(listing: JsonObject): string | null {
+  const media = Array.isArray(listing.media) ? listing.media.filter(_isObject) : [];
+  return media.length > 0 ? _string(media[0].url) : null;
+}
+
+/** Rows of values: each row's label across the page, then one value per car beneath it. */
+function Rows({ rows, count }: { rows: readonly _Row[]; count: number }): ReactNode {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  if (rows.length === 0) {
+    return (
+      <Text style={[styles.same, body.regular]} testID="compare-no-differences">
+        {l10n.compareNoRowsDiffer}
+      </Text>
+    );
+  }
+  return (
+    <View>
+      {rows.map((row) => (
+        <View key={row.key} style={styles.row} testID={`compare-row-${row.key}`}>
+          <Text style={[styles.rowLabel, body.bold]}>{row.label}</Text>
+          <View style={styles.columns}>
+            {Array.from({ length: count }, (_, i) => {
+              const cell = row.cells[i] ?? null;
+              return (
+                <View key={i} style={styles.column} testID={`compare-${row.key}-${i}`}>
+                  <Text style={[styles.value, body.regular]}>{cell?.text ?? '—'}</Text>
+                  {cell?.detail ? (
+                    <Text style={[styles.detail, body.regular]}>{cell.detail}</Text>
+                  ) : null}
+                  {cell?.mark ? (
+                    <StatusPill
+                      label={cell.mark}
+                      tone={StatusTone.approved}
+                      testID={`compare-mark-${row.key}-${i}`}
+                    />
+                  ) : null}
+                </View>
+              );
+            })}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16, paddingBottom: 32, gap: 12 },
+  columns: { flexDirection: 'row', gap: 10 },
+  column: { flex: 1, minWidth: 0, gap: 6, alignItems: 'flex-start' },
+  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 4 },
+  carTitle: { fontSize: 14, lineHeight: 20, color: palette.primary },
+  gone: { fontSize: 13, lineHeight: 20, color: palette.primary },
+  remove: { alignSelf: 'stretch', minWidth: 0 },
+  removeLabel: { marginHorizontal: 4, fontSize: 13, lineHeight: 18 },
+  row: {
+    gap: 6,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+  },
+  rowLabel: { fontSize: 13, lineHeight: 20, color: palette.secondaryText },
+  value: { fontSize: 14, lineHeight: 22, color: palette.primary },
+  detail: { fontSize: 12, lineHeight: 18, color: palette.secondaryText },
+  selectors: { gap: 8 },
+  heading: { fontSize: 15, lineHeight: 22, color: palette.primary },
+  spaced: { marginTop: 8 },
+  same: { fontSize: 14, lineHeight: 22, color: palette.secondaryText },
+});
