@@ -15,6 +15,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
 import { PagedListings, type PagedListingsHandle } from '../search';
 import { _Ceiling, ceilingAnnouncement } from './ceiling_card';
+import { RecentlyViewedRow } from './recently_viewed_row';
 
 /** The terms the affordability form offers, in months. */
 const HOME_TERMS: readonly number[] = [12, 24, 36, 48, 60, 72, 84];
@@ -50,7 +51,8 @@ export function _listKey(generation: number, envelope: Envelope, locale: string)
  * The Home tab: what the user can pay each month, saved as the affordability
  * envelope, and the cars whose installment fits it, with the highest car price
  * the budget reaches. The envelope outlives the screen, so its list shows
- * again at the next start.
+ * again at the next start. Until a search has run, the cars opened last are
+ * shown under the form.
  */
 export function HomeScreen() {
   const l10n = useL10n();
@@ -168,6 +170,7 @@ export function HomeScreen() {
         testID="home-screen"
       >
         {form}
+        <RecentlyViewedRow />
       </ScrollView>
     );
   }

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -33,7 +33,8 @@ import {
   type JsonObject,
 } from '../../core/api';
 import type { Loaded } from '../../core/cache';
-import { ltr } from '../../core/kwd';
+import { formatKwd, ltr } from '../../core/kwd';
+import { forgetView, recentSummary, recordView } from '../../core/recently_viewed';
 import { idText, type AppState } from '../../core/session';
 import { displayText, figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
@@ -45,6 +46,7 @@ import { InstallmentGrid, gridTerms, type GridStart } from './installment_grid';
 import { LeadRequestSheet, type LeadKind } from './lead_request_sheet';
 import { DealerCard, SpecificationTable } from './listing_sections';
 import { PhotoGallery } from './photo_gallery';
+import { listingShare } from './share';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -129,11 +131,34 @@ export function ListingDetailScreen({
   const state = useAppStateInstance();
   const locale = useAppStateValue((s) => s.locale);
   const mounted = useMounted();
-  const loader = useCallback(() => _loadListingPage(state, id), [state, id]);
+  // The listing on screen, for the top bar's share; none until it has loaded.
+  const [shown, setShown] = useState<JsonObject | null>(null);
+  // The session the page loaded in: a view is recorded only within it.
+  const loadedIn = useRef(state.session);
+  const loader = useCallback(async () => {
+    const session = state.session;
+    try {
+      const loaded = await _loadListingPage(state, id);
+      if (mounted.current) {
+        loadedIn.current = session;
+        setShown((loaded.data as unknown as _ListingPageData).listing);
+      }
+      return loaded;
+    } catch (problem) {
+      // A car that is no longer listed leaves the cars opened last.
+      if (problem instanceof ApiProblem && problem.statusCode === 404) void forgetView(state, id);
+      throw problem;
+    }
+  }, [state, id, mounted]);
   return (
     <PageFrame
       title={l10n.listingDetailTitle}
-      actions={<FavouriteButton id={id} mounted={mounted} />}
+      actions={
+        <>
+          <ShareButton id={id} listing={shown} mounted={mounted} />
+          <FavouriteButton id={id} mounted={mounted} />
+        </>
+      }
       testID="listing-detail"
     >
       <AsyncBody
@@ -142,10 +167,73 @@ export function ListingDetailScreen({
         testID="listing-body"
         builder={(loaded) => {
           const data = loaded.data as unknown as _ListingPageData;
-          return <ListingPage data={data} start={start} mounted={mounted} />;
+          return (
+            <ListingPage
+              data={data}
+              start={start}
+              mounted={mounted}
+              onShown={(entry) => {
+                const summary = recentSummary(data.listing, entry);
+                if (summary != null) void recordView(state, summary, { session: loadedIn.current });
+              }}
+            />
+          );
         }}
       />
     </PageFrame>
+  );
+}
+
+/**
+ * Shares the car: its title, price and link through the platform's share
+ * sheet, or its link copied where there is none. Waits for the listing.
+ */
+function ShareButton({
+  id,
+  listing,
+  mounted,
+}: {
+  id: string;
+  listing: JsonObject | null;
+  mounted: { readonly current: boolean };
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const [busy, setBusy] = useState(false);
+
+  async function share(shown: JsonObject) {
+    const title = _string(shown.title) ?? '';
+    const price = _string(shown.price);
+    const text = price != null ? l10n.shareMessage(title, l10n.kwdAmount(formatKwd(price))) : title;
+    setBusy(true);
+    try {
+      const outcome = await listingShare.shareListing({
+        title,
+        text,
+        url: listingShare.listingLink(id),
+      });
+      if (!mounted.current) return;
+      if (outcome === 'copied') showInfo(l10n.linkCopied);
+      else if (outcome === 'failed') showInfo(l10n.shareFailed);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const disabled = listing == null || busy;
+  return (
+    <Appbar.Action
+      icon="share-variant"
+      color={palette.white}
+      style={theme.components.iconButton.style}
+      accessibilityLabel={l10n.shareAction}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => {
+        if (listing != null) void share(listing);
+      }}
+      testID="listing-share"
+    />
   );
 }
 
@@ -210,10 +298,13 @@ function ListingPage({
   data,
   start,
   mounted,
+  onShown,
 }: {
   data: _ListingPageData;
   start: GridStart | null;
   mounted: { readonly current: boolean };
+  /** Called once the page is shown, with the grid's first entry when it has one. */
+  onShown: (entry: JsonObject | null) => void;
 }) {
   const l10n = useL10n();
   const theme = useAppTheme();
@@ -225,6 +316,12 @@ function ListingPage({
   const listingId = idText(listing.id) ?? '';
   const title = _string(listing.title) ?? '';
   const [selected, setSelected] = useState<JsonObject | null>(null);
+  // The entry the grid starts on, reported before this page's own effects run.
+  const firstEntry = useRef<JsonObject | null>(null);
+  const shownOnce = useRef(onShown);
+  useEffect(() => {
+    shownOnce.current(firstEntry.current);
+  }, []);
   const [applying, setApplying] = useState(false);
   // The bar shows once the grid's apply button has scrolled out of view above.
   const edge = useRef<_ApplyEdge>({ content: 0, upTo: 0 });
@@ -373,7 +470,15 @@ function ListingPage({
             <Text style={[styles.note, body.regular]}>{l10n.priceGuidanceNote}</Text>
 
             <SectionTitle text={l10n.monthlyInstallment} />
-            <InstallmentGrid grid={grid} onSelect={setSelected} start={start} testID="grid" />
+            <InstallmentGrid
+              grid={grid}
+              onSelect={(entry) => {
+                firstEntry.current ??= entry;
+                setSelected(entry);
+              }}
+              start={start}
+              testID="grid"
+            />
             <CompareToggle listing={listing} testID="listing-compare" />
 
             <View style={styles.applyRow}>

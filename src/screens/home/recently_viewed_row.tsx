@@ -1,0 +1,119 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppStateValue } from '../../components/common/app_state_context';
+import { CardButton } from '../../components/common/card_button';
+import { listingCardLabel, listingPageParams } from '../../components/common/listing_card';
+import { MediaImage } from '../../components/common/media_image';
+import { InstallmentFigure, amountText } from '../../components/installment_figure';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { Json, JsonObject } from '../../core/api';
+import { recentlyViewed } from '../../core/recently_viewed';
+import { idText } from '../../core/session';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { usePush } from '../../navigation/navigation';
+
+function _isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _string(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The width of one compact card: a little more than half the narrowest phone. */
+const _CARD_WIDTH = 232;
+
+/**
+ * The cars opened last, newest first, as a row of compact cards that scrolls
+ * sideways from the start edge; nothing when there are none. Each card opens
+ * its car's page.
+ */
+export function RecentlyViewedRow({ testID = 'home-recent' }: { testID?: string }) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const items = useAppStateValue((s) => recentlyViewed(s.preferences));
+  const push = usePush();
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.section} testID={testID}>
+      <Text style={[styles.heading, body.bold]} accessibilityRole="header">
+        {l10n.recentlyViewed}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        role="list"
+        accessibilityLabel={l10n.recentlyViewed}
+        testID={`${testID}-list`}
+      >
+        {items.map((item) => {
+          const id = idText(item.id) ?? '';
+          return (
+            <View key={id} role="listitem" style={styles.item}>
+              <CompactCard
+                listing={item}
+                onPress={() => {
+                  const params = listingPageParams(item);
+                  if (params != null) void push('ListingDetail', params);
+                }}
+                testID={`${testID}-card-${id}`}
+              />
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A small card of a car: photo, title, monthly figure and price; one button. */
+function CompactCard({
+  listing,
+  onPress,
+  testID,
+}: {
+  listing: JsonObject;
+  onPress: () => void;
+  testID: string;
+}) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const title = _string(listing.title) ?? '';
+  const price = _string(listing.price);
+  const figure = _isObject(listing.figure) ? listing.figure : null;
+  return (
+    <CardButton
+      label={listingCardLabel(l10n, listing)}
+      onPress={onPress}
+      style={styles.card}
+      testID={testID}
+    >
+      <MediaImage url={_string(listing.thumb)} style={styles.photo} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, body.bold]} numberOfLines={2}>
+          {title}
+        </Text>
+        {figure != null ? InstallmentFigure.fromJson(figure, { compact: true }) : null}
+        {price != null ? (
+          <Text style={[styles.price, body.bold]} numberOfLines={1}>
+            {l10n.priceLine(amountText(l10n, price))}
+          </Text>
+        ) : null}
+      </View>
+    </CardButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8, paddingBottom: 16 },
+  heading: { fontSize: 15, lineHeight: 22, color: palette.primary, paddingHorizontal: 16 },
+  row: { paddingHorizontal: 16, gap: 12 },
+  item: { width: _CARD_WIDTH },
+  card: { flex: 1, minHeight: 44 },
+  photo: { width: '100%', aspectRatio: 16 / 9 },
+  texts: { padding: 10, gap: 6 },
+  title: { fontSize: 14, lineHeight: 20, color: palette.primary },
+  price: { fontSize: 13, lineHeight: 19, color: palette.primary },
+});
