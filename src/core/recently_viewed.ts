@@ -30,8 +30,8 @@ function _string(value: Json | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The last text read and the list it gave: the same text gives the same list. */
-let _read: { text: string; list: readonly JsonObject[] } | null = null;
+/** Each store's last text read and the list it gave: the same text gives the same list. */
+const _read = new WeakMap<PreferencesStore, { text: string; list: readonly JsonObject[] }>();
 
 /** The kept entries that can be shown, newest first, each car once, at most the limit. */
 function _parse(text: string): readonly JsonObject[] {
@@ -63,8 +63,11 @@ function _parse(text: string): readonly JsonObject[] {
 export function recentlyViewed(preferences: PreferencesStore): readonly JsonObject[] {
   const text = preferences.getString(RECENTLY_VIEWED_KEY);
   if (text == null) return _EMPTY;
-  if (_read?.text !== text) _read = { text, list: _parse(text) };
-  return _read.list;
+  const last = _read.get(preferences);
+  if (last?.text === text) return last.list;
+  const list = _parse(text);
+  _read.set(preferences, { text, list });
+  return list;
 }
 
 /**
