@@ -115,33 +115,38 @@ export function CompareReplaceDialog({
   return (
     <Portal>
       <Dialog visible={car != null} onDismiss={onCancel} testID="compare-replace">
-        <Dialog.Content>
-          <Text style={[styles.question, body.bold]} accessibilityRole="header">
-            {l10n.compareReplaceQuestion}
-          </Text>
-          <View style={styles.choices}>
-            {cars.map((c) => (
+        {/* Its content goes at once when it closes; the toolkit may still be fading the frame out. */}
+        {car != null ? (
+          <>
+            <Dialog.Content>
+              <Text style={[styles.question, body.bold]} accessibilityRole="header">
+                {l10n.compareReplaceQuestion}
+              </Text>
+              <View style={styles.choices}>
+                {cars.map((c) => (
+                  <Button
+                    key={c.id}
+                    {...theme.components.outlinedButton}
+                    accessibilityLabel={l10n.compareReplaceChoice(c.title)}
+                    onPress={() => onChoose(c.id)}
+                    testID={`compare-replace-${c.id}`}
+                  >
+                    {c.title}
+                  </Button>
+                ))}
+              </View>
+            </Dialog.Content>
+            <Dialog.Actions>
               <Button
-                key={c.id}
-                {...theme.components.outlinedButton}
-                accessibilityLabel={l10n.compareReplaceChoice(c.title)}
-                onPress={() => onChoose(c.id)}
-                testID={`compare-replace-${c.id}`}
+                {...theme.components.textButton}
+                onPress={onCancel}
+                testID="compare-replace-cancel"
               >
-                {c.title}
+                {l10n.compareReplaceCancel}
               </Button>
-            ))}
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            {...theme.components.textButton}
-            onPress={onCancel}
-            testID="compare-replace-cancel"
-          >
-            {l10n.compareReplaceCancel}
-          </Button>
-        </Dialog.Actions>
+            </Dialog.Actions>
+          </>
+        ) : null}
       </Dialog>
     </Portal>
   );
