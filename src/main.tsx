@@ -20,6 +20,7 @@ import { secureStore } from './core/platform/secure_store';
 import { AppState, type Locale } from './core/session';
 import { firstFrameFonts, fontAssets } from './core/tokens';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
+import { documentTitle, linking } from './navigation/linking';
 import {
   applyInitialDirection,
   configureDirectionReload,
@@ -226,7 +227,10 @@ function RootProviders({
                 onStateChange={(navigationState) => {
                   _navigationState = navigationState;
                 }}
-                documentTitle={{ enabled: false }}
+                linking={linking}
+                documentTitle={{
+                  formatter: (options, route) => documentTitle(options, route?.name, l10n),
+                }}
               >
                 <RootNavigator />
               </NavigationContainer>

@@ -517,6 +517,14 @@ export interface L10n {
   /** Above the saved copy of the Search tab's search, shown on the home screen. */
   readonly savedLastSearch: string;
   // ---- Beyond: links for every page ----------------------------------------
+  /** The title of the page an unknown link opens. */
+  readonly notFoundTitle: string;
+  /** What that page says. */
+  readonly notFoundBody: string;
+  /** Its way home. */
+  readonly notFoundHome: string;
+  /** The browser's title for a page: the page's own title and the app's name. */
+  readonly documentTitle: (page: string) => string;
   // ---- Beyond: sharing and recently viewed -----------------------------------
   /** The listing page's action that shares the car. */
   shareAction: string;

@@ -548,6 +548,10 @@ export const L10nAr = {
   savedBudgetSearch: 'النتائج المحفوظة لبحثك حسب الميزانية',
   savedLastSearch: 'النتائج المحفوظة لآخر بحث أجريته',
   // ---- Beyond: links for every page ----------------------------------------
+  notFoundTitle: 'الصفحة غير موجودة',
+  notFoundBody: 'هذا الرابط لا يؤدي إلى صفحة في التطبيق. ربما كُتب خطأً أو لم يعد صالحاً.',
+  notFoundHome: 'الذهاب إلى الرئيسية',
+  documentTitle: (page) => `${page} · فانتيرو`,
   // ---- Beyond: sharing and recently viewed -----------------------------------
   shareAction: 'مشاركة',
   linkCopied: 'تم نسخ الرابط',

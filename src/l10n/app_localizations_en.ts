@@ -528,6 +528,10 @@ export const L10nEn = {
   savedBudgetSearch: 'Saved results of your budget search',
   savedLastSearch: 'Saved results of your last search',
   // ---- Beyond: links for every page ----------------------------------------
+  notFoundTitle: 'Page not found',
+  notFoundBody: 'This link does not lead to a page of the app. It may be mistyped or out of date.',
+  notFoundHome: 'Go to Home',
+  documentTitle: (page) => `${page} · Vantiro`,
   // ---- Beyond: sharing and recently viewed -----------------------------------
   shareAction: 'Share',
   linkCopied: 'Link copied',

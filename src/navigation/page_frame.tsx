@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +24,8 @@ export function PageFrame({
   testID?: string;
 }) {
   const navigation = useNavigation();
+  // The page's title is also its title in the browser's tab and history.
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   const l10n = useL10n();
   const theme = useAppTheme();
   const bar = theme.components.appBar;

@@ -47,6 +47,8 @@ export type RootStackParamList = {
   };
   Contract: PageParams & { id: string };
   NotAvailable: PageParams & { title?: string; subject?: string };
+  /** Where an unknown link lands. */
+  NotFound: PageParams;
 };
 
 /** The inputs that describe a car, as typed: amounts and the age as texts. */

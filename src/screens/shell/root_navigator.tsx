@@ -11,7 +11,9 @@ import { HomeScreen } from '../home';
 import { FavouritesScreen, MoreScreen, NotificationsScreen } from '../more';
 import { SearchScreen } from '../search';
 import { NotAvailablePage } from './not_available';
+import { NotFoundPage } from './not_found';
 import { Shell, defaultShellPages, type ShellPages } from './shell';
+import { signedInFirst } from './signed_in_first';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,21 +49,22 @@ function PageLoading() {
 
 const pages: { [Name in PageName]: ComponentType } = {
   Login: LoginScreen,
-  Notifications: NotificationsScreen,
+  Notifications: signedInFirst(NotificationsScreen),
   Calculator: onDemand(loadPages, (m) => m.CalculatorScreen),
   PreApproval: onDemand(loadPages, (m) => m.PreApprovalScreen),
   Compare: onDemand(loadPages, (m) => m.ComparePage),
-  Payments: onDemand(loadPages, (m) => m.PaymentsScreen),
+  Payments: signedInFirst(onDemand(loadPages, (m) => m.PaymentsScreen)),
   Payment: onDemand(loadPages, (m) => m.PaymentPage),
   Reservation: onDemand(loadPages, (m) => m.ReservationPage),
   ListingDetail: onDemand(loadPages, (m) => m.ListingDetailPage),
-  ApplicationDetail: onDemand(loadPages, (m) => m.ApplicationDetailPage),
+  ApplicationDetail: signedInFirst(onDemand(loadPages, (m) => m.ApplicationDetailPage)),
   ApplicationEdit: onDemand(loadPages, (m) => m.ApplicationEditPage),
-  Documents: onDemand(loadPages, (m) => m.DocumentsPage),
+  Documents: signedInFirst(onDemand(loadPages, (m) => m.DocumentsPage)),
   DocumentUpload: onDemand(loadPages, (m) => m.DocumentUploadPage),
   Consent: onDemand(loadPages, (m) => m.ConsentPage),
-  Contract: onDemand(loadPages, (m) => m.ContractPage),
+  Contract: signedInFirst(onDemand(loadPages, (m) => m.ContractPage)),
   NotAvailable: NotAvailablePage,
+  NotFound: NotFoundPage,
 };
 
 /** Once the first screen is up, the pages are fetched ahead, so that no tap waits for them. */

@@ -11,6 +11,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ReactNode,
@@ -31,9 +32,10 @@ import { displayFont, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
-import { SelectTabContext, type ShellTabName } from '../../navigation/shell_tabs';
+import { SelectTabContext, useSelectTab, type ShellTabName } from '../../navigation/shell_tabs';
 import { CompareTray } from '../compare';
 import { NotAvailableBody } from './not_available';
+import { tabBackBehavior } from './tab_history';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -190,14 +192,17 @@ class _TabRelease {
 function TabPage({
   name,
   release,
+  opening,
   page,
 }: {
   name: TabName;
   release: _TabRelease;
+  opening: _Opening;
   page: () => ReactNode;
 }) {
   const focused = useIsFocused();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  opening.note(navigation.getState());
   // A page may send the shopper to another tab, as its way forward from an empty state.
   const selectTab = useCallback((tab: TabName) => navigation.navigate(tab), [navigation]);
   // A released page is built in a transition: React builds it in slices and
@@ -229,6 +234,9 @@ function TabPage({
 
 function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: RefreshSlot }) {
   const [release] = useState(() => new _TabRelease());
+  // The tab the shell opened on, as its navigator first reports it: a link to
+  // a tab that needs an account asks for sign-in first.
+  const [opening] = useState(() => new _Opening());
   useEffect(() => {
     release.start();
     return () => release.stop();
@@ -237,11 +245,10 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
   return (
     <View style={styles.shell} testID="shell">
       <ShellBar refreshSlot={refreshSlot} />
-      {/* Back on the shell leaves the app, whichever tab is selected; the tabs keep no history. */}
       <RefreshSlotContext value={refreshSlot}>
         <Tab.Navigator
           initialRouteName="Home"
-          backBehavior="none"
+          backBehavior={tabBackBehavior}
           tabBar={(props) => (
             <View>
               {/* Above the tab bar, in the layout, so that it covers no page. */}
@@ -257,7 +264,14 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
                 <TabPage
                   name={tab.name}
                   release={release}
-                  page={() => (tab.gated ? <Gate title={tab.label} page={tab.page} /> : tab.page())}
+                  opening={opening}
+                  page={() =>
+                    tab.gated ? (
+                      <Gate title={tab.label} page={tab.page} askFirst={opening.is(tab.name)} />
+                    ) : (
+                      tab.page()
+                    )
+                  }
                 />
               )}
             </Tab.Screen>
@@ -369,12 +383,53 @@ function TabBar({ navigation, state, insets, tabs }: BottomTabBarProps & { tabs:
   );
 }
 
-/** The sign-in prompt that stands in for a page that needs an account. */
-function Gate({ title, page }: { title: (l10n: L10n) => string; page: () => ReactNode }) {
+/** The tab the shell opened on, as the first state of its navigator names it. */
+class _Opening {
+  private _tab: string | null | undefined;
+
+  note(state: Parameters<typeof _selectedTab>[0]): void {
+    if (this._tab === undefined) this._tab = _selectedTab(state);
+  }
+
+  is(name: TabName): boolean {
+    return this._tab === name;
+  }
+}
+
+/** The tab a navigation state of the shell has selected, if it names one. */
+function _selectedTab(state: { index?: number; routes: { name: string }[] } | undefined) {
+  if (state == null || state.routes.length === 0) return null;
+  return state.routes[state.index ?? state.routes.length - 1]?.name ?? null;
+}
+
+/**
+ * The sign-in prompt that stands in for a page that needs an account. Where
+ * the app opened on its tab (a link, a reload), sign-in is asked for at once,
+ * and cancelling it selects Home.
+ */
+function Gate({
+  title,
+  page,
+  askFirst = false,
+}: {
+  title: (l10n: L10n) => string;
+  page: () => ReactNode;
+  askFirst?: boolean;
+}) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const signedIn = useAppStateValue((state) => state.signedIn);
   const requireAuth = useRequireAuth();
+  const selectTab = useSelectTab();
+  const mounted = useMounted();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!askFirst || signedIn || asked.current) return;
+    asked.current = true;
+    void requireAuth().then((ok) => {
+      if (!ok && mounted.current) selectTab?.('Home');
+    });
+  }, [askFirst, signedIn, requireAuth, selectTab, mounted]);
   // The page is created only once it is shown, and dropped at sign-out.
   if (signedIn) return page();
   return (

@@ -1,0 +1,273 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { L10n } from '../l10n/app_localizations';
+import type { RootStackParamList } from './routes';
+
+/** The site whose https links open the app on iOS and Android, as the app's own. */
+export const LINK_HOST = 'vantiro.app';
+
+/** The beginnings of a link the app opens: its own scheme and its site. */
+export const linkPrefixes: readonly string[] = ['vantiro://', `https://${LINK_HOST}`];
+
+type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+type State = NavigationState | PartialState<NavigationState>;
+type Route = State['routes'][number];
+type Params = { [key: string]: unknown };
+
+/**
+ * The path of every tab and every page whose parameters are plain link values.
+ * The pages that carry loaded records (a payment order, an application's
+ * record, a document type) have none: their link is that of the page beneath,
+ * which loads what it needs, so that a reload never shows a broken page.
+ */
+export const linkingConfig: Config = {
+  initialRouteName: 'Shell',
+  screens: {
+    Shell: {
+      path: '',
+      screens: {
+        Home: '',
+        Search: 'search',
+        Favourites: 'favourites',
+        Applications: 'applications',
+        More: 'more',
+      },
+    },
+    Login: 'sign-in',
+    ListingDetail: 'cars/:id',
+    ApplicationDetail: 'applications/:id',
+    Documents: 'applications/:id/documents',
+    Contract: 'applications/:id/contract',
+    Notifications: 'notifications',
+    Calculator: 'calculator',
+    PreApproval: 'pre-approval',
+    Payments: 'payments',
+    Compare: 'compare',
+    SavedSearches: 'saved-searches',
+    NotFound: '*',
+  } as Config['screens'],
+};
+
+/** The routes that have a path, and the parameters their link carries. */
+const _linkParams: { [name: string]: readonly string[] } = {
+  Shell: [],
+  Home: [],
+  Search: ['query'],
+  Favourites: [],
+  Applications: [],
+  More: [],
+  Login: [],
+  ListingDetail: ['id'],
+  ApplicationDetail: ['id'],
+  Documents: ['id'],
+  Contract: ['id'],
+  Notifications: [],
+  Calculator: [],
+  PreApproval: [],
+  Payments: [],
+  Compare: [],
+  SavedSearches: [],
+  NotFound: [],
+};
+
+/** The pages above the shell that need an account: a link to one asks for sign-in first. */
+export const signedInPages: ReadonlySet<string> = new Set([
+  'Notifications',
+  'Payments',
+  'ApplicationDetail',
+  'Documents',
+  'Contract',
+  'SavedSearches',
+]);
+
+const _MAX_ID = 64;
+const _MAX_QUERY_KEYS = 40;
+const _MAX_QUERY_TEXT = 200;
+
+/**
+ * An id taken from a link, or null when it cannot be one: empty, too long, a
+ * dot segment, or holding control characters. Checked before any request.
+ */
+export function linkId(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  if (value === '' || value === '.' || value === '..' || value.length > _MAX_ID) return null;
+  if (/[\u0000-\u001f\u007f]/.test(value)) return null;
+  return value;
+}
+
+/** The query of a search from a link: texts only, bounded in number and length. */
+function _linkQuery(params: Params): { [key: string]: string } | undefined {
+  const query: { [key: string]: string } = {};
+  let count = 0;
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value !== 'string' || key === '' || key.startsWith('_')) continue;
+    if (key.length > _MAX_QUERY_TEXT || value.length > _MAX_QUERY_TEXT) continue;
+    if (count >= _MAX_QUERY_KEYS) break;
+    query[key] = value;
+    count += 1;
+  }
+  return count > 0 ? query : undefined;
+}
+
+const _notFound: PartialState<NavigationState> = {
+  routes: [{ name: 'Shell' }, { name: 'NotFound' }],
+  index: 1,
+} as PartialState<NavigationState>;
+
+/**
+ * The pages a path opens. Only the parameters a link may carry are kept (a
+ * link cannot pose as a page awaiting a result); an id that is not a valid
+ * one, a malformed path, or an unknown one opens "Page not found".
+ */
+export function stateFromPath(
+  path: string,
+  options: Config = linkingConfig,
+): PartialState<NavigationState> {
+  let state: State | undefined;
+  try {
+    state = defaultStateFromPath(path, options);
+  } catch {
+    return _notFound;
+  }
+  if (state == null) return _notFound;
+  const cleaned = _cleanLinkState(state);
+  return cleaned ?? _notFound;
+}
+
+function _cleanLinkState(state: State): PartialState<NavigationState> | null {
+  const routes: Route[] = [];
+  for (const route of state.routes) {
+    const allowed = _linkParams[route.name];
+    if (allowed == null) return null;
+    const given = (route.params ?? {}) as Params;
+    let params: Params | undefined;
+    if (route.name === 'Search') {
+      const query = _linkQuery(given);
+      params = query ? { query } : undefined;
+    } else if (allowed.includes('id')) {
+      const id = linkId(given.id);
+      if (id == null) return null;
+      params = { id };
+    }
+    let child: PartialState<NavigationState> | undefined;
+    if (route.state) {
+      const cleanedChild = _cleanLinkState(route.state);
+      if (cleanedChild == null) return null;
+      child = cleanedChild;
+    }
+    const next: Params = { name: route.name };
+    if (params) next.params = params;
+    if ('path' in route && route.path != null) next.path = route.path;
+    if (child) next.state = child;
+    routes.push(next as unknown as Route);
+  }
+  return {
+    ...(state.index != null ? { index: state.index } : {}),
+    routes,
+  } as PartialState<NavigationState>;
+}
+
+/**
+ * The path that names the pages open now. A page without a path of its own
+ * stands under the link of the page it was opened from; only the parameters
+ * of the link appear, a search's query as the query string.
+ */
+export function pathFromState(state: State, options: Config = linkingConfig): string {
+  return defaultPathFromState(_linkState(state) as State, options);
+}
+
+function _linkState(state: State): State {
+  const last = state.index ?? state.routes.length - 1;
+  const routes: Route[] = [];
+  for (const [position, route] of state.routes.entries()) {
+    if (position > last) break;
+    if (_linkParams[route.name] == null) break;
+    routes.push(_linkRoute(route));
+  }
+  if (routes.length === 0) routes.push({ name: 'Shell' } as Route);
+  return { ...state, routes, index: routes.length - 1 } as State;
+}
+
+function _linkRoute(route: Route): Route {
+  const given = (route.params ?? {}) as Params;
+  let params: Params | undefined;
+  if (route.name === 'Search') {
+    const query = given.query;
+    if (query != null && typeof query === 'object') {
+      params = {};
+      for (const [key, value] of Object.entries(query as Params)) {
+        if (typeof value === 'string' && value !== '') params[key] = value;
+      }
+    }
+  } else if (_linkParams[route.name]?.includes('id') && typeof given.id === 'string') {
+    params = { id: given.id };
+  }
+  const next: Params = { ...route, params };
+  if (route.state) next.state = _linkState(route.state);
+  return next as unknown as Route;
+}
+
+/** The linking of the app's navigation: its prefixes, its paths, and how both are read. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [...linkPrefixes],
+  config: linkingConfig,
+  getStateFromPath: (path, options) =>
+    stateFromPath(path, (options as Config | undefined) ?? linkingConfig),
+  getPathFromState: (state, options) =>
+    pathFromState(state, (options as Config | undefined) ?? linkingConfig),
+};
+
+/** The title a route shows until its page gives its own, in the current language. */
+export function routeTitle(name: string | undefined, l10n: L10n): string | null {
+  switch (name) {
+    case 'Home':
+    case 'Shell':
+      return l10n.tabHome;
+    case 'Search':
+      return l10n.tabSearch;
+    case 'Favourites':
+      return l10n.tabFavourites;
+    case 'Applications':
+      return l10n.tabApplications;
+    case 'More':
+      return l10n.tabMore;
+    case 'Login':
+      return l10n.loginTitle;
+    case 'Notifications':
+      return l10n.notificationsTitle;
+    case 'Calculator':
+      return l10n.calculatorTitle;
+    case 'ListingDetail':
+      return l10n.listingDetailTitle;
+    case 'ApplicationDetail':
+      return l10n.applicationTitle;
+    case 'Documents':
+      return l10n.documentsTitle;
+    case 'Contract':
+      return l10n.contractTitle;
+    case 'NotFound':
+      return l10n.notFoundTitle;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The browser's title: the page's own title (as its frame shows it), else its
+ * route's, with the app's name.
+ */
+export function documentTitle(
+  options: { [key: string]: unknown } | undefined,
+  routeName: string | undefined,
+  l10n: L10n,
+): string {
+  const own = typeof options?.title === 'string' && options.title !== '' ? options.title : null;
+  const page = own ?? routeTitle(routeName, l10n);
+  return page == null ? l10n.appName : l10n.documentTitle(page);
+}
