@@ -564,6 +564,37 @@ export interface L10n {
   compareLowestCost: string;
   compareNoRowsDiffer: string;
   // ---- Beyond: saved searches -------------------------------------------------
+  /** The Search tab's action that saves the applied search. */
+  saveSearchAction: string;
+  /** The label of the name field of the save dialog. */
+  savedSearchNameLabel: string;
+  /** Said under the name field when it is empty. */
+  savedSearchNameRequired: string;
+  /** The save dialog's confirm and cancel actions. */
+  savedSearchSave: string;
+  savedSearchCancel: string;
+  /** Said once a search is saved. */
+  searchSaved: string;
+  /** A price or year bound in a proposed name: "up to 12,000 KWD", "from 2018". */
+  savedSearchUpTo: (bound: string) => string;
+  savedSearchFrom: (bound: string) => string;
+  /** The page of saved searches, and its entry on More. */
+  savedSearchesTitle: string;
+  /** What the page says when there are none. */
+  savedSearchesEmpty: string;
+  /** When a saved search was saved, under its name. */
+  savedSearchSavedOn: (date: string) => string;
+  /** What a saved search's row is called for a screen reader: it opens the search. */
+  savedSearchOpenLabel: (name: string) => string;
+  /** A row's delete action, and its name for a screen reader. */
+  savedSearchDelete: string;
+  savedSearchDeleteLabel: (name: string) => string;
+  /** The question before deleting. */
+  savedSearchDeleteConfirm: (name: string) => string;
+  /** Said once deleted. */
+  savedSearchDeleted: string;
+  /** Said when a notification's saved search is no longer there. */
+  savedSearchGone: string;
 }
 
 /** The application states with a label of their own: the happy path, Conditional, the ends. */

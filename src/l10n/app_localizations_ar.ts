@@ -588,4 +588,22 @@ export const L10nAr = {
   compareLowestCost: 'أقل تكلفة إجمالية',
   compareNoRowsDiffer: 'لا تختلف هذه السيارات هنا.',
   // ---- Beyond: saved searches -------------------------------------------------
+  saveSearchAction: 'احفظ هذا البحث',
+  savedSearchNameLabel: 'الاسم',
+  savedSearchNameRequired: 'أدخل اسماً لهذا البحث.',
+  savedSearchSave: 'حفظ',
+  savedSearchCancel: 'إلغاء',
+  searchSaved: 'تم حفظ البحث',
+  savedSearchUpTo: (bound: string) => `حتى ${bound}`,
+  savedSearchFrom: (bound: string) => `من ${bound}`,
+  savedSearchesTitle: 'عمليات البحث المحفوظة',
+  savedSearchesEmpty:
+    'لا توجد عمليات بحث محفوظة بعد. احفظ بحثاً من تبويب البحث لتعرف عند وصول سيارات جديدة تطابقه.',
+  savedSearchSavedOn: (date: string) => `حُفظ في ${date}`,
+  savedSearchOpenLabel: (name: string) => `افتح البحث ${fsi(name)}`,
+  savedSearchDelete: 'حذف',
+  savedSearchDeleteLabel: (name: string) => `احذف ${fsi(name)}`,
+  savedSearchDeleteConfirm: (name: string) => `هل تريد حذف البحث المحفوظ ${fsi(name)}؟`,
+  savedSearchDeleted: 'تم حذف البحث المحفوظ',
+  savedSearchGone: 'تم حذف هذا البحث المحفوظ.',
 } as const satisfies L10n;

@@ -562,4 +562,22 @@ export const L10nEn = {
   compareLowestCost: 'Lowest total cost',
   compareNoRowsDiffer: 'These cars do not differ here.',
   // ---- Beyond: saved searches -------------------------------------------------
+  saveSearchAction: 'Save this search',
+  savedSearchNameLabel: 'Name',
+  savedSearchNameRequired: 'Enter a name for this search.',
+  savedSearchSave: 'Save',
+  savedSearchCancel: 'Cancel',
+  searchSaved: 'Search saved',
+  savedSearchUpTo: (bound: string) => `up to ${bound}`,
+  savedSearchFrom: (bound: string) => `from ${bound}`,
+  savedSearchesTitle: 'Saved searches',
+  savedSearchesEmpty:
+    'No saved searches yet. Save a search on the Search tab to hear when new cars match it.',
+  savedSearchSavedOn: (date: string) => `Saved on ${date}`,
+  savedSearchOpenLabel: (name: string) => `Open the search ${fsi(name)}`,
+  savedSearchDelete: 'Delete',
+  savedSearchDeleteLabel: (name: string) => `Delete ${fsi(name)}`,
+  savedSearchDeleteConfirm: (name: string) => `Delete the saved search ${fsi(name)}?`,
+  savedSearchDeleted: 'Saved search deleted',
+  savedSearchGone: 'This saved search was deleted.',
 } as const satisfies L10n;

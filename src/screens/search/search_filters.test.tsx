@@ -1,6 +1,16 @@
 import { L10nAr } from '../../l10n/app_localizations_ar';
 import { L10nEn } from '../../l10n/app_localizations_en';
-import { applyRange, rangeBounds, rangeSpecs, type Selection } from './search_filters';
+import {
+  appliedQuery,
+  applyRange,
+  facetSpecs,
+  inputsFromQuery,
+  proposedName,
+  queryKey,
+  rangeBounds,
+  rangeSpecs,
+  type Selection,
+} from './search_filters';
 
 const [price, year] = rangeSpecs;
 const none: Selection = { filters: {}, labels: {} };
@@ -69,5 +79,112 @@ describe('applyRange', () => {
       filters: { make: 'toyota', priceMin: '3000', priceMax: '9000' },
       labels: { make: 'Toyota', priceMin: 'Price: 3,000 – 9,000' },
     });
+  });
+});
+
+describe('a search as query parameters', () => {
+  test.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['nothing narrows', {}, {}],
+    [
+      'facets, ranges, text and sort survive the round trip',
+      {
+        make: 'toyota',
+        model: 'toyota-camry',
+        bodyType: 'sedan',
+        governorate: 'hawalli',
+        sellerType: 'Dealer',
+        priceMin: '3000',
+        priceMax: '12000',
+        yearMin: '2018',
+        yearMax: '2022',
+        q: 'grande',
+        sort: 'priceAsc',
+      },
+      {
+        make: 'toyota',
+        model: 'toyota-camry',
+        bodyType: 'sedan',
+        governorate: 'hawalli',
+        sellerType: 'Dealer',
+        priceMin: '3000',
+        priceMax: '12000',
+        yearMin: '2018',
+        yearMax: '2022',
+        q: 'grande',
+        sort: 'priceAsc',
+      },
+    ],
+    [
+      'bounds the wrong way round are swapped',
+      { priceMin: '9000', priceMax: '1,000' },
+      { priceMin: '1000', priceMax: '9000' },
+    ],
+    [
+      'a bound that is no number is dropped',
+      { priceMax: 'cheap', yearMin: '2019' },
+      { yearMin: '2019' },
+    ],
+    ['a model without its make is dropped', { model: 'toyota-camry' }, {}],
+    ['an unknown sort reads as the most relevant', { sort: 'cheapest', q: ' x ' }, { q: 'x' }],
+    ['the default sort is left out', { sort: 'relevance' }, {}],
+    [
+      'unknown keys, the cursor and values not texts are passed over',
+      { cursor: 'c2', colour: 'red', make: 7, term: '48' },
+      {},
+    ],
+  ])('%s', (_case, given, expected) => {
+    const inputs = inputsFromQuery(L10nEn, given);
+    const applied = appliedQuery({ ...inputs, filters: inputs.selection.filters });
+    expect(applied).toEqual(expected);
+    expect(queryKey(applied)).toBe(queryKey(expected));
+  });
+
+  test('a range applied from a query is labelled as its chip', () => {
+    const { selection } = inputsFromQuery(L10nEn, { priceMax: '12000', make: 'toyota' });
+    expect(selection.labels).toEqual({ make: 'toyota', priceMin: 'Price:  – 12,000' });
+  });
+
+  test('the order of keys and empty values do not make another search', () => {
+    expect(queryKey({ a: '1', make: 'kia', q: 'x' })).toBe(
+      queryKey({ q: 'x', make: 'kia', sort: '' }),
+    );
+    expect(queryKey({})).toBe(queryKey(undefined));
+    expect(queryKey({ make: 'kia' })).not.toBe(queryKey({ make: 'toyota' }));
+  });
+});
+
+describe('proposedName', () => {
+  const titles: Record<string, string> = { toyota: 'Toyota', suv: 'SUV', hawalli: 'Hawalli' };
+  const title = (_facet: (typeof facetSpecs)[number], value: string) => titles[value] ?? value;
+  test.each<[string, Record<string, string>, string, string, string]>([
+    [
+      'facets then the price cap',
+      { make: 'toyota', bodyType: 'suv', priceMax: '12000' },
+      '',
+      'Toyota · SUV · up to 12,000 KWD',
+      'Toyota · SUV · حتى 12,000 د.ك',
+    ],
+    [
+      'a price range',
+      { priceMin: '3000', priceMax: '5500' },
+      '',
+      '3,000 – 5,500 KWD',
+      '3,000 – 5,500 د.ك',
+    ],
+    [
+      'a year floor and the text',
+      { yearMin: '2018' },
+      'camry',
+      '“camry” · from 2018',
+      '“camry” · من 2018',
+    ],
+    ['only a sort', {}, '', 'Price: low to high', 'السعر: من الأقل إلى الأعلى'],
+  ])('%s', (_case, filters, text, english, arabic) => {
+    const search = { filters, text, sort: 'priceAsc' };
+    expect(proposedName(L10nEn, search, title)).toBe(english);
+    const inArabic = proposedName(L10nAr, search, title);
+    expect(inArabic).toBe(arabic);
+    // A name is the shopper's text to edit: no direction marks in it.
+    expect(inArabic).not.toMatch(/[\u2066-\u2069]/);
   });
 });

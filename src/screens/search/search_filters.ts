@@ -196,3 +196,122 @@ export function facetValues(facets: readonly JsonObject[], field: string): JsonO
     (v): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v),
   );
 }
+
+/** A search as the query parameters of `GET /listings`: texts only, keyed by their names there. */
+export type SearchParamsQuery = { [key: string]: string };
+
+/** The keys a search's query may carry: the facets, the range bounds, the text and the sort. */
+const _queryKeys: readonly string[] = [
+  ...facetSpecs.map((f) => f.key),
+  ...rangeSpecs.flatMap((r) => [r.fromKey, r.toKey]),
+  'q',
+  'sort',
+];
+
+/**
+ * The search the controls applied, as query parameters: what it narrows by
+ * and nothing else, so that the everyday search (no text, no filter, the most
+ * relevant first) gives the empty query.
+ */
+export function appliedQuery(search: SearchInputs): SearchParamsQuery {
+  const query: SearchParamsQuery = {};
+  for (const key of _queryKeys) {
+    const value =
+      key === 'q' ? search.text.trim() : key === 'sort' ? search.sort : search.filters[key];
+    if (value == null || value === '') continue;
+    if (key === 'sort' && value === 'relevance') continue;
+    query[key] = value;
+  }
+  return query;
+}
+
+/** The same query whatever the order of its keys: for telling whether two are the same search. */
+export function queryKey(query: SearchParamsQuery | null | undefined): string {
+  if (query == null) return '';
+  const entries = Object.keys(query)
+    .filter((k) => _queryKeys.includes(k) && typeof query[k] === 'string' && query[k] !== '')
+    .sort()
+    .map((k) => [k, query[k]]);
+  // No query and an empty one are the same search.
+  return entries.length === 0 ? '' : JSON.stringify(entries);
+}
+
+/**
+ * The controls for a search given as query parameters (a link, a saved
+ * search): unknown keys and values that are not texts are passed over, the
+ * range bounds are cleaned as their dialog cleans them, and a sort not known
+ * reads as the most relevant. A chosen facet value is labelled by its own
+ * text until a page of results names it.
+ */
+export function inputsFromQuery(
+  l10n: L10n,
+  query: { readonly [key: string]: unknown } | null | undefined,
+): { selection: Selection; text: string; sort: string } {
+  const given = (key: string): string | null => {
+    const value = query?.[key];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+  };
+  let selection: Selection = cleared;
+  for (const facet of facetSpecs) {
+    const value = given(facet.key);
+    if (value != null) selection = chooseFacet(selection, facet, value, value);
+  }
+  // A model stays only with its make, as the chips choose them.
+  if (given('model') != null && given('make') == null)
+    selection = removeChip(selection, 'model', []);
+  for (const range of rangeSpecs) {
+    const from = given(range.fromKey);
+    const to = given(range.toKey);
+    if (from != null || to != null)
+      selection = applyRange(l10n, selection, range, from ?? '', to ?? '');
+  }
+  const sort = given('sort');
+  return {
+    selection,
+    text: given('q') ?? '',
+    sort: sort != null && (searchSortKeys as readonly string[]).includes(sort) ? sort : 'relevance',
+  };
+}
+
+const cleared: Selection = { filters: {}, labels: {} };
+
+/** A range in a proposed name: "5,000 – 12,000 KWD", "up to 12,000 KWD", "from 2018". */
+function _rangeName(l10n: L10n, range: RangeSpec, filters: Filters): string | null {
+  const from = filters[range.fromKey];
+  const to = filters[range.toKey];
+  if (from == null && to == null) return null;
+  const bound = (b: string) => (range.name === 'price' ? l10n.kwdAmount(formatKwd(b)) : b);
+  if (from != null && to != null)
+    return range.name === 'price'
+      ? l10n.kwdAmount(`${formatKwd(from)} – ${formatKwd(to)}`)
+      : `${from} – ${to}`;
+  return from != null
+    ? l10n.savedSearchFrom(bound(from))
+    : l10n.savedSearchUpTo(bound(to as string));
+}
+
+/**
+ * A name for a search, from what its chips show: the text in quotes, the
+ * chosen facet values by their titles, the ranges, joined by " · ". When it
+ * narrows by nothing but the sort, the sort's label.
+ */
+export function proposedName(
+  l10n: L10n,
+  search: SearchInputs,
+  facetTitle: (facet: FacetSpec, value: string) => string,
+): string {
+  const parts: string[] = [];
+  const text = search.text.trim();
+  if (text !== '') parts.push(`“${text}”`);
+  for (const facet of facetSpecs) {
+    const value = search.filters[facet.key];
+    if (value != null) parts.push(facetTitle(facet, value));
+  }
+  for (const range of rangeSpecs) {
+    const part = _rangeName(l10n, range, search.filters);
+    if (part != null) parts.push(part);
+  }
+  if (parts.length === 0) parts.push(sortLabel(l10n, search.sort));
+  // The name is a text of the shopper's to edit and keep: no direction marks in it.
+  return parts.join(' · ').replace(/[\u2066-\u2069]/g, '');
+}

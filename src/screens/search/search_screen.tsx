@@ -1,22 +1,32 @@
-import { useCallback, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu, TextInput } from 'react-native-paper';
 
 import { AppChip } from '../../components/common/app_chip';
-import { useAppStateValue } from '../../components/common/app_state_context';
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
+import { showInfo, showProblem } from '../../components/common/messages';
+import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ApiClient, JsonObject } from '../../core/api';
+import { saveSearch, savedSearchesAvailable } from '../../core/saved_searches';
 import { palette, startInputStyle } from '../../core/tokens';
 import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, useRequireAuth } from '../../navigation/navigation';
 import { facetChoices, FacetSheet, type FacetChoice } from './facet_sheet';
 import { PagedListings } from './paged_listings';
 import { RangeDialog } from './range_dialog';
+import { SaveSearchDialog } from './save_search_dialog';
 import {
+  appliedQuery,
   applyRange,
   chooseFacet,
   facetLabel,
   facetSpecs,
+  inputsFromQuery,
+  proposedName,
+  queryKey,
   rangeLabel,
   rangeSpecs,
   rangeTitle,
@@ -27,6 +37,7 @@ import {
   type Filters,
   type RangeSpec,
   type SearchInputs,
+  type SearchParamsQuery,
   type Selection,
 } from './search_filters';
 
@@ -41,10 +52,17 @@ function _isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The Search tab's route parameters: a search to apply, as `GET /listings`' query parameters. */
+export interface SearchParams {
+  query?: SearchParamsQuery;
+}
+
 /**
  * The Search tab: free text, the facet filters with counts from the back-end,
  * the price and year ranges and the sort order, above the paged results.
- * Filters, ranges and sort apply at once; the text when submitted.
+ * Filters, ranges and sort apply at once; the text when submitted. A query
+ * in the route's parameters is applied whenever it changes, and each search
+ * the shopper applies is written back there, so that a link can hold it.
  */
 export function SearchScreen() {
   const l10n = useL10n();
@@ -64,9 +82,21 @@ export function SearchScreen() {
   // while the last is still fading out is not taken down with it.
   const [sheet, setSheet] = useState<{ facet: FacetSpec; open: boolean; n: number } | null>(null);
   const [range, setRange] = useState<{ range: RangeSpec; open: boolean; n: number } | null>(null);
+  const [saving, setSaving] = useState<{ open: boolean; name: string; n: number } | null>(null);
+  const state = useAppStateInstance();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+  const saveRequest = useSingleRequest();
+  const navigation = useNavigation();
+  const routeQuery = (useRoute().params as SearchParams | undefined)?.query;
+  // The query last applied from the route or written to it: the same one coming back is no change.
+  const routeKey = useRef(queryKey(null));
 
   /** Starts a new list from the controls as they are now, with the given changes. */
-  function refresh(next: { selection?: Selection; sort?: string; text?: string } = {}) {
+  function refresh(
+    next: { selection?: Selection; sort?: string; text?: string } = {},
+    { fromRoute = false }: { fromRoute?: boolean } = {},
+  ) {
     const nextSelection = next.selection ?? selection;
     const nextSort = next.sort ?? sort;
     const nextText = next.text ?? text;
@@ -79,6 +109,51 @@ export function SearchScreen() {
       text: nextText,
       sort: nextSort,
     }));
+    if (fromRoute) return;
+    const query = appliedQuery({ filters: nextSelection.filters, text: nextText, sort: nextSort });
+    routeKey.current = queryKey(query);
+    navigation.setParams({
+      query: Object.keys(query).length > 0 ? query : undefined,
+    } as never);
+  }
+
+  const givenKey = queryKey(routeQuery);
+  useEffect(() => {
+    if (givenKey === routeKey.current) return;
+    routeKey.current = givenKey;
+    const inputs = inputsFromQuery(l10n, routeQuery);
+    refresh(inputs, { fromRoute: true });
+    // Applied when the query in the route changes, and only then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [givenKey]);
+
+  /** The chosen facet value's title as its chip shows it. */
+  const facetTitle = (facet: FacetSpec, value: string) =>
+    facetChoices(l10n, facets, facet).find((choice) => choice.value === value)?.title ??
+    selection.labels[facet.key] ??
+    value;
+
+  async function openSave() {
+    if (!(await requireAuth()) || !mounted.current) return;
+    setSaving((s) => ({
+      open: true,
+      name: proposedName(l10n, search, facetTitle),
+      n: (s?.n ?? 0) + 1,
+    }));
+  }
+
+  function save(name: string) {
+    const query = appliedQuery(search);
+    void saveRequest.run(async () => {
+      try {
+        await saveSearch(state, name, query);
+        if (!mounted.current) return;
+        setSaving((s) => (s == null ? null : { ...s, open: false }));
+        showInfo(l10n.searchSaved);
+      } catch (error) {
+        if (mounted.current) showProblem(error);
+      }
+    });
   }
 
   // Every page of one list asks with the query its first page asked with, so
@@ -95,6 +170,11 @@ export function SearchScreen() {
     setFacets(Array.isArray(page.facets) ? page.facets.filter(_isObject) : []);
   }, []);
 
+  // What "Clear filters" can take away: the text, filters, ranges and sort of the list on show.
+  const narrowed =
+    search.text.trim() !== '' ||
+    Object.keys(search.filters).length > 0 ||
+    search.sort !== 'relevance';
   const header = (
     <SearchHeader
       text={text}
@@ -110,15 +190,11 @@ export function SearchScreen() {
       onOpenFacet={(facet) => setSheet((s) => ({ facet, open: true, n: (s?.n ?? 0) + 1 }))}
       onOpenRange={(spec) => setRange((r) => ({ range: spec, open: true, n: (r?.n ?? 0) + 1 }))}
       onRemove={(key, alsoClear) => refresh({ selection: removeChip(selection, key, alsoClear) })}
+      onSave={narrowed && savedSearchesAvailable(state) !== false ? () => void openSave() : null}
     />
   );
 
   const openRange = range?.range ?? null;
-  // What "Clear filters" can take away: the text, filters, ranges and sort of the list on show.
-  const narrowed =
-    search.text.trim() !== '' ||
-    Object.keys(search.filters).length > 0 ||
-    search.sort !== 'relevance';
   return (
     <View style={styles.page} testID="search-screen">
       <PagedListings
@@ -153,6 +229,14 @@ export function SearchScreen() {
           refresh({ selection: applyRange(l10n, selection, spec, fromText, toText) });
         }}
       />
+      <SaveSearchDialog
+        key={`save-${saving?.n ?? 0}`}
+        visible={saving?.open === true}
+        proposed={saving?.name ?? ''}
+        busy={saveRequest.busy}
+        onSave={save}
+        onDismiss={() => setSaving((s) => (s == null ? null : { ...s, open: false }))}
+      />
     </View>
   );
 }
@@ -173,6 +257,8 @@ interface _HeaderProps {
   onOpenFacet: (facet: FacetSpec) => void;
   onOpenRange: (range: RangeSpec) => void;
   onRemove: (key: string, alsoClear: readonly string[]) => void;
+  /** Saves the search on show; none while there is nothing to save. */
+  onSave: (() => void) | null;
 }
 
 /**
@@ -319,6 +405,17 @@ function SearchHeader(props: _HeaderProps) {
         ) : (
           sortButton
         )}
+        {props.onSave != null ? (
+          <Button
+            {...theme.components.textButton}
+            labelStyle={body.bold}
+            onPress={props.onSave}
+            style={styles.save}
+            testID="save-search-open"
+          >
+            {l10n.saveSearchAction}
+          </Button>
+        ) : null}
       </View>
     </View>
   );
@@ -365,6 +462,7 @@ const styles = StyleSheet.create({
   sortRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 4 },
   sortBy: { fontSize: 14, color: palette.secondaryText },
   sortButton: { flexDirection: 'row-reverse' },
+  save: { marginStart: 'auto' },
   // The field's end icon is centred on a 24-unit slot; its target reaches past it.
   clear: { margin: 0 },
 });
