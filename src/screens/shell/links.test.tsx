@@ -134,3 +134,20 @@ describe('"Page not found"', () => {
     },
   );
 });
+
+describe("a search's link", () => {
+  test('applies the search, which stays when another tab is chosen and the Search tab again', async () => {
+    await openLink('vantiro://search?q=Toyota');
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+    const field = () =>
+      within(screen.getByTestId('tab-page-Search', hidden)).getByTestId('search-field', hidden);
+    await waitFor(() => expect(field().props.value).toBe('Toyota'));
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    await waitFor(() => expect(screen.getByTestId('tab-Home')).toBeSelected());
+    fireEvent.press(screen.getByTestId('tab-Search'));
+    await waitFor(() => expect(screen.getByTestId('tab-Search')).toBeSelected());
+    expect(field().props.value).toBe('Toyota');
+  });
+});

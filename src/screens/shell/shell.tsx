@@ -204,7 +204,10 @@ function TabPage({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   opening.note(navigation.getState());
   // A page may send the shopper to another tab, as its way forward from an empty state.
-  const selectTab = useCallback((tab: TabName) => navigation.navigate(tab), [navigation]);
+  const selectTab = useCallback(
+    (tab: TabName) => navigation.navigate(tab, undefined, { merge: true }),
+    [navigation],
+  );
   // A released page is built in a transition: React builds it in slices and
   // lets a keystroke or a tap on Home through between them.
   const [released, setReleased] = useState(() => release.isReleased(name));
@@ -362,7 +365,12 @@ function TabBar({ navigation, state, insets, tabs }: BottomTabBarProps & { tabs:
           canPreventDefault: true,
         });
         if (event.defaultPrevented) preventDefault();
-        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+        // A tab keeps its parameters (the Search tab's applied search) when chosen again.
+        else
+          navigation.dispatch({
+            ...CommonActions.navigate({ name: route.name, merge: true }),
+            target: state.key,
+          });
       }}
       renderIcon={({ route, focused, color }) => {
         const tab = tabs.find((t) => t.name === route.name);
