@@ -118,7 +118,7 @@ export function CompareReplaceDialog({
         {/* Its content goes at once when it closes; the toolkit may still be fading the frame out. */}
         {car != null ? (
           <>
-            <Dialog.Content>
+            <Dialog.Content style={styles.content}>
               <Text style={[styles.question, body.bold]} accessibilityRole="header">
                 {l10n.compareReplaceQuestion}
               </Text>
@@ -172,6 +172,7 @@ const styles = StyleSheet.create({
   outlined: {},
   pillOutlined: { borderWidth: 1, borderColor: palette.primary },
   label: { fontSize: 14, lineHeight: 22, color: palette.primary },
+  content: { paddingTop: 24 },
   question: { fontSize: 16, lineHeight: 24, color: palette.primary },
   choices: { gap: 8, marginTop: 16 },
 });

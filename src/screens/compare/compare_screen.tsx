@@ -296,24 +296,43 @@ function CompareTable({
   const finance = show(_financeRows(l10n, listed, entries));
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID="compare-scroll">
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      // The cars' titles stay in view above the rows, so that every value has its car.
+      stickyHeaderIndices={[1]}
+      testID="compare-scroll"
+    >
       <View style={styles.columns}>
         {columns.map(({ car }, i) => (
-          <View key={car.id} style={styles.column} testID={`compare-car-${car.id}`}>
+          <View key={car.id} style={styles.column}>
             <MediaImage
               url={listings[i] != null ? (firstPhoto(listings[i]) ?? car.thumb) : car.thumb}
               fit="cover"
               label={car.title}
               style={styles.photo}
             />
+          </View>
+        ))}
+      </View>
+      <View style={[styles.columns, styles.titles]}>
+        {columns.map(({ car }, i) => (
+          <View key={car.id} style={styles.column} testID={`compare-car-${car.id}`}>
             <Text style={[styles.carTitle, body.bold]} numberOfLines={3}>
               {(listings[i] != null ? _string(listings[i].title) : null) ?? car.title}
             </Text>
             {listings[i] == null ? (
-              <Text style={[styles.gone, body.bold]} testID={`compare-gone-${car.id}`}>
-                {l10n.compareNoLongerListed}
-              </Text>
+              <StatusPill
+                label={l10n.compareNoLongerListed}
+                tone={StatusTone.declined}
+                testID={`compare-gone-${car.id}`}
+              />
             ) : null}
+          </View>
+        ))}
+      </View>
+      <View style={styles.columns}>
+        {columns.map(({ car }) => (
+          <View key={car.id} style={styles.column}>
             <Button
               {...theme.components.textButton}
               style={[theme.components.textButton.style, styles.remove]}
@@ -409,12 +428,17 @@ function Rows({ rows, count }: { rows: readonly _Row[]; count: number }): ReactN
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 32, gap: 12 },
+  scroll: { padding: 16, paddingBottom: 32, gap: 10 },
   columns: { flexDirection: 'row', gap: 10 },
   column: { flex: 1, minWidth: 0, gap: 6, alignItems: 'flex-start' },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 4 },
   carTitle: { fontSize: 14, lineHeight: 20, color: palette.primary },
-  gone: { fontSize: 13, lineHeight: 20, color: palette.primary },
+  titles: {
+    backgroundColor: palette.page,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.hairline,
+  },
   remove: { alignSelf: 'stretch', minWidth: 0 },
   removeLabel: { marginHorizontal: 4, fontSize: 13, lineHeight: 18 },
   row: {
