@@ -220,3 +220,79 @@ test.each(['en', 'ar'] as const)(
     }
   },
 );
+
+test.each(['en', 'ar'] as const)(
+  "%s: a search's link applies it on a fresh page, and the search applied goes into the address",
+  async (locale: Locale) => {
+    const app = await openLink(locale, '/search?q=Toyota');
+    const field = app.inTab('Search', 'search-field');
+    await app.page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-testid="tab-page-Search"] [data-testid="search-field"]',
+          ) as HTMLInputElement | null
+        )?.value === 'Toyota',
+    );
+    expect(await app.byId('tab-page-Search').isVisible()).toBe(true);
+    await app.page
+      .getByTestId('tab-page-Search')
+      .locator('[data-testid^="listing-card-"]')
+      .first()
+      .waitFor();
+    await shot(app, `links-search-${locale}`);
+
+    await field.fill('Nissan');
+    await field.press('Enter');
+    await app.page.waitForURL(/\/search\?q=Nissan$/);
+    await app.page.reload();
+    await app.page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-testid="tab-page-Search"] [data-testid="search-field"]',
+          ) as HTMLInputElement | null
+        )?.value === 'Nissan',
+    );
+    expect(pathOf(app)).toBe('/search?q=Nissan');
+    await app.close();
+  },
+);
+
+test.each(['en', 'ar'] as const)(
+  '%s: back and forward move between search and compare, and compare keeps its link on a reload',
+  async (locale: Locale) => {
+    const app = await openApp(browser(), { locale });
+    await openTab(app, 'Search');
+    const cards = app.page.getByTestId('tab-page-Search').locator('[data-testid^="listing-card-"]');
+    await cards.first().waitFor();
+    const ids = (
+      await cards.evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('data-testid') ?? ''),
+      )
+    )
+      .filter((id) => /^listing-card-\d+$/.test(id))
+      .slice(0, 2)
+      .map((id) => id.slice('listing-card-'.length));
+    for (const id of ids) {
+      const box = app.inTab('Search', `compare-${id}`);
+      await box.scrollIntoViewIfNeeded();
+      await box.click();
+    }
+    await app.byId('compare-tray-open').click();
+    await app.page.waitForURL(/\/compare$/);
+    await top(app, 'compare', `compare-car-${ids[1]}`).waitFor();
+
+    await app.page.goBack();
+    await app.page.waitForURL(/\/search$/);
+    await app.byId('compare').waitFor({ state: 'detached' });
+    await app.page.goForward();
+    await app.page.waitForURL(/\/compare$/);
+    await top(app, 'compare', `compare-car-${ids[0]}`).waitFor();
+
+    await app.page.reload();
+    await top(app, 'compare', `compare-car-${ids[1]}`).waitFor();
+    expect(pathOf(app)).toBe('/compare');
+    await app.close();
+  },
+);
