@@ -256,6 +256,35 @@ describe('PagedListings', () => {
     });
   });
 
+  test('a slow first page of one tab does not replace the saved copy of a newer search on the other', async () => {
+    let releaseOld: () => void = () => {};
+    server.handle((req, res) => {
+      if (req.url.includes('old')) {
+        releaseOld = () =>
+          json(res, 200, { items: [car('7', 'Old car')], found: 1, nextCursor: null });
+      } else {
+        json(res, 200, { items: [car('9', 'Car nine')], found: 1, nextCursor: null });
+      }
+    });
+    const fetchOld: FetchPage = (api) => api.get('/listings', { query: { q: 'old' } });
+    const appState = await createTestAppState({ baseUrl: server.url });
+    // Home's budget list asks first; the Search tab's list asks later and answers first.
+    await renderWithProviders(
+      <>
+        <PagedListings listKey="home" fetchPage={fetchOld} origin="budget" testID="home" />
+        <PagedListings listKey="search" fetchPage={fetchListings} origin="query" testID="search" />
+      </>,
+      { appState },
+    );
+    await _card('Car nine');
+    await act(async () => releaseOld());
+    await _card('Old car');
+    expect(appState.cache.read(CacheKey.lastSearch)?.data).toMatchObject({
+      items: [{ id: '9' }],
+      savedFrom: 'query',
+    });
+  });
+
   test('a first page that arrives after a sign-out is shown but not kept on the device', async () => {
     let release: () => void = () => {};
     server.handle((_req, res) => {

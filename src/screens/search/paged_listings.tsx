@@ -91,6 +91,13 @@ function _isObject(value: Json | undefined): value is JsonObject {
 }
 
 /** The pages of one search: what arrived, where to go on, and whether a request runs. */
+/**
+ * How many first pages have been asked for, by every list: a first page that
+ * arrives after another list asked for a newer one is not kept as the last
+ * search, so that a slow reply never replaces the copy of a newer search.
+ */
+let _firstPagesAsked = 0;
+
 class _Pager {
   items: readonly _Entry[] = [];
   cursor: string | null = null;
@@ -149,6 +156,8 @@ class _Pager {
     const first = this.cursor == null && this.items.length === 0;
     const state = this._state;
     const session = state.session;
+    // The saved copy is of the search asked for last, on either tab.
+    const asked = first ? ++_firstPagesAsked : 0;
     try {
       const reply = await this._fetchPage(state.api, this.cursor);
       // A page without its list of cars cannot be shown: it is a problem, not "no cars".
@@ -158,7 +167,12 @@ class _Pager {
       // longer on screen: it is neither kept as the last search nor reported.
       if (!this._shown) return;
       if (first) {
-        await state.saveCopy(CacheKey.lastSearch, { ...page, [SAVED_FROM]: this._origin }, session);
+        if (asked === _firstPagesAsked)
+          await state.saveCopy(
+            CacheKey.lastSearch,
+            { ...page, [SAVED_FROM]: this._origin },
+            session,
+          );
         if (!this._shown) return;
         this._onFirstPage?.(page);
       }
