@@ -49,6 +49,8 @@ export type RootStackParamList = {
   NotAvailable: PageParams & { title?: string; subject?: string };
   /** Where an unknown link lands. */
   NotFound: PageParams;
+  /** The shopper's saved searches. */
+  SavedSearches: PageParams;
 };
 
 /** The inputs that describe a car, as typed: amounts and the age as texts. */

@@ -1,4 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -6,6 +8,7 @@ import { useAppState } from '../../components/common/app_state_context';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ltr } from '../../core/kwd';
+import { loadSavedSearches, savedSearchesAvailable } from '../../core/saved_searches';
 import { bodyFont, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
@@ -30,6 +33,25 @@ export function MoreScreen() {
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
   const user = state.user;
+  const focused = useIsFocused();
+  const [, setLearned] = useState(0);
+  const signedIn = state.signedIn;
+  const session = state.session;
+  // Whether the back-end keeps saved searches is asked once a session, when More is first shown.
+  useEffect(() => {
+    if (!focused || !signedIn || savedSearchesAvailable(state) != null) return;
+    let live = true;
+    loadSavedSearches(state).then(
+      () => {
+        if (live) setLearned((n) => n + 1);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [focused, signedIn, session, state]);
+  const savedSearchesShown = signedIn && savedSearchesAvailable(state) !== false;
 
   async function openSignedIn(page: PageName) {
     if ((await requireAuth()) && mounted.current) await push(page);
@@ -102,6 +124,15 @@ export function MoreScreen() {
         onPress={() => void openSignedIn('Notifications')}
         testID="more-notifications"
       />
+      {savedSearchesShown ? (
+        <List.Item
+          title={l10n.savedSearchesTitle}
+          titleStyle={titleStyle}
+          left={icon('magnify')}
+          onPress={() => void openSignedIn('SavedSearches')}
+          testID="more-saved-searches"
+        />
+      ) : null}
       <List.Item
         title={l10n.morePayments}
         titleStyle={titleStyle}

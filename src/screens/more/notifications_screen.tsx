@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
@@ -5,7 +6,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle, type Reload } from '../../components/common/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
-import { showProblem } from '../../components/common/messages';
+import { showInfo, showProblem } from '../../components/common/messages';
 import {
   OfferedRefreshAction,
   RefreshSlot,
@@ -18,12 +19,14 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, type Json, type JsonObject } from '../../core/api';
 import { CacheKey, type Loaded } from '../../core/cache';
 import { formatDateTime, formatKwd, ltr, parseAmount } from '../../core/kwd';
+import { loadSavedSearches, savedSearchQuery } from '../../core/saved_searches';
 import { idText } from '../../core/session';
 import { bodyFont, palette } from '../../core/tokens';
 import type { L10n, NotificationEventCode } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
+import { openSearchWith } from './saved_searches_screen';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -93,9 +96,15 @@ function _amountWritten(l10n: L10n, body: string, amount: string): string {
   return body.slice(0, start) + written + body.slice(end);
 }
 
-/** What a tap on a message opens: the application or the listing it is about, if any. */
+/**
+ * What a tap on a message opens: the application or the listing it is about,
+ * or the Search tab with the saved search it is about, if any.
+ */
 export type NotificationTarget =
-  { page: 'ApplicationDetail'; id: string } | { page: 'ListingDetail'; id: string } | null;
+  | { page: 'ApplicationDetail'; id: string }
+  | { page: 'ListingDetail'; id: string }
+  | { page: 'Search'; savedSearchId: string }
+  | null;
 
 /**
  * The page a message leads to. A message about an application opens it; one
@@ -104,6 +113,13 @@ export type NotificationTarget =
  */
 export function notificationTarget(record: JsonObject): NotificationTarget {
   const relatedId = idText(record.relatedId);
+  if (record.eventCode === 'savedSearch.match') {
+    // The match names its saved search; the car it names is one of the results.
+    const savedSearchId =
+      (record.relatedType === 'SavedSearch' ? relatedId : null) ??
+      (_isObject(record.data) ? idText(record.data.savedSearchId) : null);
+    return savedSearchId != null ? { page: 'Search', savedSearchId } : null;
+  }
   if (record.relatedType === 'FinanceApplication') {
     return relatedId != null ? { page: 'ApplicationDetail', id: relatedId } : null;
   }
@@ -123,6 +139,7 @@ export function NotificationsScreen() {
   const mounted = useMounted();
   const frame = useRef<AsyncBodyHandle>(null);
   const opening = useSingleRequest();
+  const navigation = useNavigation();
   const [refreshSlot] = useState(() => new RefreshSlot());
   // The messages opened to their full text, by id; kept while the list loads again.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
@@ -177,8 +194,31 @@ export function NotificationsScreen() {
     }
     return opening.run(async () => {
       if (record.readAt == null && id != null) await markRead(id);
-      if (mounted.current) await push(target.page, { id: target.id });
+      if (!mounted.current) return;
+      if (target.page === 'Search') {
+        await openSavedSearch(target.savedSearchId);
+        return;
+      }
+      await push(target.page, { id: target.id });
     });
+  }
+
+  /** The Search tab with a saved search applied; one deleted since is said so. */
+  async function openSavedSearch(savedSearchId: string): Promise<void> {
+    let list: JsonObject[] | null;
+    try {
+      list = await loadSavedSearches(state);
+    } catch (error) {
+      if (mounted.current) showProblem(error);
+      return;
+    }
+    if (!mounted.current) return;
+    const saved = list?.find((s) => idText(s.id) === savedSearchId);
+    if (saved == null) {
+      showInfo(l10n.savedSearchGone);
+      return;
+    }
+    openSearchWith(navigation, savedSearchQuery(saved));
   }
 
   return (

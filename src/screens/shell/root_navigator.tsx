@@ -8,7 +8,7 @@ import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { ApplicationsScreen } from '../applications';
 import { LoginScreen } from '../auth';
 import { HomeScreen } from '../home';
-import { FavouritesScreen, MoreScreen, NotificationsScreen } from '../more';
+import { FavouritesScreen, MoreScreen, NotificationsScreen, SavedSearchesScreen } from '../more';
 import { SearchScreen } from '../search';
 import { NotAvailablePage } from './not_available';
 import { NotFoundPage } from './not_found';
@@ -65,6 +65,7 @@ const pages: { [Name in PageName]: ComponentType } = {
   Contract: signedInFirst(onDemand(loadPages, (m) => m.ContractPage)),
   NotAvailable: NotAvailablePage,
   NotFound: NotFoundPage,
+  SavedSearches: signedInFirst(SavedSearchesScreen),
 };
 
 /** Once the first screen is up, the pages are fetched ahead, so that no tap waits for them. */
