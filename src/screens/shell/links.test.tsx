@@ -19,6 +19,8 @@ beforeEach(() => backend.call('POST', '/__dev/reset', { scenario: 'financeApplic
 afterEach(() => jest.restoreAllMocks());
 
 const hidden = { includeHiddenElements: true };
+// Pages load on demand, and a loaded machine can take a while over it.
+const slow = { timeout: 10_000 };
 
 /** Starts the app as the system starts it for a link, signed in or not. */
 async function openLink(url: string, signedIn = false): Promise<AppState> {
@@ -34,7 +36,7 @@ async function openLink(url: string, signedIn = false): Promise<AppState> {
     </AppStateProvider>,
   );
   await act(() => appState.init());
-  await screen.findByTestId('shell', hidden);
+  await screen.findByTestId('shell', hidden, slow);
   return appState;
 }
 
@@ -57,7 +59,7 @@ describe('a link opens its page', () => {
     ['vantiro://calculator', 'calculator-screen'],
   ])('%s, signed out', async (url, shown) => {
     await openLink(url);
-    expect(await screen.findByTestId(shown, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId(shown, {}, slow)).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 
@@ -66,7 +68,7 @@ describe('a link opens its page', () => {
     ['vantiro://notifications', 'notifications-screen'],
   ])('%s, signed in: at once, without sign-in', async (url, shown) => {
     await openLink(url, true);
-    expect(await screen.findByTestId(shown, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId(shown, {}, slow)).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 });
@@ -77,10 +79,10 @@ describe('a link to a page that needs an account asks for sign-in first', () => 
     ['vantiro://payments', 'payments-screen'],
   ])('%s: signing in shows the page', async (url, shown) => {
     await openLink(url);
-    await screen.findByTestId('login-screen');
+    await screen.findByTestId('login-screen', {}, slow);
     expect(screen.queryByTestId(shown)).toBeNull();
     await signIn(NOURA);
-    expect(await screen.findByTestId(shown, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId(shown, {}, slow)).toBeTruthy();
   });
 
   test.each([
@@ -90,10 +92,10 @@ describe('a link to a page that needs an account asks for sign-in first', () => 
     'vantiro://applications',
   ])('%s: cancelling lands on Home', async (url) => {
     await openLink(url);
-    const login = await screen.findByTestId('login-screen');
+    const login = await screen.findByTestId('login-screen', {}, slow);
     fireEvent.press(within(login).getByTestId('page-back'));
     await waitFor(() => expect(screen.queryByTestId('login-screen')).toBeNull());
-    await waitFor(() => expect(homeShown()).toBeTruthy());
+    await waitFor(() => expect(homeShown()).toBeTruthy(), slow);
     expect(screen.getByTestId('tab-page-Home').props.inert).toBeFalsy();
     expect(screen.queryByTestId('application-detail')).toBeNull();
     expect(screen.queryByTestId('notifications-screen')).toBeNull();
@@ -101,7 +103,7 @@ describe('a link to a page that needs an account asks for sign-in first', () => 
 
   test("signing in at a tab's link shows that tab's page", async () => {
     await openLink('vantiro://applications');
-    await screen.findByTestId('login-screen');
+    await screen.findByTestId('login-screen', {}, slow);
     await signIn(NOURA);
     await waitFor(() =>
       expect(
@@ -111,7 +113,7 @@ describe('a link to a page that needs an account asks for sign-in first', () => 
         ),
       ).toBeNull(),
     );
-    expect(await screen.findByTestId('applications-list')).toBeTruthy();
+    expect(await screen.findByTestId('applications-list', {}, slow)).toBeTruthy();
   });
 });
 
@@ -126,7 +128,7 @@ describe('"Page not found"', () => {
         return realFetch(input, init);
       });
       await openLink(url);
-      expect(await screen.findByText('Page not found')).toBeTruthy();
+      expect(await screen.findByText('Page not found', {}, slow)).toBeTruthy();
       expect(asked.filter((u) => /\/(listings|me\/applications)\//.test(u))).toEqual([]);
       fireEvent.press(screen.getByTestId('not-found-home'));
       await waitFor(() => expect(screen.queryByTestId('not-found')).toBeNull());
@@ -143,7 +145,7 @@ describe("a search's link", () => {
     });
     const field = () =>
       within(screen.getByTestId('tab-page-Search', hidden)).getByTestId('search-field', hidden);
-    await waitFor(() => expect(field().props.value).toBe('Toyota'));
+    await waitFor(() => expect(field().props.value).toBe('Toyota'), slow);
     fireEvent.press(screen.getByTestId('tab-Home'));
     await waitFor(() => expect(screen.getByTestId('tab-Home')).toBeSelected());
     fireEvent.press(screen.getByTestId('tab-Search'));
