@@ -60,10 +60,13 @@ function choose(term: number, band: number) {
   fireEvent.press(screen.getByTestId(`band.${band}`));
 }
 
+// A value's texts are drawn for the eye; the value is read as one sentence.
+const hidden = { includeHiddenElements: true };
+
 function cellText(row: string, column: number): string {
   const cell = screen.getByTestId(`compare-${row}-${column}`);
   return within(cell)
-    .queryAllByText(/./)
+    .queryAllByText(/./, hidden)
     .map((node) => String(node.props.children))
     .join(' | ');
 }
@@ -101,12 +104,18 @@ describe.each([
       expect(cellText('provider', column)).toContain(product.providerName as string);
     }
     // 10003 is the cheaper car at this combination, on both counts.
-    expect(screen.queryByTestId('compare-mark-monthly-0')).toBeNull();
-    expect(screen.getByTestId('compare-mark-monthly-1')).toHaveTextContent(lowestMonthly);
-    expect(screen.getByTestId('compare-mark-cost-1')).toHaveTextContent(lowestCost);
-    expect(screen.queryByTestId('compare-mark-monthly-2')).toBeNull();
+    expect(screen.queryByTestId('compare-mark-monthly-0', hidden)).toBeNull();
+    expect(screen.getByTestId('compare-mark-monthly-1', hidden)).toHaveTextContent(lowestMonthly);
+    expect(screen.getByTestId('compare-mark-cost-1', hidden)).toHaveTextContent(lowestCost);
+    expect(screen.queryByTestId('compare-mark-monthly-2', hidden)).toBeNull();
     expect(cellText('monthly', 2)).toBe(noEntry);
     expect(cellText('provider', 2)).toBe(noEntry);
+    // Each value is read as one sentence: its car's title first, its mark after.
+    const listing = (await appState.api.get(`/listings/${FUNDED_B}`)) as JsonObject;
+    const monthly = dinars((b.figure as JsonObject).monthly as string);
+    expect(screen.getByTestId('compare-monthly-1').props.accessibilityLabel).toBe(
+      `\u2068${listing.title as string}\u2069: ${monthly} ${currency}. ${lowestMonthly}`,
+    );
   });
 });
 
@@ -137,14 +146,14 @@ test('cars with the same figures are all marked', async () => {
   await open([FUNDED_A, FUNDED_B, '10002']);
   choose(48, 20);
   // 10002 is far cheaper: only it is marked.
-  expect(screen.getByTestId('compare-mark-monthly-2')).toBeTruthy();
-  expect(screen.queryByTestId('compare-mark-monthly-0')).toBeNull();
+  expect(screen.getByTestId('compare-mark-monthly-2', hidden)).toBeTruthy();
+  expect(screen.queryByTestId('compare-mark-monthly-0', hidden)).toBeNull();
   // Without it, the two tied cars are both the lowest.
   fireEvent.press(screen.getByTestId('compare-remove-10002'));
   await waitFor(() => expect(screen.queryByTestId('compare-car-10002')).toBeNull());
   for (const column of [0, 1]) {
-    expect(screen.getByTestId(`compare-mark-monthly-${column}`)).toBeTruthy();
-    expect(screen.getByTestId(`compare-mark-cost-${column}`)).toBeTruthy();
+    expect(screen.getByTestId(`compare-mark-monthly-${column}`, hidden)).toBeTruthy();
+    expect(screen.getByTestId(`compare-mark-cost-${column}`, hidden)).toBeTruthy();
   }
 });
 

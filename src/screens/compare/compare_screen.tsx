@@ -9,6 +9,7 @@ import { useCompareList } from '../../components/common/compare_control';
 import { priceGuidanceText } from '../../components/common/listing_card';
 import { MediaImage } from '../../components/common/media_image';
 import { SectionTitle } from '../../components/common/section_title';
+import { sentenceRole } from '../../components/common/sentence_role';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { SwitchRow } from '../../components/common/switch_row';
 import { amountText, structureLabel } from '../../components/installment_figure';
@@ -17,7 +18,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, apiPath, expectObject, type Json, type JsonObject } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import type { CompareCar } from '../../core/compare_list';
-import { groupInt, ltr } from '../../core/kwd';
+import { fsi, groupInt, ltr } from '../../core/kwd';
 import type { AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
@@ -290,6 +291,9 @@ function CompareTable({
       : initialCompareChoice(present, envelopeTerm);
   const entries = entriesAt(grids, current);
   const listed = listings.map((l) => l != null);
+  const titles = columns.map(
+    ({ car }, i) => (listings[i] != null ? _string(listings[i].title) : null) ?? car.title,
+  );
 
   const show = (rows: _Row[]) => (onlyDifferences ? rows.filter(_rowDiffers) : rows);
   const facts = show(_factRows(l10n, listings));
@@ -318,7 +322,7 @@ function CompareTable({
         {columns.map(({ car }, i) => (
           <View key={car.id} style={styles.column} testID={`compare-car-${car.id}`}>
             <Text style={[styles.carTitle, body.bold]} numberOfLines={3}>
-              {(listings[i] != null ? _string(listings[i].title) : null) ?? car.title}
+              {titles[i]}
             </Text>
             {listings[i] == null ? (
               <StatusPill
@@ -354,7 +358,7 @@ function CompareTable({
         testID="compare-differences"
       />
 
-      <Rows rows={facts} count={columns.length} />
+      <Rows rows={facts} titles={titles} />
 
       <SectionTitle text={l10n.compareFinanceSection} />
       <View style={styles.selectors}>
@@ -375,7 +379,7 @@ function CompareTable({
           </>
         ) : null}
       </View>
-      {current != null ? <Rows rows={finance} count={columns.length} /> : null}
+      {current != null ? <Rows rows={finance} titles={titles} /> : null}
     </ScrollView>
   );
 }
@@ -385,8 +389,19 @@ function firstPhoto(listing: JsonObject): string | null {
   return media.length > 0 ? _string(media[0].url) : null;
 }
 
-/** Rows of values: each row's label across the page, then one value per car beneath it. */
-function Rows({ rows, count }: { rows: readonly _Row[]; count: number }): ReactNode {
+/** What a screen reader says for one value: the car it belongs to first. */
+function _spoken(title: string, cell: _Cell | null): string {
+  let text = `${fsi(title)}: ${cell?.text ?? '—'}`;
+  if (cell?.detail) text += `, ${cell.detail}`;
+  if (cell?.mark) text += `. ${cell.mark}`;
+  return text;
+}
+
+/**
+ * Rows of values: each row's label across the page, then one value per car
+ * beneath it, each read as one sentence that names its car.
+ */
+function Rows({ rows, titles }: { rows: readonly _Row[]; titles: readonly string[] }): ReactNode {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   if (rows.length === 0) {
@@ -402,21 +417,34 @@ function Rows({ rows, count }: { rows: readonly _Row[]; count: number }): ReactN
         <View key={row.key} style={styles.row} testID={`compare-row-${row.key}`}>
           <Text style={[styles.rowLabel, body.bold]}>{row.label}</Text>
           <View style={styles.columns}>
-            {Array.from({ length: count }, (_, i) => {
+            {titles.map((title, i) => {
               const cell = row.cells[i] ?? null;
               return (
-                <View key={i} style={styles.column} testID={`compare-${row.key}-${i}`}>
-                  <Text style={[styles.value, body.regular]}>{cell?.text ?? '—'}</Text>
-                  {cell?.detail ? (
-                    <Text style={[styles.detail, body.regular]}>{cell.detail}</Text>
-                  ) : null}
-                  {cell?.mark ? (
-                    <StatusPill
-                      label={cell.mark}
-                      tone={StatusTone.approved}
-                      testID={`compare-mark-${row.key}-${i}`}
-                    />
-                  ) : null}
+                <View
+                  key={i}
+                  style={styles.column}
+                  accessibilityRole={sentenceRole}
+                  accessibilityLabel={_spoken(title, cell)}
+                  testID={`compare-${row.key}-${i}`}
+                >
+                  <View
+                    style={styles.cell}
+                    aria-hidden
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  >
+                    <Text style={[styles.value, body.regular]}>{cell?.text ?? '—'}</Text>
+                    {cell?.detail ? (
+                      <Text style={[styles.detail, body.regular]}>{cell.detail}</Text>
+                    ) : null}
+                    {cell?.mark ? (
+                      <StatusPill
+                        label={cell.mark}
+                        tone={StatusTone.approved}
+                        testID={`compare-mark-${row.key}-${i}`}
+                      />
+                    ) : null}
+                  </View>
                 </View>
               );
             })}
@@ -431,6 +459,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 32, gap: 10 },
   columns: { flexDirection: 'row', gap: 10 },
   column: { flex: 1, minWidth: 0, gap: 6, alignItems: 'flex-start' },
+  cell: { gap: 6, alignItems: 'flex-start' },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 4 },
   carTitle: { fontSize: 14, lineHeight: 20, color: palette.primary },
   titles: {

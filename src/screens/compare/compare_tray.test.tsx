@@ -159,3 +159,14 @@ test('a car’s own page adds it to the list with its title and first photo', as
   ]);
   expect(screen.getByTestId('listing-compare')).toBeChecked();
 });
+
+test('signing out keeps the list, which tells nothing about the user', async () => {
+  const appState = await createTestAppState({
+    baseUrl: backend.url,
+    token: await backend.tokenFor('50007301'),
+    preferences: { [COMPARE_LIST_KEY]: JSON.stringify([{ id: idOf(cars[0]), title: 'Kept' }]) },
+  });
+  await appState.logout();
+  expect(compareListOf(appState.preferences).cars.map((c) => c.id)).toEqual([idOf(cars[0])]);
+  expect(new CompareList(appState.preferences).cars.map((c) => c.id)).toEqual([idOf(cars[0])]);
+});
