@@ -584,8 +584,6 @@ export interface L10n {
   savedSearchesEmpty: string;
   /** When a saved search was saved, under its name. */
   savedSearchSavedOn: (date: string) => string;
-  /** What a saved search's row is called for a screen reader: it opens the search. */
-  savedSearchOpenLabel: (name: string) => string;
   /** A row's delete action, and its name for a screen reader. */
   savedSearchDelete: string;
   savedSearchDeleteLabel: (name: string) => string;

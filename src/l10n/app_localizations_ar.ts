@@ -600,7 +600,6 @@ export const L10nAr = {
   savedSearchesEmpty:
     'لا توجد عمليات بحث محفوظة بعد. احفظ بحثاً من تبويب البحث لتعرف عند وصول سيارات جديدة تطابقه.',
   savedSearchSavedOn: (date: string) => `حُفظ في ${date}`,
-  savedSearchOpenLabel: (name: string) => `افتح البحث ${fsi(name)}`,
   savedSearchDelete: 'حذف',
   savedSearchDeleteLabel: (name: string) => `احذف ${fsi(name)}`,
   savedSearchDeleteConfirm: (name: string) => `هل تريد حذف البحث المحفوظ ${fsi(name)}؟`,

@@ -574,7 +574,6 @@ export const L10nEn = {
   savedSearchesEmpty:
     'No saved searches yet. Save a search on the Search tab to hear when new cars match it.',
   savedSearchSavedOn: (date: string) => `Saved on ${date}`,
-  savedSearchOpenLabel: (name: string) => `Open the search ${fsi(name)}`,
   savedSearchDelete: 'Delete',
   savedSearchDeleteLabel: (name: string) => `Delete ${fsi(name)}`,
   savedSearchDeleteConfirm: (name: string) => `Delete the saved search ${fsi(name)}?`,

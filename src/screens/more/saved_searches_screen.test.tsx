@@ -64,26 +64,36 @@ async function render(ui: React.ReactElement, options: { locale?: 'en' | 'ar' } 
 
 describe('SavedSearchesScreen', () => {
   test.each([
-    ['en' as const, 'Open the search', 'Delete'],
-    ['ar' as const, 'افتح البحث', 'احذف'],
-  ])('lists them newest first and opens one on the Search tab (%s)', async (locale, open, del) => {
-    await save('Kia', { make: 'kia' });
-    const suv = await save('Toyota · SUV', { make: 'toyota', bodyType: 'suv', priceMax: '12000' });
-    await render(<SavedSearchesScreen />, { locale });
-    const rows = await screen.findAllByTestId(/^saved-search-ss-\d+$/);
-    expect(rows.map((r) => r.props.testID)).toEqual([
-      `saved-search-${suv.id}`,
-      expect.stringMatching(/^saved-search-ss-/),
-    ]);
-    expect(screen.getByTestId(`saved-search-${suv.id}`).props.accessibilityLabel).toContain(open);
-    expect(screen.getByTestId(`saved-search-delete-${suv.id}`).props.accessibilityLabel).toContain(
-      del,
-    );
-    fireEvent.press(screen.getByTestId(`saved-search-${suv.id}`));
-    expect((await screen.findByTestId('shell-probe')).props.children).toBe(
-      'Search:{"make":"toyota","bodyType":"suv","priceMax":"12000"}',
-    );
-  });
+    ['en' as const, 'Saved on', 'Delete'],
+    ['ar' as const, 'حُفظ في', 'احذف'],
+  ])(
+    'lists them newest first and opens one on the Search tab (%s)',
+    async (locale, savedOn, del) => {
+      await save('Kia', { make: 'kia' });
+      const suv = await save('Toyota · SUV', {
+        make: 'toyota',
+        bodyType: 'suv',
+        priceMax: '12000',
+      });
+      await render(<SavedSearchesScreen />, { locale });
+      const rows = await screen.findAllByTestId(/^saved-search-ss-\d+$/);
+      expect(rows.map((r) => r.props.testID)).toEqual([
+        `saved-search-${suv.id}`,
+        expect.stringMatching(/^saved-search-ss-/),
+      ]);
+      // A row is one button named by what it shows: the name and when it was saved.
+      expect(screen.getByTestId(`saved-search-${suv.id}`)).toHaveTextContent(
+        new RegExp(`Toyota · SUV.*${savedOn}`),
+      );
+      expect(
+        screen.getByTestId(`saved-search-delete-${suv.id}`).props.accessibilityLabel,
+      ).toContain(del);
+      fireEvent.press(screen.getByTestId(`saved-search-${suv.id}`));
+      expect((await screen.findByTestId('shell-probe')).props.children).toBe(
+        'Search:{"make":"toyota","bodyType":"suv","priceMax":"12000"}',
+      );
+    },
+  );
 
   test('deletes one after asking; cancel keeps it', async () => {
     const kept = await save('Kia', { make: 'kia' });

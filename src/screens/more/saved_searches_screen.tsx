@@ -131,7 +131,6 @@ function SavedSearchList({
                 descriptionStyle={[bodyFont(theme.locale), styles.description]}
                 titleNumberOfLines={2}
                 onPress={() => openSearchWith(navigation, savedSearchQuery(item))}
-                accessibilityLabel={l10n.savedSearchOpenLabel(name)}
                 role="button"
                 style={styles.item}
                 testID={`saved-search-${id}`}
