@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { MAX_SAVED_SEARCHES } from '../src/routes/saved_searches';
 import { expectProblem, isArabic, startServer, type TestServer } from './support';
 
@@ -229,4 +233,29 @@ describe('a new listing', () => {
     const reply = await addListing(body);
     expectProblem(reply, 422, field);
   });
+});
+
+test('saved searches are kept in the data file across a restart, and their numbering goes on', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'stand-in-saved-'));
+  const file = join(folder, 'state.json');
+  try {
+    const first = await startServer({ dataFile: file, onDataFile: () => undefined });
+    const token = await first.signIn('55580001');
+    const saved = await first.post(
+      '/me/saved-searches',
+      { name: 'Kept', query: { make: 'kia' } },
+      { token },
+    );
+    await first.close();
+    const second = await startServer({ dataFile: file, onDataFile: () => undefined });
+    try {
+      expect((await second.get('/me/saved-searches', { token })).json).toEqual([saved.json]);
+      const next = await second.post('/me/saved-searches', { name: 'New', query: {} }, { token });
+      expect(next.json.id).not.toBe(saved.json.id);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
