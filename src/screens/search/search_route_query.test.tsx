@@ -9,6 +9,7 @@ import {
   type RecordingProxy,
   type TestBackend,
 } from '../../test_support/backend';
+import { loadSavedSearches } from '../../core/saved_searches';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { SearchScreen } from './search_screen';
 
@@ -46,13 +47,17 @@ function LoginStub() {
   return <Text testID="login-page">login</Text>;
 }
 
-async function renderSearch(options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
-  const { signedIn = true, locale = 'en' } = options;
+async function renderSearch(
+  options: { signedIn?: boolean; locale?: 'en' | 'ar'; learnFirst?: boolean } = {},
+) {
+  const { signedIn = true, locale = 'en', learnFirst = false } = options;
   const appState = await createTestAppState({
     baseUrl: proxy.url,
     token: signedIn ? token : undefined,
     locale,
   });
+  // What More learns when it is first shown.
+  if (learnFirst) await loadSavedSearches(appState);
   await renderWithProviders(
     <>
       <SearchScreen />
@@ -136,6 +141,21 @@ describe('Save this search', () => {
     expect(screen.queryByTestId('save-search-open')).toBeNull();
     await setRouteQuery({ governorate: 'hawalli' });
     await screen.findByTestId('save-search-open');
+  });
+
+  test('is not offered once the back-end answered 404 to the list', async () => {
+    proxy.answerPath('/me/saved-searches', (res) => {
+      res.writeHead(404, { 'Content-Type': 'application/json' });
+      res.end('{"code":"notFound","message":"There is nothing at this address.","field":null}');
+    });
+    try {
+      await renderSearch({ learnFirst: true });
+      await setRouteQuery({ governorate: 'hawalli' });
+      await waitFor(() => expect(listingQueries()).toHaveLength(2));
+      expect(screen.queryByTestId('save-search-open')).toBeNull();
+    } finally {
+      proxy.clear();
+    }
   });
 
   test('asks a signed-out shopper to sign in first', async () => {
