@@ -382,7 +382,8 @@ test.each(['en', 'ar'] as const)(
     await app.page.evaluate(() => {
       (window as unknown as { __journeyPage: boolean }).__journeyPage = true;
     });
-    const title = await app.page.title();
+    // The browser's title names the contract page, whatever the contract's own markup says.
+    const title = { en: 'Contract · Vantiro', ar: 'العقد · فانتيرو' }[locale];
     await openContractFromDetail(app, 'action-signContract');
     await top(app, 'contract-screen', 'contract-document')
       .getByText(HOSTILE_MARKER[locale])

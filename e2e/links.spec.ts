@@ -207,11 +207,9 @@ test.each(['en', 'ar'] as const)(
       expect(await app.byId('not-found-body').isVisible()).toBe(true);
       expect(await page.textContent()).toContain(t.notFound);
       await titleIs(app, t.notFoundTitle);
-      if (path === '/no/such/page') {
-        // The address stays as it was typed.
-        expect(pathOf(app)).toBe(path);
-        await shot(app, `links-not-found-${locale}`);
-      }
+      // The address stays as it was typed.
+      expect(pathOf(app)).toBe(path);
+      if (path === '/no/such/page') await shot(app, `links-not-found-${locale}`);
       await app.byId('not-found-home').click();
       await app.byId('not-found').waitFor({ state: 'detached' });
       expect(await app.byId('tab-page-Home').isVisible()).toBe(true);
@@ -296,3 +294,19 @@ test.each(['en', 'ar'] as const)(
     await app.close();
   },
 );
+
+test("the browser's title follows a switch of language, on a tab and on a page above it", async () => {
+  const app = await openLink('en', '/more');
+  await titleIs(app, 'More · Vantiro');
+  const arabic = app.byId('more-language-ar');
+  await arabic.scrollIntoViewIfNeeded();
+  await arabic.click();
+  await titleIs(app, 'المزيد · فانتيرو');
+  await app.byId('shell-calculator').click();
+  await app.page.waitForURL(/\/calculator$/);
+  await titleIs(app, 'حاسبة الأقساط · فانتيرو');
+  await app.page.goBack();
+  await app.page.waitForURL(/\/more$/);
+  await titleIs(app, 'المزيد · فانتيرو');
+  await app.close();
+});

@@ -169,6 +169,8 @@ describe('the browser title names the page, in the language shown', () => {
     [L10nAr, undefined, 'Home', 'الرئيسية · فانتيرو'],
     [L10nAr, { title: '' }, 'Favourites', `${L10nAr.tabFavourites} · فانتيرو`],
     [L10nEn, undefined, 'Reservation', 'Vantiro'],
+    [L10nEn, undefined, 'Shell', 'Vantiro'],
+    [L10nAr, { title: L10nAr.tabMore }, 'More', 'المزيد · فانتيرو'],
   ])('%#', (l10n, options, route, title) => {
     expect(documentTitle(options, route, l10n)).toBe(title);
   });

@@ -115,10 +115,13 @@ function _linkQuery(params: Params): { [key: string]: string } | undefined {
   return count > 0 ? query : undefined;
 }
 
-const _notFound: PartialState<NavigationState> = {
-  routes: [{ name: 'Shell' }, { name: 'NotFound' }],
-  index: 1,
-} as PartialState<NavigationState>;
+/** "Page not found" above the shell; the address stays the one that was opened. */
+function _notFound(path: string): PartialState<NavigationState> {
+  return {
+    routes: [{ name: 'Shell' }, { name: 'NotFound', path }],
+    index: 1,
+  } as PartialState<NavigationState>;
+}
 
 /**
  * The pages a path opens. Only the parameters a link may carry are kept (a
@@ -133,11 +136,11 @@ export function stateFromPath(
   try {
     state = defaultStateFromPath(path, options);
   } catch {
-    return _notFound;
+    return _notFound(path);
   }
-  if (state == null) return _notFound;
+  if (state == null) return _notFound(path);
   const cleaned = _cleanLinkState(state);
-  return cleaned ?? _notFound;
+  return cleaned ?? _notFound(path);
 }
 
 function _cleanLinkState(state: State): PartialState<NavigationState> | null {
@@ -227,7 +230,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
 export function routeTitle(name: string | undefined, l10n: L10n): string | null {
   switch (name) {
     case 'Home':
-    case 'Shell':
       return l10n.tabHome;
     case 'Search':
       return l10n.tabSearch;

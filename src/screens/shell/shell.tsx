@@ -245,6 +245,7 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
     return () => release.stop();
   }, [release]);
   const tabs = _tabs(pages);
+  const l10n = useL10n();
   return (
     <View style={styles.shell} testID="shell">
       <ShellBar refreshSlot={refreshSlot} />
@@ -262,7 +263,8 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
           screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
         >
           {tabs.map((tab) => (
-            <Tab.Screen key={tab.name} name={tab.name}>
+            // The title names the tab's page in the browser's tab and history.
+            <Tab.Screen key={tab.name} name={tab.name} options={{ title: tab.label(l10n) }}>
               {() => (
                 <TabPage
                   name={tab.name}
