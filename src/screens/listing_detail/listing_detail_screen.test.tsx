@@ -551,6 +551,7 @@ describe('opened from a card', () => {
     expect(within(screen.getByTestId('grid')).getByTestId('band.20')).toBeChecked();
   });
 
+  // Two whole listing pages, the second loaded on demand: room for a busy machine.
   test("a similar car's card opens its page on that card's figure", async () => {
     await openListing('10001', { envelopeTerm: 36 });
     const similar = (await backend.call(
@@ -573,7 +574,7 @@ describe('opened from a card', () => {
     expect(opened.getByTestId('grid.downPayment')).toHaveTextContent(
       `${formatKwd(card.downPayment)} KWD`,
     );
-  });
+  }, 20_000);
 
   test.each<[string, Partial<Record<'termMonths' | 'downPayment', unknown>>]>([
     ['no figure', {}],

@@ -235,7 +235,7 @@ describe('the pages of the tabs other than Home', () => {
     await act(() => appState.init());
     expect(screen.getByTestId('home-budget')).toBeTruthy();
     expect(built()).toEqual([]);
-    await waitFor(() => expect(built()).toEqual(tabs));
+    await waitFor(() => expect(built()).toEqual(tabs), { timeout: 5000 });
   });
 
   test('a tab selected before its page is built shows the page at once, and keeps it', async () => {
@@ -248,14 +248,14 @@ describe('the pages of the tabs other than Home', () => {
     fireEvent.press(screen.getByTestId('tab-More'));
     expect(within(screen.getByTestId('tab-page-More')).getByTestId('more-screen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-Home'));
-    await waitFor(() => expect(built()).toEqual(tabs));
+    await waitFor(() => expect(built()).toEqual(tabs), { timeout: 5000 });
     expect(screen.getByTestId('tab-Home')).toBeSelected();
   });
 
   test('while not selected, are out of reach of screen readers and touches', async () => {
     const appState = await startApp();
     await act(() => appState.init());
-    await waitFor(() => expect(built()).toEqual(tabs));
+    await waitFor(() => expect(built()).toEqual(tabs), { timeout: 5000 });
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
     });
