@@ -10,6 +10,7 @@ import { AppStateProvider, useAppStateValue } from './components/common/app_stat
 import { MessageHost } from './components/common/messages';
 import { AppThemeProvider, useAppTheme } from './components/theme/app_theme';
 import { ApiClient } from './core/api';
+import { afterFrameWhenIdle } from './core/idle';
 import {
   loadPreferences,
   memoryBackingStore,
@@ -182,19 +183,7 @@ function useDrawnLocale(locale: Locale): Locale | null {
     // Once the first frame is drawn and the main thread is idle (at most two
     // seconds later), so that the first keystrokes come first; a file that
     // fails leaves the system's font in its place.
-    const load = () => void loadAsync(fontAssets).catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let idle: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(load, { timeout: 2000 });
-      else timer = setTimeout(load, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      if (idle != null) cancelIdleCallback(idle);
-    };
+    return afterFrameWhenIdle(() => void loadAsync(fontAssets).catch(() => undefined), 2000);
   }, [started]);
   return ready ? locale : drawn;
 }

@@ -28,6 +28,7 @@ import {
   RefreshSlotContext,
 } from '../../components/common/refresh_slot';
 import { useAppTheme } from '../../components/theme/app_theme';
+import { afterFrameWhenIdle } from '../../core/idle';
 import { displayFont, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -130,30 +131,10 @@ export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
 const _deferredTabs: readonly TabName[] = ['Search', 'Favourites', 'Applications', 'More'];
 
 /**
- * Runs `task` once the next frame has been drawn and the main thread is idle
- * (at most half a second later), leaving that frame, and any keystroke or tap
- * that follows it, to what is already on screen. Gives a function that
- * cancels it.
- */
-function _afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let idle: number | null = null;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function')
-      idle = requestIdleCallback(task, { timeout: 500 });
-    else timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer != null) clearTimeout(timer);
-    if (idle != null) cancelIdleCallback(idle);
-  };
-}
-
-/**
  * Lets the deferred tabs build their pages one after another: none while Home
  * draws its first frame, then one more after each drawn frame once the main
- * thread is idle, so that no single task builds them all. Only the page released re-renders.
+ * thread is idle (at most half a second later), so that no single task builds
+ * them all. Only the page released re-renders.
  */
 class _TabRelease {
   private _released = 0;
@@ -171,12 +152,12 @@ class _TabRelease {
 
   start(): void {
     if (this._cancel != null || this._released >= _deferredTabs.length) return;
-    this._cancel = _afterNextFrame(() => {
+    this._cancel = afterFrameWhenIdle(() => {
       this._cancel = null;
       this._released += 1;
       for (const listener of [...this._listeners]) listener();
       this.start();
-    });
+    }, 500);
   }
 
   stop(): void {
