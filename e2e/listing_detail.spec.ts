@@ -1,7 +1,4 @@
-import type { Request } from 'playwright-core';
-
 import {
-  dev,
   journeyBrowser,
   mobile,
   openApp,
@@ -10,34 +7,9 @@ import {
   signInOnPage,
   type App,
 } from './support/app';
-import { API_URL } from './support/config';
+import { gridOf, recordPosts } from './support/listing';
 
 const browser = journeyBrowser();
-
-interface GridEntry {
-  termMonths: number;
-  downPaymentPercent: number;
-  downPayment: string;
-  product: { productId: string };
-  figure: { monthly: string };
-}
-
-async function gridOf(id: string): Promise<GridEntry[]> {
-  const grid = (await dev('GET', `/listings/${id}/installments`)) as { entries: GridEntry[] };
-  return grid.entries;
-}
-
-/** The JSON bodies the page posts to a path of the stand-in, as they go out. */
-function recordPosts(app: App, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  app.page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.origin === API_URL && url.pathname === path && request.method() === 'POST') {
-      bodies.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
-    }
-  });
-  return bodies;
-}
 
 async function signIn(app: App, n: number): Promise<void> {
   await openTab(app, 'More');

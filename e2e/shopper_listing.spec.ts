@@ -1,8 +1,5 @@
-import type { Request } from 'playwright-core';
-
 import {
   closeTopPage,
-  dev,
   journeyBrowser,
   mobile,
   openApp,
@@ -11,7 +8,7 @@ import {
   signInFromMore,
   type App,
 } from './support/app';
-import { API_URL } from './support/config';
+import { gridOf, recordPosts } from './support/listing';
 
 const browser = journeyBrowser();
 
@@ -21,31 +18,6 @@ const TEXTS = {
   en: { bar: 'Selected installment', apply: 'Apply for finance', downAt: 'Down payment at' },
   ar: { bar: 'القسط المختار', apply: 'قدّم طلب تمويل', downAt: 'الدفعة الأولى بنسبة' },
 } as const;
-
-interface GridEntry {
-  termMonths: number;
-  downPaymentPercent: number;
-  downPayment: string;
-  product: { productId: string };
-  figure: { monthly: string };
-}
-
-async function gridOf(id: string): Promise<GridEntry[]> {
-  const grid = (await dev('GET', `/listings/${id}/installments`)) as { entries: GridEntry[] };
-  return grid.entries;
-}
-
-/** The JSON bodies the page posts to a path of the stand-in, as they go out. */
-function recordPosts(app: App, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  app.page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.origin === API_URL && url.pathname === path && request.method() === 'POST') {
-      bodies.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
-    }
-  });
-  return bodies;
-}
 
 /** An element of the topmost listing page; the pages beneath may carry the same ids. */
 function onPage(app: App, testId: string) {
