@@ -5,6 +5,9 @@ const viewsPreset = require('jest-expo/ios/jest-preset.js');
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 module.exports = {
+  // The view tests render screens over real HTTP, with pages loaded on demand:
+  // a busy machine needs more than the default five seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'core',

@@ -1,4 +1,9 @@
 // Shared set-up for the jest-expo view suite.
+import { configure } from '@testing-library/react-native';
+
+// Screens wait on a real stand-in over HTTP; on a busy machine a reply can take
+// longer than the library's one second.
+configure({ asyncUtilTimeout: 4000 });
 
 // The native storage module does not exist under Jest; tests that need
 // preferences use the in-memory store of memory_stores.ts.

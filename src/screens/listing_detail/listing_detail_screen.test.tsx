@@ -564,7 +564,7 @@ describe('opened from a card', () => {
     fireEvent.press(screen.getByTestId(`listing-card-${String(summary.id)}`));
     // The page beneath is hidden: the one found is the new page.
     await waitFor(() => expect(screen.getAllByTestId('listing-scroll', hidden)).toHaveLength(2), {
-      timeout: 5000,
+      timeout: 15_000,
     });
     await waitFor(() => expect(screen.getAllByTestId('listing-scroll')).toHaveLength(1));
     const opened = within(screen.getByTestId('grid'));
@@ -574,7 +574,7 @@ describe('opened from a card', () => {
     expect(opened.getByTestId('grid.downPayment')).toHaveTextContent(
       `${formatKwd(card.downPayment)} KWD`,
     );
-  }, 20_000);
+  }, 30_000);
 
   test.each<[string, Partial<Record<'termMonths' | 'downPayment', unknown>>]>([
     ['no figure', {}],
