@@ -593,6 +593,9 @@ export interface L10n {
   savedSearchDeleted: string;
   /** Said when a notification's saved search is no longer there. */
   savedSearchGone: string;
+  // ---- Beyond: a last look at links, compare and recently viewed --------------
+  // ---- Pictures: the term chart and the price meter --------------------------
+  // ---- Pictures: total cost bars ----------------------------------------------
 }
 
 /** The application states with a label of their own: the happy path, Conditional, the ends. */

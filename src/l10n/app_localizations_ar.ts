@@ -605,4 +605,7 @@ export const L10nAr = {
   savedSearchDeleteConfirm: (name: string) => `هل تريد حذف البحث المحفوظ ${fsi(name)}؟`,
   savedSearchDeleted: 'تم حذف البحث المحفوظ',
   savedSearchGone: 'تم حذف هذا البحث المحفوظ.',
+  // ---- Beyond: a last look at links, compare and recently viewed --------------
+  // ---- Pictures: the term chart and the price meter --------------------------
+  // ---- Pictures: total cost bars ----------------------------------------------
 } as const satisfies L10n;

@@ -579,4 +579,7 @@ export const L10nEn = {
   savedSearchDeleteConfirm: (name: string) => `Delete the saved search ${fsi(name)}?`,
   savedSearchDeleted: 'Saved search deleted',
   savedSearchGone: 'This saved search was deleted.',
+  // ---- Beyond: a last look at links, compare and recently viewed --------------
+  // ---- Pictures: the term chart and the price meter --------------------------
+  // ---- Pictures: total cost bars ----------------------------------------------
 } as const satisfies L10n;
