@@ -596,6 +596,24 @@ export interface L10n {
   // ---- Beyond: a last look at links, compare and recently viewed --------------
   // ---- Pictures: the term chart and the price meter --------------------------
   // ---- Pictures: total cost bars ----------------------------------------------
+  /** The caption over the bars of the offers' total cost of finance; it begins their summary too. */
+  costBarsOffersCaption: string;
+  /** The caption over the bars of the calculator's products. */
+  costBarsQuotesCaption: string;
+  /** The monthly installment beside a bar: "289.061 KWD a month"; `amount` carries its currency. */
+  costBarsMonthly: (amount: string) => string;
+  /** A bar's total cost of finance as it is read out: "total cost of finance 1,744 KWD". */
+  costBarsTotalCost: (amount: string) => string;
+  /** Said in place of a bar when the record gives no total cost of finance. */
+  costBarsNoCost: string;
+  /** The facts of one bar, one after another: "Bayan Horizon Bank, 1,744 KWD, 289.061 KWD a month". */
+  costBarsFacts: (facts: readonly string[]) => string;
+  /** The name of an offer's bar: where tapping it leads, then what the bar says. */
+  costBarsShowOffer: (provider: string, facts: string) => string;
+  /** The name of a product's bar in the calculator. */
+  costBarsShowQuote: (product: string, facts: string) => string;
+  /** The text summary of the bars for screen readers: the caption, then each bar's facts. */
+  costBarsSummary: (caption: string, bars: readonly string[]) => string;
 }
 
 /** The application states with a label of their own: the happy path, Conditional, the ends. */

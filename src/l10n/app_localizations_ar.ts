@@ -608,4 +608,13 @@ export const L10nAr = {
   // ---- Beyond: a last look at links, compare and recently viewed --------------
   // ---- Pictures: the term chart and the price meter --------------------------
   // ---- Pictures: total cost bars ----------------------------------------------
+  costBarsOffersCaption: 'إجمالي تكلفة التمويل لكل عرض',
+  costBarsQuotesCaption: 'إجمالي تكلفة التمويل لكل منتج',
+  costBarsMonthly: (amount: string) => `${amount} شهرياً`,
+  costBarsTotalCost: (amount: string) => `تكلفة التمويل الإجمالية ${amount}`,
+  costBarsNoCost: 'تكلفة التمويل الإجمالية غير متوفرة',
+  costBarsFacts: (facts: readonly string[]) => facts.join('، '),
+  costBarsShowOffer: (provider: string, facts: string) => `اعرض عرض ${provider}: ${facts}`,
+  costBarsShowQuote: (product: string, facts: string) => `اعرض تفاصيل ${product}: ${facts}`,
+  costBarsSummary: (caption: string, bars: readonly string[]) => `${caption}: ${bars.join('؛ ')}`,
 } as const satisfies L10n;

@@ -582,4 +582,13 @@ export const L10nEn = {
   // ---- Beyond: a last look at links, compare and recently viewed --------------
   // ---- Pictures: the term chart and the price meter --------------------------
   // ---- Pictures: total cost bars ----------------------------------------------
+  costBarsOffersCaption: 'Total cost of finance per offer',
+  costBarsQuotesCaption: 'Total cost of finance per product',
+  costBarsMonthly: (amount: string) => `${amount} a month`,
+  costBarsTotalCost: (amount: string) => `total cost of finance ${amount}`,
+  costBarsNoCost: 'Total cost of finance not given',
+  costBarsFacts: (facts: readonly string[]) => facts.join(', '),
+  costBarsShowOffer: (provider: string, facts: string) => `Show the offer of ${provider}: ${facts}`,
+  costBarsShowQuote: (product: string, facts: string) => `Show the details of ${product}: ${facts}`,
+  costBarsSummary: (caption: string, bars: readonly string[]) => `${caption}: ${bars.join('; ')}`,
 } as const satisfies L10n;

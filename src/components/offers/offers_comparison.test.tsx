@@ -1,10 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { apiPath, expectObject, type Json, type JsonObject } from '../../core/api';
 import { FSI, PDI } from '../../core/kwd';
 import type { AppState } from '../../core/session';
 import { startBackend, type TestBackend } from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { layOutScroll } from '../../test_support/scroll_layout';
 import { OffersComparison } from './offers_comparison';
 
 // The buyer of the finance applications scenario, with three offers to
@@ -13,6 +16,8 @@ const BUYER = '51234567';
 const LISTING = '10001';
 
 const named = (name: string) => FSI + name + PDI;
+// The cards' accept buttons, apart from the bars above them that lead to the cards.
+const accepting = { name: /^Accept the offer from / };
 
 let backend: TestBackend;
 
@@ -101,7 +106,7 @@ describe('the offers of an application waiting for the buyer', () => {
     );
     expect(onAccept).toHaveBeenCalledTimes(1);
     expect(onAccept.mock.calls[0][0]).toBe(second);
-    expect(screen.getAllByRole('button')).toHaveLength(offers.length);
+    expect(screen.getAllByRole('button', accepting)).toHaveLength(offers.length);
   });
 
   test.each([
@@ -110,7 +115,7 @@ describe('the offers of an application waiting for the buyer', () => {
   ])('without onAccept (%s) no card has a button, and none shows a state', async (_c, onAccept) => {
     await renderWithProviders(<OffersComparison offers={offers} onAccept={onAccept} />);
     expect(cardIds()).toHaveLength(offers.length);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', accepting)).toHaveLength(0);
     expect(screen.queryAllByTestId('offerCard.state')).toHaveLength(0);
   });
 
@@ -139,6 +144,130 @@ describe('the offers of an application waiting for the buyer', () => {
   });
 });
 
+/** The comparison on a page of its own, as the application's page holds it. */
+function ComparisonPage({ offers }: { offers: readonly Json[] }) {
+  const scroll = useRef<ScrollView>(null);
+  return (
+    <ScrollView ref={scroll}>
+      <OffersComparison offers={offers} scrollRef={scroll} />
+    </ScrollView>
+  );
+}
+
+const barIds = () =>
+  screen.getAllByTestId(/^offerBars\.bar\.[^.]+$/).map((bar) => bar.props.testID.split('.')[2]);
+
+function marksOf(id: string): string[] {
+  return within(screen.getByTestId(`offerBars.bar.${id}`))
+    .queryAllByTestId(/\.mark\./)
+    .map((mark) => mark.props.testID.split('.').at(-1));
+}
+
+function flagsOf(offer: JsonObject): string[] {
+  return [
+    ...(offer.lowestMonthly === true ? ['lowestMonthly'] : []),
+    ...(offer.cheapestOverall === true ? ['cheapestOverall'] : []),
+  ];
+}
+
+const costOf = (offer: JsonObject) => expectObject(offer.figure).costOfFinance as string;
+
+describe('the total cost bars above the cards', () => {
+  let offers: JsonObject[];
+
+  beforeAll(async () => {
+    offers = offersOf(await detailFor(await buyerState()));
+  });
+
+  test.each([
+    ['as received', (list: JsonObject[]) => list],
+    ['reversed', (list: JsonObject[]) => [...list].reverse()],
+  ])(
+    "%s: one bar per card, in the cards' order, with the badges of its own card",
+    async (_c, order) => {
+      const shown = order(offers);
+      await renderWithProviders(<OffersComparison offers={shown} />);
+      expect(barIds()).toEqual(shown.map((offer) => offer.id));
+      expect(cardIds()).toEqual(shown.map((offer) => `offer.${offer.id}`));
+      for (const offer of shown) expect(marksOf(offer.id as string)).toEqual(flagsOf(offer));
+      // The stand-in's offers each mark one: the marks are not all on one bar.
+      expect(shown.flatMap(flagsOf)).toHaveLength(2);
+    },
+  );
+
+  test("the marks are the records' own flags, never worked out from the amounts", async () => {
+    // The dearest offer flagged cheapest overall, the cheapest one flagged with a string "true".
+    const flagged = offers.map((offer, i) => ({
+      ...offer,
+      lowestMonthly: i === 0 ? 'true' : false,
+      cheapestOverall: i === offers.length - 1,
+    }));
+    await renderWithProviders(<OffersComparison offers={flagged} />);
+    expect(flagged.map((offer) => marksOf(offer.id as string))).toEqual([
+      [],
+      [],
+      ['cheapestOverall'],
+    ]);
+  });
+
+  test('the longest bar is the largest total cost, the others in proportion', async () => {
+    await renderWithProviders(<OffersComparison offers={offers} />);
+    const widths = offers.map(
+      (offer) =>
+        StyleSheet.flatten(screen.getByTestId(`offerBars.bar.${offer.id}.fill`).props.style)
+          .width as string,
+    );
+    const costs = offers.map((offer) => Number(costOf(offer)));
+    const largest = Math.max(...costs);
+    widths.forEach((width, i) => {
+      expect(Number(width.replace('%', ''))).toBeCloseTo((costs[i] / largest) * 100, 1);
+    });
+    expect(widths).toContain('100%');
+  });
+
+  test('one offer alone has nothing to compare with: no bars', async () => {
+    await renderWithProviders(<OffersComparison offers={[offers[0]]} />);
+    expect(screen.queryByTestId('offerBars')).toBeNull();
+    expect(cardIds()).toEqual([`offer.${offers[0].id}`]);
+  });
+
+  test("pressing a bar scrolls the page to that offer's card and moves the screen reader there", async () => {
+    const offsets = Object.fromEntries(
+      offers.map((offer, i) => [`offerTarget.${offer.id}`, 400 + 600 * i]),
+    );
+    const layout = layOutScroll(offsets);
+    try {
+      await renderWithProviders(<ComparisonPage offers={offers} />);
+      fireEvent.press(screen.getByTestId(`offerBars.bar.${offers[2].id}`));
+      expect(layout.lastScroll()).toBe(1600 - 8);
+      expect(layout.lastFocused()).toBe(`offerTarget.${offers[2].id}`);
+      fireEvent.press(screen.getByTestId(`offerBars.bar.${offers[1].id}`));
+      expect(layout.lastScroll()).toBe(1000 - 8);
+      expect(layout.lastFocused()).toBe(`offerTarget.${offers[1].id}`);
+    } finally {
+      layout.restore();
+    }
+  });
+
+  test('in Arabic: the caption, and each bar named by its provider, cost, month and badges', async () => {
+    const appState = await buyerState('ar');
+    const arabic = offersOf(await detailFor(appState));
+    await renderWithProviders(<OffersComparison offers={arabic} />, { appState });
+    expect(screen.getByText('إجمالي تكلفة التمويل لكل عرض')).toBeTruthy();
+    const cheapest = arabic.find((offer) => offer.cheapestOverall === true)!;
+    const bar = screen.getByTestId(`offerBars.bar.${cheapest.id}`);
+    expect(bar.props.accessibilityRole).toBe('button');
+    expect(bar.props.accessibilityLabel).toMatch(
+      new RegExp(
+        `^اعرض عرض ${named(providerOf(cheapest))}: تكلفة التمويل الإجمالية .*الأقل تكلفةً إجمالية`,
+      ),
+    );
+    expect(screen.getByTestId('offerBars.summary').props.accessibilityLabel).toMatch(
+      /^إجمالي تكلفة التمويل لكل عرض: /,
+    );
+  });
+});
+
 describe('offers that are no longer open', () => {
   afterEach(() => backend.call('POST', '/__dev/reset', { scenario: 'financeApplications' }));
 
@@ -153,7 +282,7 @@ describe('offers that are no longer open', () => {
     const offers = offersOf(await detailFor(appState));
     await renderWithProviders(<OffersComparison offers={offers} onAccept={jest.fn()} />);
 
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', accepting)).toHaveLength(0);
     for (const offer of offers) {
       const pill = within(screen.getByTestId(`offer.${offer.id}`)).getByTestId('offerCard.state');
       expect(pill).toHaveTextContent(offer.id === chosen.id ? 'Accepted' : 'No longer available');
@@ -167,7 +296,7 @@ describe('offers that are no longer open', () => {
     const offers = offersOf(await detailFor(appState));
     await renderWithProviders(<OffersComparison offers={offers} onAccept={jest.fn()} />);
 
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', accepting)).toHaveLength(0);
     const pills = screen.getAllByTestId('offerCard.state');
     expect(pills).toHaveLength(offers.length);
     for (const pill of pills) expect(pill).toHaveTextContent('Expired');

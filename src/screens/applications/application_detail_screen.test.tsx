@@ -13,6 +13,7 @@ import {
 } from '../../test_support/backend';
 import { json } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { layOutScroll } from '../../test_support/scroll_layout';
 import { PaymentPage } from '../payments';
 import { ApplicationDetailScreen } from './application_detail_screen';
 
@@ -150,6 +151,24 @@ describe('what the page offers', () => {
     expect(screen.getByTestId(`offer.${offers[0].id}.accept`)).toBeTruthy();
     expect(screen.queryByTestId(`offer.${offers[1].id}.accept`)).toBeNull();
     expect(screen.getByTestId('application-offers')).toBeTruthy();
+  });
+});
+
+describe('the total cost bars over the offers', () => {
+  test("the page's own scroll view brings the card of the bar tapped into view", async () => {
+    const layout = layOutScroll({ 'offerTarget.ofr-3005': 700, 'offerTarget.ofr-3007': 1900 });
+    try {
+      await openDetail(OFFERS);
+      const bars = screen.getAllByTestId(/^offerBars\.bar\.[^.]+$/);
+      expect(bars.map((bar) => bar.props.testID)).toEqual(
+        ['ofr-3005', 'ofr-3006', 'ofr-3007'].map((id) => `offerBars.bar.${id}`),
+      );
+      fireEvent.press(bars[2]);
+      expect(layout.lastScroll()).toBe(1900 - 8);
+      expect(layout.lastFocused()).toBe('offerTarget.ofr-3007');
+    } finally {
+      layout.restore();
+    }
   });
 });
 

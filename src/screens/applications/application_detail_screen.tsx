@@ -294,6 +294,8 @@ function DetailPage({
   const body = theme.fonts.body;
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
+  // A tap on an offer's bar scrolls the page to the offer's card.
+  const scroll = useRef<ScrollView>(null);
   const pull = useCallback(() => {
     setRefreshing(true);
     void reload().then(() => {
@@ -360,6 +362,7 @@ function DetailPage({
 
   return (
     <ScrollView
+      ref={scroll}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
       // A keyboard reaches the page to scroll it, even a saved copy without a control.
@@ -418,6 +421,7 @@ function DetailPage({
           <OffersComparison
             offers={offers}
             onAccept={actions.has('acceptOffer') && !handlers.busy ? handlers.accept : undefined}
+            scrollRef={scroll}
             testID="application-offers"
           />
         </>

@@ -13,6 +13,7 @@ import {
 } from '../../test_support/backend';
 import { json } from '../../test_support/http_server';
 import { renderWithProviders } from '../../test_support/render';
+import { layOutScroll } from '../../test_support/scroll_layout';
 import { CalculatorScreen } from './calculator_screen';
 import { PreApprovalScreen } from './pre_approval_screen';
 import { _VehicleInputs } from './vehicle_inputs';
@@ -148,6 +149,102 @@ test('a valid quote: the body with the price last, the products cheapest overall
     'Calculated under regulatory settings version 7.',
   );
   expect(screen.getByTestId('calculator-fundable-note')).toBeTruthy();
+});
+
+describe('the total cost bars over the quotes', () => {
+  const barsOf = () => screen.getAllByTestId(/^quoteBars\.bar\.\d+$/);
+
+  test('one bar per quote, in the order of the quotes, and a tap brings its card into view', async () => {
+    const offsets = { 'quoteTarget.0': 900, 'quoteTarget.1': 1300, 'quoteTarget.2': 1700 };
+    const layout = layOutScroll(offsets);
+    try {
+      await openCalculator();
+      type('vehicle-price', '6500');
+      type('vehicle-down', '1300');
+      await calculate();
+      await screen.findByTestId('calculator-results');
+      const cards = screen.getAllByTestId(/^quote\.\d+$/);
+      expect(cards.length).toBeGreaterThan(2);
+      const bars = barsOf();
+      expect(bars.map((bar) => bar.props.testID)).toEqual(
+        cards.map((_c, i) => `quoteBars.bar.${i}`),
+      );
+      // Each bar names the product of the card in its place, and the card's own total cost.
+      cards.forEach((card, i) => {
+        // The card's title: provider and product, each isolated.
+        const title = within(card).getByText(/^\u2068.* · \u2068/).props.children as string;
+        const cost = within(card).getByTestId('figure.cost', hidden).props.children as string;
+        expect(within(bars[i]).getByText(title)).toBeTruthy();
+        expect(within(bars[i]).getByTestId(`quoteBars.bar.${i}.cost`)).toHaveTextContent(cost);
+        expect(bars[i].props.accessibilityLabel).toMatch(
+          new RegExp(`^Show the details of .*${cost}`),
+        );
+      });
+      // The quotes carry no badges, so their bars carry no marks.
+      expect(screen.queryAllByTestId(/^quoteBars\..*\.mark\./)).toHaveLength(0);
+      expect(screen.getByText('Total cost of finance per product')).toBeTruthy();
+
+      fireEvent.press(bars[2]);
+      expect(layout.lastScroll()).toBe(1700 - 8);
+      expect(layout.lastFocused()).toBe('quoteTarget.2');
+      fireEvent.press(bars[0]);
+      expect(layout.lastScroll()).toBe(900 - 8);
+      expect(layout.lastFocused()).toBe('quoteTarget.0');
+    } finally {
+      layout.restore();
+    }
+  });
+
+  const quote = (provider: string, figure: JsonObject) => ({
+    product: { providerName: provider, productName: 'Auto', structure: 'BankLoan' },
+    figure: { indicative: true, annualRate: 0.04, ...figure },
+  });
+
+  test('a single quote has no bars; a quote without a usable total cost keeps a row that says so', async () => {
+    await openCalculator();
+    type('vehicle-price', '6500');
+    reply({
+      quotes: [quote('Alone Bank', { monthly: '100.000', costOfFinance: '600.000' })],
+      regulatoryParameterVersion: 7,
+    });
+    await calculate();
+    await screen.findByTestId('calculator-results');
+    expect(screen.queryByTestId('quoteBars')).toBeNull();
+
+    reply({
+      quotes: [
+        quote('First Bank', { monthly: '100.000', costOfFinance: '600.000' }),
+        quote('Second Bank', { monthly: '90.000' }),
+      ],
+      regulatoryParameterVersion: 7,
+    });
+    await calculate();
+    await screen.findByTestId('quoteBars');
+    expect(screen.getByTestId('quoteBars.bar.0.fill')).toBeTruthy();
+    expect(screen.queryByTestId('quoteBars.bar.1.fill')).toBeNull();
+    expect(screen.getByTestId('quoteBars.bar.1.none')).toHaveTextContent(
+      'Total cost of finance not given',
+    );
+  });
+
+  test('in Arabic: the caption and the amounts isolated left to right', async () => {
+    await openCalculator('ar');
+    type('vehicle-price', '6500');
+    reply({
+      quotes: [
+        quote('بنك الخليج', { monthly: '212.5', costOfFinance: '1424' }),
+        quote('Second Bank', { monthly: '90.000', costOfFinance: '2848' }),
+      ],
+      regulatoryParameterVersion: 7,
+    });
+    await calculate();
+    await screen.findByTestId('quoteBars');
+    expect(screen.getByText('إجمالي تكلفة التمويل لكل منتج')).toBeTruthy();
+    const first = within(barsOf()[0]);
+    expect(first.getByTestId('quoteBars.bar.0.cost')).toHaveTextContent(`${LRI}1,424${PDI} د.ك`);
+    expect(first.getByText(`${LRI}212.500${PDI} د.ك شهرياً`)).toBeTruthy();
+    expect(barsOf()[0].props.accessibilityLabel).toMatch(/^اعرض تفاصيل /);
+  });
 });
 
 test.each([

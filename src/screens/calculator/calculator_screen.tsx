@@ -7,6 +7,12 @@ import { Reveal } from '../../components/common/reveal';
 import { useSingleRequest } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import {
+  CostBars,
+  targetProps,
+  useScrollTargets,
+  type CostBarItem,
+} from '../../components/cost_bars';
+import {
   Attribution,
   ProductFigure,
   productFacts,
@@ -62,6 +68,21 @@ function QuoteCardView({ quote, testID }: { quote: JsonObject; testID?: string }
 
 export const _QuoteCard = QuoteCardView;
 
+/** A quote's bar: its product, the figure's total cost and monthly amount; quotes carry no marks. */
+function _quoteBar(quote: JsonObject, key: string, show: () => void): CostBarItem {
+  const facts = productFacts(quote);
+  const cost = facts.figure?.costOfFinance;
+  const monthly = facts.figure?.monthly;
+  return {
+    key,
+    label: productTitle(facts),
+    totalCost: typeof cost === 'string' ? cost : null,
+    monthly: typeof monthly === 'string' ? monthly : null,
+    marks: [],
+    onPress: show,
+  };
+}
+
 /**
  * The installment calculator: describe a car, and every finance product that
  * would cover it is listed with its monthly installment and total cost,
@@ -80,6 +101,8 @@ export function CalculatorScreen() {
   // Counts the replies drawn, so that each new one is brought into view.
   const [replies, setReplies] = useState(0);
   const scroll = useRef<ScrollView>(null);
+  // A tap on a product's bar scrolls the page to the product's card.
+  const targets = useScrollTargets(scroll);
   const { busy, run } = useSingleRequest();
 
   function _quote() {
@@ -164,8 +187,25 @@ export function CalculatorScreen() {
           >
             <SectionTitle text={resultsTitle} testID="calculator-results-title" />
             <View style={styles.quotes}>
+              {quotes.length > 1 ? (
+                <CostBars
+                  caption={l10n.costBarsQuotesCaption}
+                  items={quotes.map((quote, index) =>
+                    _quoteBar(quote, String(index), () => targets.show(String(index))),
+                  )}
+                  buttonLabel={l10n.costBarsShowQuote}
+                  testID="quoteBars"
+                />
+              ) : null}
               {quotes.map((quote, index) => (
-                <_QuoteCard key={index} quote={quote} testID={`quote.${index}`} />
+                <View
+                  key={index}
+                  ref={targets.ref(String(index))}
+                  {...targetProps}
+                  testID={`quoteTarget.${index}`}
+                >
+                  <_QuoteCard quote={quote} testID={`quote.${index}`} />
+                </View>
               ))}
             </View>
             {typeof version === 'number' ? (
