@@ -43,7 +43,7 @@ module.exports = {
           '<rootDir>/src/components/common/icon_set.ts',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|make-plural|color|color-string|color-convert|color-name))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|make-plural|gifted-charts-core|color|color-string|color-convert|color-name))',
       ],
     },
     {

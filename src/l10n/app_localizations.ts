@@ -595,6 +595,31 @@ export interface L10n {
   savedSearchGone: string;
   // ---- Beyond: a last look at links, compare and recently viewed --------------
   // ---- Pictures: the term chart and the price meter --------------------------
+  /** The term chart's caption, under the installment grid. */
+  readonly termChartCaption: string;
+  /** The term chart's legend: the bars, then the line with dots. */
+  readonly termChartMonthlyLegend: string;
+  readonly termChartCostLegend: string;
+  /** The word under a term's number below its bar: "months". */
+  readonly termChartMonthsUnit: string;
+  /**
+   * One term of the chart as read aloud, and the name of its button:
+   * "36 months: 212 KWD a month, 1,240 KWD total cost of finance". The
+   * amounts come with their currency.
+   */
+  readonly termChartItem: (months: number, monthly: string, cost: string) => string;
+  /** What the chart shows, for screen readers: its terms' texts joined. */
+  readonly termChartSummary: (items: readonly string[]) => string;
+  /** The cheapest and dearest steps of the price meter; the three between are the guidance bands. */
+  readonly priceStepGreat: string;
+  readonly priceStepOverpriced: string;
+  /** The count of similar cars a price was compared with: "14 similar cars". */
+  readonly priceMeterSimilarCars: (count: number) => string;
+  /**
+   * The price meter read aloud: "Price guidance: Good price, step 2 of 5 from
+   * Great price to Overpriced; 14 similar cars".
+   */
+  readonly priceMeterSummary: (step: string, position: number, similar: string) => string;
   // ---- Pictures: total cost bars ----------------------------------------------
   /** The caption over the bars of the offers' total cost of finance; it begins their summary too. */
   costBarsOffersCaption: string;

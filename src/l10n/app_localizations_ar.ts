@@ -607,6 +607,26 @@ export const L10nAr = {
   savedSearchGone: 'تم حذف هذا البحث المحفوظ.',
   // ---- Beyond: a last look at links, compare and recently viewed --------------
   // ---- Pictures: the term chart and the price meter --------------------------
+  termChartCaption: 'المدة الأطول تخفّض القسط الشهري وترفع تكلفة التمويل الإجمالية.',
+  termChartMonthlyLegend: 'القسط الشهري (د.ك)',
+  termChartCostLegend: 'تكلفة التمويل الإجمالية (د.ك)',
+  termChartMonthsUnit: 'شهراً',
+  termChartItem: (months: number, monthly: string, cost: string) =>
+    `${ltr(String(months))} شهراً: ${monthly} شهرياً، وتكلفة التمويل الإجمالية ${cost}`,
+  termChartSummary: (items: readonly string[]) =>
+    `القسط الشهري وتكلفة التمويل الإجمالية حسب المدة. ${items.join('؛ ')}`,
+  priceStepGreat: 'سعر ممتاز',
+  priceStepOverpriced: 'سعر مبالغ فيه',
+  priceMeterSimilarCars: (count: number) =>
+    selectPlural('ar', count, {
+      one: 'سيارة مشابهة واحدة',
+      two: 'سيارتان مشابهتان',
+      few: (n) => `${ltr(n)} سيارات مشابهة`,
+      many: (n) => `${ltr(n)} سيارة مشابهة`,
+      other: (n) => `${ltr(n)} سيارة مشابهة`,
+    }),
+  priceMeterSummary: (step: string, position: number, similar: string) =>
+    `تقييم السعر: ${step}، الدرجة ${ltr(String(position))} من ${ltr('5')} بين سعر ممتاز وسعر مبالغ فيه؛ ${similar}`,
   // ---- Pictures: total cost bars ----------------------------------------------
   costBarsOffersCaption: 'إجمالي تكلفة التمويل لكل عرض',
   costBarsQuotesCaption: 'إجمالي تكلفة التمويل لكل منتج',

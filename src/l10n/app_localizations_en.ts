@@ -581,6 +581,21 @@ export const L10nEn = {
   savedSearchGone: 'This saved search was deleted.',
   // ---- Beyond: a last look at links, compare and recently viewed --------------
   // ---- Pictures: the term chart and the price meter --------------------------
+  termChartCaption:
+    'Longer terms lower the monthly installment and raise the total cost of finance.',
+  termChartMonthlyLegend: 'Monthly installment (KWD)',
+  termChartCostLegend: 'Total cost of finance (KWD)',
+  termChartMonthsUnit: 'months',
+  termChartItem: (months: number, monthly: string, cost: string) =>
+    `${months} months: ${monthly} a month, ${cost} total cost of finance`,
+  termChartSummary: (items: readonly string[]) =>
+    `Monthly installment and total cost of finance by term. ${items.join('; ')}`,
+  priceStepGreat: 'Great price',
+  priceStepOverpriced: 'Overpriced',
+  priceMeterSimilarCars: (count: number) =>
+    selectPlural('en', count, { one: '1 similar car', other: (n) => `${n} similar cars` }),
+  priceMeterSummary: (step: string, position: number, similar: string) =>
+    `Price guidance: ${step}, step ${position} of 5 from Great price to Overpriced; ${similar}`,
   // ---- Pictures: total cost bars ----------------------------------------------
   costBarsOffersCaption: 'Total cost of finance per offer',
   costBarsQuotesCaption: 'Total cost of finance per product',

@@ -15,6 +15,7 @@ import type { Json, JsonObject } from '../../core/api';
 import { formatKwd, ltr, parseAmount } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
+import { TermChart } from './term_chart';
 
 export interface InstallmentGridProps {
   /** The installment grid record: `terms`, `entries`, `regulatoryParameterVersion`. */
@@ -271,6 +272,13 @@ export function InstallmentGrid({ grid, onSelect, start = null, testID }: Instal
           </Text>
         ) : null}
       </View>
+      <TermChart
+        terms={model.terms}
+        entries={model.entries}
+        band={selection.band}
+        selectedTerm={selection.term}
+        onSelectTerm={(term) => choose(term, null)}
+      />
     </View>
   );
 }

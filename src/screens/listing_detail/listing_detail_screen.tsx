@@ -46,6 +46,7 @@ import { InstallmentGrid, gridTerms, type GridStart } from './installment_grid';
 import { LeadRequestSheet, type LeadKind } from './lead_request_sheet';
 import { DealerCard, SpecificationTable } from './listing_sections';
 import { PhotoGallery } from './photo_gallery';
+import { PriceMeter } from './price_meter';
 import { listingShare } from './share';
 
 function _isObject(value: Json | undefined): value is JsonObject {
@@ -467,6 +468,9 @@ function ListingPage({
                 testID="listing-guidance"
               />
             </View>
+            <PriceMeter
+              guidance={_isObject(listing.priceGuidance) ? listing.priceGuidance : null}
+            />
             <Text style={[styles.note, body.regular]}>{l10n.priceGuidanceNote}</Text>
 
             <SectionTitle text={l10n.monthlyInstallment} />
