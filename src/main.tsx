@@ -10,6 +10,7 @@ import { AppStateProvider, useAppStateValue } from './components/common/app_stat
 import { MessageHost } from './components/common/messages';
 import { AppThemeProvider, useAppTheme } from './components/theme/app_theme';
 import { ApiClient } from './core/api';
+import { followBadges, type ForegroundSource } from './core/badges';
 import { afterFrameWhenIdle } from './core/idle';
 import {
   loadPreferences,
@@ -69,18 +70,16 @@ export async function startApp(): Promise<Started> {
   return { state, navigationState: restored?.state };
 }
 
-/** The part of the device's app state that says when the app comes to the front. */
-export type ForegroundSource = Pick<typeof DeviceState, 'addEventListener'>;
+export type { ForegroundSource };
 
 /**
- * Refreshes the badges each time the app comes back to the front: messages and
- * favourites may have changed meanwhile, and the bell should agree with the
- * list it opens. Gives the subscription.
+ * Refreshes the badges each time the app comes back to the front, and every
+ * minute while it stays there signed in: messages and favourites may have
+ * changed meanwhile, and the bell should agree with the list it opens. Gives
+ * the function that stops it.
  */
 export function refreshBadgesOnForeground(state: AppState, device: ForegroundSource = DeviceState) {
-  return device.addEventListener('change', (status) => {
-    if (status === 'active') void state.refreshBadges();
-  });
+  return followBadges(state, device);
 }
 
 export interface Started {
@@ -236,13 +235,17 @@ function RootProviders({
 function useThemeChangeFade(locale: string, durationMs: number): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
   const [shown, setShown] = useState(locale);
+  // The first language is drawn as it is: only a switch fades.
+  const [switches, setSwitches] = useState(0);
   if (shown !== locale) {
     setShown(locale);
+    setSwitches(switches + 1);
     opacity.setValue(0.35);
   }
   useEffect(() => {
+    if (switches === 0) return;
     Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false }).start();
-  }, [locale, opacity, durationMs]);
+  }, [switches, opacity, durationMs]);
   return opacity;
 }
 
