@@ -2,7 +2,15 @@ import { findFocusedRoute } from '@react-navigation/native';
 
 import { L10nAr } from '../l10n/app_localizations_ar';
 import { L10nEn } from '../l10n/app_localizations_en';
-import { documentTitle, linkId, pathFromState, stateFromPath } from './linking';
+import { _resetArrivals, noteArrival, settleArrival, takeArrival } from './link_arrivals';
+import {
+  documentTitle,
+  linkId,
+  pathFromState,
+  pathOfLink,
+  routeNameOfPath,
+  stateFromPath,
+} from './linking';
 
 function focused(path: string) {
   const route = findFocusedRoute(stateFromPath(path));
@@ -34,6 +42,25 @@ describe('a path opens its page', () => {
   test('a pushed page opens above the shell, so that back leads Home', () => {
     const state = stateFromPath('/cars/10003');
     expect(state.routes.map((route) => route.name)).toEqual(['Shell', 'ListingDetail']);
+  });
+
+  test.each([
+    ['/applications/app-1006/documents', 'Documents'],
+    ['/applications/a%2Fb/contract', 'Contract'],
+  ])("%s opens above its application's page, so that back leads there", (path, page) => {
+    const state = stateFromPath(path);
+    expect(state.routes.map((route) => [route.name, route.params])).toEqual([
+      ['Shell', undefined],
+      ['ApplicationDetail', { id: path.split('/')[2] === 'a%2Fb' ? 'a/b' : 'app-1006' }],
+      [page, { id: path.split('/')[2] === 'a%2Fb' ? 'a/b' : 'app-1006' }],
+    ]);
+    expect(state.index).toBe(2);
+    // The address stays the page's own, and the page beneath has its own.
+    expect(pathFromState(state as Parameters<typeof pathFromState>[0])).toBe(path);
+    const beneath = { ...state, routes: state.routes.slice(0, 2), index: 1 };
+    expect(pathFromState(beneath as Parameters<typeof pathFromState>[0])).toBe(
+      path.slice(0, path.lastIndexOf('/')),
+    );
   });
 
   test('a search keeps its query, texts only, and drops what only the app may set', () => {
@@ -173,5 +200,53 @@ describe('the browser title names the page, in the language shown', () => {
     [L10nAr, { title: L10nAr.tabMore }, 'More', 'المزيد · فانتيرو'],
   ])('%#', (l10n, options, route, title) => {
     expect(documentTitle(options, route, l10n)).toBe(title);
+  });
+});
+
+describe('a link that comes while the app runs names the page it brings', () => {
+  test.each([
+    ['vantiro://favourites', '/favourites', 'Favourites'],
+    ['vantiro://', '/', 'Home'],
+    ['https://vantiro.app/applications', '/applications', 'Applications'],
+    [
+      'https://vantiro.app/applications/app-1006/contract',
+      '/applications/app-1006/contract',
+      'Contract',
+    ],
+    ['vantiro://notifications?x=1', '/notifications?x=1', 'Notifications'],
+    ['https://vantiro.application/favourites', null, null],
+    ['https://elsewhere.example/favourites', null, null],
+  ])('%s', (url, path, name) => {
+    expect(pathOfLink(url)).toBe(path);
+    expect(path != null ? routeNameOfPath(path) : null).toBe(name);
+  });
+});
+
+describe('an arrival belongs to the route it reaches, while that route stays in front', () => {
+  beforeEach(() => _resetArrivals());
+
+  test('the change that brings the route named is where it arrived; taken once', () => {
+    noteArrival('Favourites');
+    // A link to a tab reaches the shell first, then the tab.
+    settleArrival({ name: 'Home', key: 'home-1' });
+    settleArrival({ name: 'Favourites', key: 'fav-1' });
+    expect(takeArrival('home-1')).toBe(false);
+    expect(takeArrival('fav-1')).toBe(true);
+    expect(takeArrival('fav-1')).toBe(false);
+  });
+
+  test('a route brought to the front later, without a link, has not arrived', () => {
+    noteArrival('Favourites');
+    settleArrival({ name: 'Favourites', key: 'fav-1' });
+    settleArrival({ name: 'Home', key: 'home-1' });
+    settleArrival({ name: 'Favourites', key: 'fav-1' });
+    expect(takeArrival('fav-1')).toBe(false);
+  });
+
+  test('a link that never arrives is dropped after a few changes', () => {
+    noteArrival('Favourites');
+    for (const key of ['a', 'b', 'c']) settleArrival({ name: 'Home', key });
+    settleArrival({ name: 'Favourites', key: 'fav-1' });
+    expect(takeArrival('fav-1')).toBe(false);
   });
 });

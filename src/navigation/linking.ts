@@ -1,12 +1,15 @@
 import {
+  findFocusedRoute,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
 import type { L10n } from '../l10n/app_localizations';
+import { noteArrival } from './link_arrivals';
 import type { RootStackParamList } from './routes';
 
 /** The site whose https links open the app on iOS and Android, as the app's own. */
@@ -140,7 +143,29 @@ export function stateFromPath(
   }
   if (state == null) return _notFound(path);
   const cleaned = _cleanLinkState(state);
-  return cleaned ?? _notFound(path);
+  return cleaned != null ? _withPagesBeneath(cleaned) : _notFound(path);
+}
+
+/**
+ * The page whose link stands beneath a page's own in the history: an
+ * application's documents and its contract open above the application, as
+ * they do from within the app, so that back leads there.
+ */
+export const pageBeneath: { readonly [name: string]: string } = {
+  Documents: 'ApplicationDetail',
+  Contract: 'ApplicationDetail',
+};
+
+function _withPagesBeneath(state: PartialState<NavigationState>): PartialState<NavigationState> {
+  const routes: Route[] = [...state.routes];
+  const top = routes[routes.length - 1];
+  const beneath = top != null ? pageBeneath[top.name] : undefined;
+  if (beneath == null || routes[routes.length - 2]?.name === beneath) return state;
+  routes.splice(routes.length - 1, 0, {
+    name: beneath,
+    params: { id: (top.params as Params).id },
+  } as unknown as Route);
+  return { ...state, routes, index: routes.length - 1 } as PartialState<NavigationState>;
 }
 
 function _cleanLinkState(state: State): PartialState<NavigationState> | null {
@@ -216,10 +241,41 @@ function _linkRoute(route: Route): Route {
   return next as unknown as Route;
 }
 
+/** The route a path brings to the front: a tab, or a page above the shell. */
+export function routeNameOfPath(path: string): string | null {
+  return findFocusedRoute(stateFromPath(path))?.name ?? null;
+}
+
+/** The path of a link given whole (`vantiro://cars/1`, `https://vantiro.app/cars/1`). */
+export function pathOfLink(url: string): string | null {
+  for (const prefix of linkPrefixes) {
+    if (url.startsWith(prefix)) {
+      const rest = url.slice(prefix.length);
+      if (rest === '' || rest.startsWith('/')) return rest === '' ? '/' : rest;
+      if (prefix.endsWith('://')) return `/${rest}`;
+    }
+  }
+  return null;
+}
+
+/**
+ * The system's links that come in while the app runs, each noted as an
+ * arrival at its page before the navigation follows it.
+ */
+function _subscribe(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+    const path = pathOfLink(url);
+    noteArrival(path != null ? routeNameOfPath(path) : null);
+    listener(url);
+  });
+  return () => subscription?.remove();
+}
+
 /** The linking of the app's navigation: its prefixes, its paths, and how both are read. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [...linkPrefixes],
   config: linkingConfig,
+  subscribe: _subscribe,
   getStateFromPath: (path, options) =>
     stateFromPath(path, (options as Config | undefined) ?? linkingConfig),
   getPathFromState: (state, options) =>

@@ -1,8 +1,24 @@
+import {
+  findFocusedRoute,
+  useNavigation,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, lazy, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/tokens';
+import { browserHistory } from '../../navigation/browser_history';
+import { noteArrival, settleArrival } from '../../navigation/link_arrivals';
+import {
+  pageBeneath,
+  pathFromState,
+  routeNameOfPath,
+  stateFromPath,
+} from '../../navigation/linking';
 import { PageHost } from '../../navigation/navigation';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { ApplicationsScreen } from '../applications';
@@ -90,21 +106,66 @@ function ShellScreen() {
   return <Shell pages={shellPages} />;
 }
 
+/**
+ * Follows the links that come while the app runs, so that a page that needs
+ * an account asks for sign-in at once when one brings it to the front: each
+ * step of the browser's history (one the app did not take itself) is noted
+ * as an arrival, and each change of the navigation's state settles it. On the
+ * web, a page opened by its link above another page's (an application's
+ * documents or contract) gets that page's address beneath it in the history.
+ */
+function LinkArrivals() {
+  const navigation = useNavigation<NavigationContainerRef<ParamListBase>>();
+  useEffect(() => {
+    const opened = browserHistory.currentPath();
+    const beneath = opened != null ? _pathBeneath(opened) : null;
+    if (beneath != null) browserHistory.putBeneath(beneath);
+    const stopSteps = browserHistory.listenToSteps((path) => {
+      const shown = navigation.getRootState();
+      // The app's own back moves the history after its state: nothing arrives.
+      if (shown == null || pathFromState(shown) !== path) noteArrival(routeNameOfPath(path));
+    });
+    const stopState = navigation.addListener('state', (event) => {
+      const state = event.data.state as NavigationState | undefined;
+      settleArrival(state != null ? findFocusedRoute(state) : undefined);
+    });
+    return () => {
+      stopSteps();
+      stopState();
+    };
+  }, [navigation]);
+  return null;
+}
+
+/** The address of the page a path opens beneath its own, when it opens one. */
+export function _pathBeneath(path: string): string | null {
+  const state = stateFromPath(path);
+  const routes = state.routes;
+  const top = routes[routes.length - 1];
+  const under = routes[routes.length - 2];
+  if (top == null || under == null || pageBeneath[top.name] !== under.name) return null;
+  const lower = { ...state, routes: routes.slice(0, -1), index: routes.length - 2 };
+  return pathFromState(lower as PartialState<NavigationState>);
+}
+
 /** One page stack above the tabs. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="Shell"
-      screenOptions={{ headerShown: false }}
-      screenLayout={({ children, route }) => (
-        <PageHost pageId={(route.params as PageParams | undefined)?._pageId}>{children}</PageHost>
-      )}
-    >
-      <Stack.Screen name="Shell" component={ShellScreen} />
-      {(Object.keys(pages) as PageName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={pages[name]} />
-      ))}
-    </Stack.Navigator>
+    <>
+      <LinkArrivals />
+      <Stack.Navigator
+        initialRouteName="Shell"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children, route }) => (
+          <PageHost pageId={(route.params as PageParams | undefined)?._pageId}>{children}</PageHost>
+        )}
+      >
+        <Stack.Screen name="Shell" component={ShellScreen} />
+        {(Object.keys(pages) as PageName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={pages[name]} />
+        ))}
+      </Stack.Navigator>
+    </>
   );
 }
 

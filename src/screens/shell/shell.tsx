@@ -32,6 +32,7 @@ import { afterFrameWhenIdle } from '../../core/idle';
 import { displayFont, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
+import { useArrival } from '../../navigation/link_arrivals';
 import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
 import { SelectTabContext, useSelectTab, type ShellTabName } from '../../navigation/shell_tabs';
 import { CompareTray } from '../compare';
@@ -395,8 +396,9 @@ function _selectedTab(state: { index?: number; routes: { name: string }[] } | un
 
 /**
  * The sign-in prompt that stands in for a page that needs an account. Where
- * the app opened on its tab (a link, a reload), sign-in is asked for at once,
- * and cancelling it selects Home.
+ * the app opened on its tab (a link, a reload), or a link or the browser's
+ * back or forward brings the tab to the front while the app runs, sign-in is
+ * asked for at once, and cancelling it selects Home.
  */
 function Gate({
   title,
@@ -414,13 +416,15 @@ function Gate({
   const selectTab = useSelectTab();
   const mounted = useMounted();
   const asked = useRef(false);
+  const { arrived, take } = useArrival();
   useEffect(() => {
-    if (!askFirst || signedIn || asked.current) return;
+    const arrival = arrived && take();
+    if (signedIn || !((askFirst && !asked.current) || arrival)) return;
     asked.current = true;
     void requireAuth().then((ok) => {
       if (!ok && mounted.current) selectTab?.('Home');
     });
-  }, [askFirst, signedIn, requireAuth, selectTab, mounted]);
+  }, [askFirst, arrived, take, signedIn, requireAuth, selectTab, mounted]);
   // The page is created only once it is shown, and dropped at sign-out.
   if (signedIn) return page();
   return (
