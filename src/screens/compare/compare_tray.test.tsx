@@ -170,3 +170,28 @@ test('signing out keeps the list, which tells nothing about the user', async () 
   expect(compareListOf(appState.preferences).cars.map((c) => c.id)).toEqual([idOf(cars[0])]);
   expect(new CompareList(appState.preferences).cars.map((c) => c.id)).toEqual([idOf(cars[0])]);
 });
+
+describe.each([
+  ['en', '1 car to compare', '2 cars to compare', 'Compare'],
+  ['ar', 'سيارة واحدة للمقارنة', 'سيارتان للمقارنة', 'قارن'],
+] as const)('a car’s page, in %s', (locale, one, two, open) => {
+  test('shows how many cars are chosen once there are any, and opens the compare page', async () => {
+    const appState = await createTestAppState({ baseUrl: backend.url, locale });
+    await renderWithProviders(<ListingDetailScreen id={idOf(cars[0])} />, {
+      appState,
+      screens: { Compare: ComparePageStub },
+    });
+    const toggle = await screen.findByTestId('listing-compare');
+    expect(screen.queryByTestId('listing-compare-count')).toBeNull();
+    expect(screen.queryByTestId('listing-compare-open')).toBeNull();
+    await act(async () => fireEvent.press(toggle));
+    expect(screen.getByTestId('listing-compare-count')).toHaveTextContent(one);
+    // A car chosen elsewhere (its card on another tab) counts here too.
+    await act(() => compareListOf(appState.preferences).add({ id: idOf(cars[1]), title: 'Other' }));
+    expect(screen.getByTestId('listing-compare-count')).toHaveTextContent(two);
+    const button = screen.getByTestId('listing-compare-open');
+    expect(button).toHaveAccessibleName(open);
+    fireEvent.press(button);
+    expect(await screen.findByTestId('compare-page')).toBeTruthy();
+  });
+});

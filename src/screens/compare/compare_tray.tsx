@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useCompareList } from '../../components/common/compare_control';
+import { CompareToggle, useCompareList } from '../../components/common/compare_control';
+import type { JsonObject } from '../../core/api';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
@@ -38,7 +39,51 @@ export function CompareTray() {
   );
 }
 
+/**
+ * A car's "Compare" tick box on its page, and beside it, once cars are chosen,
+ * what the tray shows: how many, and "Compare", which opens the compare page.
+ * The page covers the shell and its tray, so it carries its own.
+ */
+export function CompareRow({ listing, testID }: { listing: JsonObject; testID: string }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  const push = usePush();
+  const { cars } = useCompareList();
+  return (
+    <View style={styles.row}>
+      <CompareToggle listing={listing} testID={testID} />
+      {cars.length > 0 ? (
+        <View style={styles.chosen}>
+          <Text style={[styles.rowCount, body.medium]} testID={`${testID}-count`}>
+            {l10n.compareTrayCount(cars.length)}
+          </Text>
+          <Button
+            {...theme.components.outlinedButton}
+            labelStyle={body.bold}
+            onPress={() => void push('Compare')}
+            testID={`${testID}-open`}
+          >
+            {l10n.compareOpen}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+    marginTop: 8,
+  },
+  chosen: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  rowCount: { flexShrink: 1, fontSize: 14, lineHeight: 22, color: palette.primary },
   tray: {
     flexDirection: 'row',
     alignItems: 'center',

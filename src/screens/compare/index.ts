@@ -1,1 +1,1 @@
-export { CompareTray } from './compare_tray';
+export { CompareRow, CompareTray } from './compare_tray';

@@ -13,7 +13,6 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { AsyncBody } from '../../components/common/async_body';
-import { CompareToggle } from '../../components/common/compare_control';
 import {
   ListingCard,
   listingPageParams,
@@ -41,6 +40,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
+import { CompareRow } from '../compare';
 import { ApplyBar } from './apply_bar';
 import { InstallmentGrid, gridTerms, type GridStart } from './installment_grid';
 import { LeadRequestSheet, type LeadKind } from './lead_request_sheet';
@@ -483,7 +483,7 @@ function ListingPage({
               start={start}
               testID="grid"
             />
-            <CompareToggle listing={listing} testID="listing-compare" />
+            <CompareRow listing={listing} testID="listing-compare" />
 
             <View style={styles.applyRow}>
               <Button
