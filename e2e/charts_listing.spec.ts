@@ -74,6 +74,12 @@ describe.each(['en', 'ar'] as const)('the pictures of a car in %s', (locale) => 
         ? 'Longer terms lower the monthly installment and raise the total cost of finance.'
         : 'المدة الأطول تخفّض القسط الشهري وترفع تكلفة التمويل الإجمالية.',
     );
+    // The drawing is hidden from assistive technology, and nothing in it takes the keyboard's focus.
+    expect(
+      await onPage(app, 'term-chart.summary').evaluate(
+        (node) => node.querySelectorAll('[tabindex]:not([tabindex="-1"]), button, a[href]').length,
+      ),
+    ).toBe(0);
     await shot(app, `charts-term-${locale}`);
 
     // The 36-month column selects 36 months in the grid, and the figure follows.

@@ -10,8 +10,8 @@ import { minTouchTarget, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
-import { termChartColours } from './term_chart_colours';
-import type { TermChartDrawingProps } from './term_chart_drawing';
+import { LtrIsland } from './ltr_island';
+import type { TermChartColours, TermChartDrawingProps } from './term_chart_drawing';
 
 /** One term of the chart: the grid entry at the chart's band and its two amounts, as sent. */
 export interface TermPoint {
@@ -76,6 +76,16 @@ function _largest(amounts: readonly string[]): string | null {
   }
   return largest;
 }
+
+/** The colours of the term chart, each at least 3:1 against the page and the card. */
+export const termChartColours: TermChartColours = {
+  /** The bars of the terms not selected. */
+  bar: '#7D858C',
+  /** The selected term's bar. */
+  selectedBar: palette.primary,
+  /** The total cost of finance: its line, its dots, its axis and its scale. */
+  line: palette.money,
+};
 
 /** The height of the drawing's plot, where the bars stand. */
 export const TERM_CHART_PLOT_HEIGHT = 150;
@@ -195,16 +205,19 @@ export function TermChart({ terms, entries, band, selectedTerm, onSelectTerm }: 
             style={styles.plot}
           >
             {Drawing != null && width > 0 ? (
-              <Drawing
-                width={width}
-                height={TERM_CHART_PLOT_HEIGHT}
-                monthly={points.map((p) => p.monthly)}
-                cost={points.map((p) => p.cost)}
-                topMonthly={topMonthly}
-                topCost={topCost}
-                selectedIndex={selectedIndex}
-                rtl={rtl}
-              />
+              <LtrIsland>
+                <Drawing
+                  width={width}
+                  height={TERM_CHART_PLOT_HEIGHT}
+                  monthly={points.map((p) => p.monthly)}
+                  cost={points.map((p) => p.cost)}
+                  topMonthly={topMonthly}
+                  topCost={topCost}
+                  selectedIndex={selectedIndex}
+                  rtl={rtl}
+                  colours={termChartColours}
+                />
+              </LtrIsland>
             ) : null}
           </View>
         </View>

@@ -2,8 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { palette } from '../../core/tokens';
-import { LtrIsland } from './ltr_island';
-import { termChartColours } from './term_chart_colours';
+
+/** The drawing's colours: the bars, the selected bar, and the line with its dots and axis. */
+export interface TermChartColours {
+  readonly bar: string;
+  readonly selectedBar: string;
+  readonly line: string;
+}
 
 export interface TermChartDrawingProps {
   /** The whole drawing's size, the plot and its axes. */
@@ -19,6 +24,7 @@ export interface TermChartDrawingProps {
   selectedIndex: number;
   /** Whether the terms run from the right, shortest first. */
   rtl: boolean;
+  colours: TermChartColours;
 }
 
 /**
@@ -36,7 +42,10 @@ const _HEADROOM = 8;
  * The term chart's drawing: bars of the monthly installment on one scale and
  * a line with dots of the total cost of finance on a scale of its own, each
  * term in a column of equal width, the selected bar dark. Drawn left to right
- * always; in Arabic the terms come reversed, so that they run from the right.
+ * always, inside a left-to-right island; in Arabic the terms come reversed,
+ * so that they run from the right. It shares no module with the pages it is
+ * drawn on beyond those of the first screen, so that loading it adds nothing
+ * to the start.
  */
 export default function TermChartDrawing({
   width,
@@ -47,6 +56,7 @@ export default function TermChartDrawing({
   topCost,
   selectedIndex,
   rtl,
+  colours,
 }: TermChartDrawingProps) {
   const count = monthly.length;
   const slot = width / Math.max(count, 1);
@@ -56,11 +66,11 @@ export default function TermChartDrawing({
   const order = monthly.map((_, i) => (rtl ? count - 1 - i : i));
   const bars = order.map((i) => ({
     value: _height(monthly[i]),
-    frontColor: i === selectedIndex ? termChartColours.selectedBar : termChartColours.bar,
+    frontColor: i === selectedIndex ? colours.selectedBar : colours.bar,
   }));
   const line = order.map((i) => ({ value: _height(cost[i]) }));
   return (
-    <LtrIsland style={[styles.drawing, { width, height }]}>
+    <View style={[styles.drawing, { width, height }]}>
       <BarChart
         data={bars}
         width={width}
@@ -84,6 +94,14 @@ export default function TermChartDrawing({
         labelsExtraHeight={0}
         disableScroll
         disablePress
+        // With a pointer the chart lays its content in a plain view rather than a
+        // pressable one, which the keyboard would reach; the pointer never shows,
+        // for nothing in the drawing takes a touch.
+        pointerConfig={{
+          hidePointer1: true,
+          pointerStripWidth: 0,
+          activatePointersOnLongPress: true,
+        }}
         isAnimated={false}
         // Nothing animates: the labels' fade-in, which the chart always schedules, comes at once.
         animationDuration={0}
@@ -91,9 +109,9 @@ export default function TermChartDrawing({
         lineData={line}
         lineConfig={{
           isSecondary: true,
-          color: termChartColours.line,
+          color: colours.line,
           thickness: 2,
-          dataPointsColor: termChartColours.line,
+          dataPointsColor: colours.line,
           dataPointsRadius: 4,
           initialSpacing: gap / 4,
           spacing: gap,
@@ -107,9 +125,17 @@ export default function TermChartDrawing({
         }}
       />
       {/* Each scale's axis at its own side: the installment's at the start, the cost's at the end. */}
-      <View style={[styles.axis, rtl ? styles.right : styles.left, styles.monthlyAxis]} />
-      <View style={[styles.axis, rtl ? styles.left : styles.right, styles.costAxis]} />
-    </LtrIsland>
+      <View
+        style={[
+          styles.axis,
+          rtl ? styles.right : styles.left,
+          { backgroundColor: palette.primary },
+        ]}
+      />
+      <View
+        style={[styles.axis, rtl ? styles.left : styles.right, { backgroundColor: colours.line }]}
+      />
+    </View>
   );
 }
 
@@ -119,6 +145,4 @@ const styles = StyleSheet.create({
   // Inside the island left is left in both languages.
   left: { left: 0 },
   right: { right: 0 },
-  monthlyAxis: { backgroundColor: palette.primary },
-  costAxis: { backgroundColor: termChartColours.line },
 });
