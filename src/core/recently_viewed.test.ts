@@ -57,7 +57,20 @@ describe('recording a view', () => {
     const { state } = await setUp();
     await recordView(state, car(42), { session: state.session });
     await recordView(state, car('42'), { session: state.session });
-    expect(recentlyViewed(state.preferences)).toEqual([car('42')]);
+    expect(recentlyViewed(state.preferences)).toEqual([
+      { ...car('42'), locale: 'en', run: expect.any(String) },
+    ]);
+  });
+
+  test('each entry keeps the language it was written in', async () => {
+    const { state } = await setUp();
+    await recordView(state, car(1), { session: state.session });
+    await state.setLocale('ar');
+    await recordView(state, car(2), { session: state.session });
+    expect(recentlyViewed(state.preferences).map((item) => [item.id, item.locale])).toEqual([
+      [2, 'ar'],
+      [1, 'en'],
+    ]);
   });
 
   test('keeps the last ten: the eleventh car pushes out the oldest', async () => {

@@ -1,4 +1,5 @@
-import type { Json, JsonObject } from './api';
+import { ApiProblem, apiPath, type ApiClient, type Json, type JsonObject } from './api';
+import { formatKwd, parseAmount } from './kwd';
 import type { PreferencesStore } from './platform/preferences';
 
 /** Where the cars opened last are kept on the device, as one JSON text. */
@@ -7,12 +8,26 @@ export const RECENTLY_VIEWED_KEY = 'recentlyViewed.listings';
 /** How many cars the list keeps. */
 export const RECENTLY_VIEWED_LIMIT = 10;
 
-/** What the list works through: the app state's store, session and announcement. */
+/** What the list works through: the app state's store, session, language and announcement. */
 export interface RecentlyViewedHost {
   readonly preferences: PreferencesStore;
   readonly session: number;
+  /** The language the app shows now: each entry keeps the one it was written in. */
+  readonly locale: string;
   notify(): void;
 }
+
+/** What refreshing the list needs besides: the API client, in the app's language. */
+export interface RecentlyViewedRefreshHost extends RecentlyViewedHost {
+  readonly api: ApiClient;
+}
+
+/**
+ * This run of the app. An entry kept in an earlier run may describe a car
+ * that has changed since (its title, its price, its figure), so it is read
+ * again from the back-end once it is shown.
+ */
+const _RUN = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`;
 
 const _EMPTY: readonly JsonObject[] = Object.freeze([]);
 
@@ -136,7 +151,135 @@ export async function recordView(
   const id = _idText(summary.id);
   if (id == null || session !== host.session) return;
   const others = recentlyViewed(host.preferences).filter((item) => _idText(item.id) !== id);
-  await _write(host, [summary, ...others].slice(0, RECENTLY_VIEWED_LIMIT));
+  const entry = { ...summary, locale: host.locale, run: _RUN };
+  await _write(host, [entry, ...others].slice(0, RECENTLY_VIEWED_LIMIT));
+}
+
+/** Whether an entry was written in another language than `locale`, or in an earlier run. */
+function _isStale(item: JsonObject, locale: string): boolean {
+  return item.locale !== locale || item.run !== _RUN;
+}
+
+/** What the back-end says of a kept car now: its new entry, or that it is gone. */
+type _Fresh = { id: string; entry: JsonObject } | { id: string; gone: true };
+
+/**
+ * The answers of this run, by store, under "language id term down": each car
+ * is asked for once per language (and figure kept) in a run, and a later
+ * switch back to that language takes the answer from here.
+ */
+const _answers = new WeakMap<PreferencesStore, Map<string, _Fresh | 'asking'>>();
+
+function _answerKey(item: JsonObject, locale: string): string {
+  const figure = _isObject(item.figure) ? item.figure : {};
+  return [locale, _idText(item.id), figure.termMonths ?? '', figure.downPayment ?? ''].join(' ');
+}
+
+/**
+ * Reads the kept entries that are not of this run and the app's language
+ * again from the back-end: each car's own record (`GET /listings/{id}`), all
+ * at once, each at most once per language in a run. A car whose record
+ * answers 404 drops out; one that cannot be read now stays as it was. The
+ * figure of a refreshed entry is one the back-end sent: the record's own when
+ * it has one, else the entry of the car's grid at the term and down payment
+ * kept; the kept one when the grid cannot be read. The answers change the
+ * list only while `current()` holds and the session and language are those
+ * that asked.
+ */
+export async function refreshRecentlyViewed(
+  host: RecentlyViewedRefreshHost,
+  { current }: { current: () => boolean },
+): Promise<void> {
+  const locale = host.locale;
+  const session = host.session;
+  let answers = _answers.get(host.preferences);
+  if (answers == null) {
+    answers = new Map();
+    _answers.set(host.preferences, answers);
+  }
+  const stale = recentlyViewed(host.preferences).filter(
+    (item) => _idText(item.id) != null && _isStale(item, locale),
+  );
+  const due = stale.filter((item) => !answers.has(_answerKey(item, locale)));
+  if (due.length > 0) {
+    for (const item of due) answers.set(_answerKey(item, locale), 'asking');
+    const read = await Promise.all(due.map((item) => _readAgain(host.api, item)));
+    for (const [i, item] of due.entries()) {
+      const answer = read[i];
+      // A car that could not be read is asked for again at the next showing.
+      if (answer == null) answers.delete(_answerKey(item, locale));
+      else answers.set(_answerKey(item, locale), answer);
+    }
+  } else if (!stale.some((item) => answers.get(_answerKey(item, locale)) !== 'asking')) {
+    return;
+  }
+  if (!current() || host.session !== session || host.locale !== locale) return;
+  let changed = false;
+  const next: JsonObject[] = [];
+  for (const item of recentlyViewed(host.preferences)) {
+    const answer = _isStale(item, locale) ? answers.get(_answerKey(item, locale)) : undefined;
+    // An entry written since the question (the car's page opened meanwhile) is newer.
+    if (answer == null || answer === 'asking') {
+      next.push(item);
+    } else if ('gone' in answer) {
+      changed = true;
+    } else {
+      next.push({ ...answer.entry, locale, run: _RUN });
+      changed = true;
+    }
+  }
+  if (changed) await _write(host, next);
+}
+
+/** One kept car read again, or null when it cannot be read now. */
+async function _readAgain(api: ApiClient, item: JsonObject): Promise<_Fresh | null> {
+  const id = _idText(item.id) as string;
+  let listing: Json;
+  try {
+    listing = await api.get(apiPath`/listings/${id}`);
+  } catch (problem) {
+    if (problem instanceof ApiProblem && problem.statusCode === 404) return { id, gone: true };
+    return null;
+  }
+  if (!_isObject(listing) || _idText(listing.id) !== id) return null;
+  const kept = _isObject(item.figure) ? item.figure : null;
+  let figure: JsonObject | null;
+  if (_isObject(listing.figure)) {
+    figure = listing.figure;
+  } else {
+    try {
+      const grid = await api.get(apiPath`/listings/${id}/installments`);
+      const entry = _isObject(grid) && kept != null ? _gridEntryAt(grid, kept) : null;
+      figure = entry != null ? _figureOf(entry) : null;
+    } catch {
+      figure = kept;
+    }
+  }
+  const entry = recentSummary(listing, null);
+  if (entry == null) return null;
+  entry.figure = figure;
+  return { id, entry };
+}
+
+/** The grid's first entry at a kept figure's term and down payment, as the car's page starts on it. */
+function _gridEntryAt(grid: JsonObject, figure: JsonObject): JsonObject | null {
+  const term = figure.termMonths;
+  const down = _string(figure.downPayment);
+  if (typeof term !== 'number' || down == null) return null;
+  const entries = Array.isArray(grid.entries) ? grid.entries : [];
+  for (const entry of entries) {
+    if (!_isObject(entry) || entry.termMonths !== term) continue;
+    const given = _string(entry.downPayment);
+    if (given != null && _sameAmount(given, down)) return entry;
+  }
+  return null;
+}
+
+/** Whether two decimal KWD texts are the same amount, to the fils ("1390" and "1390.000"). */
+function _sameAmount(a: string, b: string): boolean {
+  const x = parseAmount(a);
+  const y = parseAmount(b);
+  return x != null && y != null && formatKwd(x, { decimals: 3 }) === formatKwd(y, { decimals: 3 });
 }
 
 /** Takes a car that is no longer listed out of the list. */

@@ -187,7 +187,9 @@ describe.each([
     await act(async () => fireEvent.press(toggle));
     expect(screen.getByTestId('listing-compare-count')).toHaveTextContent(one);
     // A car chosen elsewhere (its card on another tab) counts here too.
-    await act(() => compareListOf(appState.preferences).add({ id: idOf(cars[1]), title: 'Other' }));
+    await act(() =>
+      compareListOf(appState.preferences).add({ id: idOf(cars[1]), title: 'Other', thumb: null }),
+    );
     expect(screen.getByTestId('listing-compare-count')).toHaveTextContent(two);
     const button = screen.getByTestId('listing-compare-open');
     expect(button).toHaveAccessibleName(open);

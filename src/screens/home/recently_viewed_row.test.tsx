@@ -173,3 +173,133 @@ describe('a car that is no longer listed', () => {
     expect(kept(appState)).toEqual(['99999', '10001']);
   });
 });
+
+describe('the row reads its cars again in the language shown', () => {
+  /** A car's record and grid as the back-end gives them in a language. */
+  async function inLanguage(locale: Locale, id: string) {
+    const state = await createTestAppState({ baseUrl: backend.url, locale });
+    return {
+      listing: (await state.api.get(`/listings/${id}`)) as JsonObject,
+      grid: (await state.api.get(`/listings/${id}/installments`)) as JsonObject,
+    };
+  }
+
+  const cardText = (id: string) =>
+    screen.getByTestId(`home-recent-card-${id}-button`).props.accessibilityLabel as string;
+
+  test('a car viewed in English shows its Arabic title in the Arabic row, with a figure of its grid', async () => {
+    const appState = await createTestAppState({ baseUrl: proxy.url });
+    await view(appState, '10001');
+    await view(appState, '10002');
+    const english = recentlyViewed(appState.preferences).map((item) => item.title);
+    const keptFigure = recentlyViewed(appState.preferences)[1].figure as JsonObject;
+    await renderWithProviders(<HomeScreen />, { appState });
+    proxy.clear();
+
+    await act(() => appState.setLocale('ar'));
+    const arabic = await Promise.all(['10002', '10001'].map((id) => inLanguage('ar', id)));
+    await waitFor(() =>
+      expect(recentlyViewed(appState.preferences).map((item) => item.title)).toEqual(
+        arabic.map((car) => car.listing.title),
+      ),
+    );
+    expect(arabic[0].listing.title).not.toBe(english[0]);
+    expect(cardText('10001')).toContain(arabic[1].listing.title as string);
+    expect(rowCards()).toEqual(['10002', '10001']);
+    // Each car's own record, in Arabic, once each, and its grid for the figure.
+    const asked = proxy.requests.map((r) => [r.url, r.headers['accept-language']]);
+    expect(asked.filter(([url]) => /^\/listings\/\d+$/.test(String(url))).sort()).toEqual([
+      ['/listings/10001', 'ar'],
+      ['/listings/10002', 'ar'],
+    ]);
+    // The figure is the grid's own entry at the term and down payment kept.
+    const figure = recentlyViewed(appState.preferences)[1].figure as JsonObject;
+    const entry = (arabic[1].grid.entries as JsonObject[]).find(
+      (e) => e.termMonths === keptFigure.termMonths && e.downPayment === keptFigure.downPayment,
+    ) as JsonObject;
+    expect(figure).toMatchObject({
+      monthly: (entry.figure as JsonObject).monthly,
+      costOfFinance: (entry.figure as JsonObject).costOfFinance,
+      termMonths: keptFigure.termMonths,
+      downPayment: keptFigure.downPayment,
+    });
+
+    // Back in English, the English titles return; nothing more is asked in Arabic.
+    proxy.clear();
+    await act(() => appState.setLocale('en'));
+    await waitFor(() =>
+      expect(recentlyViewed(appState.preferences).map((item) => item.title)).toEqual(english),
+    );
+    await act(() => appState.setLocale('ar'));
+    await waitFor(() =>
+      expect(recentlyViewed(appState.preferences).map((item) => item.title)).toEqual(
+        arabic.map((car) => car.listing.title),
+      ),
+    );
+    expect(cardText('10002')).toContain(arabic[0].listing.title as string);
+    expect(proxy.requests.filter((r) => r.headers['accept-language'] === 'ar')).toHaveLength(0);
+  });
+
+  test('cars kept from an earlier run are read again: one no longer listed drops out at once', async () => {
+    const appState = await createTestAppState({
+      baseUrl: proxy.url,
+      preferences: {
+        [RECENTLY_VIEWED_KEY]: JSON.stringify([
+          { id: '99999', title: 'Sold already', price: '4000' },
+          { id: '10001', title: 'Old title', price: '1', locale: 'en', run: 'an earlier run' },
+        ]),
+      },
+    });
+    const now = await inLanguage('en', '10001');
+    await renderWithProviders(<HomeScreen />, { appState });
+    expect(rowCards()).toEqual(['99999', '10001']);
+    await waitFor(() => expect(kept(appState)).toEqual(['10001']));
+    expect(screen.queryByTestId('home-recent-card-99999')).toBeNull();
+    const car = recentlyViewed(appState.preferences)[0];
+    expect([car.title, car.price]).toEqual([now.listing.title, now.listing.price]);
+    // No figure was kept, so none is made up.
+    expect(car.figure).toBeNull();
+  });
+
+  test('a car that cannot be read now stays as it was', async () => {
+    const keptCars = [{ id: '10001', title: 'Kept title', price: '5000' }];
+    proxy.answerPath('/listings/10001', (res) => {
+      res.writeHead(503, { 'Content-Type': 'application/json' });
+      res.end('{"code":"unavailable"}');
+    });
+    const appState = await createTestAppState({
+      baseUrl: proxy.url,
+      preferences: { [RECENTLY_VIEWED_KEY]: JSON.stringify(keptCars) },
+    });
+    await renderWithProviders(<HomeScreen />, { appState });
+    await waitFor(() => expect(proxy.requests.map((r) => r.url)).toContain('/listings/10001'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(recentlyViewed(appState.preferences)).toEqual(keptCars);
+  });
+
+  test.each<[string, (state: AppState, close: () => void) => Promise<void>]>([
+    ['the row has gone', async (_state, close) => close()],
+    ['the language has changed', (state) => state.setLocale('ar')],
+    ['the user has signed out', (state) => state.logout()],
+  ])('an answer that comes after %s changes nothing', async (_case, meanwhile) => {
+    const keptCars = [{ id: '10001', title: 'Kept title', price: '5000', locale: 'en' }];
+    const held: import('node:http').ServerResponse[] = [];
+    proxy.answerPath('/listings/10001', (res) => held.push(res));
+    const appState = await createTestAppState({
+      baseUrl: proxy.url,
+      token: 'any',
+      preferences: { [RECENTLY_VIEWED_KEY]: JSON.stringify(keptCars) },
+    });
+    const page = await renderWithProviders(<HomeScreen />, { appState });
+    await waitFor(() => expect(held).toHaveLength(1));
+    const first = held[0];
+    await act(() => meanwhile(appState, () => page.unmount()));
+    const after = appState.preferences.getString(RECENTLY_VIEWED_KEY);
+    // The answer to the first question only: the car is gone.
+    first.writeHead(404, { 'Content-Type': 'application/json' });
+    first.end('{"code":"notFound"}');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(appState.preferences.getString(RECENTLY_VIEWED_KEY)).toBe(after);
+    for (const res of held.slice(1)) res.destroy();
+  });
+});

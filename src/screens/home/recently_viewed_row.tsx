@@ -1,17 +1,18 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppStateValue } from '../../components/common/app_state_context';
+import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { CardButton } from '../../components/common/card_button';
 import { listingCardLabel, listingPageParams } from '../../components/common/listing_card';
 import { MediaImage } from '../../components/common/media_image';
 import { InstallmentFigure, amountText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Json, JsonObject } from '../../core/api';
-import { recentlyViewed } from '../../core/recently_viewed';
+import { recentlyViewed, refreshRecentlyViewed } from '../../core/recently_viewed';
 import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { usePush } from '../../navigation/navigation';
+import { useMounted, usePush } from '../../navigation/navigation';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,13 +28,22 @@ const _CARD_WIDTH = 232;
 /**
  * The cars opened last, newest first, as a row of compact cards that scrolls
  * sideways from the start edge; nothing when there are none. Each card opens
- * its car's page.
+ * its car's page. Cars kept in another language or an earlier run are read
+ * again from the back-end while the row is shown; one no longer listed drops out.
  */
 export function RecentlyViewedRow({ testID = 'home-recent' }: { testID?: string }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
+  const state = useAppStateInstance();
   const items = useAppStateValue((s) => recentlyViewed(s.preferences));
+  const locale = useAppStateValue((s) => s.locale);
+  const session = useAppStateValue((s) => s.session);
   const push = usePush();
+  const mounted = useMounted();
+  useEffect(() => {
+    if (items.length === 0) return;
+    void refreshRecentlyViewed(state, { current: () => mounted.current });
+  }, [state, items, locale, session, mounted]);
   if (items.length === 0) return null;
   return (
     <View style={styles.section} testID={testID}>
