@@ -9,6 +9,8 @@ import { CostBars, barShares, type CostBarItem } from './cost_bars';
 
 const named = (name: string) => FSI + name + PDI;
 const num = (text: string) => LRI + text + PDI;
+// What a bar draws is hidden from screen readers: its button over it says it all.
+const hidden = { includeHiddenElements: true };
 
 /** Three bars: the cheapest overall first, then the lowest monthly, then one without a usable cost. */
 function fixture(onPress: (key: string) => void): CostBarItem[] {
@@ -54,8 +56,9 @@ async function draw(locale: 'en' | 'ar' = 'en', onPress: (key: string) => void =
 }
 
 const bars = () => screen.getAllByTestId(/^bars\.bar\.[^.]+$/);
+const buttons = () => screen.getAllByTestId(/^bars\.bar\.[^.]+\.button$/);
 const width = (key: string) =>
-  StyleSheet.flatten(screen.getByTestId(`bars.bar.${key}.fill`).props.style).width;
+  StyleSheet.flatten(screen.getByTestId(`bars.bar.${key}.fill`, hidden).props.style).width;
 
 describe('barShares', () => {
   test.each<[string, (string | null)[], (number | null)[]]>([
@@ -86,15 +89,24 @@ describe('CostBars', () => {
     for (const bar of bars()) {
       expect(StyleSheet.flatten(bar.props.style).minHeight).toBeGreaterThanOrEqual(44);
     }
+    // Each row's button lies over the whole row.
+    for (const button of buttons()) {
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+        top: 0,
+        bottom: 0,
+        start: 0,
+        end: 0,
+      });
+    }
   });
 
   test('amounts through the formatter: the total in whole dinars, the month to the fils', async () => {
     await draw();
     const gulf = within(screen.getByTestId('bars.bar.gulf'));
-    expect(gulf.getByTestId('bars.bar.gulf.cost')).toHaveTextContent('1,424 KWD');
-    expect(gulf.getByText('212.500 KWD a month')).toBeTruthy();
+    expect(gulf.getByTestId('bars.bar.gulf.cost', hidden)).toHaveTextContent('1,424 KWD');
+    expect(gulf.getByText('212.500 KWD a month', hidden)).toBeTruthy();
     expect(
-      within(screen.getByTestId('bars.bar.sanabel')).getByText('198.125 KWD a month'),
+      within(screen.getByTestId('bars.bar.sanabel')).getByText('198.125 KWD a month', hidden),
     ).toBeTruthy();
   });
 
@@ -102,20 +114,22 @@ describe('CostBars', () => {
     await draw();
     const marks = (key: string) =>
       within(screen.getByTestId(`bars.bar.${key}`))
-        .queryAllByTestId(/\.mark\./)
+        .queryAllByTestId(/\.mark\./, hidden)
         .map((mark) => mark.props.testID.split('.').at(-1));
     expect(marks('gulf')).toEqual(['cheapestOverall']);
     expect(marks('sanabel')).toEqual(['lowestMonthly']);
     expect(marks('nuwair')).toEqual([]);
-    expect(within(screen.getByTestId('bars.bar.gulf')).getByText('Cheapest overall')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('bars.bar.gulf')).getByText('Cheapest overall', hidden),
+    ).toBeTruthy();
   });
 
   test('a record without a usable total cost keeps its row, with no bar and saying so', async () => {
     await draw();
     const row = within(screen.getByTestId('bars.bar.nuwair'));
-    expect(row.queryByTestId('bars.bar.nuwair.fill')).toBeNull();
-    expect(row.queryByTestId('bars.bar.nuwair.cost')).toBeNull();
-    expect(row.getByTestId('bars.bar.nuwair.none')).toHaveTextContent(
+    expect(row.queryByTestId('bars.bar.nuwair.fill', hidden)).toBeNull();
+    expect(row.queryByTestId('bars.bar.nuwair.cost', hidden)).toBeNull();
+    expect(row.getByTestId('bars.bar.nuwair.none', hidden)).toHaveTextContent(
       'Total cost of finance not given',
     );
   });
@@ -123,8 +137,8 @@ describe('CostBars', () => {
   test('pressing a bar runs its own action', async () => {
     const pressed: string[] = [];
     await draw('en', (key) => pressed.push(key));
-    fireEvent.press(screen.getByTestId('bars.bar.sanabel'));
-    fireEvent.press(screen.getByTestId('bars.bar.nuwair'));
+    fireEvent.press(screen.getByTestId('bars.bar.sanabel.button'));
+    fireEvent.press(screen.getByTestId('bars.bar.nuwair.button'));
     expect(pressed).toEqual(['sanabel', 'nuwair']);
   });
 
@@ -158,7 +172,7 @@ describe('CostBars', () => {
     async (locale, summary, names) => {
       await draw(locale);
       expect(screen.getByTestId('bars.summary').props.accessibilityLabel).toBe(summary);
-      expect(bars().map((bar) => bar.props.accessibilityLabel)).toEqual(names);
+      expect(buttons().map((button) => button.props.accessibilityLabel)).toEqual(names);
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
     },
   );
@@ -166,7 +180,7 @@ describe('CostBars', () => {
   test('in Arabic the amounts on screen stay left to right inside the text', async () => {
     await draw('ar');
     const gulf = within(screen.getByTestId('bars.bar.gulf'));
-    expect(gulf.getByTestId('bars.bar.gulf.cost')).toHaveTextContent(`${num('1,424')} د.ك`);
-    expect(gulf.getByText(`${num('212.500')} د.ك شهرياً`)).toBeTruthy();
+    expect(gulf.getByTestId('bars.bar.gulf.cost', hidden)).toHaveTextContent(`${num('1,424')} د.ك`);
+    expect(gulf.getByText(`${num('212.500')} د.ك شهرياً`, hidden)).toBeTruthy();
   });
 });

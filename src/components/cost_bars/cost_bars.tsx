@@ -1,5 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatKwd, parseAmount } from '../../core/kwd';
 import { cornerRadius, minTouchTarget, palette } from '../../core/tokens';
@@ -128,16 +127,16 @@ export function CostBars({ caption, items, buttonLabel, testID }: CostBarsProps)
         const cost = _costText(l10n, item.totalCost);
         const monthly = _monthlyText(l10n, item.monthly);
         return (
-          <TouchableRipple
-            key={item.key}
-            onPress={item.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={buttonLabel(item.label, l10n.costBarsFacts(_facts(l10n, item)))}
-            rippleColor="rgba(33, 37, 41, 0.12)"
-            style={styles.row}
-            testID={`${prefix}.bar.${item.key}`}
-          >
-            <View style={styles.rowBody}>
+          // The button lies over the row rather than around its texts: a button
+          // holding texts is named by them word for word, where the bar's name
+          // says first where it leads.
+          <View key={item.key} style={styles.row} testID={`${prefix}.bar.${item.key}`}>
+            <View
+              style={styles.rowBody}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
               <View style={styles.heading}>
                 <Text style={[styles.label, body.bold]}>{item.label}</Text>
                 {cost != null ? (
@@ -182,7 +181,14 @@ export function CostBars({ caption, items, buttonLabel, testID }: CostBarsProps)
                 </View>
               ) : null}
             </View>
-          </TouchableRipple>
+            <Pressable
+              onPress={item.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={buttonLabel(item.label, l10n.costBarsFacts(_facts(l10n, item)))}
+              style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+              testID={`${prefix}.bar.${item.key}.button`}
+            />
+          </View>
         );
       })}
     </View>
@@ -211,6 +217,15 @@ const styles = StyleSheet.create({
     borderRadius: cornerRadius,
   },
   rowBody: { gap: 4 },
+  button: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    borderRadius: cornerRadius,
+  },
+  pressed: { backgroundColor: 'rgba(33, 37, 41, 0.08)' },
   heading: {
     flexDirection: 'row',
     alignItems: 'baseline',
@@ -218,7 +233,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   label: { flexShrink: 1, fontSize: 14, lineHeight: 22, color: palette.primary },
-  cost: { fontSize: 14, lineHeight: 22, color: palette.primary },
+  // The amount keeps to one line; a long label wraps beside it instead.
+  cost: { flexShrink: 0, fontSize: 14, lineHeight: 22, color: palette.primary },
   // The unfilled rest of the scale: the fill, in the text colour, stands out from it and from the card.
   track: { height: 12, borderRadius: 2, backgroundColor: palette.hairline, overflow: 'hidden' },
   fill: { height: 12, borderRadius: 2, backgroundColor: palette.primary },

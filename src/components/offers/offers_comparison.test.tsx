@@ -16,6 +16,8 @@ const BUYER = '51234567';
 const LISTING = '10001';
 
 const named = (name: string) => FSI + name + PDI;
+// What a bar draws is hidden from screen readers: its button says it all.
+const hidden = { includeHiddenElements: true };
 // The cards' accept buttons, apart from the bars above them that lead to the cards.
 const accepting = { name: /^Accept the offer from / };
 
@@ -159,7 +161,7 @@ const barIds = () =>
 
 function marksOf(id: string): string[] {
   return within(screen.getByTestId(`offerBars.bar.${id}`))
-    .queryAllByTestId(/\.mark\./)
+    .queryAllByTestId(/\.mark\./, hidden)
     .map((mark) => mark.props.testID.split('.').at(-1));
 }
 
@@ -203,7 +205,7 @@ describe('the total cost bars above the cards', () => {
       cheapestOverall: i === offers.length - 1,
     }));
     await renderWithProviders(<OffersComparison offers={flagged} />);
-    expect(flagged.map((offer) => marksOf(offer.id as string))).toEqual([
+    expect(offers.map((offer) => marksOf(offer.id as string))).toEqual([
       [],
       [],
       ['cheapestOverall'],
@@ -214,7 +216,7 @@ describe('the total cost bars above the cards', () => {
     await renderWithProviders(<OffersComparison offers={offers} />);
     const widths = offers.map(
       (offer) =>
-        StyleSheet.flatten(screen.getByTestId(`offerBars.bar.${offer.id}.fill`).props.style)
+        StyleSheet.flatten(screen.getByTestId(`offerBars.bar.${offer.id}.fill`, hidden).props.style)
           .width as string,
     );
     const costs = offers.map((offer) => Number(costOf(offer)));
@@ -238,10 +240,10 @@ describe('the total cost bars above the cards', () => {
     const layout = layOutScroll(offsets);
     try {
       await renderWithProviders(<ComparisonPage offers={offers} />);
-      fireEvent.press(screen.getByTestId(`offerBars.bar.${offers[2].id}`));
+      fireEvent.press(screen.getByTestId(`offerBars.bar.${offers[2].id}.button`));
       expect(layout.lastScroll()).toBe(1600 - 8);
       expect(layout.lastFocused()).toBe(`offerTarget.${offers[2].id}`);
-      fireEvent.press(screen.getByTestId(`offerBars.bar.${offers[1].id}`));
+      fireEvent.press(screen.getByTestId(`offerBars.bar.${offers[1].id}.button`));
       expect(layout.lastScroll()).toBe(1000 - 8);
       expect(layout.lastFocused()).toBe(`offerTarget.${offers[1].id}`);
     } finally {
@@ -253,9 +255,9 @@ describe('the total cost bars above the cards', () => {
     const appState = await buyerState('ar');
     const arabic = offersOf(await detailFor(appState));
     await renderWithProviders(<OffersComparison offers={arabic} />, { appState });
-    expect(screen.getByText('إجمالي تكلفة التمويل لكل عرض')).toBeTruthy();
+    expect(screen.getByText('إجمالي تكلفة التمويل لكل عرض', hidden)).toBeTruthy();
     const cheapest = arabic.find((offer) => offer.cheapestOverall === true)!;
-    const bar = screen.getByTestId(`offerBars.bar.${cheapest.id}`);
+    const bar = screen.getByTestId(`offerBars.bar.${cheapest.id}.button`);
     expect(bar.props.accessibilityRole).toBe('button');
     expect(bar.props.accessibilityLabel).toMatch(
       new RegExp(

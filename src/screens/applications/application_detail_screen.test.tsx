@@ -163,7 +163,7 @@ describe('the total cost bars over the offers', () => {
       expect(bars.map((bar) => bar.props.testID)).toEqual(
         ['ofr-3005', 'ofr-3006', 'ofr-3007'].map((id) => `offerBars.bar.${id}`),
       );
-      fireEvent.press(bars[2]);
+      fireEvent.press(screen.getByTestId('offerBars.bar.ofr-3007.button'));
       expect(layout.lastScroll()).toBe(1900 - 8);
       expect(layout.lastFocused()).toBe('offerTarget.ofr-3007');
     } finally {

@@ -153,6 +153,7 @@ test('a valid quote: the body with the price last, the products cheapest overall
 
 describe('the total cost bars over the quotes', () => {
   const barsOf = () => screen.getAllByTestId(/^quoteBars\.bar\.\d+$/);
+  const buttonOf = (i: number) => screen.getByTestId(`quoteBars.bar.${i}.button`);
 
   test('one bar per quote, in the order of the quotes, and a tap brings its card into view', async () => {
     const offsets = { 'quoteTarget.0': 900, 'quoteTarget.1': 1300, 'quoteTarget.2': 1700 };
@@ -174,20 +175,22 @@ describe('the total cost bars over the quotes', () => {
         // The card's title: provider and product, each isolated.
         const title = within(card).getByText(/^\u2068.* · \u2068/).props.children as string;
         const cost = within(card).getByTestId('figure.cost', hidden).props.children as string;
-        expect(within(bars[i]).getByText(title)).toBeTruthy();
-        expect(within(bars[i]).getByTestId(`quoteBars.bar.${i}.cost`)).toHaveTextContent(cost);
-        expect(bars[i].props.accessibilityLabel).toMatch(
+        expect(within(bars[i]).getByText(title, hidden)).toBeTruthy();
+        expect(within(bars[i]).getByTestId(`quoteBars.bar.${i}.cost`, hidden)).toHaveTextContent(
+          cost,
+        );
+        expect(buttonOf(i).props.accessibilityLabel).toMatch(
           new RegExp(`^Show the details of .*${cost}`),
         );
       });
       // The quotes carry no badges, so their bars carry no marks.
-      expect(screen.queryAllByTestId(/^quoteBars\..*\.mark\./)).toHaveLength(0);
-      expect(screen.getByText('Total cost of finance per product')).toBeTruthy();
+      expect(screen.queryAllByTestId(/^quoteBars\..*\.mark\./, hidden)).toHaveLength(0);
+      expect(screen.getByText('Total cost of finance per product', hidden)).toBeTruthy();
 
-      fireEvent.press(bars[2]);
+      fireEvent.press(buttonOf(2));
       expect(layout.lastScroll()).toBe(1700 - 8);
       expect(layout.lastFocused()).toBe('quoteTarget.2');
-      fireEvent.press(bars[0]);
+      fireEvent.press(buttonOf(0));
       expect(layout.lastScroll()).toBe(900 - 8);
       expect(layout.lastFocused()).toBe('quoteTarget.0');
     } finally {
@@ -220,9 +223,9 @@ describe('the total cost bars over the quotes', () => {
     });
     await calculate();
     await screen.findByTestId('quoteBars');
-    expect(screen.getByTestId('quoteBars.bar.0.fill')).toBeTruthy();
-    expect(screen.queryByTestId('quoteBars.bar.1.fill')).toBeNull();
-    expect(screen.getByTestId('quoteBars.bar.1.none')).toHaveTextContent(
+    expect(screen.getByTestId('quoteBars.bar.0.fill', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('quoteBars.bar.1.fill', hidden)).toBeNull();
+    expect(screen.getByTestId('quoteBars.bar.1.none', hidden)).toHaveTextContent(
       'Total cost of finance not given',
     );
   });
@@ -239,11 +242,13 @@ describe('the total cost bars over the quotes', () => {
     });
     await calculate();
     await screen.findByTestId('quoteBars');
-    expect(screen.getByText('إجمالي تكلفة التمويل لكل منتج')).toBeTruthy();
+    expect(screen.getByText('إجمالي تكلفة التمويل لكل منتج', hidden)).toBeTruthy();
     const first = within(barsOf()[0]);
-    expect(first.getByTestId('quoteBars.bar.0.cost')).toHaveTextContent(`${LRI}1,424${PDI} د.ك`);
-    expect(first.getByText(`${LRI}212.500${PDI} د.ك شهرياً`)).toBeTruthy();
-    expect(barsOf()[0].props.accessibilityLabel).toMatch(/^اعرض تفاصيل /);
+    expect(first.getByTestId('quoteBars.bar.0.cost', hidden)).toHaveTextContent(
+      `${LRI}1,424${PDI} د.ك`,
+    );
+    expect(first.getByText(`${LRI}212.500${PDI} د.ك شهرياً`, hidden)).toBeTruthy();
+    expect(buttonOf(0).props.accessibilityLabel).toMatch(/^اعرض تفاصيل /);
   });
 });
 
