@@ -35,7 +35,7 @@ function _height(amount: string): number {
   return Number(amount);
 }
 
-/** Room above the top of each scale, so that a dot at the top is drawn whole. */
+/** Room above the plot's top rule, where the chart draws nothing. */
 const _HEADROOM = 8;
 
 /**
