@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppStateProvider } from './components/common/app_state_context';
 import { ApiClient } from './core/api';
@@ -131,6 +132,25 @@ describe('the fonts', () => {
     expect(screen.queryByText('فانتيرو')).toBeNull();
     act(releaseFonts);
     expect(await screen.findByText('فانتيرو')).toBeTruthy();
+  });
+});
+
+describe('a change of language', () => {
+  const opacity = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).opacity;
+
+  test('fades the app back in, each time, and the first language is drawn without a fade', async () => {
+    const state = await stateFor('en');
+    render(
+      <AppStateProvider value={state}>
+        <VantiroApp />
+      </AppStateProvider>,
+    );
+    await act(() => state.init());
+    expect(opacity()).toBe(1);
+    for (const locale of ['ar', 'en', 'ar'] as const) {
+      await act(() => state.setLocale(locale));
+      await waitFor(() => expect(opacity()).toBe(1));
+    }
   });
 });
 

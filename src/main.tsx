@@ -205,7 +205,7 @@ function RootProviders({
   const fade = useThemeChangeFade(locale, theme.animationMs);
   return (
     <LocaleRoot locale={locale} title={l10n.appName}>
-      <Animated.View style={[styles.root, { opacity: fade }]}>
+      <Animated.View style={[styles.root, { opacity: fade }]} testID="app-root">
         <SafeAreaProvider>
           <PaperProvider theme={theme.paper} settings={{ icon: AppIcon }}>
             <ErrorBoundary l10n={l10n}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { AppStateProvider } from '../../components/common/app_state_context';
 import type { AppState } from '../../core/session';
@@ -37,10 +37,6 @@ async function startApp(token?: string, locale?: 'en' | 'ar'): Promise<AppState>
 async function ready(appState: AppState) {
   await act(() => appState.init());
   await screen.findByTestId('shell');
-  // The navigation bar takes taps once it has been laid out, which Jest never does by itself.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
   // The other tabs build their pages in the frames after Home's; More is the last.
   await screen.findByTestId('more-screen', { includeHiddenElements: true });
 }
@@ -131,6 +127,24 @@ test.each([
     expect(family(prompt)).toMatch(body);
   },
 );
+
+describe('the navigation bar', () => {
+  test.each([
+    ['en', ['Home', 'Search', 'Favourites', 'Applications', 'More']],
+    ['ar', ['الرئيسية', 'بحث', 'المفضلة', 'طلباتي', 'المزيد']],
+  ] as const)('in %s names its five tabs and marks the selected one', async (locale, names) => {
+    const appState = await startApp(undefined, locale);
+    await ready(appState);
+    // VoiceOver hears a tab as a selected button; other platforms as a tab.
+    const role = Platform.OS === 'ios' ? 'button' : 'tab';
+    const tabs = within(screen.getByTestId('tab-bar')).getAllByRole(role);
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(names);
+    expect(screen.getByTestId('tab-Home')).toBeSelected();
+    fireEvent.press(screen.getByTestId('tab-Search'));
+    await waitFor(() => expect(screen.getByTestId('tab-Search')).toBeSelected());
+    expect(screen.getByTestId('tab-Home')).not.toBeSelected();
+  });
+});
 
 describe('the system back', () => {
   // Android's back press: the newest listener first, until one takes it.
@@ -241,9 +255,6 @@ describe('the pages of the tabs other than Home', () => {
   test('a tab selected before its page is built shows the page at once, and keeps it', async () => {
     const appState = await startApp();
     await act(() => appState.init());
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-    });
     expect(built()).not.toContain('More');
     fireEvent.press(screen.getByTestId('tab-More'));
     expect(within(screen.getByTestId('tab-page-More')).getByTestId('more-screen')).toBeTruthy();
@@ -256,9 +267,6 @@ describe('the pages of the tabs other than Home', () => {
     const appState = await startApp();
     await act(() => appState.init());
     await waitFor(() => expect(built()).toEqual(tabs), { timeout: 5000 });
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-    });
     const reachable = () =>
       ['Home', ...tabs].filter((tab) => screen.queryByTestId(`tab-page-${tab}`) != null);
     expect(reachable()).toEqual(['Home']);

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
-  CommonActions,
   useIsFocused,
   useNavigation,
   type NavigationProp,
@@ -17,7 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, BottomNavigation, Button, Text } from 'react-native-paper';
+import { Appbar, Badge, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppStateValue } from '../../components/common/app_state_context';
@@ -37,6 +36,7 @@ import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation
 import { SelectTabContext, useSelectTab, type ShellTabName } from '../../navigation/shell_tabs';
 import { CompareTray } from '../compare';
 import { NotAvailableBody } from './not_available';
+import { TabBar } from './tab_bar';
 import { tabBackBehavior } from './tab_history';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -228,6 +228,12 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
   }, [release]);
   const tabs = _tabs(pages);
   const l10n = useL10n();
+  const tabItems = tabs.map((tab) => ({
+    name: tab.name,
+    label: tab.label(l10n),
+    icon: tab.icon,
+    focusedIcon: tab.focusedIcon,
+  }));
   return (
     <View style={styles.shell} testID="shell">
       <ShellBar refreshSlot={refreshSlot} />
@@ -239,7 +245,7 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
             <View>
               {/* Above the tab bar, in the layout, so that it covers no page. */}
               <CompareTray />
-              <TabBar {...props} tabs={tabs} />
+              <TabBar {...props} items={tabItems} />
             </View>
           )}
           screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
@@ -327,51 +333,6 @@ function ShellBar({ refreshSlot }: { refreshSlot: RefreshSlot }) {
         ) : null}
       </View>
     </Appbar.Header>
-  );
-}
-
-function TabBar({ navigation, state, insets, tabs }: BottomTabBarProps & { tabs: TabSpec[] }) {
-  const l10n = useL10n();
-  const theme = useAppTheme();
-  const bar = theme.components.navigationBar;
-  return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      style={bar.style}
-      activeIndicatorStyle={bar.activeIndicatorStyle}
-      activeColor={bar.activeColor}
-      inactiveColor={bar.inactiveColor}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({
-          type: 'tabPress',
-          target: route.key,
-          canPreventDefault: true,
-        });
-        if (event.defaultPrevented) preventDefault();
-        // A tab keeps its parameters (the Search tab's applied search) when chosen again.
-        else
-          navigation.dispatch({
-            ...CommonActions.navigate({ name: route.name, merge: true }),
-            target: state.key,
-          });
-      }}
-      renderIcon={({ route, focused, color }) => {
-        const tab = tabs.find((t) => t.name === route.name);
-        return tab ? (
-          <MaterialCommunityIcons
-            name={focused ? tab.focusedIcon : tab.icon}
-            size={24}
-            color={color}
-          />
-        ) : null;
-      }}
-      getLabelText={({ route }) =>
-        tabs.find((t) => t.name === route.name)?.label(l10n) ?? route.name
-      }
-      getTestID={({ route }) => `tab-${route.name}`}
-      getAccessibilityLabel={({ route }) => tabs.find((t) => t.name === route.name)?.label(l10n)}
-    />
   );
 }
 
