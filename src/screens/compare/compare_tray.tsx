@@ -82,7 +82,14 @@ const styles = StyleSheet.create({
     rowGap: 4,
     marginTop: 8,
   },
-  chosen: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  // At the end of the row, and of the next line where the row wraps.
+  chosen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    flexShrink: 1,
+    marginStart: 'auto',
+  },
   rowCount: { flexShrink: 1, fontSize: 14, lineHeight: 22, color: palette.primary },
   tray: {
     flexDirection: 'row',

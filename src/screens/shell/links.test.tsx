@@ -224,6 +224,17 @@ describe('a link that comes while the app runs, to a page that needs an account,
     expect(await screen.findByTestId('login-screen', {}, slow)).toBeTruthy();
   });
 
+  test('a page shown before a sign-out asks again when a link brings it back', async () => {
+    const appState = await openLink('vantiro://notifications', true);
+    await screen.findByTestId('notifications-screen', {}, slow);
+    await act(() => appState.logout());
+    act(() => sendLink('vantiro://notifications'));
+    const login = await screen.findByTestId('login-screen', {}, slow);
+    fireEvent.press(within(login).getByTestId('page-back'));
+    await waitFor(() => expect(screen.queryByTestId('notifications-screen')).toBeNull(), slow);
+    expect(homeShown()).toBeTruthy();
+  });
+
   test('signed in, the page opens at once', async () => {
     await openLink(null, true);
     await waitFor(() => expect(homeShown()).toBeTruthy(), slow);
