@@ -63,6 +63,10 @@ test.each(['en', 'ar'] as const)(
   async (locale) => {
     const t = texts[locale];
     const app = await openApp(browser(), { locale });
+    // The page runs on a clock the journey can move on, from its start.
+    await app.context.clock.install();
+    await app.page.reload();
+    await app.byId('shell').waitFor();
     await openTab(app, 'Search');
     await pickFacet(app, 'chip-make', 'toyota');
     await pickFacet(app, 'chip-bodyType', 'suv');
@@ -80,15 +84,25 @@ test.each(['en', 'ar'] as const)(
     await app.page.getByText(t.saved, { exact: true }).waitFor();
     await shot(app, `saved-searches-saved-${locale}`);
 
-    // A car that matches arrives; the bell counts the notification once the app asks again.
+    // A car that matches arrives; the bell counts the notification when the app
+    // next asks, within a minute, without a reload.
+    const unread = async () =>
+      (await app.page.getByTestId('shell-badge').count()) === 0
+        ? 0
+        : Number(await app.byId('shell-badge').textContent());
+    const before = await unread();
     await dev('POST', '/__dev/listings', {
       model: 'toyota-fortuner',
       year: 2024,
       price: '11500',
       mileageKm: 20000,
     });
-    await app.page.reload();
-    await app.byId('shell-badge').waitFor();
+    expect(await unread()).toBe(before);
+    await app.context.clock.fastForward(60_000);
+    await app.page.waitForFunction(
+      (count) => document.querySelector('[data-testid="shell-badge"]')?.textContent === count,
+      String(before + 1),
+    );
     await app.byId('shell-bell').click();
     await app.byId('notifications-list').waitFor();
     const entry = app.page.getByText(t.title, { exact: true });
