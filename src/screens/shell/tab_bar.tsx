@@ -153,5 +153,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2 },
+  // The toolkit's label spacing would cut the longest English label short on a phone.
+  label: { textAlign: 'center', alignSelf: 'stretch', letterSpacing: 0 },
 });
