@@ -8,7 +8,7 @@ import {
   top,
   type App,
 } from './support/app';
-import { WEB_URL } from './support/config';
+import { API_URL, WEB_URL } from './support/config';
 
 const browser = journeyBrowser();
 
@@ -44,6 +44,14 @@ async function rowCards(app: App): Promise<string[]> {
     .locator('[data-testid^="home-recent-card-"]:not([data-testid$="-button"])')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.slice('home-recent-card-'.length));
+}
+
+/** A car's title as the stand-in gives it in a language. */
+async function titleIn(locale: Locale, id: string): Promise<string> {
+  const reply = await fetch(`${API_URL}/listings/${encodeURIComponent(id)}`, {
+    headers: { 'Accept-Language': locale },
+  });
+  return ((await reply.json()) as { title: string }).title;
 }
 
 describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
@@ -113,6 +121,39 @@ describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
     await app.inTab('Home', 'home-results').waitFor();
     await app.inTab('Home', 'home-recent').waitFor({ state: 'detached' });
     await shot(app, `recent-after-search-${locale}`);
+    await app.close();
+  });
+
+  test('the row follows a switch of language', async () => {
+    const other: Locale = locale === 'en' ? 'ar' : 'en';
+    const app = await openApp(browser(), { locale });
+    const [id] = await firstResults('Nissan');
+    await openCar(app, 'Nissan', id);
+    await closeTopPage(app);
+    const [shown, switched] = [await titleIn(locale, id), await titleIn(other, id)];
+    expect(switched).not.toBe(shown);
+
+    await openTab(app, 'More');
+    const language = app.inTab('More', `more-language-${other}`);
+    await language.scrollIntoViewIfNeeded();
+    await language.click();
+    await openTab(app, 'Home');
+    const card = app.inTab('Home', `home-recent-card-${id}-button`);
+    await card.waitFor();
+    await app.page.waitForFunction(
+      (args) =>
+        document
+          .querySelector(
+            `[data-testid="tab-page-Home"] [data-testid="home-recent-card-${args[0]}"]`,
+          )
+          ?.textContent?.includes(args[1]) === true,
+      [id, switched] as const,
+    );
+    expect(await card.getAttribute('aria-label')).toContain(switched);
+    await app
+      .inTab('Home', 'home-recent-list')
+      .evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    await shot(app, `recent-row-switched-to-${other}`);
     await app.close();
   });
 });
