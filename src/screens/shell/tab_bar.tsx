@@ -29,7 +29,7 @@ export function TabBar({
   navigation,
   insets,
   items,
-}: Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'> & { items: readonly TabBarItem[] }) {
+}: BottomTabBarProps & { items: readonly TabBarItem[] }) {
   const theme = useAppTheme();
   const bar = theme.components.navigationBar;
   const label = theme.paper.fonts.labelMedium;
