@@ -1,5 +1,6 @@
 import {
   findFocusedRoute,
+  getActionFromState as defaultActionFromState,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
@@ -271,6 +272,33 @@ function _subscribe(listener: (url: string) => void): () => void {
   return () => subscription?.remove();
 }
 
+// Where the navigation's state is read, once the navigator is up.
+let _shownState: () => State | undefined = () => undefined;
+
+/** Gives where to read the navigation's state: a link that opens several pages keeps the shell. */
+export function readShownStateFrom(read: () => State | undefined): void {
+  _shownState = read;
+}
+
+/**
+ * The action that follows a link while the app runs. A link that opens a page
+ * above another (an application's documents above the application) resets
+ * the pages above the shell, and keeps the shell as it is, so that no tab is
+ * built again and none loses what it shows.
+ */
+function _actionFromState(
+  state: PartialState<NavigationState>,
+  options?: Config,
+): ReturnType<typeof defaultActionFromState> {
+  const action = defaultActionFromState(state, options);
+  const first = state.routes[0];
+  const shell = _shownState()?.routes[0];
+  if (action?.type !== 'RESET' || first?.name !== 'Shell' || first.state) return action;
+  if (shell?.name !== 'Shell' || shell.key == null) return action;
+  const routes = [shell, ...state.routes.slice(1)];
+  return { ...action, payload: { ...state, routes } as PartialState<NavigationState> };
+}
+
 /** The linking of the app's navigation: its prefixes, its paths, and how both are read. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [...linkPrefixes],
@@ -280,6 +308,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     stateFromPath(path, (options as Config | undefined) ?? linkingConfig),
   getPathFromState: (state, options) =>
     pathFromState(state, (options as Config | undefined) ?? linkingConfig),
+  getActionFromState: (state, options) =>
+    _actionFromState(state, (options as Config | undefined) ?? linkingConfig),
 };
 
 /** The title a route shows until its page gives its own, in the current language. */

@@ -274,6 +274,26 @@ describe("an application's documents and contract open above the application", (
     expect(homeShown()).toBeTruthy();
   });
 
+  test('a link to them while the app runs keeps the shell as it was', async () => {
+    await openLink(null, true);
+    await waitFor(() => expect(homeShown()).toBeTruthy(), slow);
+    const budget = () =>
+      within(screen.getByTestId('tab-page-Home', hidden)).getByTestId('home-budget', hidden);
+    fireEvent.changeText(budget(), '321');
+    const typed = () =>
+      within(screen.getByTestId('tab-page-Home', hidden)).queryByDisplayValue('321', hidden);
+    expect(typed()).toBeTruthy();
+    act(() => sendLink('vantiro://applications/app-1006/documents'));
+    const documents = await screen.findByTestId('documents-screen', {}, slow);
+    fireEvent.press(within(documents).getByTestId('page-back'));
+    const detail = await screen.findByTestId('application-detail', {}, slow);
+    await within(detail).findByTestId('application-ref', {}, slow);
+    fireEvent.press(within(detail).getByTestId('page-back'));
+    await waitFor(() => expect(screen.queryByTestId('application-detail')).toBeNull());
+    expect(homeShown()).toBeTruthy();
+    expect(typed()).toBeTruthy();
+  });
+
   test('signed out, sign-in is asked for once, and then the documents show above the application', async () => {
     await openLink('vantiro://applications/app-1006/documents');
     await screen.findByTestId('login-screen', {}, slow);

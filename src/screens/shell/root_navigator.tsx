@@ -16,6 +16,7 @@ import { noteArrival, settleArrival } from '../../navigation/link_arrivals';
 import {
   pageBeneath,
   pathFromState,
+  readShownStateFrom,
   routeNameOfPath,
   stateFromPath,
 } from '../../navigation/linking';
@@ -113,6 +114,7 @@ function ShellScreen() {
  * as an arrival, and each change of the navigation's state settles it. On the
  * web, a page opened by its link above another page's (an application's
  * documents or contract) gets that page's address beneath it in the history.
+ * A link that opens two such pages while the app runs keeps the shell as it is.
  */
 function LinkArrivals() {
   const navigation = useNavigation<NavigationContainerRef<ParamListBase>>();
@@ -120,6 +122,7 @@ function LinkArrivals() {
     const opened = browserHistory.currentPath();
     const beneath = opened != null ? _pathBeneath(opened) : null;
     if (beneath != null) browserHistory.putBeneath(beneath);
+    readShownStateFrom(() => navigation.getRootState());
     const stopSteps = browserHistory.listenToSteps((path) => {
       const shown = navigation.getRootState();
       // The app's own back moves the history after its state: nothing arrives.
@@ -130,6 +133,7 @@ function LinkArrivals() {
       settleArrival(state != null ? findFocusedRoute(state) : undefined);
     });
     return () => {
+      readShownStateFrom(() => undefined);
       stopSteps();
       stopState();
     };
