@@ -1,3 +1,4 @@
+import { pathOf, titleIs } from './support/address';
 import { WEB_URL } from './support/config';
 import {
   dev,
@@ -41,15 +42,6 @@ async function openLink(locale: Locale, path: string, waitReady = true): Promise
   await app.page.goto(WEB_URL + path);
   if (waitReady) await app.byId('shell').waitFor({ state: 'attached' });
   return app;
-}
-
-function pathOf(app: App): string {
-  const url = new URL(app.page.url());
-  return url.pathname + url.search;
-}
-
-async function titleIs(app: App, title: string): Promise<void> {
-  await app.page.waitForFunction((expected) => document.title === expected, title);
 }
 
 /** The id of the car whose page is on top. */

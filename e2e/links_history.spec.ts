@@ -1,3 +1,4 @@
+import { pathOf, titleIs } from './support/address';
 import { WEB_URL } from './support/config';
 import {
   dev,
@@ -42,15 +43,6 @@ const TEXTS = {
     open: 'قارن',
   },
 } as const;
-
-function pathOf(app: App): string {
-  const url = new URL(app.page.url());
-  return url.pathname + url.search;
-}
-
-async function titleIs(app: App, title: string): Promise<void> {
-  await app.page.waitForFunction((expected) => document.title === expected, title);
-}
 
 /** How many pages of a kind are open above the shell. */
 async function pagesOpen(app: App, id: string, count: number): Promise<void> {
