@@ -111,3 +111,29 @@ test('switching from Search to Home and back keeps the search page as it was', a
   expect(requests).toBe(0);
   await app.close();
 });
+
+test.each(['en', 'ar'] as const)(
+  'in %s each font file is fetched once, those of the first frame and the rest after it',
+  async (locale) => {
+    const app = await openApp(browser(), { locale });
+    const fontFiles = () =>
+      app.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.ttf')),
+      );
+    // The first frame's fonts, the icon font and, once the page is idle, the others.
+    await app.page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.ttf')).length >=
+        10,
+      undefined,
+      { timeout: 10_000 },
+    );
+    await app.page.waitForTimeout(1000);
+    const fetched = await fontFiles();
+    expect(fetched.filter((name, index) => fetched.indexOf(name) !== index)).toEqual([]);
+    await app.close();
+  },
+);
