@@ -8,7 +8,12 @@ import { firstFrameFonts, fontAssets } from './core/tokens';
 import { json, startServer, type TestServer } from './test_support/http_server';
 import { memoryPreferences, memorySecureStore } from './test_support/memory_stores';
 import { nodeFetch } from './test_support/node_fetch';
-import { refreshBadgesOnForeground, VantiroApp, type ForegroundSource } from './main';
+import {
+  _firstFrameFiles,
+  refreshBadgesOnForeground,
+  VantiroApp,
+  type ForegroundSource,
+} from './main';
 
 // The font files as expo-font would load them, where a test can hold some back.
 const mockFonts = {
@@ -103,7 +108,8 @@ describe('the fonts', () => {
       );
       await act(async () => {});
       expect(screen.queryByTestId('startup-progress')).toBeNull();
-      expect(mockFonts.requests).toEqual([Object.keys(firstFrameFonts(locale))]);
+      expect(mockFonts.requests).toEqual([Object.keys(_firstFrameFiles(locale))]);
+      expect(mockFonts.requests[0]).toContain('app-icons');
       expect(mockFonts.requests[0].some((family) => family.startsWith(other))).toBe(false);
       releaseFonts();
       expect(await screen.findByTestId('startup-progress')).toBeTruthy();

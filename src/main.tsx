@@ -1,11 +1,12 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Animated, AppState as DeviceState, StyleSheet } from 'react-native';
+import { Animated, AppState as DeviceState, Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppIcon } from './components/common/app_icon';
+import AppIcons from './components/common/icon_set';
 import { AppStateProvider, useAppStateValue } from './components/common/app_state_context';
 import { MessageHost } from './components/common/messages';
 import { AppThemeProvider, useAppTheme } from './components/theme/app_theme';
@@ -19,7 +20,7 @@ import {
 } from './core/platform/preferences';
 import { openPreferences } from './core/platform/preferences_storage';
 import { secureStore } from './core/platform/secure_store';
-import { AppState, type Locale } from './core/session';
+import { AppState, PREF_LOCALE, type Locale } from './core/session';
 import { firstFrameFonts, fontAssets } from './core/tokens';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
 import { documentTitle, linking } from './navigation/linking';
@@ -58,7 +59,7 @@ export async function startApp(): Promise<Started> {
   const state = new AppState(api, preferences, { secureStore });
   // The first frame waits for its language's fonts: they download while the
   // rest of the start runs (the first frame's own request joins this one).
-  loadAsync(firstFrameFonts(state.locale)).catch(() => undefined);
+  loadAsync(_firstFrameFiles(state.locale)).catch(() => undefined);
   const restored = await _takeRestoredNavigation(preferences);
   configureDirectionReload({
     save: () => _saveNavigation(preferences, state.locale),
@@ -162,7 +163,7 @@ export function VantiroApp({
 function useDrawnLocale(locale: Locale): Locale | null {
   // The last language whose fonts settled, loaded or not.
   const [settled, setSettled] = useState<Locale | null>(null);
-  const ready = settled === locale || _loaded(firstFrameFonts(locale));
+  const ready = settled === locale || _loaded(_firstFrameFiles(locale));
   const [drawn, setDrawn] = useState<Locale | null>(null);
   if (ready && drawn !== locale) setDrawn(locale);
   useEffect(() => {
@@ -171,7 +172,7 @@ function useDrawnLocale(locale: Locale): Locale | null {
     const done = () => {
       if (current) setSettled(locale);
     };
-    loadAsync(firstFrameFonts(locale)).then(done, done);
+    loadAsync(_firstFrameFiles(locale)).then(done, done);
     return () => {
       current = false;
     };
@@ -185,6 +186,33 @@ function useDrawnLocale(locale: Locale): Locale | null {
     return afterFrameWhenIdle(() => void loadAsync(fontAssets).catch(() => undefined), 2000);
   }, [started]);
   return ready ? locale : drawn;
+}
+
+/**
+ * Starts the first frame's font files downloading at once, while the rest of
+ * the start runs, in the language the app last started in: in the browser the
+ * preferences can be read before anything else is ready. `startApp` asks again
+ * in the language it settles on, which joins this request when it is the same.
+ * iOS and Android read the fonts from the app itself and wait for nothing.
+ */
+export function preloadStartFonts(): void {
+  if (Platform.OS !== 'web') return;
+  let locale: Locale = 'en';
+  try {
+    if (globalThis.localStorage?.getItem(PREF_LOCALE) === 'ar') locale = 'ar';
+  } catch {
+    // Storage refused: the start goes on in English.
+  }
+  loadAsync(_firstFrameFiles(locale)).catch(() => undefined);
+}
+
+/**
+ * The font files the first frame in `locale` waits for: its language's text
+ * fonts, and the icon font, so that the bar's and the pages' icons are drawn
+ * in that frame rather than each drawn again once the font arrives.
+ */
+export function _firstFrameFiles(locale: string) {
+  return { ...firstFrameFonts(locale), ...AppIcons.font };
 }
 
 function _loaded(fonts: object): boolean {

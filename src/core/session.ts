@@ -32,7 +32,8 @@ export class Envelope {
 export type Locale = 'en' | 'ar';
 
 const TOKEN_KEY = 'token';
-const PREF_LOCALE = 'locale';
+/** Where the preferences keep the chosen language (the web page's first script reads it too). */
+export const PREF_LOCALE = 'locale';
 const PREF_BUDGET = 'envelope.budget';
 const PREF_TERM = 'envelope.term';
 const PREF_DOWN = 'envelope.down';
