@@ -1,15 +1,6 @@
 // The one visual theme: a light, nearly monochrome look with near-black bars,
 // buttons and text, white cards on a light grey page, green only for money and
 // the green pill, red only for the red pill and a declined tracker step.
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
@@ -17,6 +8,15 @@ import {
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import PlusJakartaSans_400Regular from '../../assets/fonts/PlusJakartaSans_400Regular.ttf';
+import PlusJakartaSans_500Medium from '../../assets/fonts/PlusJakartaSans_500Medium.ttf';
+import PlusJakartaSans_700Bold from '../../assets/fonts/PlusJakartaSans_700Bold.ttf';
+import Poppins_400Regular from '../../assets/fonts/Poppins_400Regular.ttf';
+import Poppins_500Medium from '../../assets/fonts/Poppins_500Medium.ttf';
+import Poppins_700Bold from '../../assets/fonts/Poppins_700Bold.ttf';
+import Tajawal_400Regular from '../../assets/fonts/Tajawal_400Regular.ttf';
+import Tajawal_500Medium from '../../assets/fonts/Tajawal_500Medium.ttf';
+import Tajawal_700Bold from '../../assets/fonts/Tajawal_700Bold.ttf';
 import { fontStacks, type FontStacks } from './platform/fonts';
 
 /** The colours that carry meaning. */
@@ -57,7 +57,9 @@ export const themeAnimationMs = 200;
 // ---- Fonts -------------------------------------------------------------------
 
 /**
- * Every font file the app draws with, by family name, for expo-font. Each
+ * Every font file the app draws with, by family name, for expo-font: the
+ * published families cut down to the characters the app writes
+ * (scripts/fonts.ts). Each
  * weight is its own family, so styles pick the weight by family and keep
  * `fontWeight` normal: that way no platform fakes a bold on top of a bold file.
  * The first frame waits only for `firstFrameFonts`; the rest load after it.
