@@ -90,6 +90,9 @@ export async function signInOnPage(app: App, mobile: string): Promise<void> {
   await app.byId('login-code').fill(code);
   await app.byId('login-submit').click();
   await app.byId('login-screen').waitFor({ state: 'detached' });
+  // The browser's address leaves the sign-in page a moment after the page has
+  // gone (a step back in its history): a reload before that would open it again.
+  await app.page.waitForFunction(() => location.pathname !== '/sign-in');
 }
 
 /** An element of the topmost page of a kind; the pages beneath may carry the same ids. */
