@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../components/theme/app_theme';
@@ -74,7 +74,7 @@ export function TabBar({
   );
 }
 
-const TabButton = memo(function TabButton({
+function TabButton({
   item,
   focused,
   colour,
@@ -115,7 +115,7 @@ const TabButton = memo(function TabButton({
       </Text>
     </Pressable>
   );
-});
+}
 
 /** Whether the software keyboard is up, where it takes the bar's place (Android). */
 function useKeyboardShown(): boolean {
