@@ -239,6 +239,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       reply.header('vary', listed ? `${listed}, Accept-Language` : 'Accept-Language');
     return payload;
   });
+  // Last of the send hooks: a withheld reply has been through all the others.
+  app.addHook('onSend', ctx.faults.dropReplyHook());
 
   registerAccountRoutes(app, ctx);
   registerFavouriteRoutes(app, ctx);

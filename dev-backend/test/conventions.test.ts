@@ -253,7 +253,39 @@ describe('development controls', () => {
     expect((await server.get('/me')).status).toBe(401);
   });
 
+  test('a dropReply fault does the request, withholds its reply, and its key replays it', async () => {
+    const token = await server.signIn('52220002');
+    const key = randomUUID();
+    const body = {
+      listingId: '10010',
+      downPayment: '2500',
+      tradeIn: '0',
+      termMonths: 48,
+      preferredProductId: null,
+    };
+    const init = {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': key,
+      },
+      body: JSON.stringify(body),
+    };
+    await server.post('/__dev/faults', { path: '/applications', method: 'POST', dropReply: true });
+    await expect(fetch(`${server.base}/applications`, init)).rejects.toThrow();
+    const made = (await server.get('/me/applications', { token })).json;
+    expect(made.items ?? made).toHaveLength(1);
+    const again = await fetch(`${server.base}/applications`, init);
+    expect(again.status).toBe(201);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    const mine = (await server.get('/me/applications', { token })).json;
+    expect(mine.items ?? mine).toHaveLength(1);
+  });
+
   test.each([
+    [{ path: '/x', dropReply: true, drop: true }],
+    [{ path: '/x', dropReply: true, status: 500 }],
     [{ path: 'listings', status: 500 }],
     [{ path: '/x', status: 200 }],
     [{ path: '/x' }],

@@ -13,6 +13,12 @@ export interface Fault {
   status: number | null;
   /** Close the connection without any reply, as a dropped network would. */
   drop: boolean;
+  /**
+   * Do the request, then close the connection instead of sending its reply:
+   * the change is made (and kept for its Idempotency-Key), but the caller never
+   * learns of it, as when a network fails on the way back.
+   */
+  dropReply: boolean;
   remaining: number;
 }
 
@@ -68,7 +74,23 @@ export class FaultList {
         request.raw.socket.destroy();
         return;
       }
+      if (fault.dropReply) _repliesToDrop.add(request);
       if (fault.status !== null) throw new ApiError(fault.status, 'injectedFault', 'serverFault');
     };
   }
+
+  /**
+   * The send hook of the `dropReply` faults. It is added after every other send
+   * hook, so the reply it withholds has been kept for its Idempotency-Key and
+   * the change is on disk where it would be for a reply that is sent.
+   */
+  dropReplyHook() {
+    return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      if (_repliesToDrop.delete(request)) request.raw.socket.destroy();
+      return payload;
+    };
+  }
 }
+
+// The requests whose reply a fault withholds, until their reply is about to be sent.
+const _repliesToDrop = new WeakSet<FastifyRequest>();

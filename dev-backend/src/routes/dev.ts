@@ -132,11 +132,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     )
       check.add('status', 'invalid', 'invalidValue');
     const drop = body.drop === true;
+    const dropReply = body.dropReply === true;
     const times = body.times === undefined ? 1 : body.times;
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000)
       check.add('times', 'invalid', 'invalidValue');
-    if (!check.violations.length && delayMs === 0 && status === null && !drop)
+    if (!check.violations.length && delayMs === 0 && status === null && !drop && !dropReply)
       check.add('delayMs', 'required', 'required');
+    if (dropReply && (drop || status !== null)) check.add('dropReply', 'invalid', 'invalidValue');
     check.throwIfAny();
     const fault = ctx.faults.add({
       path: path as string,
@@ -144,6 +146,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
       delayMs: delayMs as number,
       status: status as number | null,
       drop,
+      dropReply,
       remaining: times as number,
     });
     return reply.code(201).send(fault);
