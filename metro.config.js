@@ -1,8 +1,24 @@
-// Metro, as Expo sets it up, with two changes for the size of the bundle.
+// Metro, as Expo sets it up, with two changes for the size of the bundle and
+// the build's settings in its cache key.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The EXPO_PUBLIC_ settings (the API's address among them) are written into
+// the modules as they are transformed, and the bundler keeps transformed
+// modules in a cache that outlives the build. With the settings in the cache
+// key, a build with other values transforms again instead of reusing modules
+// that still hold the old ones.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex').slice(0, 16),
+].join(':');
 
 // The icon font's full set (every glyph, under whichever name it is asked for:
 // by our views or by the component toolkit) is replaced by the app's own set,
