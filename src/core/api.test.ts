@@ -3,7 +3,15 @@ import { createServer } from 'node:net';
 import { L10nAr } from '../l10n/app_localizations_ar';
 import { L10nEn } from '../l10n/app_localizations_en';
 import { json, startServer, type TestServer } from '../test_support/http_server';
-import { ApiClient, ApiProblem, actionProblemText, apiPath, problemText, _decodeUtf8 } from './api';
+import {
+  ActionKeys,
+  ApiClient,
+  ApiProblem,
+  actionProblemText,
+  apiPath,
+  problemText,
+  _decodeUtf8,
+} from './api';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -144,6 +152,84 @@ describe('headers', () => {
     expect(keys[1]).toMatch(UUID_V4);
     expect(keys[0]).not.toBe(keys[1]);
     expect(keys[2]).toBeUndefined();
+  });
+});
+
+describe('action keys', () => {
+  const keys = () => server.requests.map((r) => r.headers['idempotency-key']);
+  const post = (body: Record<string, string> = { listingId: '1' }) =>
+    api.post('/applications', { body, idempotent: true }).catch((error: unknown) => error);
+
+  /** Answers each request in turn as the handlers say; the last one answers the rest. */
+  function answer(...handlers: ((res: import('node:http').ServerResponse) => void)[]) {
+    let i = 0;
+    server.handle((_req, res) => handlers[Math.min(i++, handlers.length - 1)](res));
+  }
+  const ok = (res: import('node:http').ServerResponse) => json(res, 201, { id: '7' });
+  const lost = (res: import('node:http').ServerResponse) => res.socket?.destroy();
+
+  test.each([
+    ['a lost reply', lost, true],
+    ['a server fault', (res: import('node:http').ServerResponse) => json(res, 503, {}), true],
+    [
+      'an unreadable failure page from a proxy',
+      (res: import('node:http').ServerResponse) => {
+        res.writeHead(502);
+        res.end('<html>Bad gateway</html>');
+      },
+      true,
+    ],
+    [
+      'a refusal',
+      (res: import('node:http').ServerResponse) => json(res, 409, { code: 'wrongState' }),
+      false,
+    ],
+    ['a success', ok, false],
+  ])('after %s the same request keeps its key: %p', async (_name, first, kept) => {
+    answer(first, ok);
+    await post();
+    await post();
+    expect(keys()[0]).toMatch(UUID_V4);
+    expect(keys()[1] === keys()[0]).toBe(kept);
+    expect(api.actionKeys.size).toBe(0);
+  });
+
+  test('a time-out keeps the key for the retry', async () => {
+    api = new ApiClient({ baseUrl: server.url, timeoutMs: 50 });
+    let first = true;
+    server.handle((_req, res) => {
+      if (first) {
+        first = false;
+        setTimeout(() => json(res, 201, {}), 200);
+      } else json(res, 201, {});
+    });
+    expect(await post()).toBe(ApiProblem.offlineProblem);
+    await post();
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  test('another body, another address or another session is another action', async () => {
+    answer(lost);
+    await post({ listingId: '1' });
+    await post({ listingId: '2' });
+    await api.post('/reservations', { body: { listingId: '1' }, idempotent: true }).catch(() => 0);
+    api.accessToken = 'other';
+    await post({ listingId: '1' });
+    expect(new Set(keys()).size).toBe(4);
+    // Each of them, tried again, still carries its own key.
+    api.accessToken = null;
+    await post({ listingId: '2' });
+    expect(keys()[4]).toBe(keys()[1]);
+  });
+
+  test('a key is not kept past its time', async () => {
+    let now = 0;
+    const actionKeys = new ActionKeys(() => now);
+    const first = actionKeys.keyFor('POST /a');
+    now += ActionKeys.keptMs - 1;
+    expect(actionKeys.keyFor('POST /a')).toBe(first);
+    now += 2;
+    expect(actionKeys.keyFor('POST /a')).not.toBe(first);
   });
 });
 

@@ -145,8 +145,69 @@ interface Request {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   path: string;
   query?: Query;
-  headers: () => [string, string][];
+  headers: (key: string | null) => [string, string][];
   body?: () => string | Uint8Array;
+  /** Whether the request is an action that carries an Idempotency-Key. */
+  keyed?: boolean;
+}
+
+/**
+ * The Idempotency-Keys of the actions still waiting for a definite answer.
+ *
+ * An action is one intent of the user's: its key is made when it is first
+ * sent, and every retry of the same request (method, address, body, session)
+ * carries it again, until an answer says what became of it: a success, or a
+ * refusal that is not the connection failing, the time running out or a
+ * server fault. Then the same button starts a new action with a new key. So a
+ * retry after a reply lost on its way back is answered with what the first
+ * attempt did, instead of doing it twice or being refused for a step already
+ * taken.
+ */
+export class ActionKeys {
+  /** How long an unanswered action's key is kept: well within the back-end's window for keys. */
+  static readonly keptMs = 12 * 60 * 60 * 1000;
+
+  private readonly _pending = new Map<string, { key: string; since: number }>();
+
+  constructor(private readonly _now: () => number = Date.now) {}
+
+  /** The key for this request: the pending action's, or a new one. */
+  keyFor(request: string): string {
+    const now = this._now();
+    for (const [fingerprint, pending] of this._pending) {
+      if (now - pending.since > ActionKeys.keptMs) this._pending.delete(fingerprint);
+    }
+    const pending = this._pending.get(request);
+    if (pending) return pending.key;
+    const key = uuid.randomUUID();
+    this._pending.set(request, { key, since: now });
+    return key;
+  }
+
+  /** Records what the answer to a request said; a definite one ends its action. */
+  settle(request: string, key: string, answer: { statusCode: number; offline: boolean }): void {
+    if (_undecided(answer)) return;
+    if (this._pending.get(request)?.key === key) this._pending.delete(request);
+  }
+
+  /** How many actions wait for a definite answer. */
+  get size(): number {
+    return this._pending.size;
+  }
+
+  /** Forgets every pending action (the session that started them has ended). */
+  clear(): void {
+    this._pending.clear();
+  }
+}
+
+/**
+ * Whether an answer leaves open what became of the request: the connection
+ * failed or the time ran out (the server may have done it all the same), or
+ * the server failed (it may have done part of it, and keeps no answer for it).
+ */
+function _undecided(answer: { statusCode: number; offline: boolean }): boolean {
+  return answer.offline || answer.statusCode >= 500;
 }
 
 /** The only way the client talks to the back-end. */
@@ -155,6 +216,8 @@ export class ApiClient {
   accessToken: string | null = null;
   language: string;
   onExpired: (() => unknown) | null = null;
+  /** The keys of the actions sent and not yet answered definitely. */
+  readonly actionKeys = new ActionKeys();
 
   private readonly _fetch: Fetch;
   private readonly _timeoutMs: number;
@@ -184,8 +247,9 @@ export class ApiClient {
       method: 'POST',
       path,
       query,
-      headers: () => this._headers({ json: true, idempotent }),
+      headers: (key) => this._headers({ json: true, key }),
       body: () => JSON.stringify(body ?? {}),
+      keyed: idempotent,
     });
   }
 
@@ -223,15 +287,15 @@ export class ApiClient {
     return url.startsWith('http') ? url : this.baseUrl + url;
   }
 
-  /** The standard headers, in their fixed order; a fresh idempotency key on every call. */
-  _headers(options: { json?: boolean; idempotent?: boolean } = {}): [string, string][] {
+  /** The standard headers, in their fixed order; the action's key when it has one. */
+  _headers(options: { json?: boolean; key?: string | null } = {}): [string, string][] {
     const headers: [string, string][] = [
       ['Accept', 'application/json'],
       ['Accept-Language', this.language],
     ];
     if (options.json) headers.push(['Content-Type', 'application/json']);
     if (this.accessToken != null) headers.push(['Authorization', `Bearer ${this.accessToken}`]);
-    if (options.idempotent) headers.push(['Idempotency-Key', uuid.randomUUID()]);
+    if (options.key != null) headers.push(['Idempotency-Key', options.key]);
     return headers;
   }
 
@@ -258,8 +322,17 @@ export class ApiClient {
     // the current token and language.
     const sentToken = this.accessToken;
     const url = this._uri(request.path, request.query);
-    const headers = request.headers();
     const body = request.body?.();
+    // One action, one key: a retry of the same request in the same session
+    // carries the key of the attempt whose answer never came.
+    const action = request.keyed
+      ? `${request.method} ${url}\n${sentToken ?? ''}\n${typeof body === 'string' ? body : ''}`
+      : null;
+    const key = action == null ? null : this.actionKeys.keyFor(action);
+    const headers = request.headers(key);
+    const settle = (answer: { statusCode: number; offline: boolean }) => {
+      if (action != null && key != null) this.actionKeys.settle(action, key, answer);
+    };
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this._timeoutMs);
     let status: number;
@@ -281,6 +354,7 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
+    settle({ statusCode: status, offline: false });
 
     if (status >= 200 && status < 300) {
       if (bytes.length === 0) return null;

@@ -365,6 +365,8 @@ export class AppState {
    */
   async _clearSession(): Promise<void> {
     this.api.accessToken = null;
+    // What the session's actions became is no longer this device's to learn.
+    this.api.actionKeys.clear();
     this._session += 1;
     this._badgesStale = false;
     this.user = null;

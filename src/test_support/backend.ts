@@ -76,12 +76,20 @@ export async function startRecordingProxy(targetUrl: string): Promise<RecordingP
     const headers = req.rawHeaders.filter(
       ([name]) => !['host', 'connection', 'content-length'].includes(name.toLowerCase()),
     );
-    const reply = await nodeFetch()(targetUrl + req.url, {
-      method: req.method,
-      headers,
-      body: req.body.length > 0 ? new Uint8Array(req.body) : undefined,
-    });
-    const bytes = Buffer.from(await reply.arrayBuffer());
+    let reply: Response;
+    let bytes: Buffer;
+    try {
+      reply = await nodeFetch()(targetUrl + req.url, {
+        method: req.method,
+        headers,
+        body: req.body.length > 0 ? new Uint8Array(req.body) : undefined,
+      });
+      bytes = Buffer.from(await reply.arrayBuffer());
+    } catch {
+      // The back-end closed the connection without a reply: so does the proxy.
+      res.socket?.destroy();
+      return;
+    }
     res.writeHead(reply.status, {
       'Content-Type': reply.headers.get('content-type') ?? 'application/json',
     });

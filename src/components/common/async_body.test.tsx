@@ -302,7 +302,7 @@ describe('AsyncBody', () => {
     expect(screen.getByText('Try again')).toBeTruthy();
   });
 
-  test('refresh loads behind the page on show, swaps it in, and keeps it when the load fails', async () => {
+  test('refresh loads behind the page on show, swaps it in, and keeps it when the load fails or is offline', async () => {
     const { ref } = await renderNotifications();
     await answer({ status: 200, body: [{ title: 'First' }] });
     await screen.findByText('First');
@@ -326,5 +326,15 @@ describe('AsyncBody', () => {
     await act(() => done);
     expect(screen.getByText('Second')).toBeTruthy();
     expect(screen.queryByText('Resting.')).toBeNull();
+
+    // Offline, the saved copy is no newer than the page on show: the page stays
+    // as it came from the network, without the offline banner.
+    act(() => {
+      done = ref.current!.refresh();
+    });
+    await answer('drop');
+    await act(() => done);
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
   });
 });

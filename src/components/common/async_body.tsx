@@ -19,8 +19,9 @@ export interface AsyncBodyHandle {
   reload: Reload;
   /**
    * Loads the page again behind the one on show, which stays (with its scroll
-   * position) until the new one arrives; a failure keeps it. Without a page on
-   * show it is `reload`.
+   * position) until the new one arrives; a failure keeps it, and so does a
+   * saved copy when the page on show came from the network (it is the newer).
+   * Without a page on show it is `reload`.
    */
   refresh: Reload;
 }
@@ -120,6 +121,8 @@ class _Frame {
   private _mounted = false;
   private _started = false;
   private _showsPage = false;
+  // Whether the page on show came from the network rather than the saved copy.
+  private _showsNetworkPage = false;
   // Each load takes the next number; only the newest one may change the frame.
   private _generation = 0;
 
@@ -169,8 +172,12 @@ class _Frame {
     }
     // A late result for a frame no longer displayed, or one overtaken by a newer load, is dropped.
     if (!this._mounted || this._generation !== mine) return;
-    if (next.phase === 'failed' && keepOnFailure && this._showsPage) return;
+    if (keepOnFailure && this._showsPage) {
+      if (next.phase === 'failed') return;
+      if (next.loaded.savedAt != null && this._showsNetworkPage) return;
+    }
     this._showsPage = next.phase === 'loaded';
+    this._showsNetworkPage = next.phase === 'loaded' && next.loaded.savedAt == null;
     this._setState(next);
   }
 }

@@ -23,4 +23,4 @@ export { MessageHost, showInfo, showProblem } from './messages';
 export { OfflineBanner, type OfflineBannerProps } from './offline_banner';
 export { SectionTitle, type SectionTitleProps } from './section_title';
 export { StatusPill, StatusTone, type StatusPillProps } from './status_pill';
-export { useSingleRequest } from './single_request';
+export { useAction, useSingleRequest } from './single_request';

@@ -191,7 +191,7 @@ describe('actions', () => {
     },
   );
 
-  test('a submit refused with what is missing lists it by label; the page is not reloaded', async () => {
+  test('a submit refused with what is missing lists it by label; the page loads again behind it', async () => {
     await openDetail(DRAFT);
     const loads = loadsOf(DRAFT);
     fireEvent.press(screen.getByTestId('action-submit'));
@@ -209,7 +209,7 @@ describe('actions', () => {
     fireEvent.press(screen.getByTestId('missing-ok'));
     // The dialog's lines go with it (the toolkit may still be fading the frame out).
     await waitFor(() => expect(screen.queryAllByTestId(/^missing\.\d+$/)).toEqual([]));
-    expect(loadsOf(DRAFT)).toBe(loads);
+    expect(loadsOf(DRAFT)).toBe(loads + 1);
     expect(screen.getByTestId('action-submit')).toBeEnabled();
   });
 
@@ -239,6 +239,46 @@ describe('actions', () => {
     await waitFor(() => expect(loadsOf(OFFERS)).toBe(loads + 1));
     expect(await screen.findByTestId('application-state')).toHaveTextContent('Offer accepted');
     expect(screen.queryByTestId('offer.ofr-3006.accept')).toBeNull();
+  });
+
+  test('an accept whose reply is lost ends on the accepted application, and trying again is the same action', async () => {
+    await openDetail(OFFERS);
+    // The offer is accepted, then the reply is lost on its way back.
+    await backend.call('POST', '/__dev/faults', {
+      path: `/applications/${OFFERS}/offers/ofr-3005/accept`,
+      dropReply: true,
+    });
+    fireEvent.press(screen.getByTestId('offer.ofr-3005.accept'));
+    expect(
+      await screen.findByText('You are offline. Check your connection and try again.'),
+    ).toBeTruthy();
+    // The page loads again behind the message and shows what the server holds.
+    expect(await screen.findByTestId('action-signContract', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByTestId('application-state')).toHaveTextContent('Offer accepted');
+    expect(screen.queryAllByTestId(/^offer\.[^.]+\.accept$/)).toEqual([]);
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+  });
+
+  test('a down payment started without an answer, tried again, carries the same key', async () => {
+    await openDetail(SIGNED, { mobile: SARA });
+    proxy.answerPath(`/applications/${SIGNED}/payments`, (res) => res.socket?.destroy());
+    const pay = async () => {
+      fireEvent.press(screen.getByTestId('action-payDownPayment'));
+      fireEvent.press(await screen.findByTestId('pay-continue'));
+    };
+    await pay();
+    await screen.findByText('You are offline. Check your connection and try again.');
+    await waitFor(() => expect(screen.getByTestId('action-payDownPayment')).toBeEnabled());
+    const lostKey = proxy.requests.find((r) => r.url === `/applications/${SIGNED}/payments`)!
+      .headers['idempotency-key'];
+    proxy.clear();
+    await pay();
+    expect(await screen.findByTestId('payment-amount')).toHaveTextContent(/^Down payment/);
+    const keys = proxy.requests
+      .filter((r) => r.url === `/applications/${SIGNED}/payments`)
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).toBe(lostKey);
   });
 
   test('the down payment: the instrument chosen, the payment page titled for it, the receipt on return', async () => {

@@ -15,7 +15,7 @@ import {
   useOfferRefresh,
 } from '../../components/common/refresh_slot';
 import { SectionTitle } from '../../components/common/section_title';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useAction, useSingleRequest } from '../../components/common/single_request';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { OffersComparison } from '../../components/offers';
 import { ScreeningWorking } from '../../components/screening';
@@ -99,7 +99,13 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
   const frame = useRef<AsyncBodyHandle>(null);
   const checklist = useRef<Json[]>([]);
   const [refreshSlot] = useState(() => new RefreshSlot());
-  const { busy, run } = useSingleRequest();
+  // After a failed action the detail loads again behind the page: the action
+  // may have been done all the same, its reply lost on the way back.
+  const { busy, act: runAction } = useAction(() => {
+    state.touchApplications();
+    return frame.current?.refresh();
+  });
+  const { busy: lookingUp, run: lookUp } = useSingleRequest();
   // What a refused action said is missing, with the checklist of the last load for its labels.
   const [missing, setMissing] = useState<{ items: readonly string[]; checklist: Json[] } | null>(
     null,
@@ -116,24 +122,25 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
     return loaded;
   }, [state, id]);
 
-  /** Runs one back-end action; reloads on success, says what is missing or what went wrong. */
+  /**
+   * Runs one back-end action; reloads on success, says what is missing or what
+   * went wrong, and then shows the detail as the server holds it.
+   */
   const act = useCallback(
     (action: (api: ApiClient) => Promise<void>) =>
-      run(async () => {
-        try {
+      runAction(
+        async () => {
           await action(state.api);
-        } catch (error) {
-          if (!(error instanceof ApiProblem)) throw error;
-          if (!mounted.current) return;
-          if (error.missing.length > 0)
-            setMissing({ items: error.missing, checklist: checklist.current });
-          else showProblem(error);
-          return;
-        }
-        state.touchApplications();
-        if (mounted.current) await frame.current?.reload();
-      }),
-    [run, state, mounted],
+          state.touchApplications();
+          if (mounted.current) await frame.current?.reload();
+        },
+        (problem) => {
+          if (problem.missing.length > 0)
+            setMissing({ items: problem.missing, checklist: checklist.current });
+          else showProblem(problem);
+        },
+      ),
+    [runAction, state, mounted],
   );
 
   /** Opens a page the detail leads to and loads the detail again when it closes. */
@@ -172,22 +179,24 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
     });
   };
 
-  async function startWithdraw() {
-    let kept: JsonObject[];
-    try {
-      const lookup = expectList(
-        await state.api.get('/catalogue/lookups/application.terminalReason'),
-      );
-      kept = lookup
-        .filter(_isObject)
-        .filter((reason) => (idText(reason.code) ?? '').startsWith('buyer.'));
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current) showProblem(error);
-      return;
-    }
-    if (mounted.current) setReasons(kept);
-  }
+  // One tap, one look-up: further taps while it runs start nothing.
+  const startWithdraw = () =>
+    lookUp(async () => {
+      let kept: JsonObject[];
+      try {
+        const lookup = expectList(
+          await state.api.get('/catalogue/lookups/application.terminalReason'),
+        );
+        kept = lookup
+          .filter(_isObject)
+          .filter((reason) => (idText(reason.code) ?? '').startsWith('buyer.'));
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+        if (mounted.current) showProblem(error);
+        return;
+      }
+      if (mounted.current) setReasons(kept);
+    });
 
   const withdraw = (reasonCode: string) => {
     setReasons(null);
@@ -218,6 +227,7 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
     accept: (offer) => void accept(offer),
     pay: () => setPaying(true),
     withdraw: () => void startWithdraw(),
+    lookingUp,
     open: (action, detail) => void openAndReload(() => _openFor(action, detail)),
     viewContract: () => void openAndReload(() => push('Contract', { id })),
   };
@@ -269,6 +279,8 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
 
 interface _Handlers {
   busy: boolean;
+  /** The withdrawal's reasons are being looked up. */
+  lookingUp: boolean;
   submit: () => void;
   accept: (offer: JsonObject) => void;
   pay: () => void;
@@ -543,7 +555,8 @@ function DetailPage({
           {...textButton}
           style={[textButton.style, styles.spaced]}
           labelStyle={body.bold}
-          disabled={handlers.busy}
+          disabled={handlers.busy || handlers.lookingUp}
+          loading={handlers.lookingUp}
           onPress={handlers.withdraw}
           testID="action-withdraw"
         >

@@ -193,9 +193,44 @@ describe('signing', () => {
       ).toHaveTextContent(shown);
       expect(screen.getByTestId('contract-name').props.value).toBe('   ');
       expect(screen.getByTestId('contract-sign')).not.toBeDisabled();
-      expect(contractLoads(OFFERS)).toBe(1);
+      // The contract is read again behind the page, and is still unsigned.
+      await waitFor(() => expect(contractLoads(OFFERS)).toBe(2));
+      expect(screen.getByTestId('contract-sign-error')).toHaveTextContent(shown);
+      expect(screen.getByTestId('contract-name').props.value).toBe('   ');
     },
   );
+
+  test('a signature whose reply is lost: the page reads the contract again and shows it signed', async () => {
+    await acceptAnOffer();
+    await openContract(OFFERS);
+    // The back-end signs, then the connection closes without the reply, twice
+    // (a browser sends a POST again by itself when its connection drops).
+    await backend.call('POST', '/__dev/faults', {
+      path: `/applications/${OFFERS}/contract/sign`,
+      dropReply: true,
+      times: 2,
+    });
+    fireEvent.changeText(screen.getByTestId('contract-name'), 'Noura Al-Khaled');
+    fireEvent.press(screen.getByTestId('contract-sign'));
+    const signed = await screen.findByTestId('contract-signed', {}, { timeout: 10000 });
+    expect(signed).toHaveTextContent(/^Signed by \u2068Noura Al-Khaled\u2069 on /);
+    expect(screen.queryByTestId('contract-sign')).toBeNull();
+  });
+
+  test('trying again after no answer sends the same action key', async () => {
+    await acceptAnOffer();
+    await openContract(OFFERS);
+    proxy.answerPath(`/applications/${OFFERS}/contract/sign`, (res) => res.socket?.destroy());
+    fireEvent.changeText(screen.getByTestId('contract-name'), 'Noura Al-Khaled');
+    fireEvent.press(screen.getByTestId('contract-sign'));
+    await screen.findByTestId('contract-sign-error', {}, { timeout: 10000 });
+    await waitFor(() => expect(contractLoads(OFFERS)).toBe(2));
+    const lostKey = signRequests(OFFERS)[0].headers['idempotency-key'];
+    proxy.clear();
+    fireEvent.press(screen.getByTestId('contract-sign'));
+    await screen.findByTestId('contract-signed', {}, { timeout: 10000 });
+    expect(signRequests(OFFERS).map((r) => r.headers['idempotency-key'])).toEqual([lostKey]);
+  });
 
   test('an empty name is sent as an empty text, and the refusal is cleared by the next press', async () => {
     await acceptAnOffer();

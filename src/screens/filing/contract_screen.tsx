@@ -5,7 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useAction } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import {
   ApiProblem,
@@ -53,7 +53,9 @@ export function ContractScreen({ id }: { id: string }) {
   const state = useAppStateInstance();
   const mounted = useMounted();
   const frame = useRef<AsyncBodyHandle>(null);
-  const { busy, run } = useSingleRequest();
+  // A refused or unanswered signature may have been given all the same (its
+  // reply lost on the way back): the contract loads again behind the page.
+  const { busy, act } = useAction(() => frame.current?.refresh());
   // The name and the refusal outlive a reload of the contract.
   const [name, setName] = useState('');
   const [signError, setSignError] = useState<ApiProblem | null>(null);
@@ -67,21 +69,18 @@ export function ContractScreen({ id }: { id: string }) {
   );
 
   const sign = () =>
-    run(async () => {
-      setSignError(null);
-      try {
+    act(
+      async () => {
+        setSignError(null);
         await state.api.post(apiPath`/applications/${id}/contract/sign`, {
           body: { typedName: name.trim() },
           idempotent: true,
         });
-      } catch (error) {
-        if (!(error instanceof ApiProblem)) throw error;
-        if (mounted.current) setSignError(error);
-        return;
-      }
-      // The signed state is the server's: the page shows it once reloaded.
-      if (mounted.current) await frame.current?.reload();
-    });
+        // The signed state is the server's: the page shows it once reloaded.
+        if (mounted.current) await frame.current?.reload();
+      },
+      (problem) => setSignError(problem),
+    );
 
   return (
     <PageFrame title={l10n.contractTitle} testID="contract-screen">

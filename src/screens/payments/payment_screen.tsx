@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showProblem } from '../../components/common/messages';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useAction } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, apiPath, expectObject, type JsonObject } from '../../core/api';
 import { ltr } from '../../core/kwd';
@@ -64,27 +64,36 @@ export function PaymentScreen({ order, paymentType, holdUntil = null }: PaymentS
   const state = useAppStateInstance();
   const mounted = useMounted();
   const close = useClosePage();
-  const { busy, run } = useSingleRequest();
   const [settled, setSettled] = useState<JsonObject | null>(null);
   const transactionId = _idText(order.transactionId);
+  // After a failure the transaction is read again: a completion whose reply
+  // was lost, or one settled before, turns the page into its receipt.
+  const { busy, act } = useAction(async () => {
+    if (transactionId == null) return;
+    try {
+      const record = expectObject(await state.api.get(apiPath`/payments/${transactionId}`));
+      if (mounted.current && _string(record.state) !== 'Pending') setSettled(record);
+    } catch (error) {
+      if (!(error instanceof ApiProblem)) throw error;
+      // The page stays as it was; the buyer may try again.
+    }
+  });
 
   function settle(outcome: PaymentOutcome) {
     if (transactionId == null) {
       showProblem(ApiProblem.unreadable(200));
       return;
     }
-    return run(async () => {
-      try {
+    return act(
+      async () => {
         await state.api.post(apiPath`/payments/mock/${transactionId}/complete`, {
           body: { outcome },
         });
         const record = expectObject(await state.api.get(apiPath`/payments/${transactionId}`));
         if (mounted.current) setSettled(record);
-      } catch (error) {
-        if (!(error instanceof ApiProblem)) throw error;
-        if (mounted.current) showProblem(error);
-      }
-    });
+      },
+      (problem) => showProblem(problem),
+    );
   }
 
   if (settled != null) {

@@ -203,16 +203,13 @@ describe('the payment page', () => {
     );
   });
 
-  test.each([
-    ['the completion', '/payments/mock/*/complete'],
-    ['the read-back', '/payments/*'],
-  ])('when %s fails: the problem, the first form, both buttons back', async (_name, path) => {
+  test('when the completion fails: the problem, the first form, both buttons back', async () => {
     await openReservation('50007006');
     fireEvent.press(screen.getByTestId('reservation-continue'));
     await screen.findByTestId('payment-succeed');
     await backend.call('POST', '/__dev/faults', {
-      path,
-      method: path.endsWith('complete') ? 'POST' : 'GET',
+      path: '/payments/mock/*/complete',
+      method: 'POST',
       status: 503,
       times: 1,
     });
@@ -222,12 +219,37 @@ describe('the payment page', () => {
     ).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('payment-succeed')).toBeEnabled());
     expect(screen.getByTestId('payment-fail')).toBeEnabled();
+    // The transaction is read again behind the page: still unpaid, so the form stays.
+    await waitFor(() =>
+      expect(calls().filter((c) => c.startsWith('GET /payments/'))).toHaveLength(1),
+    );
     expect(screen.queryByTestId('payment-receipt')).toBeNull();
-    // Pressing again settles it: a repeated completion of the same outcome is answered as a success.
+    // Pressing again settles it.
     fireEvent.press(screen.getByTestId('payment-succeed'));
     await screen.findByTestId('payment-receipt');
     expect(screen.getByTestId('payment-receipt-state')).toHaveTextContent('Paid');
   });
+
+  test.each([
+    ['the read-back fails', { path: '/payments/*', method: 'GET', status: 503 }],
+    [
+      'the completion’s reply is lost',
+      { path: '/payments/mock/*/complete', method: 'POST', dropReply: true },
+    ],
+  ])(
+    'when %s after the payment went through, the page ends on its receipt',
+    async (_name, fault) => {
+      await openReservation('50007007');
+      fireEvent.press(screen.getByTestId('reservation-continue'));
+      await screen.findByTestId('payment-succeed');
+      await backend.call('POST', '/__dev/faults', fault);
+      fireEvent.press(screen.getByTestId('payment-succeed'));
+      await screen.findByTestId('payment-receipt', {}, { timeout: 10000 });
+      expect(screen.getByTestId('payment-receipt-state')).toHaveTextContent('Paid');
+      // Nothing was sent twice: the receipt is what the server holds.
+      expect(bodyOf('POST', /\/complete$/)).toHaveLength(1);
+    },
+  );
 });
 
 describe('the payments history', () => {
