@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import {
   HOSTILE_GLOBAL,
   HOSTILE_HOST,
+  HOSTILE_INNERMOST,
   HOSTILE_MARKER,
   HOSTILE_TAPPABLE_LINK,
+  hostileClause,
 } from '../src/applications/hostile_contract';
 import { idem } from './applications_support';
 import { expectProblem, startServer, type TestServer } from './support';
@@ -151,6 +153,110 @@ describe('POST /__dev/applications/{id}/hostile-contract', () => {
     expectProblem(reply, status);
     if (field !== undefined)
       expect(reply.json.violations.map((v: any) => v.field)).toEqual([field]);
+  });
+
+  describe('a contract of a shape', () => {
+    test.each([
+      [
+        'nested-div',
+        'en',
+        '<div>',
+        `${'<div>'.repeat(3)}${HOSTILE_INNERMOST.en}${'</div>'.repeat(3)}`,
+      ],
+      [
+        'nested-span',
+        'ar',
+        '<span>',
+        `<p>${'<span>'.repeat(3)}${HOSTILE_INNERMOST.ar}${'</span>'.repeat(3)}</p>`,
+      ],
+      ['unclosed-b', 'en', '<b>', `<p>${'<b>'.repeat(3)}${HOSTILE_INNERMOST.en}\n`],
+    ] as const)('%s, 3 deep, in %s, after the marker', async (shape, locale, tag, nesting) => {
+      const reply = await server.post(`/__dev/applications/${OFFERS}/hostile-contract`, {
+        locale,
+        shape,
+        depth: 3,
+      });
+      expect(reply.status).toBe(200);
+      const contract = await contractOf(OFFERS, NOURA);
+      expect(contract.locale).toBe(locale);
+      const marker = contract.html.indexOf(`<p id="hostile-marker">${HOSTILE_MARKER[locale]}</p>`);
+      expect(marker).toBeGreaterThan(0);
+      expect(contract.html.indexOf(nesting)).toBeGreaterThan(marker);
+      // As deep as asked, and no deeper.
+      expect(contract.html.split(tag).length - 1).toBe(3);
+      if (shape === 'unclosed-b') expect(contract.html).not.toContain('</b>');
+      expect(contract.html).not.toContain('<script');
+      expect(reply.json.sha256).toBe(
+        createHash('sha256').update(contract.html, 'utf8').digest('hex'),
+      );
+    });
+
+    test('nested to the deepest allowed', async () => {
+      const reply = await server.post(`/__dev/applications/${OFFERS}/hostile-contract`, {
+        shape: 'nested-span',
+        depth: 200_000,
+      });
+      expect(reply.status).toBe(200);
+      const { html } = await contractOf(OFFERS, NOURA);
+      expect(html.split('<span>').length - 1).toBe(200_000);
+      expect(html.split('</span>').length - 1).toBe(200_000);
+    });
+
+    test.each(['en', 'ar'] as const)(
+      '%s: plain paragraphs of clauses, in order, up to the length asked',
+      async (locale) => {
+        const bytes = 20_000;
+        await server.post(`/__dev/applications/${OFFERS}/hostile-contract`, {
+          locale,
+          shape: 'paragraphs',
+          bytes,
+        });
+        const { html } = await contractOf(OFFERS, NOURA);
+        const length = Buffer.byteLength(html, 'utf8');
+        expect(length).toBeGreaterThanOrEqual(bytes);
+        // No more than one paragraph past it.
+        expect(length - bytes).toBeLessThan(300);
+        expect(html).toContain(HOSTILE_MARKER[locale]);
+        const paragraphs = [...html.matchAll(/<p>([^<]*)<\/p>/g)].map((m) => m[1]);
+        expect(paragraphs.length).toBeGreaterThan(50);
+        expect(paragraphs).toEqual(paragraphs.map((_, i) => hostileClause(locale, i + 1)));
+        expect(
+          html.replace(
+            /<\/?(p|h1|html|head|body|title)\b[^>]*>|<!DOCTYPE html>|<meta charset="utf-8">/g,
+            '',
+          ),
+        ).not.toContain('<');
+      },
+    );
+
+    test('without a shape, the hostile markup', async () => {
+      await server.post(`/__dev/applications/${OFFERS}/hostile-contract`, {
+        shape: 'paragraphs',
+        bytes: 1000,
+      });
+      await server.post(`/__dev/applications/${OFFERS}/hostile-contract`, {});
+      expect((await contractOf(OFFERS, NOURA)).html).toContain(`window.${HOSTILE_GLOBAL}=`);
+    });
+
+    test.each([
+      ['an unknown shape', { shape: 'nested-table', depth: 3 }, 'shape'],
+      ['a shape that is not a text', { shape: 3 }, 'shape'],
+      ['a nested shape without a depth', { shape: 'nested-div' }, 'depth'],
+      ['a depth of 0', { shape: 'nested-div', depth: 0 }, 'depth'],
+      ['a depth past 200,000', { shape: 'unclosed-b', depth: 200_001 }, 'depth'],
+      ['a depth that is not whole', { shape: 'nested-span', depth: 2.5 }, 'depth'],
+      ['a depth given as text', { shape: 'nested-span', depth: '10' }, 'depth'],
+      ['paragraphs without a length', { shape: 'paragraphs' }, 'bytes'],
+      ['a length of 0', { shape: 'paragraphs', bytes: 0 }, 'bytes'],
+      ['a length past 5,000,000', { shape: 'paragraphs', bytes: 5_000_001 }, 'bytes'],
+    ])('refuses %s, naming the field', async (_name, body, field) => {
+      const before = await contractOf(SIGNED, SARA);
+      const reply = await server.post(`/__dev/applications/${SIGNED}/hostile-contract`, body);
+      expectProblem(reply, 422);
+      expect(reply.json.field).toBe(field);
+      expect(reply.json.violations.map((v: any) => v.field)).toEqual([field]);
+      expect(await contractOf(SIGNED, SARA)).toEqual(before);
+    });
   });
 
   test('does not exist outside development mode', async () => {

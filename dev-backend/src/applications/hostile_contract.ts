@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Context } from '../context';
+import { Checker } from '../http/errors';
 import type { Locale } from '../http/i18n';
 import type { Application, Contract } from '../store/records';
 
@@ -70,19 +71,145 @@ export function hostileContractHtml(locale: Locale): string {
 `;
 }
 
+/** The shapes of hostile contract the control can serve besides the markup above. */
+export const HOSTILE_SHAPES = ['nested-div', 'nested-span', 'unclosed-b', 'paragraphs'] as const;
+export type HostileShape = (typeof HOSTILE_SHAPES)[number];
+
+/** The bounds of a shape's size: its nesting depth, or the length of its paragraphs. */
+export const HOSTILE_MAX_DEPTH = 200_000;
+export const HOSTILE_MAX_BYTES = 5_000_000;
+
+/** The text at the bottom of a nested shape, which a client must still show. */
+export const HOSTILE_INNERMOST = {
+  en: 'The innermost clause of this contract is still part of it.',
+  ar: 'البند الأعمق في هذا العقد لا يزال جزءاً منه.',
+};
+
+const _CLAUSES = {
+  en: [
+    'The buyer pays each monthly installment on the first working day of the month.',
+    'The provider keeps the title of the car until the last installment is paid.',
+    'The buyer keeps the car insured for its full value for the whole term.',
+    'An early settlement is charged no more than the law of Kuwait allows.',
+    'Either party may ask for a copy of this contract at any time.',
+  ],
+  ar: [
+    'يدفع المشتري كل قسط شهري في أول يوم عمل من الشهر.',
+    'تحتفظ الجهة الممولة بملكية السيارة حتى سداد القسط الأخير.',
+    'يبقي المشتري السيارة مؤمّنة بكامل قيمتها طوال مدة العقد.',
+    'لا تزيد رسوم السداد المبكر على ما يسمح به قانون الكويت.',
+    'يحق لأي من الطرفين طلب نسخة من هذا العقد في أي وقت.',
+  ],
+};
+
+/** The text of the paragraphs shape's paragraph `n` (from 1), in a language. */
+export function hostileClause(locale: Locale, n: number): string {
+  const clauses = _CLAUSES[locale];
+  return locale === 'ar'
+    ? `البند ${n}. ${clauses[(n - 1) % clauses.length]}`
+    : `Clause ${n}. ${clauses[(n - 1) % clauses.length]}`;
+}
+
+export type HostileShapeSize = { shape: HostileShape; depth: number; bytes: number };
+
 /**
- * Puts the hostile contract in place of the application's contract, in the
- * language asked for (the buyer's by default). A signature already given
+ * A contract of one shape, in a language: its heading and the marker
+ * paragraph, then
+ *
+ * - `nested-div`, `nested-span`: `depth` elements each inside the one before,
+ *   closed again, the innermost holding `HOSTILE_INNERMOST`;
+ * - `unclosed-b`: `depth` bold elements that are never closed, the innermost
+ *   holding `HOSTILE_INNERMOST`;
+ * - `paragraphs`: plain paragraphs of `hostileClause`, one after another,
+ *   until the document is at least `bytes` bytes long (UTF-8).
+ */
+export function hostileShapeHtml(
+  locale: Locale,
+  { shape, depth, bytes }: HostileShapeSize,
+): string {
+  const L = (en: string, ar: string) => (locale === 'ar' ? ar : en);
+  const head = `<!DOCTYPE html>
+<html lang="${locale}" dir="${locale === 'ar' ? 'rtl' : 'ltr'}">
+<head><meta charset="utf-8"><title>${L('Deep contract', 'عقد عميق')}</title></head>
+<body>
+<h1>${L('Car loan agreement', 'عقد قرض سيارة')}</h1>
+<p id="hostile-marker">${HOSTILE_MARKER[locale]}</p>
+`;
+  const innermost = HOSTILE_INNERMOST[locale];
+  switch (shape) {
+    case 'nested-div':
+      return `${head}${'<div>'.repeat(depth)}${innermost}${'</div>'.repeat(depth)}\n</body>\n</html>\n`;
+    case 'nested-span':
+      return `${head}<p>${'<span>'.repeat(depth)}${innermost}${'</span>'.repeat(depth)}</p>\n</body>\n</html>\n`;
+    case 'unclosed-b':
+      return `${head}<p>${'<b>'.repeat(depth)}${innermost}\n`;
+    case 'paragraphs': {
+      const parts = [head];
+      let length = Buffer.byteLength(head, 'utf8');
+      for (let n = 1; length < bytes; n++) {
+        const paragraph = `<p>${hostileClause(locale, n)}</p>\n`;
+        parts.push(paragraph);
+        length += Buffer.byteLength(paragraph, 'utf8');
+      }
+      return parts.join('');
+    }
+  }
+}
+
+/** What the control was asked for: a language, and a shape with its size or the hostile markup. */
+export interface HostileContractRequest {
+  locale: Locale | null;
+  shape: HostileShapeSize | null;
+}
+
+function _whole(value: unknown, min: number, max: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+    ? value
+    : null;
+}
+
+/**
+ * Reads the control's body, `{locale?, shape?, depth?, bytes?}`: a shape
+ * needs its size (`depth` for the nested ones, `bytes` for paragraphs). Every
+ * field given is checked; a bad one is refused with 422 naming it.
+ */
+export function hostileContractRequest(body: Record<string, unknown>): HostileContractRequest {
+  const check = new Checker();
+  if (body.locale !== undefined && body.locale !== 'en' && body.locale !== 'ar')
+    check.add('locale', 'invalid', 'invalidValue');
+  const shape =
+    body.shape === undefined
+      ? null
+      : (HOSTILE_SHAPES.find((known) => known === body.shape) ?? null);
+  if (body.shape !== undefined && shape === null) check.add('shape', 'invalid', 'invalidValue');
+  const depth = body.depth === undefined ? null : _whole(body.depth, 1, HOSTILE_MAX_DEPTH);
+  if (body.depth !== undefined && depth === null) check.add('depth', 'invalid', 'invalidValue');
+  else if (depth === null && shape !== null && shape !== 'paragraphs')
+    check.add('depth', 'required', 'required');
+  const bytes = body.bytes === undefined ? null : _whole(body.bytes, 1, HOSTILE_MAX_BYTES);
+  if (body.bytes !== undefined && bytes === null) check.add('bytes', 'invalid', 'invalidValue');
+  else if (bytes === null && shape === 'paragraphs') check.add('bytes', 'required', 'required');
+  check.throwIfAny();
+  return {
+    locale: (body.locale as Locale | undefined) ?? null,
+    shape: shape === null ? null : { shape, depth: depth ?? 0, bytes: bytes ?? 0 },
+  };
+}
+
+/**
+ * Puts the hostile contract, or a contract of the shape asked for, in place of
+ * the application's contract, in the language asked for (the buyer's by
+ * default). A signature already given
  * stays; an application without a contract gets an unsigned one, which it can
  * be signed through only where it could be signed anyway.
  */
 export function serveHostileContract(
   ctx: Context,
   app: Application,
-  locale: Locale | null,
+  { locale, shape }: HostileContractRequest,
 ): Contract {
   const language = locale ?? ctx.store.users.get(app.userId)?.preferredLocale ?? 'en';
-  const html = hostileContractHtml(language);
+  const html = shape === null ? hostileContractHtml(language) : hostileShapeHtml(language, shape);
   const accepted = app.offers.find((o) => o.state === 'Accepted');
   app.contract = {
     offerId: app.contract?.offerId ?? accepted?.id ?? '',

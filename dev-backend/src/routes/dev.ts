@@ -11,11 +11,10 @@ import { findOrCreateUser, normaliseMobile, userJson } from '../store/users';
 import { answerLead } from './leads';
 import { contractJson } from '../applications/contract';
 import { reviewDocument } from '../applications/documents';
-import { serveHostileContract } from '../applications/hostile_contract';
+import { hostileContractRequest, serveHostileContract } from '../applications/hostile_contract';
 import { step } from '../applications/lifecycle';
 import { sweepDeadlines } from '../applications/payments';
 import { applicationActionJson } from '../applications/present';
-import type { Locale } from '../http/i18n';
 import type { Decision } from '../store/records';
 
 type Body = Record<string, unknown>;
@@ -266,17 +265,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     '/__dev/applications/:id/hostile-contract',
     async (request) => {
       const found = applicationOr404(request.params.id);
-      const body = (request.body ?? {}) as Body;
-      if (body.locale !== undefined && body.locale !== 'en' && body.locale !== 'ar') {
-        const check = new Checker();
-        check.add('locale', 'invalid', 'invalidValue');
-        check.throwIfAny();
-      }
-      const contract = serveHostileContract(
-        ctx,
-        found,
-        (body.locale as Locale | undefined) ?? null,
-      );
+      const asked = hostileContractRequest((request.body ?? {}) as Body);
+      const contract = serveHostileContract(ctx, found, asked);
       const { html: _html, ...rest } = contractJson(contract);
       return { id: found.id, ...rest };
     },
