@@ -90,19 +90,25 @@ export const signedInPages: ReadonlySet<string> = new Set([
   'SavedSearches',
 ]);
 
-const _MAX_ID = 64;
 const _MAX_QUERY_KEYS = 40;
 const _MAX_QUERY_TEXT = 200;
 
 /**
- * An id taken from a link, or null when it cannot be one: empty, too long, a
- * dot segment, or holding control characters. Checked before any request.
+ * What an id of a car or an application is: 1 to 64 ASCII letters, digits,
+ * "-" and "_" (the back-end's ids are such, "10003" or "app-1006"). Nothing
+ * else passes: no slash or dot that could move a request to another path, no
+ * control, direction or invisible character, no digit of another script.
+ */
+const _LINK_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * An id taken from a link, decoded, or null when it cannot be one. Every link
+ * reaches its page through `stateFromPath` (the address the app starts at, a
+ * link that comes while it runs, a step of the browser's history), which
+ * checks each id here before any page sees it, and so before any request.
  */
 export function linkId(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  if (value === '' || value === '.' || value === '..' || value.length > _MAX_ID) return null;
-  if (/[\u0000-\u001f\u007f]/.test(value)) return null;
-  return value;
+  return typeof value === 'string' && _LINK_ID.test(value) ? value : null;
 }
 
 /** The query of a search from a link: texts only, bounded in number and length. */
