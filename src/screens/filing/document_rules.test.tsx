@@ -10,8 +10,10 @@ import {
   lastSegment,
   mediaTypeFor,
   reusableFor,
+  sameUpload,
   takesUpload,
   typeFor,
+  typeSettled,
   uploadFields,
 } from './document_rules';
 
@@ -175,6 +177,55 @@ describe('the text fields of an upload', () => {
     ],
   ])('%s', (_name, options, entries) => {
     expect(Object.entries(uploadFields(options))).toEqual(entries);
+  });
+});
+
+describe('what a try after a stored upload sends', () => {
+  const bytes = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d]);
+  const file = { bytes, name: 'statement.pdf', mimeType: 'application/pdf' };
+  const fields = { typeCode: 'bankStatement', issueDate: '2026-12-01', source: 'upload' };
+  const sent = { file, fields };
+  const reordered = { source: 'upload', issueDate: '2026-12-01', typeCode: 'bankStatement' };
+
+  test.each<[string, boolean, typeof file, Record<string, string>]>([
+    ['the same pick and fields', true, file, fields],
+    ['the same file picked again', true, { ...file, bytes: Uint8Array.from(bytes) }, { ...fields }],
+    ['the fields in another order', true, file, reordered],
+    [
+      'one byte changed',
+      false,
+      { ...file, bytes: Uint8Array.from([...bytes.slice(0, 4), 0]) },
+      fields,
+    ],
+    ['a byte more', false, { ...file, bytes: Uint8Array.from([...bytes, 0x0a]) }, fields],
+    ['another name', false, { ...file, name: 'statement (1).pdf' }, fields],
+    ['another media type', false, { ...file, mimeType: 'image/jpeg' }, fields],
+    ['another date', false, file, { ...fields, issueDate: '2026-12-02' }],
+    ['a date added', false, file, { ...fields, expiryDate: '2030-01-01' }],
+    ['a date taken away', false, file, { typeCode: 'bankStatement', source: 'upload' }],
+  ])('%s: the same again %s', (_name, same, picked, now) => {
+    expect(sameUpload(sent, picked, now)).toBe(same);
+  });
+
+  const detail = (status: string | null, actions: string[]): JsonObject => ({
+    checklist: [
+      { typeCode: 'civilId', status: 'verified' },
+      ...(status == null ? [] : [{ typeCode: 'bankStatement', status }]),
+    ],
+    availableActions: actions,
+  });
+
+  test.each<[string, boolean, JsonObject]>([
+    ['under review, and no more documents taken', true, detail('uploaded', ['withdraw'])],
+    ['verified, and no more documents taken', true, detail('verified', [])],
+    ['under review, documents still taken', false, detail('uploaded', ['attachDocuments'])],
+    ['rejected, and no more documents taken', false, detail('rejected', ['withdraw'])],
+    ['expired, and no more documents taken', false, detail('expired', ['withdraw'])],
+    ['missing, and no more documents taken', false, detail('missing', ['withdraw'])],
+    ['not asked for', false, detail(null, ['withdraw'])],
+    ['a detail without a checklist or actions', false, {}],
+  ])('%s: settled %s', (_name, settled, application) => {
+    expect(typeSettled(application, 'bankStatement')).toBe(settled);
   });
 });
 

@@ -1,6 +1,6 @@
 // What the documents page offers for each checklist item, and what the upload
 // sends and shows: plain functions of the records, without views.
-import type { Json, JsonObject, Violation } from '../../core/api';
+import type { Json, JsonObject, UploadFile, Violation } from '../../core/api';
 
 /** The largest width of a picked image, in pixels; wider ones are scaled down. */
 export const MAX_IMAGE_WIDTH = 2400;
@@ -106,4 +106,67 @@ export function uploadFields(options: {
   if (options.expiryDate != null) fields.expiryDate = options.expiryDate;
   fields.source = options.source ?? 'upload';
   return fields;
+}
+
+/** What one upload sent: the file and the text fields that went with it. */
+export interface SentUpload {
+  readonly file: UploadFile;
+  readonly fields: Readonly<Record<string, string>>;
+}
+
+function _sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Whether sending `file` with `fields` would send what `sent` sent: the same
+ * file (a pick of the same file again counts, by name, type and content) and
+ * the same fields, each with the same value, none added or left out.
+ */
+export function sameUpload(
+  sent: SentUpload,
+  file: UploadFile,
+  fields: Readonly<Record<string, string>>,
+): boolean {
+  const keys = Object.keys(fields);
+  return (
+    sent.file.name === file.name &&
+    sent.file.mimeType === file.mimeType &&
+    keys.length === Object.keys(sent.fields).length &&
+    keys.every((key) => Object.hasOwn(sent.fields, key) && sent.fields[key] === fields[key]) &&
+    _sameBytes(sent.file.bytes, file.bytes)
+  );
+}
+
+/** The checklist item of a type in an application's detail, or null when it asks for none. */
+export function checklistItemOf(detail: JsonObject, typeCode: string): JsonObject | null {
+  const checklist = Array.isArray(detail.checklist) ? detail.checklist : [];
+  const item = checklist.find(
+    (entry): entry is JsonObject =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      !Array.isArray(entry) &&
+      entry.typeCode === typeCode,
+  );
+  return item ?? null;
+}
+
+const _IN_HAND: ReadonlySet<string> = new Set(['uploaded', 'verified']);
+
+/**
+ * Whether an application's detail shows a document of the type in hand
+ * (under review or verified) while the application takes no more documents.
+ * An attach of that type whose answer never came was then done (or the type
+ * was supplied another way), and sending it again could only be refused.
+ * While documents are still taken, the checklist alone cannot tell which
+ * document is in hand, and attaching again is what tells.
+ */
+export function typeSettled(detail: JsonObject, typeCode: string): boolean {
+  const actions = Array.isArray(detail.availableActions) ? detail.availableActions : [];
+  if (actions.includes('attachDocuments')) return false;
+  const status = checklistItemOf(detail, typeCode)?.status;
+  return typeof status === 'string' && _IN_HAND.has(status);
 }

@@ -250,14 +250,12 @@ beforeEach(async () => {
 const typeOf = (code: string) => types.find((type) => type.code === code) as JsonObject;
 
 /** Opens the upload page the way the documents page does, and shows what it closed with. */
-function Opener({ type }: { type: JsonObject }) {
+function Opener({ type, id }: { type: JsonObject; id: string }) {
   const push = usePush();
   const [result, setResult] = useState('open');
   return (
     <Pressable
-      onPress={() =>
-        void push('DocumentUpload', { id: DRAFT, type }).then((r) => setResult(String(r)))
-      }
+      onPress={() => void push('DocumentUpload', { id, type }).then((r) => setResult(String(r)))}
       testID="open-upload"
     >
       <Text testID="upload-result">{result}</Text>
@@ -267,7 +265,7 @@ function Opener({ type }: { type: JsonObject }) {
 
 async function openUpload(
   code: string | JsonObject,
-  options: { locale?: 'en' | 'ar'; appState?: AppState } = {},
+  options: { locale?: 'en' | 'ar'; appState?: AppState; application?: string } = {},
 ) {
   const type = typeof code === 'string' ? typeOf(code) : code;
   const appState =
@@ -277,7 +275,7 @@ async function openUpload(
       token: await backend.tokenFor(NOURA),
       locale: options.locale,
     }));
-  await renderWithProviders(<Opener type={type} />, {
+  await renderWithProviders(<Opener type={type} id={options.application ?? DRAFT} />, {
     appState,
     screens: { DocumentUpload: DocumentUploadPage },
   });
@@ -288,8 +286,10 @@ async function openUpload(
 
 const uploads = () =>
   proxy.requests.filter((r) => r.method === 'POST' && r.url === '/me/documents');
-const attaches = () =>
-  proxy.requests.filter((r) => r.method === 'POST' && r.url === `/applications/${DRAFT}/documents`);
+const attaches = (application = DRAFT) =>
+  proxy.requests.filter(
+    (r) => r.method === 'POST' && r.url === `/applications/${application}/documents`,
+  );
 
 interface FormPart {
   name: string;
@@ -695,30 +695,6 @@ describe('refusals', () => {
     expect(screen.getByTestId('upload-submit')).toBeEnabled();
   });
 
-  test('the attach failing after the upload: the problem is said, the page stays, and again uploads anew', async () => {
-    await backend.call('POST', '/__dev/faults', {
-      path: `/applications/${DRAFT}/documents`,
-      method: 'POST',
-      status: 503,
-      times: 1,
-    });
-    await openUpload('bankStatement');
-    givesFile('statement.pdf', PDF);
-    fireEvent.press(screen.getByTestId('upload-file'));
-    await screen.findByTestId('upload-selected');
-    fireEvent.press(screen.getByTestId('upload-issueDate'));
-    await pickToday();
-    fireEvent.press(screen.getByTestId('upload-submit'));
-    await waitFor(() => expect(attaches()).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('upload-submit')).toBeEnabled());
-    expect(screen.getByTestId('upload-screen')).toBeTruthy();
-    expect(screen.getByTestId('upload-selected')).toHaveTextContent(/statement\.pdf/);
-    fireEvent.press(screen.getByTestId('upload-submit'));
-    expect(await screen.findByTestId('upload-result')).toHaveTextContent('true');
-    expect(uploads()).toHaveLength(2);
-    const [first, second] = attaches().map((r) => JSON.parse(r.body.toString()).documentIds[0]);
-    expect(first).not.toEqual(second);
-  });
   test('signed out while the upload runs: the document is not attached, and the page stays', async () => {
     await backend.call('POST', '/__dev/faults', {
       path: '/me/documents',
@@ -742,6 +718,190 @@ describe('refusals', () => {
     expect(screen.getByTestId('upload-result', { includeHiddenElements: true })).toHaveTextContent(
       'open',
     );
+  });
+});
+
+describe('trying again after the upload was stored', () => {
+  // Kuwait's today, as the pickers hand days over: a local midnight.
+  const day = (offset: { days?: number; years?: number }) => {
+    const today = documentDateRange('issueDate', new Date()).initial;
+    return new Date(
+      today.getFullYear() + (offset.years ?? 0),
+      today.getMonth(),
+      today.getDate() + (offset.days ?? 0),
+    );
+  };
+
+  /** Sets a date as a tap on its day and "Save" in the open picker would. */
+  async function setDate(kind: 'issueDate' | 'expiryDate', date: Date) {
+    fireEvent.press(screen.getByTestId(`upload-${kind}`));
+    await screen.findByTestId('react-native-paper-dates-save');
+    await act(async () => datePicker().props.onConfirm({ date }));
+    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+  }
+
+  /** Picks a file and the date its type asks for. */
+  async function fillIn(typeCode: 'bankStatement' | 'civilId', name = `${typeCode}.pdf`) {
+    givesFile(name, PDF);
+    fireEvent.press(screen.getByTestId('upload-file'));
+    await screen.findByText(`Selected: \u2068${name}\u2069`);
+    if (typeCode === 'bankStatement') await setDate('issueDate', day({}));
+    else await setDate('expiryDate', day({ years: 1 }));
+  }
+
+  /** Presses upload and waits until the press is over, the page still open. */
+  async function pressAndFail() {
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    await screen.findByText('Uploading…');
+    await waitFor(() => expect(screen.getByTestId('upload-submit')).toBeEnabled());
+    expect(screen.getByTestId('upload-result', { includeHiddenElements: true })).toHaveTextContent(
+      'open',
+    );
+  }
+
+  async function storedOf(typeCode: string): Promise<JsonObject[]> {
+    const token = await backend.tokenFor(NOURA);
+    const all = (await backend.call('GET', '/me/documents', undefined, token)) as JsonObject[];
+    return all.filter((document) => document.typeCode === typeCode);
+  }
+
+  async function statusOf(application: string, typeCode: string): Promise<unknown> {
+    const token = await backend.tokenFor(NOURA);
+    const detail = (await backend.call(
+      'GET',
+      `/applications/${application}`,
+      undefined,
+      token,
+    )) as JsonObject;
+    return (detail.checklist as JsonObject[]).find((item) => item.typeCode === typeCode)?.status;
+  }
+
+  /** Noura's Sportage: submitted, and waiting for a new civil ID since hers was rejected. */
+  async function waitingForCivilId(): Promise<string> {
+    const apps = (await backend.call('GET', `/__dev/applications?mobile=${NOURA}`)) as {
+      id: string;
+      summary: { listingId: string };
+    }[];
+    return apps.find((a) => a.summary.listingId === '10004')!.id;
+  }
+
+  const attachBodies = (application: string) =>
+    attaches(application).map((request) => JSON.parse(request.body.toString()));
+
+  test.each<{
+    name: string;
+    typeCode: 'bankStatement' | 'civilId';
+    waiting?: boolean;
+    fault: { status: number } | { dropReply: true };
+    between?: () => Promise<void>;
+    held: RegExp;
+    attachesSent: number;
+  }>([
+    {
+      name: 'the attach failed',
+      typeCode: 'bankStatement',
+      fault: { status: 500 },
+      held: /^Not provided$/,
+      attachesSent: 2,
+    },
+    {
+      name: 'the attach failed, and another file was picked, then the first again',
+      typeCode: 'bankStatement',
+      fault: { status: 500 },
+      between: async () => {
+        givesFile('other.pdf', PDF);
+        fireEvent.press(screen.getByTestId('upload-file'));
+        await screen.findByText('Selected: \u2068other.pdf\u2069');
+        givesFile('bankStatement.pdf', Uint8Array.from(PDF));
+        fireEvent.press(screen.getByTestId('upload-file'));
+        await screen.findByText('Selected: \u2068bankStatement.pdf\u2069');
+      },
+      held: /^Not provided$/,
+      attachesSent: 2,
+    },
+    {
+      name: "the attach's reply was lost: attached again, which changes nothing",
+      typeCode: 'bankStatement',
+      fault: { dropReply: true },
+      held: /^(Under review|Verified)$/,
+      attachesSent: 2,
+    },
+    {
+      name: "the attach's reply was lost, and the application takes no more documents: done without asking again",
+      typeCode: 'civilId',
+      waiting: true,
+      fault: { dropReply: true },
+      held: /^(Under review|Verified)$/,
+      attachesSent: 1,
+    },
+  ])('$name: no second upload, and the one stored ends attached', async (c) => {
+    const application = c.waiting ? await waitingForCivilId() : DRAFT;
+    const before = await storedOf(c.typeCode);
+    await backend.call('POST', '/__dev/faults', {
+      path: `/applications/${application}/documents`,
+      method: 'POST',
+      ...c.fault,
+      times: 1,
+    });
+    await openUpload(c.typeCode, { application });
+    await fillIn(c.typeCode);
+    await pressAndFail();
+    // What the server holds for the type, loaded again behind the page.
+    expect(await screen.findByTestId('upload-holding-pill')).toHaveTextContent(c.held);
+    await c.between?.();
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    expect(await screen.findByTestId('upload-result')).toHaveTextContent('true');
+
+    expect(uploads()).toHaveLength(1);
+    const added = (await storedOf(c.typeCode)).filter((d) => !before.some((b) => b.id === d.id));
+    expect(added).toHaveLength(1);
+    expect(attachBodies(application)).toEqual(
+      Array.from({ length: c.attachesSent }, () => ({ documentIds: [added[0].id] })),
+    );
+    expect(await statusOf(application, c.typeCode)).toMatch(/^(uploaded|verified)$/);
+  });
+
+  test.each<{
+    name: string;
+    fault: { path: string; status?: number; dropReply?: true };
+    between?: () => Promise<void>;
+  }>([
+    {
+      name: 'another file is picked',
+      fault: { path: `/applications/${DRAFT}/documents`, status: 500 },
+      between: async () => {
+        givesFile('statement-june.pdf', Uint8Array.from([...PDF, 0x0a]));
+        fireEvent.press(screen.getByTestId('upload-file'));
+        await screen.findByText('Selected: \u2068statement-june.pdf\u2069');
+      },
+    },
+    {
+      name: 'the issue date sent with it is changed',
+      fault: { path: `/applications/${DRAFT}/documents`, status: 500 },
+      between: () => setDate('issueDate', day({ days: -1 })),
+    },
+    {
+      // Nothing tells which stored document the lost upload made, if any.
+      name: "the upload's own reply was lost",
+      fault: { path: '/me/documents', dropReply: true },
+    },
+  ])('$name: the next press uploads anew and attaches the new one', async (c) => {
+    const before = await storedOf('bankStatement');
+    await backend.call('POST', '/__dev/faults', { ...c.fault, method: 'POST', times: 1 });
+    await openUpload('bankStatement');
+    await fillIn('bankStatement');
+    await pressAndFail();
+    await c.between?.();
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    expect(await screen.findByTestId('upload-result')).toHaveTextContent('true');
+
+    expect(uploads()).toHaveLength(2);
+    const added = (await storedOf('bankStatement')).filter(
+      (d) => !before.some((b) => b.id === d.id),
+    );
+    // Newest first: the second upload is the one attached.
+    expect(added).toHaveLength(2);
+    expect(attachBodies(DRAFT).at(-1)).toEqual({ documentIds: [added[0].id] });
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage, useMounted } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
+import { ChecklistTile } from '../applications';
 // The picker comes with the filing pages, which load on demand.
 import DocumentDatePicker from './document_date_picker';
 import type { DocumentDateKind } from './document_dates';
@@ -28,12 +29,16 @@ import { documentPickers, type ImageSource, type PickedFile } from './document_p
 import {
   asksExpiryDate,
   asksIssueDate,
+  checklistItemOf,
   fieldErrors,
   lastSegment,
   mediaTypeFor,
+  sameUpload,
+  typeSettled,
   uploadFields,
   type DocumentSource,
   type FieldErrors,
+  type SentUpload,
 } from './document_rules';
 
 /** The fields whose refusals have a line of their own on the page. */
@@ -45,6 +50,27 @@ function _string(value: Json | undefined): string | null {
 
 function _without(errors: FieldErrors, key: string): FieldErrors {
   return Object.fromEntries(Object.entries(errors).filter(([field]) => field !== key));
+}
+
+/**
+ * A document the store took from this page that the application may not hold
+ * yet. Trying again attaches it instead of storing the file a second time, as
+ * long as the same file goes with the same fields in the same session.
+ */
+interface _Stored {
+  /** The id as it came, text or number. */
+  readonly documentId: string | number;
+  readonly sent: SentUpload;
+  readonly session: number;
+  /** An attach of it went unanswered (offline, or a server failure): it may be attached already. */
+  unanswered: boolean;
+  /** The application's detail as loaded after its last failed attach; null when it could not be loaded. */
+  afterFailure: Promise<JsonObject | null> | null;
+}
+
+/** Whether an attach's failure leaves open what became of it. */
+function _undecided(problem: ApiProblem): boolean {
+  return problem.offline || problem.statusCode >= 500;
 }
 
 /** The pushed upload page: reads the application and the document type from the route. */
@@ -64,7 +90,9 @@ export interface DocumentUploadScreenProps {
  * Adds one document to an application: a photo, an image from the library or
  * a file, with the dates its type asks for, uploaded to the buyer's store and
  * attached. The page closes with true once both are done; a refusal is shown
- * under the fields it names, and what was picked stays for another try.
+ * under the fields it names, and what was picked stays for another try. A
+ * file stored but not attached is attached by the next try, not stored again,
+ * and after a failed attach the page shows the application's row for the type.
  */
 export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
   const l10n = useL10n();
@@ -82,6 +110,9 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
   });
   const [errors, setErrors] = useState<FieldErrors>({});
   const [choosing, setChoosing] = useState<{ kind: DocumentDateKind; now: Date } | null>(null);
+  // The application's row for this type, as loaded after a failed attach.
+  const [holding, setHolding] = useState<JsonObject | null>(null);
+  const stored = useRef<_Stored | null>(null);
 
   const maxSizeMb = typeof type.maxSizeMb === 'number' ? type.maxSizeMb : 0;
   const maxAgeDays = typeof type.maxAgeDays === 'number' ? type.maxAgeDays : null;
@@ -117,6 +148,88 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
     _picked(picked, 'upload', picked.name);
   }
 
+  /**
+   * The document to attach: the one the last upload stored when the same
+   * file goes with the same fields, else the file uploaded now. When the
+   * upload's own reply is lost nothing is remembered, since nothing tells
+   * which stored document it made, if any, and the next press uploads again.
+   */
+  async function storedDocument(
+    picked: UploadFile,
+    fields: Record<string, string>,
+    session: number,
+  ): Promise<_Stored> {
+    const before = stored.current;
+    if (before != null && before.session === session && sameUpload(before.sent, picked, fields))
+      return before;
+    const reply = expectObject(await state.api.upload(fields, picked));
+    const documentId = expectObject(reply.document ?? null).id;
+    if (typeof documentId !== 'string' && typeof documentId !== 'number')
+      throw ApiProblem.unreadable(201);
+    const made: _Stored = {
+      documentId,
+      sent: { file: picked, fields },
+      session,
+      unanswered: false,
+      afterFailure: null,
+    };
+    stored.current = made;
+    return made;
+  }
+
+  /**
+   * Whether the application already holds what the page is for: after an
+   * attach that went unanswered, the detail loaded behind the page shows the
+   * type in hand and no more documents taken.
+   */
+  async function attachedAlready(document: _Stored): Promise<boolean> {
+    if (!document.unanswered || document.afterFailure == null) return false;
+    const detail = await document.afterFailure;
+    return detail != null && typeSettled(detail, idText(type.code) ?? '');
+  }
+
+  /** Attaches the stored document; after a failure the application loads again behind the page. */
+  async function attach(document: _Stored) {
+    try {
+      await state.api.post(apiPath`/applications/${id}/documents`, {
+        body: { documentIds: [document.documentId] },
+      });
+    } catch (error) {
+      if (error instanceof ApiProblem && mounted.current) {
+        if (_undecided(error)) document.unanswered = true;
+        document.afterFailure = loadApplication(document.session);
+      }
+      throw error;
+    }
+  }
+
+  /** The application's detail, shown as its row for this type; null when it cannot be had. */
+  async function loadApplication(session: number): Promise<JsonObject | null> {
+    let detail: JsonObject;
+    try {
+      detail = expectObject(await state.api.get(apiPath`/applications/${id}`));
+    } catch (error) {
+      if (error instanceof ApiProblem) return null;
+      throw error;
+    }
+    if (session !== state.session) return null;
+    if (mounted.current) setHolding(checklistItemOf(detail, idText(type.code) ?? ''));
+    return detail;
+  }
+
+  /** A refusal: under the fields it names, or as a message. */
+  function showRefusal(problem: ApiProblem) {
+    if (problem.violations.length === 0) {
+      showProblem(problem);
+      return;
+    }
+    setErrors(fieldErrors(problem.violations));
+    // A refusal about anything without a line here (the attach's list of
+    // documents, say) is still said, as a message.
+    const elsewhere = problem.violations.filter((v) => !_SHOWN_FIELDS.has(v.field));
+    if (elsewhere.length > 0) showInfo(elsewhere.map((v) => v.message).join('\n'));
+  }
+
   function upload() {
     if (file == null) {
       setErrors((before) => ({ ...before, file: l10n.pickFirst }));
@@ -125,36 +238,22 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
     return run(async () => {
       setErrors({});
       const session = state.session;
+      const fields = uploadFields({
+        typeCode: idText(type.code) ?? '',
+        issueDate: dates.issueDate,
+        expiryDate: dates.expiryDate,
+        source,
+      });
       try {
-        const fields = uploadFields({
-          typeCode: idText(type.code) ?? '',
-          issueDate: dates.issueDate,
-          expiryDate: dates.expiryDate,
-          source,
-        });
-        const reply = expectObject(await state.api.upload(fields, file));
-        // The id goes back as it came, text or number.
-        const documentId = expectObject(reply.document ?? null).id;
-        if (typeof documentId !== 'string' && typeof documentId !== 'number')
-          throw ApiProblem.unreadable(201);
+        const document = await storedDocument(file, fields, session);
         // A document uploaded for one user is never attached in another's session.
         if (session !== state.session) return;
-        await state.api.post(apiPath`/applications/${id}/documents`, {
-          body: { documentIds: [documentId] },
-        });
+        if (!(await attachedAlready(document))) await attach(document);
+        stored.current = null;
         if (mounted.current && session === state.session) close(true);
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
-        if (!mounted.current) return;
-        if (error.violations.length === 0) {
-          showProblem(error);
-          return;
-        }
-        setErrors(fieldErrors(error.violations));
-        // A refusal about anything without a line here (the attach's list of
-        // documents, say) is still said, as a message.
-        const elsewhere = error.violations.filter((v) => !_SHOWN_FIELDS.has(v.field));
-        if (elsewhere.length > 0) showInfo(elsewhere.map((v) => v.message).join('\n'));
+        if (mounted.current) showRefusal(error);
       }
     });
   }
@@ -227,6 +326,7 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
         {asksIssueDate(type) ? dateButton('issueDate', l10n.issueDate) : null}
         {asksExpiryDate(type) ? dateButton('expiryDate', l10n.expiryDate) : null}
         <ErrorLine text={errors.typeCode} testID="upload-error-typeCode" />
+        {holding != null ? <ChecklistTile item={holding} testID="upload-holding" /> : null}
         <Button
           {...containedButton}
           style={[containedButton.style, styles.submit]}
