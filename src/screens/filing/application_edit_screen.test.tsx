@@ -14,7 +14,9 @@ import {
 } from '../../test_support/backend';
 import { json } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
-import { ApplicationEditScreen } from './application_edit_screen';
+import { signInPage } from '../../test_support/sign_in_page';
+import { usePush } from '../../navigation/navigation';
+import { ApplicationEditPage, ApplicationEditScreen } from './application_edit_screen';
 
 const NOURA = '51234567';
 // Noura's draft in the finance scenario, on the Tucson (10003), with some employment details.
@@ -514,5 +516,98 @@ describe('the controls', () => {
     expect((patches()[0].body as { restricted: JsonObject }).restricted.employmentStart).toBe(
       start,
     );
+  });
+});
+
+describe('a save that meets an ended session', () => {
+  let signInAs: string | null;
+
+  /** Noura's form above a first page, her session ended on the stand-in while she types. */
+  async function openAboveAPage(locale: Locale = 'en') {
+    const detail = await draftDetail();
+    const appState = await createTestAppState({ baseUrl: proxy.url, token, locale });
+    appState.user = (await appState.api.get('/me')) as JsonObject;
+    function FirstPage() {
+      const push = usePush();
+      return (
+        <Pressable onPress={() => void push('ApplicationEdit', { detail })} testID="open-form">
+          <Text>first page</Text>
+        </Pressable>
+      );
+    }
+    await renderWithProviders(<FirstPage />, {
+      appState,
+      screens: { ApplicationEdit: ApplicationEditPage, Login: signInPage(backend, () => signInAs) },
+    });
+    fireEvent.press(screen.getByTestId('open-form'));
+    await screen.findByTestId('term.48');
+    type('basicSalary', '1,234.5');
+    // Signed out elsewhere: the token is no longer accepted.
+    await backend.call('POST', '/auth/logout', {}, token);
+    save('income');
+    return appState;
+  }
+
+  test.each<[Locale, string, string]>([
+    ['en', 'Your session has ended. Please sign in again.', 'Sign in'],
+    ['ar', 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.', 'تسجيل الدخول'],
+  ])(
+    '%s: the block says so and offers sign-in; signed in again as the same user, the form is as typed and saves',
+    async (locale, said, signIn) => {
+      signInAs = NOURA;
+      const appState = await openAboveAPage(locale);
+      const notice = await screen.findByTestId('form-session-ended');
+      expect(within(notice).getByTestId('form-session-ended-text')).toHaveTextContent(said);
+      expect(screen.getByTestId('form-session-ended-sign-in')).toHaveAccessibleName(signIn);
+      expect(appState.signedIn).toBe(false);
+      expect(screen.getByTestId('form-basicSalary').props.value).toBe('1,234.5');
+
+      fireEvent.press(screen.getByTestId('form-session-ended-sign-in'));
+      await waitFor(() => expect(appState.signedIn).toBe(true));
+      await waitFor(() => expect(screen.getByTestId('form-basicSalary')).toBeTruthy());
+      expect(screen.queryByTestId('form-session-ended')).toBeNull();
+      expect(screen.getByTestId('form-basicSalary').props.value).toBe('1,234.5');
+      proxy.clear();
+      save('income');
+      await screen.findByText(locale === 'en' ? 'Saved.' : 'تم الحفظ.');
+      expect(patches()).toEqual([
+        {
+          url: `/applications/${DRAFT}`,
+          body: { restricted: expect.objectContaining({ basicSalary: '1234.5' }) },
+        },
+      ]);
+    },
+  );
+
+  test('a Save pressed again while signed out asks for sign-in rather than failing', async () => {
+    signInAs = NOURA;
+    const appState = await openAboveAPage();
+    await screen.findByTestId('form-session-ended');
+    proxy.clear();
+    save('income');
+    // The sign-in page opened and signed Noura in; the form saves on the next press.
+    await waitFor(() => expect(appState.signedIn).toBe(true));
+    await waitFor(() => expect(screen.getByTestId('form-basicSalary')).toBeTruthy());
+    expect(screen.queryByTestId('form-session-ended')).toBeNull();
+    expect(patches()).toEqual([]);
+  });
+
+  test('signed in as someone else, the form closes and what was typed is gone', async () => {
+    signInAs = '60000002';
+    const appState = await openAboveAPage();
+    fireEvent.press(await screen.findByTestId('form-session-ended-sign-in'));
+    await screen.findByText('first page');
+    await waitFor(() => expect(screen.queryByTestId('application-edit')).toBeNull());
+    expect(screen.queryByDisplayValue('1,234.5')).toBeNull();
+    expect(appState.user?.mobile).not.toBe(NOURA);
+  });
+
+  test('the sign-in page left without signing in keeps the form and the notice', async () => {
+    signInAs = null;
+    await openAboveAPage();
+    fireEvent.press(await screen.findByTestId('form-session-ended-sign-in'));
+    await waitFor(() => expect(screen.getByTestId('form-session-ended-sign-in')).toBeEnabled());
+    expect(screen.getByTestId('form-session-ended')).toBeTruthy();
+    expect(screen.getByTestId('form-basicSalary').props.value).toBe('1,234.5');
   });
 });

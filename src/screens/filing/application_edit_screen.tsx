@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showInfo, showProblem } from '../../components/common/messages';
+import { SessionEndedNotice, useSessionRecovery } from '../../components/common/session_notice';
 import { TermSelector } from '../../components/term_selector';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, apiPath, expectList, type Json, type JsonObject } from '../../core/api';
@@ -90,6 +91,9 @@ export function ApplicationEditScreen({ detail }: { detail: JsonObject }) {
   const [lists, setLists] = useState<_Lists>(_noLists);
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
   const [saving, setSaving] = useState<FormBlock | null>(null);
+  // A save that met an ended session keeps the form; the block says so and offers sign-in.
+  const recovery = useSessionRecovery();
+  const [endedAt, setEndedAt] = useState<FormBlock | null>(null);
   // Set at once on a Save, so a second tap before the redraw starts nothing.
   const savingNow = useRef(false);
   const scrollProps = useFormScrollProps();
@@ -132,6 +136,11 @@ export function ApplicationEditScreen({ detail }: { detail: JsonObject }) {
 
   async function save(block: FormBlock) {
     if (savingNow.current) return;
+    // Saving needs the session back first: the same refusal would only come again.
+    if (recovery.ended != null && !state.signedIn) {
+      recovery.signIn();
+      return;
+    }
     const built = blockBody(block, values);
     if (built.invalid != null) {
       const key = built.invalid;
@@ -152,6 +161,12 @@ export function ApplicationEditScreen({ detail }: { detail: JsonObject }) {
       if (current()) showInfo(l10n.formSaved);
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
+      // The session ended with this save: said where it was pressed, whatever
+      // the sign-out it brings has done to the session meanwhile.
+      if (mounted.current && recovery.caught(error)) {
+        setEndedAt(block);
+        return;
+      }
       if (current()) {
         const { field, message } = error;
         if (field != null && message != null && inlineErrorKeys.has(field)) {
@@ -184,6 +199,11 @@ export function ApplicationEditScreen({ detail }: { detail: JsonObject }) {
       saving={saving === key}
       disabled={saving != null}
       onSave={() => void save(key)}
+      notice={
+        endedAt === key ? (
+          <SessionEndedNotice recovery={recovery} testID="form-session-ended" />
+        ) : null
+      }
       testID={`form-block-${key}`}
     >
       {children}

@@ -19,6 +19,7 @@ export function FormBlockCard({
   saving,
   disabled,
   onSave,
+  notice,
   children,
   testID,
 }: {
@@ -28,6 +29,8 @@ export function FormBlockCard({
   /** Some block's save is under way. */
   disabled: boolean;
   onSave: () => void;
+  /** What the last save of this block met, shown above its Save button. */
+  notice?: ReactNode;
   children: ReactNode;
   testID: string;
 }) {
@@ -40,6 +43,7 @@ export function FormBlockCard({
         {title}
       </Text>
       {children}
+      {notice}
       <Button
         {...theme.components.containedButton}
         style={[theme.components.containedButton.style, styles.save]}

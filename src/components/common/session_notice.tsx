@@ -1,0 +1,141 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiProblem, problemText } from '../../core/api';
+import { idText, type AppState } from '../../core/session';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { useMounted, useRequireAuth } from '../../navigation/navigation';
+import { useAppTheme } from '../theme/app_theme';
+import { useAppStateInstance } from './app_state_context';
+
+function _userId(state: AppState): string | null {
+  return state.user == null ? null : idText(state.user.id);
+}
+
+export interface SessionRecovery {
+  /** The refusal that said the session has ended, while it stands. */
+  ended: ApiProblem | null;
+  /**
+   * Takes a save's problem: true when it is the session ending (a 401), which
+   * the notice then says; false for any other problem, which is the caller's.
+   */
+  caught: (problem: ApiProblem) => boolean;
+  /** Opens the sign-in page; the notice goes once the same user is back. */
+  signIn: () => void;
+  /** The sign-in page is open from here. */
+  signingIn: boolean;
+}
+
+/**
+ * What a form does when its save meets an ended session: it keeps the form and
+ * what was typed (in memory only), says so, and offers sign-in in place. Signed
+ * in again as the same user, the form is as it was and saving works; signed in
+ * as someone else, `onOtherUser` takes what was typed away (by default, every
+ * page above the tabs closes, since they were the other user's), so that it is
+ * never shown to them.
+ */
+export function useSessionRecovery(
+  options: {
+    onOtherUser?: () => void;
+    /** Runs before the sign-in page opens: a sheet or dialog makes way for it. */
+    beforeSignIn?: () => void;
+    /** Runs after the sign-in page has closed, however it closed. */
+    afterSignIn?: () => void;
+  } = {},
+): SessionRecovery {
+  const state = useAppStateInstance();
+  const navigation = useNavigation();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+  // Whose form this is: the user signed in when it opened.
+  const [owner] = useState(() => _userId(state));
+  const [ended, setEnded] = useState<ApiProblem | null>(null);
+  const [signingIn, setSigningIn] = useState(false);
+  const opening = useRef(false);
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const caught = useCallback(
+    (problem: ApiProblem) => {
+      if (problem.statusCode !== 401) return false;
+      if (mounted.current) setEnded(problem);
+      return true;
+    },
+    [mounted],
+  );
+
+  const signIn = useCallback(() => {
+    // One tap opens one sign-in page.
+    if (opening.current) return;
+    opening.current = true;
+    setSigningIn(true);
+    latest.current.beforeSignIn?.();
+    void requireAuth().then((signedIn) => {
+      opening.current = false;
+      if (!mounted.current) return;
+      setSigningIn(false);
+      latest.current.afterSignIn?.();
+      if (!signedIn) return;
+      if (owner == null || _userId(state) !== owner) {
+        setEnded(null);
+        const other = latest.current.onOtherUser;
+        if (other) other();
+        else navigation.dispatch(StackActions.popToTop());
+        return;
+      }
+      setEnded(null);
+    });
+  }, [requireAuth, mounted, owner, state, navigation]);
+
+  return { ended, caught, signIn, signingIn };
+}
+
+/**
+ * Says that the session has ended, in the back-end's words, with a way to sign
+ * in again without leaving the form.
+ */
+export function SessionEndedNotice({
+  recovery,
+  testID,
+}: {
+  recovery: SessionRecovery;
+  testID: string;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  if (recovery.ended == null) return null;
+  return (
+    <View style={styles.notice} role="alert" testID={testID}>
+      <Text style={[styles.text, body.bold]} testID={`${testID}-text`}>
+        {problemText(l10n, recovery.ended)}
+      </Text>
+      <Button
+        {...theme.components.containedButton}
+        labelStyle={body.bold}
+        disabled={recovery.signingIn}
+        onPress={recovery.signIn}
+        testID={`${testID}-sign-in`}
+      >
+        {l10n.signIn}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    gap: 10,
+    padding: 14,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: palette.inputBorder,
+    backgroundColor: palette.hairline,
+  },
+  text: { fontSize: 14, lineHeight: 22, color: palette.primary, textAlign: 'auto' },
+});
