@@ -15,6 +15,7 @@ import {
 } from '../../test_support/backend';
 import { json } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { signInPage } from '../../test_support/sign_in_page';
 import { ContractScreen, fingerprintShown } from './contract_screen';
 
 const NOURA = '51234567';
@@ -230,6 +231,33 @@ describe('signing', () => {
     fireEvent.press(screen.getByTestId('contract-sign'));
     await screen.findByTestId('contract-signed', {}, { timeout: 10000 });
     expect(signRequests(OFFERS).map((r) => r.headers['idempotency-key'])).toEqual([lostKey]);
+  });
+
+  test('a signature that meets an ended session keeps the name, offers sign-in, and signs once signed in again', async () => {
+    await acceptAnOffer();
+    const token = await backend.tokenFor(NOURA);
+    const appState = await createTestAppState({ baseUrl: proxy.url, token });
+    appState.user = (await appState.api.get('/me')) as JsonObject;
+    await renderWithProviders(<ContractScreen id={OFFERS} />, {
+      appState,
+      screens: { Login: signInPage(backend, () => NOURA) },
+    });
+    await screen.findByTestId('contract-scroll', {}, { timeout: 5000 });
+    await backend.call('POST', '/auth/logout', {}, token);
+    fireEvent.changeText(screen.getByTestId('contract-name'), 'Noura Al-Khaled');
+    fireEvent.press(screen.getByTestId('contract-sign'));
+    expect(await screen.findByTestId('contract-session-ended-text')).toHaveTextContent(
+      'Your session has ended. Please sign in again.',
+    );
+    expect(screen.queryByTestId('contract-sign-error')).toBeNull();
+    expect(screen.getByTestId('contract-name').props.value).toBe('Noura Al-Khaled');
+
+    fireEvent.press(screen.getByTestId('contract-session-ended-sign-in'));
+    await waitFor(() => expect(appState.signedIn).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('contract-session-ended')).toBeNull());
+    expect(screen.getByTestId('contract-name').props.value).toBe('Noura Al-Khaled');
+    fireEvent.press(screen.getByTestId('contract-sign'));
+    await screen.findByTestId('contract-signed', {}, { timeout: 5000 });
   });
 
   test('an empty name is sent as an empty text, and the refusal is cleared by the next press', async () => {

@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { SessionEndedNotice, useSessionRecovery } from '../../components/common/session_notice';
 import { useAction } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import {
@@ -68,8 +69,15 @@ export function ContractScreen({ id }: { id: string }) {
     [state, id],
   );
 
-  const sign = () =>
-    act(
+  // A signature that meets an ended session keeps the typed name and offers sign-in.
+  const recovery = useSessionRecovery();
+
+  const sign = () => {
+    if (recovery.ended != null && !state.signedIn) {
+      recovery.signIn();
+      return;
+    }
+    return act(
       async () => {
         setSignError(null);
         await state.api.post(apiPath`/applications/${id}/contract/sign`, {
@@ -79,8 +87,11 @@ export function ContractScreen({ id }: { id: string }) {
         // The signed state is the server's: the page shows it once reloaded.
         if (mounted.current) await frame.current?.reload();
       },
-      (problem) => setSignError(problem),
+      (problem) => {
+        if (!recovery.caught(problem)) setSignError(problem);
+      },
     );
+  };
 
   return (
     <PageFrame title={l10n.contractTitle} testID="contract-screen">
@@ -96,6 +107,7 @@ export function ContractScreen({ id }: { id: string }) {
             signing={busy}
             signError={signError == null ? null : actionProblemText(l10n, signError)}
             onSign={() => void sign()}
+            notice={<SessionEndedNotice recovery={recovery} testID="contract-session-ended" />}
           />
         )}
       />
@@ -110,6 +122,7 @@ function ContractContent({
   signing,
   signError,
   onSign,
+  notice,
 }: {
   contract: JsonObject;
   name: string;
@@ -117,6 +130,8 @@ function ContractContent({
   signing: boolean;
   signError: string | null;
   onSign: () => void;
+  /** What the last signature met, when it is not a refusal of the name. */
+  notice: ReactNode;
 }) {
   const l10n = useL10n();
   const theme = useAppTheme();
@@ -170,6 +185,7 @@ function ContractContent({
               </HelperText>
             ) : null}
           </View>
+          {notice}
           <Button
             {...theme.components.containedButton}
             labelStyle={body.bold}
