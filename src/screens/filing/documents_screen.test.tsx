@@ -269,6 +269,33 @@ describe('reusing a stored document', () => {
   });
 });
 
+describe('one tap, one action', () => {
+  const hidden = { includeHiddenElements: true };
+  const attaches = () => calls().filter((c) => c === `POST /applications/${DRAFT}/documents`);
+
+  test('two quick taps on a reuse button attach the document once and load the page once', async () => {
+    await openDocuments();
+    const before = loads();
+    const [offer] = reuseButtons('salaryCertificate');
+    fireEvent.press(offer);
+    fireEvent.press(offer);
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    await screen.findByTestId('documents-scroll');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(attaches()).toHaveLength(1);
+    expect(loads()).toBe(before + 1);
+  });
+
+  test('two quick taps on an add button open one upload page', async () => {
+    await openDocuments();
+    fireEvent.press(screen.getByTestId('documents-add.bankStatement'));
+    fireEvent.press(screen.getByTestId('documents-add.bankStatement', hidden));
+    await screen.findByTestId('stub-opened');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryAllByTestId('stub-opened', hidden)).toHaveLength(1);
+  });
+});
+
 describe('adding a document', () => {
   test.each<[string, string, number]>([
     ['closed with true: the page loads again', 'stub-added', 1],

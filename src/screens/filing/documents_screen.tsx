@@ -7,6 +7,7 @@ import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
 import { showProblem } from '../../components/common/messages';
+import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import {
   ApiProblem,
@@ -83,29 +84,37 @@ export function DocumentsScreen({ id }: { id: string }) {
     return { data: data as unknown as Json, savedAt: null };
   }, [state, id]);
 
+  // One use or addition at a time, from the tap until the page has loaded again
+  // (or the upload page has closed): a second tap meanwhile does nothing.
+  const { run } = useSingleRequest();
+
   /** Attaches a stored document to the application, then loads the page again. */
-  async function reuse(document: JsonObject) {
+  function reuse(document: JsonObject) {
     const documentId = idText(document.id);
     if (documentId == null) return;
-    const session = state.session;
-    try {
-      await state.api.post(apiPath`/applications/${id}/documents`, {
-        body: { documentIds: [documentId] },
-      });
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current) showProblem(error);
-      return;
-    }
-    if (mounted.current && session === state.session) await frame.current?.reload();
+    return run(async () => {
+      const session = state.session;
+      try {
+        await state.api.post(apiPath`/applications/${id}/documents`, {
+          body: { documentIds: [documentId] },
+        });
+      } catch (error) {
+        if (!(error instanceof ApiProblem)) throw error;
+        if (mounted.current) showProblem(error);
+        return;
+      }
+      if (mounted.current && session === state.session) await frame.current?.reload();
+    });
   }
 
   /** Opens the upload page for the item's type; the page loads again once a document was added. */
-  async function add(item: JsonObject, types: readonly JsonObject[]) {
+  function add(item: JsonObject, types: readonly JsonObject[]) {
     const type = typeFor(item, types);
     if (type == null) return;
-    const added = await push('DocumentUpload', { id, type });
-    if (added === true && mounted.current) await frame.current?.reload();
+    return run(async () => {
+      const added = await push('DocumentUpload', { id, type });
+      if (added === true && mounted.current) await frame.current?.reload();
+    });
   }
 
   return (

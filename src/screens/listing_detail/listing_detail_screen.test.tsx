@@ -72,6 +72,11 @@ function ApplicationStub() {
   return <Text testID="application-stub">{(params as { id: string }).id}</Text>;
 }
 
+function ReservationStub() {
+  const { params } = useRoute();
+  return <Text testID="reservation-stub">{(params as { listingId: string }).listingId}</Text>;
+}
+
 async function openListing(
   id: string,
   options: {
@@ -95,6 +100,7 @@ async function openListing(
       Login: loginStub(appState, token),
       ApplicationDetail: ApplicationStub,
       ListingDetail: ListingDetailPage,
+      Reservation: ReservationStub,
     },
   });
   await screen.findByTestId('listing-scroll', {}, { timeout: 5000 });
@@ -350,6 +356,49 @@ describe('apply for finance', () => {
     expect(screen.queryByTestId('application-stub')).toBeNull();
     expect(screen.getByTestId('listing-apply')).toBeEnabled();
   });
+});
+
+describe('one tap, one action', () => {
+  const hidden = { includeHiddenElements: true };
+  const pages = (testId: string) => screen.queryAllByTestId(testId, hidden).length;
+  const posts = (path: string) =>
+    proxy.requests.filter((r) => r.method === 'POST' && r.url === path).length;
+  /** Time for a second action that followed the first to reach the back-end or the stack. */
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+  test.each<[string, string, string | null, string | null]>([
+    ['apply for finance', 'listing-apply', '/applications', 'application-stub'],
+    ['reserve this car', 'listing-reserve', null, 'reservation-stub'],
+    ['the heart', 'listing-favourite', '/favourites/10001', null],
+  ])(
+    '%s: two quick taps are one action, signed in or through sign-in',
+    async (_action, button, path, page) => {
+      for (const signedIn of [true, false]) {
+        await backend.call('POST', '/__dev/reset');
+        proxy.clear();
+        const { appState } = await openListing('10001', { signedIn });
+        // The second tap lands before the first has got past its sign-in check.
+        fireEvent.press(screen.getByTestId(button));
+        // (under the sign-in page, when that is on its way in)
+        fireEvent.press(screen.getByTestId(button, hidden));
+        if (!signedIn) {
+          await screen.findByTestId('login-stub');
+          await settle();
+          expect(pages('login-stub')).toBe(1);
+          fireEvent.press(screen.getByTestId('stub-sign-in'));
+        }
+        if (page != null) await screen.findByTestId(page);
+        else await waitFor(() => expect(appState.favouriteIds.has('10001')).toBe(true));
+        await settle();
+        expect({ signedIn, pages: page != null ? pages(page) : 0 }).toEqual({
+          signedIn,
+          pages: page != null ? 1 : 0,
+        });
+        if (path != null) expect({ signedIn, sent: posts(path) }).toEqual({ signedIn, sent: 1 });
+        screen.unmount();
+      }
+    },
+  );
 });
 
 describe('lead requests', () => {

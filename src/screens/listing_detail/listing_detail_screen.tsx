@@ -20,6 +20,7 @@ import {
 } from '../../components/common/listing_card';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { SectionTitle } from '../../components/common/section_title';
+import { useSingleRequest } from '../../components/common/single_request';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { amountText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
@@ -244,21 +245,21 @@ function FavouriteButton({ id, mounted }: { id: string; mounted: { readonly curr
   const state = useAppStateInstance();
   const requireAuth = useRequireAuth();
   const favourite = useAppStateValue((s) => s.favouriteIds.has(id));
-  const [busy, setBusy] = useState(false);
+  // One press, one toggle: the sign-in on the way included.
+  const { busy, run } = useSingleRequest();
 
   // The press asks for what the heart showed: an outlined heart only adds,
   // even when signing in on the way finds the car among the favourites.
-  async function toggle(add: boolean) {
-    if (!(await requireAuth()) || !mounted.current) return;
-    setBusy(true);
-    try {
-      await state.toggleFavourite(id, { add });
-    } catch (problem) {
-      if (!(problem instanceof ApiProblem)) throw problem;
-      if (mounted.current) showProblem(problem);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  function toggle(add: boolean) {
+    return run(async () => {
+      if (!(await requireAuth()) || !mounted.current) return;
+      try {
+        await state.toggleFavourite(id, { add });
+      } catch (problem) {
+        if (!(problem instanceof ApiProblem)) throw problem;
+        if (mounted.current) showProblem(problem);
+      }
+    });
   }
 
   return (
@@ -323,6 +324,9 @@ function ListingPage({
   useEffect(() => {
     shownOnce.current(firstEntry.current);
   }, []);
+  // The page's actions, one at a time from the tap on: the sign-in on the way,
+  // the request and the page it opens, until that page closes.
+  const { run } = useSingleRequest();
   const [applying, setApplying] = useState(false);
   // The bar shows once the grid's apply button has scrolled out of view above.
   const edge = useRef<_ApplyEdge>({ content: 0, upTo: 0 });
@@ -340,52 +344,58 @@ function ListingPage({
   const ref = idText(listing.ref);
   const canApply = gridTerms(grid).length > 0;
 
-  async function apply() {
-    if (!(await requireAuth()) || !mounted.current) return;
-    const entries = Array.isArray(grid.entries) ? grid.entries : [];
-    const entry = selected ?? (_isObject(entries[0]) ? entries[0] : null);
-    if (entry == null) return;
-    const product = _isObject(entry.product) ? entry.product : {};
-    setApplying(true);
-    let reply: Json;
-    try {
-      reply = await state.api.post('/applications', {
-        idempotent: true,
-        body: {
-          listingId,
-          downPayment: entry.downPayment ?? null,
-          tradeIn: '0',
-          termMonths: entry.termMonths ?? null,
-          preferredProductId: product.productId ?? null,
-        },
-      });
-    } catch (problem) {
-      if (!(problem instanceof ApiProblem)) throw problem;
-      if (mounted.current) showProblem(problem);
-      return;
-    } finally {
-      if (mounted.current) setApplying(false);
-    }
-    const applicationId = _isObject(reply) ? idText(reply.id) : null;
-    if (!mounted.current) return;
-    if (applicationId == null) {
-      // Without its id the new application cannot be opened: say so rather than do nothing.
-      showProblem(ApiProblem.unreadable(200));
-      return;
-    }
-    state.touchApplications();
-    void push('ApplicationDetail', { id: applicationId });
+  function apply() {
+    return run(async () => {
+      if (!(await requireAuth()) || !mounted.current) return;
+      const entries = Array.isArray(grid.entries) ? grid.entries : [];
+      const entry = selected ?? (_isObject(entries[0]) ? entries[0] : null);
+      if (entry == null) return;
+      const product = _isObject(entry.product) ? entry.product : {};
+      setApplying(true);
+      let reply: Json;
+      try {
+        reply = await state.api.post('/applications', {
+          idempotent: true,
+          body: {
+            listingId,
+            downPayment: entry.downPayment ?? null,
+            tradeIn: '0',
+            termMonths: entry.termMonths ?? null,
+            preferredProductId: product.productId ?? null,
+          },
+        });
+      } catch (problem) {
+        if (!(problem instanceof ApiProblem)) throw problem;
+        if (mounted.current) showProblem(problem);
+        return;
+      } finally {
+        if (mounted.current) setApplying(false);
+      }
+      const applicationId = _isObject(reply) ? idText(reply.id) : null;
+      if (!mounted.current) return;
+      if (applicationId == null) {
+        // Without its id the new application cannot be opened: say so rather than do nothing.
+        showProblem(ApiProblem.unreadable(200));
+        return;
+      }
+      state.touchApplications();
+      await push('ApplicationDetail', { id: applicationId });
+    });
   }
 
-  async function reserve() {
-    if (!(await requireAuth()) || !mounted.current) return;
-    void push('Reservation', { listingId, title });
+  function reserve() {
+    return run(async () => {
+      if (!(await requireAuth()) || !mounted.current) return;
+      await push('Reservation', { listingId, title });
+    });
   }
 
-  async function openLead(kind: LeadKind, label: string) {
-    if (!(await requireAuth()) || !mounted.current) return;
-    openings.current += 1;
-    setLead({ kind, title: label, opening: openings.current });
+  function openLead(kind: LeadKind, label: string) {
+    return run(async () => {
+      if (!(await requireAuth()) || !mounted.current) return;
+      openings.current += 1;
+      setLead({ kind, title: label, opening: openings.current });
+    });
   }
 
   function leadSent(opening: number) {

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startBackend, type TestBackend } from '../../test_support/backend';
+import { startBackend, startRecordingProxy, type TestBackend } from '../../test_support/backend';
 import { memorySecureStore } from '../../test_support/memory_stores';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { MoreScreen } from './more_screen';
@@ -73,4 +73,62 @@ test('choosing Arabic redraws the screen in Arabic and keeps the segment labels'
   expect(screen.getByText('English')).toBeTruthy();
   expect(screen.getByText('العربية')).toBeTruthy();
   expect(screen.getByText('اللغة')).toBeTruthy();
+});
+
+describe('one tap, one action', () => {
+  const hidden = { includeHiddenElements: true };
+  const stub = (testID: string) =>
+    function Stub() {
+      return <Text testID={testID}>{testID}</Text>;
+    };
+  const screens = {
+    Login: stub('login-page'),
+    Calculator: stub('calculator-page'),
+    PreApproval: stub('qualify-page'),
+    Notifications: stub('notifications-page'),
+    SavedSearches: stub('saved-searches-page'),
+    Payments: paymentsPage,
+  };
+  /** Time for a second opening or request that followed the first to land. */
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+  test.each<[string, string, boolean, string]>([
+    ['Sign in', 'more-sign-in', false, 'login-page'],
+    ['Installment calculator', 'more-calculator', false, 'calculator-page'],
+    ['Check what I qualify for', 'more-qualify', false, 'qualify-page'],
+    ['Notifications', 'more-notifications', true, 'notifications-page'],
+    ['Notifications, signed out', 'more-notifications', false, 'login-page'],
+    ['Saved searches', 'more-saved-searches', true, 'saved-searches-page'],
+    ['Reservations and payments', 'more-payments', true, 'payments-page'],
+    ['Reservations and payments, signed out', 'more-payments', false, 'login-page'],
+  ])('%s: two quick taps open one page', async (_entry, entry, signedIn, page) => {
+    const token = signedIn ? await backend.tokenFor('50002223') : null;
+    const appState = await createTestAppState({ baseUrl: backend.url, token });
+    await renderWithProviders(<MoreScreen />, { appState, screens });
+    fireEvent.press(screen.getByTestId(entry));
+    // The second lands before the first has got past its sign-in check.
+    fireEvent.press(screen.getByTestId(entry, hidden));
+    await screen.findByTestId(page);
+    await settle();
+    expect(screen.queryAllByTestId(page, hidden)).toHaveLength(1);
+  });
+
+  test('two quick taps on a language switch it once and tell the back-end once', async () => {
+    const proxy = await startRecordingProxy(backend.url);
+    try {
+      const token = await backend.tokenFor('50002224');
+      const appState = await createTestAppState({ baseUrl: proxy.url, token });
+      await renderWithProviders(<MoreScreen />, { appState });
+      await settle();
+      proxy.clear();
+      fireEvent.press(screen.getByTestId('more-language-ar'));
+      fireEvent.press(screen.getByTestId('more-language-ar'));
+      await waitFor(() => expect(screen.getByText('اللغة')).toBeTruthy());
+      await settle();
+      expect(appState.locale).toBe('ar');
+      expect(proxy.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PATCH /me']);
+    } finally {
+      await proxy.close();
+    }
+  });
 });

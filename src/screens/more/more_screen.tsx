@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useAppState } from '../../components/common/app_state_context';
+import { useSingleRequest } from '../../components/common/single_request';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ltr } from '../../core/kwd';
@@ -53,8 +54,35 @@ export function MoreScreen() {
   }, [focused, signedIn, session, state]);
   const savedSearchesShown = signedIn && savedSearchesAvailable(state) !== false;
 
-  async function openSignedIn(page: PageName) {
-    if ((await requireAuth()) && mounted.current) await push(page);
+  // One entry at a time, from the tap until the page it opened closes: a
+  // second tap on the way (the sign-in check included) does nothing.
+  const { run } = useSingleRequest();
+
+  function open(page: PageName) {
+    return run(async () => {
+      await push(page);
+    });
+  }
+
+  function openSignedIn(page: PageName) {
+    return run(async () => {
+      if ((await requireAuth()) && mounted.current) await push(page);
+    });
+  }
+
+  function signIn() {
+    return run(async () => {
+      await requireAuth();
+    });
+  }
+
+  function signOut() {
+    return run(() => state.logout());
+  }
+
+  function chooseLanguage(value: string) {
+    // A second tap on the segment just chosen asks the back-end nothing more.
+    if ((value === 'en' || value === 'ar') && value !== state.locale) void state.setLocale(value);
   }
 
   const icon = (name: string) => {
@@ -87,7 +115,7 @@ export function MoreScreen() {
           title={l10n.signIn}
           titleStyle={titleStyle}
           left={icon('login')}
-          onPress={() => void requireAuth()}
+          onPress={() => void signIn()}
           testID="more-sign-in"
         />
       )}
@@ -96,14 +124,14 @@ export function MoreScreen() {
         title={l10n.moreCalculator}
         titleStyle={titleStyle}
         left={icon('calculator-variant-outline')}
-        onPress={() => void push('Calculator')}
+        onPress={() => void open('Calculator')}
         testID="more-calculator"
       />
       <List.Item
         title={l10n.moreQualify}
         titleStyle={titleStyle}
         left={icon('clipboard-check-outline')}
-        onPress={() => void push('PreApproval')}
+        onPress={() => void open('PreApproval')}
         testID="more-qualify"
       />
       <List.Item
@@ -146,9 +174,7 @@ export function MoreScreen() {
         <View style={styles.gap8} />
         <SegmentedButtons
           value={state.locale}
-          onValueChange={(value) => {
-            if (value === 'en' || value === 'ar') void state.setLocale(value);
-          }}
+          onValueChange={chooseLanguage}
           buttons={LANGUAGES.map((language) => ({
             value: language.value,
             label: language.label,
@@ -169,7 +195,7 @@ export function MoreScreen() {
           title={l10n.signOut}
           titleStyle={titleStyle}
           left={icon('logout')}
-          onPress={() => void state.logout()}
+          onPress={() => void signOut()}
           testID="more-sign-out"
         />
       ) : null}

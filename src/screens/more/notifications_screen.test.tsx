@@ -451,6 +451,27 @@ describe('NotificationsScreen', () => {
     await screen.findByTestId('notifications-list');
   });
 
+  test('two quick taps on mark all as read send it once', async () => {
+    const proxy = await startRecordingProxy(backend.url);
+    try {
+      const appState = await createTestAppState({ baseUrl: proxy.url, token });
+      await renderWithProviders(<NotificationsScreen />, { appState });
+      await screen.findByTestId('notifications-list');
+      fireEvent.press(screen.getByTestId('notifications-mark-all'));
+      fireEvent.press(screen.getByTestId('notifications-mark-all'));
+      // Until the list has loaded again with every entry read, and a moment more.
+      for (let i = 0; i < 40 && screen.queryAllByLabelText('Unread').length > 0; i += 1)
+        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.queryAllByLabelText('Unread')).toHaveLength(0);
+      expect(
+        proxy.requests.filter((r) => r.method === 'POST' && r.url === '/me/notifications/read'),
+      ).toHaveLength(1);
+    } finally {
+      await proxy.close();
+    }
+  });
+
   test('offline, the saved copy shows under the banner and its entries do not react', async () => {
     const { appState } = await open();
     await backend.call('POST', '/__dev/faults', {

@@ -139,6 +139,7 @@ export function NotificationsScreen() {
   const mounted = useMounted();
   const frame = useRef<AsyncBodyHandle>(null);
   const opening = useSingleRequest();
+  const markingAll = useSingleRequest();
   const navigation = useNavigation();
   const [refreshSlot] = useState(() => new RefreshSlot());
   // The messages opened to their full text, by id; kept while the list loads again.
@@ -233,7 +234,7 @@ export function NotificationsScreen() {
             color={palette.white}
             style={theme.components.iconButton.style}
             accessibilityLabel={l10n.markAllRead}
-            onPress={() => void markRead(null)}
+            onPress={() => void markingAll.run(() => markRead(null))}
             testID="notifications-mark-all"
           />
         </>

@@ -93,6 +93,30 @@ test('the bell signed out: cancelling sign-in opens nothing; signing in opens th
   await screen.findByTestId('notifications-screen');
 });
 
+test.each([
+  ['signed in', true],
+  ['signed out, through sign-in', false],
+])('two quick taps on the bell open one notifications page, %s', async (_case, signedIn) => {
+  const mobile = '50007777';
+  const appState = await startApp(signedIn ? await backend.tokenFor(mobile) : undefined);
+  await ready(appState);
+  const count = (testId: string) => screen.queryAllByTestId(testId, hidden).length;
+  // Time for a second opening that followed the first to reach the stack.
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  fireEvent.press(screen.getByTestId('shell-bell'));
+  // The second lands before the first has got past its sign-in check.
+  fireEvent.press(screen.getByTestId('shell-bell', hidden));
+  if (!signedIn) {
+    await screen.findByTestId('login-screen');
+    await settle();
+    expect(count('login-screen')).toBe(1);
+    await signInThroughPage(mobile);
+  }
+  await screen.findByTestId('notifications-screen');
+  await settle();
+  expect(count('notifications-screen')).toBe(1);
+});
+
 test('signing in at a gate shows the page; a 401 turns both gates back into prompts', async () => {
   const appState = await startApp();
   await ready(appState);

@@ -26,6 +26,7 @@ import {
   RefreshSlot,
   RefreshSlotContext,
 } from '../../components/common/refresh_slot';
+import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { afterFrameWhenIdle } from '../../core/idle';
 import { displayFont, palette } from '../../core/tokens';
@@ -287,9 +288,19 @@ function ShellBar({ refreshSlot }: { refreshSlot: RefreshSlot }) {
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  // The bar's buttons open one page at a time, from the tap until it closes.
+  const { run } = useSingleRequest();
 
-  async function openNotifications() {
-    if ((await requireAuth()) && mounted.current) await push('Notifications');
+  function openNotifications() {
+    return run(async () => {
+      if ((await requireAuth()) && mounted.current) await push('Notifications');
+    });
+  }
+
+  function openCalculator() {
+    return run(async () => {
+      await push('Calculator');
+    });
   }
 
   const bellLabel =
@@ -308,7 +319,7 @@ function ShellBar({ refreshSlot }: { refreshSlot: RefreshSlot }) {
         color={palette.white}
         style={theme.components.iconButton.style}
         accessibilityLabel={l10n.calculatorTooltip}
-        onPress={() => void push('Calculator')}
+        onPress={() => void openCalculator()}
         testID="shell-calculator"
       />
       <View>
@@ -376,6 +387,7 @@ function Gate({
   const requireAuth = useRequireAuth();
   const selectTab = useSelectTab();
   const mounted = useMounted();
+  const signingIn = useSingleRequest();
   const asked = useRef(false);
   const { arrived, take } = useArrival();
   useEffect(() => {
@@ -395,7 +407,11 @@ function Gate({
       </Text>
       <Button
         {...theme.components.containedButton}
-        onPress={() => void requireAuth()}
+        onPress={() =>
+          void signingIn.run(async () => {
+            await requireAuth();
+          })
+        }
         testID="gate-sign-in"
       >
         {l10n.signIn}
