@@ -85,6 +85,37 @@ describe('keeping the list on the device', () => {
   });
 });
 
+describe('a store that refuses to keep the list', () => {
+  test('every change still resolves, and the list is the one chosen for this run', async () => {
+    const { backing, list } = await fresh();
+    backing.setItem = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    backing.removeItem = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    const heard: string[][] = [];
+    list.subscribe(() => heard.push(list.cars.map((c) => c.id)));
+    for (const id of ['1', '2', '3']) await expect(list.add(car(id))).resolves.toBe('added');
+    await expect(list.add(car('4'))).resolves.toBe('full');
+    await expect(list.replace('2', car('4'))).resolves.toBeUndefined();
+    await expect(list.remove('1')).resolves.toBeUndefined();
+    expect(list.cars.map((c) => c.id)).toEqual(['4', '3']);
+    for (const id of ['4', '3']) await expect(list.remove(id)).resolves.toBeUndefined();
+    expect(list.cars).toEqual([]);
+    expect(heard).toEqual([
+      ['1'],
+      ['1', '2'],
+      ['1', '2', '3'],
+      ['1', '4', '3'],
+      ['4', '3'],
+      ['3'],
+      [],
+    ]);
+    expect(backing.entries.has(COMPARE_LIST_KEY)).toBe(false);
+  });
+});
+
 test.each([
   [
     'a summary with a numeric id',

@@ -67,7 +67,8 @@ export function _readCompareList(text: string | null): CompareCar[] {
  * The cars chosen for comparison, at most `COMPARE_LIMIT`, in the order they
  * were added. Kept in the preferences store, so the list survives a restart;
  * it belongs to the device rather than to a user, so signing out keeps it.
- * Every change is announced to the listeners at once, then written.
+ * Every change is announced to the listeners at once, then written; no change
+ * fails for the store's sake.
  */
 export class CompareList {
   private _cars: readonly CompareCar[];
@@ -113,11 +114,20 @@ export class CompareList {
     await this._set(this._cars.filter((c) => c.id !== id));
   }
 
+  /**
+   * Takes the new list at once, then writes it. A store that refuses the write
+   * (full, locked) keeps the choice for this run only: the list stays as
+   * chosen, and nothing fails.
+   */
   private async _set(cars: readonly CompareCar[]): Promise<void> {
     this._cars = cars;
     for (const listener of [...this._listeners]) listener();
-    if (cars.length === 0) await this._preferences.remove(COMPARE_LIST_KEY);
-    else await this._preferences.setString(COMPARE_LIST_KEY, JSON.stringify(cars));
+    try {
+      if (cars.length === 0) await this._preferences.remove(COMPARE_LIST_KEY);
+      else await this._preferences.setString(COMPARE_LIST_KEY, JSON.stringify(cars));
+    } catch {
+      // Not kept for the next start; the list in memory is already the new one.
+    }
   }
 }
 

@@ -139,6 +139,37 @@ test('a list kept from an earlier run is shown at once, and changes made elsewhe
   expect(screen.queryByTestId('compare-tray')).toBeNull();
 });
 
+test('a store that refuses every write: the cars stay as chosen on screen, and nothing fails', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    const appState = await open();
+    const refuse = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    appState.preferences.setString = refuse;
+    appState.preferences.remove = refuse;
+    for (const car of cars.slice(0, 3)) await act(async () => fireEvent.press(tick(car)));
+    expect(screen.getByTestId('compare-tray-count')).toHaveTextContent('3 cars to compare');
+    // A fourth replaces the second; then the first is taken out.
+    await act(async () => fireEvent.press(tick(cars[3])));
+    await act(async () =>
+      fireEvent.press(await screen.findByTestId(`compare-replace-${idOf(cars[1])}`)),
+    );
+    await act(async () => fireEvent.press(tick(cars[0])));
+    // Time for a rejection left unhandled to be reported.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    for (const car of [cars[0], cars[1]]) expect(tick(car)).not.toBeChecked();
+    for (const car of [cars[2], cars[3]]) expect(tick(car)).toBeChecked();
+    expect(screen.getByTestId('compare-tray-count')).toHaveTextContent('2 cars to compare');
+    expect(chosen(appState)).toEqual([cars[3], cars[2]].map(idOf));
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+  }
+});
+
 test('a car without an id has no tick box', async () => {
   await renderWithProviders(<CompareToggle listing={{ title: 'No id' }} testID="lone" />);
   expect(screen.queryByTestId('lone')).toBeNull();
