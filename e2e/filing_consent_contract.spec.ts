@@ -279,13 +279,36 @@ test.each([
     await scrollIntoView(app, 'consent-screen', 'consent.DLR-d01');
     await shot(app, `filing-consent-recorded-${locale}`);
 
+    // The last consent the app can record: the page is left without a control,
+    // and a keyboard still reaches it to scroll it.
+    await consent('consent.DLR-d01.confirm').click();
+    await consent('consent.DLR-d01.give').click();
+    await consent('consent.DLR-d01.recorded').waitFor();
+    expect(
+      await consent('consent-scroll').locator('[role="checkbox"], [role="button"]').count(),
+    ).toBe(0);
+    await shot(app, `filing-consent-all-recorded-${locale}`);
+    const stops: string[] = [];
+    for (let i = 0; i < 12 && !stops.includes('consent-scroll'); i += 1) {
+      await app.page.keyboard.press('Tab');
+      stops.push(
+        await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+      );
+    }
+    expect(stops).toContain('consent-scroll');
+    // Home scrolls the focused page back to its top.
+    await app.page.keyboard.press('Home');
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="consent-scroll"]')?.scrollTop === 0,
+    );
+
     // Back on the application, its consents now name the provider.
     await closeTopPage(app);
     await app.page.waitForFunction(
       (count) =>
         document.querySelectorAll('[data-testid="application-detail"] [data-testid^="consent."]')
           .length >= count,
-      2,
+      3,
     );
     await app.close();
   },

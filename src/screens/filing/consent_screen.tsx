@@ -85,7 +85,13 @@ export function ConsentScreen({ detail }: { detail: JsonObject }) {
 
   return (
     <PageFrame title={l10n.consentTitle} testID="consent-screen">
-      <ScrollView contentContainerStyle={styles.content} testID="consent-scroll">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // A keyboard reaches the page to scroll it, also once every consent is
+        // recorded and no control is left on it.
+        focusable
+        testID="consent-scroll"
+      >
         <Text style={[styles.intro, body.regular]} testID="consent-intro">
           {l10n.consentIntro}
         </Text>
