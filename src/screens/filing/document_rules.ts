@@ -159,10 +159,11 @@ const _IN_HAND: ReadonlySet<string> = new Set(['uploaded', 'verified']);
 /**
  * Whether an application's detail shows a document of the type in hand
  * (under review or verified) while the application takes no more documents.
- * An attach of that type whose answer never came was then done (or the type
- * was supplied another way), and sending it again could only be refused.
- * While documents are still taken, the checklist alone cannot tell which
- * document is in hand, and attaching again is what tells.
+ * A failed attach of that type was then done after all (its reply lost, or a
+ * repeat of it refused), or the type was supplied another way; either way
+ * sending it again could only be refused. While documents are still taken,
+ * the checklist alone cannot tell which document is in hand, and attaching
+ * again is what tells.
  */
 export function typeSettled(detail: JsonObject, typeCode: string): boolean {
   const actions = Array.isArray(detail.availableActions) ? detail.availableActions : [];

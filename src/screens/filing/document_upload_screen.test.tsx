@@ -17,6 +17,7 @@ import {
   type TestBackend,
 } from '../../test_support/backend';
 import { json, type Recorded } from '../../test_support/http_server';
+import { nodeFetch } from '../../test_support/node_fetch';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { documentDateRange } from './document_dates';
 import { documentPickers } from './document_pickers';
@@ -785,6 +786,33 @@ describe('trying again after the upload was stored', () => {
     return apps.find((a) => a.summary.listingId === '10004')!.id;
   }
 
+  /**
+   * The application's first attach is done, but its reply is lost and the
+   * platform sends the request again by itself, as a browser does when a
+   * connection drops: the page gets the answer to the repeat.
+   */
+  function sentAgainByThePlatform(application: string) {
+    let first = true;
+    proxy.answerPath(`/applications/${application}/documents`, (res) => {
+      const sent = proxy.requests[proxy.requests.length - 1];
+      const forward = () =>
+        nodeFetch()(backend.url + sent.url, {
+          method: 'POST',
+          headers: {
+            authorization: String(sent.headers.authorization),
+            'content-type': 'application/json',
+          },
+          body: new Uint8Array(sent.body),
+        });
+      void (async () => {
+        if (first) await forward();
+        first = false;
+        const reply = await forward();
+        json(res, reply.status, await reply.json());
+      })();
+    });
+  }
+
   const attachBodies = (application: string) =>
     attaches(application).map((request) => JSON.parse(request.body.toString()));
 
@@ -792,7 +820,7 @@ describe('trying again after the upload was stored', () => {
     name: string;
     typeCode: 'bankStatement' | 'civilId';
     waiting?: boolean;
-    fault: { status: number } | { dropReply: true };
+    fault: { status: number } | { dropReply: true } | 'sentAgain';
     between?: () => Promise<void>;
     held: RegExp;
     attachesSent: number;
@@ -834,15 +862,25 @@ describe('trying again after the upload was stored', () => {
       held: /^(Under review|Verified)$/,
       attachesSent: 1,
     },
+    {
+      name: "the attach's reply was lost, and its repeat refused: done without asking again",
+      typeCode: 'civilId',
+      waiting: true,
+      fault: 'sentAgain',
+      held: /^(Under review|Verified)$/,
+      attachesSent: 1,
+    },
   ])('$name: no second upload, and the one stored ends attached', async (c) => {
     const application = c.waiting ? await waitingForCivilId() : DRAFT;
     const before = await storedOf(c.typeCode);
-    await backend.call('POST', '/__dev/faults', {
-      path: `/applications/${application}/documents`,
-      method: 'POST',
-      ...c.fault,
-      times: 1,
-    });
+    if (c.fault === 'sentAgain') sentAgainByThePlatform(application);
+    else
+      await backend.call('POST', '/__dev/faults', {
+        path: `/applications/${application}/documents`,
+        method: 'POST',
+        ...c.fault,
+        times: 1,
+      });
     await openUpload(c.typeCode, { application });
     await fillIn(c.typeCode);
     await pressAndFail();

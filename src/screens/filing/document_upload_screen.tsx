@@ -62,15 +62,13 @@ interface _Stored {
   readonly documentId: string | number;
   readonly sent: SentUpload;
   readonly session: number;
-  /** An attach of it went unanswered (offline, or a server failure): it may be attached already. */
-  unanswered: boolean;
-  /** The application's detail as loaded after its last failed attach; null when it could not be loaded. */
+  /**
+   * The application's detail as loaded after the last failed attach; null
+   * when it could not be loaded. A failed attach may have been done all the
+   * same: its reply lost, or, when the platform sent it again by itself, the
+   * repeat refused because the first one had been done.
+   */
   afterFailure: Promise<JsonObject | null> | null;
-}
-
-/** Whether an attach's failure leaves open what became of it. */
-function _undecided(problem: ApiProblem): boolean {
-  return problem.offline || problem.statusCode >= 500;
 }
 
 /** The pushed upload page: reads the application and the document type from the route. */
@@ -170,7 +168,6 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
       documentId,
       sent: { file: picked, fields },
       session,
-      unanswered: false,
       afterFailure: null,
     };
     stored.current = made;
@@ -178,12 +175,12 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
   }
 
   /**
-   * Whether the application already holds what the page is for: after an
-   * attach that went unanswered, the detail loaded behind the page shows the
-   * type in hand and no more documents taken.
+   * Whether the application already holds what the page is for: after a
+   * failed attach, the detail loaded behind the page shows the type in hand
+   * and no more documents taken, so attaching again could only be refused.
    */
   async function attachedAlready(document: _Stored): Promise<boolean> {
-    if (!document.unanswered || document.afterFailure == null) return false;
+    if (document.afterFailure == null) return false;
     const detail = await document.afterFailure;
     return detail != null && typeSettled(detail, idText(type.code) ?? '');
   }
@@ -195,10 +192,8 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
         body: { documentIds: [document.documentId] },
       });
     } catch (error) {
-      if (error instanceof ApiProblem && mounted.current) {
-        if (_undecided(error)) document.unanswered = true;
+      if (error instanceof ApiProblem && mounted.current)
         document.afterFailure = loadApplication(document.session);
-      }
       throw error;
     }
   }
