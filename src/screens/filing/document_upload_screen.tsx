@@ -179,21 +179,21 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
    * failed attach, the detail loaded behind the page shows the type in hand
    * and no more documents taken, so attaching again could only be refused.
    */
-  async function attachedAlready(document: _Stored): Promise<boolean> {
-    if (document.afterFailure == null) return false;
-    const detail = await document.afterFailure;
+  async function attachedAlready(kept: _Stored): Promise<boolean> {
+    if (kept.afterFailure == null) return false;
+    const detail = await kept.afterFailure;
     return detail != null && typeSettled(detail, idText(type.code) ?? '');
   }
 
   /** Attaches the stored document; after a failure the application loads again behind the page. */
-  async function attach(document: _Stored) {
+  async function attach(kept: _Stored) {
     try {
       await state.api.post(apiPath`/applications/${id}/documents`, {
-        body: { documentIds: [document.documentId] },
+        body: { documentIds: [kept.documentId] },
       });
     } catch (error) {
       if (error instanceof ApiProblem && mounted.current)
-        document.afterFailure = loadApplication(document.session);
+        kept.afterFailure = loadApplication(kept.session);
       throw error;
     }
   }
@@ -240,10 +240,10 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
         source,
       });
       try {
-        const document = await storedDocument(file, fields, session);
+        const kept = await storedDocument(file, fields, session);
         // A document uploaded for one user is never attached in another's session.
         if (session !== state.session) return;
-        if (!(await attachedAlready(document))) await attach(document);
+        if (!(await attachedAlready(kept))) await attach(kept);
         stored.current = null;
         if (mounted.current && session === state.session) close(true);
       } catch (error) {
