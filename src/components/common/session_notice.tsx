@@ -40,6 +40,8 @@ export interface SessionRecovery {
 export function useSessionRecovery(
   options: {
     onOtherUser?: () => void;
+    /** Runs when the same user has signed in again, in the new session. */
+    onSameUser?: () => void;
     /** Runs before the sign-in page opens: a sheet or dialog makes way for it. */
     beforeSignIn?: () => void;
     /** Runs after the sign-in page has closed, however it closed. */
@@ -89,6 +91,7 @@ export function useSessionRecovery(
         return;
       }
       setEnded(null);
+      latest.current.onSameUser?.();
     });
   }, [requireAuth, mounted, owner, state, navigation]);
 

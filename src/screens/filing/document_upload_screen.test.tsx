@@ -18,6 +18,7 @@ import {
 } from '../../test_support/backend';
 import { json, type Recorded } from '../../test_support/http_server';
 import { nodeFetch } from '../../test_support/node_fetch';
+import { signInPage } from '../../test_support/sign_in_page';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { documentDateRange } from './document_dates';
 import { documentPickers } from './document_pickers';
@@ -266,7 +267,13 @@ function Opener({ type, id }: { type: JsonObject; id: string }) {
 
 async function openUpload(
   code: string | JsonObject,
-  options: { locale?: 'en' | 'ar'; appState?: AppState; application?: string } = {},
+  options: {
+    locale?: 'en' | 'ar';
+    appState?: AppState;
+    application?: string;
+    /** Who the sign-in page signs in. */
+    signInAs?: string;
+  } = {},
 ) {
   const type = typeof code === 'string' ? typeOf(code) : code;
   const appState =
@@ -278,7 +285,10 @@ async function openUpload(
     }));
   await renderWithProviders(<Opener type={type} id={options.application ?? DRAFT} />, {
     appState,
-    screens: { DocumentUpload: DocumentUploadPage },
+    screens: {
+      DocumentUpload: DocumentUploadPage,
+      Login: signInPage(backend, () => options.signInAs ?? null),
+    },
   });
   fireEvent.press(screen.getByTestId('open-upload'));
   await screen.findByTestId('upload-screen');
@@ -897,6 +907,51 @@ describe('trying again after the upload was stored', () => {
       Array.from({ length: c.attachesSent }, () => ({ documentIds: [added[0].id] })),
     );
     expect(await statusOf(application, c.typeCode)).toMatch(/^(uploaded|verified)$/);
+  });
+
+  test('an attach that meets an ended session keeps the file, offers sign-in, and the same user back attaches what was stored', async () => {
+    const token = await backend.tokenFor(NOURA);
+    const appState = await createTestAppState({ baseUrl: proxy.url, token });
+    appState.user = (await appState.api.get('/me')) as JsonObject;
+    // The file is stored; by the attach the session has ended.
+    let ended = false;
+    proxy.answerPath(`/applications/${DRAFT}/documents`, (res) => {
+      const sent = proxy.requests[proxy.requests.length - 1];
+      if (!ended) {
+        ended = true;
+        void backend.call('POST', '/auth/logout', {}, token).then(() =>
+          json(res, 401, {
+            code: 'invalidToken',
+            message: 'Your session has ended. Please sign in again.',
+          }),
+        );
+        return;
+      }
+      void nodeFetch()(backend.url + sent.url, {
+        method: 'POST',
+        headers: {
+          authorization: String(sent.headers.authorization),
+          'content-type': 'application/json',
+        },
+        body: new Uint8Array(sent.body),
+      }).then(async (reply) => json(res, reply.status, await reply.json()));
+    });
+    await openUpload('bankStatement', { appState, signInAs: NOURA });
+    await fillIn('bankStatement');
+    fireEvent.press(screen.getByTestId('upload-submit'));
+
+    expect(await screen.findByTestId('upload-session-ended-text')).toHaveTextContent(
+      'Your session has ended. Please sign in again.',
+    );
+    expect(screen.getByTestId('upload-selected')).toHaveTextContent(/bankStatement\.pdf/);
+    fireEvent.press(screen.getByTestId('upload-session-ended-sign-in'));
+    await waitFor(() => expect(appState.signedIn).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('upload-session-ended')).toBeNull());
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    expect(await screen.findByTestId('upload-result')).toHaveTextContent('true');
+    // The document stored before the session ended is the one attached.
+    expect(uploads()).toHaveLength(1);
+    expect(attaches()).toHaveLength(2);
   });
 
   test.each<{

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showInfo, showProblem } from '../../components/common/messages';
+import { SessionEndedNotice, useSessionRecovery } from '../../components/common/session_notice';
 import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import {
@@ -111,6 +112,14 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
   // The application's row for this type, as loaded after a failed attach.
   const [holding, setHolding] = useState<JsonObject | null>(null);
   const stored = useRef<_Stored | null>(null);
+  // An upload that meets an ended session keeps the file and dates and offers
+  // sign-in; the same user back in, a document already stored is still theirs.
+  const recovery = useSessionRecovery({
+    onSameUser: () => {
+      const kept = stored.current;
+      if (kept != null) stored.current = { ...kept, session: state.session };
+    },
+  });
 
   const maxSizeMb = typeof type.maxSizeMb === 'number' ? type.maxSizeMb : 0;
   const maxAgeDays = typeof type.maxAgeDays === 'number' ? type.maxAgeDays : null;
@@ -230,6 +239,10 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
       setErrors((before) => ({ ...before, file: l10n.pickFirst }));
       return;
     }
+    if (recovery.ended != null && !state.signedIn) {
+      recovery.signIn();
+      return;
+    }
     return run(async () => {
       setErrors({});
       const session = state.session;
@@ -248,7 +261,7 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
         if (mounted.current && session === state.session) close(true);
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
-        if (mounted.current) showRefusal(error);
+        if (mounted.current && !recovery.caught(error)) showRefusal(error);
       }
     });
   }
@@ -322,6 +335,7 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
         {asksExpiryDate(type) ? dateButton('expiryDate', l10n.expiryDate) : null}
         <ErrorLine text={errors.typeCode} testID="upload-error-typeCode" />
         {holding != null ? <ChecklistTile item={holding} testID="upload-holding" /> : null}
+        <SessionEndedNotice recovery={recovery} testID="upload-session-ended" />
         <Button
           {...containedButton}
           style={[containedButton.style, styles.submit]}
