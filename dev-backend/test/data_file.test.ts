@@ -294,6 +294,107 @@ describe('a data file that cannot be used is set aside and the server starts fre
   });
 });
 
+describe('a data file with a damaged record is set aside whole, never half read', () => {
+  /** A file holding every kind of record: the finance scenario's buyers, applications and payments. */
+  async function scenarioFile(file: string) {
+    const { server } = await serverOver(file, { scenario: 'financeApplications' });
+    const seen = await buyersOf(server);
+    await server.close();
+    return seen;
+  }
+
+  /** What the scenario's buyers see of their applications and payments. */
+  async function buyersOf(server: TestServer) {
+    const seen: unknown[] = [];
+    for (const mobile of ['+96551234567', '+96560000002']) {
+      const token = (await server.post('/__dev/token', { mobile })).json.accessToken;
+      seen.push((await server.get(`/__dev/applications?mobile=${mobile}`)).json);
+      for (const path of ['/me', '/me/payments', '/me/reservations', '/me/documents'])
+        seen.push((await server.get(path, { token })).json);
+    }
+    return seen;
+  }
+
+  type Spoil = (store: any) => void;
+  /** The first record of a kept collection, as the file holds it. */
+  const first = (store: any, name: string) => store[name].$map[0][1];
+  const withOffers = (store: any) =>
+    store.applications.$map.map(([, a]: [string, any]) => a).find((a: any) => a.offers.length > 0);
+
+  test.each<[string, Spoil, RegExp]>([
+    [
+      'an application without its timeline',
+      (store) => delete first(store, 'applications').timeline,
+      /application app-\d+ in applications: field timeline: expected required property/,
+    ],
+    [
+      'an application whose offers are null',
+      (store) => (withOffers(store).offers = null),
+      /application app-\d+ in applications: field offers: expected array, found null/,
+    ],
+    [
+      'a down payment that is no amount',
+      (store) => (first(store, 'applications').downPayment = 'abc'),
+      /application app-\d+ in applications: field downPayment: .*found "abc"/,
+    ],
+    [
+      'an offer whose figure is no amount',
+      (store) => (withOffers(store).offers[0].figures.monthly = { $dec: 'Infinity' }),
+      /field offers\[0\]\.figures\.monthly/,
+    ],
+    [
+      'a transaction amount null',
+      (store) => (first(store, 'transactions').amount = null),
+      /transaction txn-\d+ in transactions: field amount: .*found null/,
+    ],
+    [
+      'a transaction in state 7',
+      (store) => (first(store, 'transactions').state = 7),
+      /transaction txn-\d+ in transactions: field state: .*found 7/,
+    ],
+    [
+      'a user entry null',
+      (store) => (store.users.$map[0][1] = null),
+      /account usr-\d+ in users: expected object/,
+    ],
+    [
+      'an account filed under another id',
+      (store) => (first(store, 'users').id = 'usr-9999'),
+      /account usr-\d+ in users that names itself usr-9999/,
+    ],
+  ])('%s', async (_what, spoil, reason) => {
+    const file = join(folder, 'state.json');
+    await scenarioFile(file);
+    const state = readState(file);
+    spoil(state.store);
+    writeFileSync(file, JSON.stringify(state));
+
+    const { server, messages } = await serverOver(file);
+    try {
+      expect(messages).toEqual([expect.stringMatching(reason)]);
+      expect(messages[0]).toMatch(/set aside as .*starting fresh/);
+      expect(server.ctx.store.users.size).toBe(0);
+      expect(server.ctx.store.applications.size).toBe(0);
+      const aside = readdirSync(folder).filter((n) => /^state\.json\.unreadable-[^.]+$/.test(n));
+      expect(aside).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a sound file of every kind of record is read whole', async () => {
+    const file = join(folder, 'state.json');
+    const before = await scenarioFile(file);
+    const { server, messages } = await serverOver(file);
+    try {
+      expect(messages).toEqual([expect.stringMatching(/^Restored the state/)]);
+      expect(await buyersOf(server)).toEqual(before);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('automatic steps waiting at the restart', () => {
   /**
    * Leaves, on a server with hour-long delays: an application screened next,

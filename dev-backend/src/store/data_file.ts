@@ -3,6 +3,7 @@ import { promises as fsp, readFileSync, renameSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 import { Dec } from '../finance/money';
+import { collectionProblem } from './record_schemas';
 import { Store } from './store';
 
 /** Names the kind of file, so that another program's JSON is never read as a state. */
@@ -181,8 +182,9 @@ export class DataFile {
   /**
    * Reads the kept state into `target`; false when there is none to read. A
    * file that cannot be read, was written by another version or for another
-   * catalogue is set aside under a new name (its documents folder with it)
-   * and false is given, so the server starts fresh.
+   * catalogue or holds a record of the wrong shape is set aside under a new
+   * name (its documents folder with it) and false is given, so the server
+   * starts fresh: nothing of it is read half.
    */
   load(target: Store): boolean {
     let text: string;
@@ -266,6 +268,8 @@ export class DataFile {
       const value = decode(content.store[key], readBlob);
       const expected = fresh[key].constructor;
       if (!(value instanceof expected)) throw new Unreadable(`holds no ${key}`);
+      const problem = collectionProblem(key, value);
+      if (problem) throw new Unreadable(`holds ${problem}`);
       out[key] = value;
     }
     const deadline = decode(content.nextDeadline, readBlob);
