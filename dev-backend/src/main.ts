@@ -1,7 +1,8 @@
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { buildServer, DEFAULTS, MAX_LISTINGS, type ServerOptions } from './server';
+import { prepareDataFolder } from './store/data_file';
 
 /** Reads the settings from the environment; a bad value stops the start with a message. */
 function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string; port: number } {
@@ -70,6 +71,15 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string
     !settings.devMode || /^off$/i.test(dataFile ?? '')
       ? null
       : resolve(dataFile ?? join(tmpdir(), 'vantiro-stand-in', `state-${settings.port}.json`));
+  if (kept !== null && dataFile === null) {
+    // The default folder sits in the temporary folder every local user shares: it is
+    // ours only when we made it, for us alone; one that someone else made first is refused.
+    try {
+      prepareDataFolder(dirname(kept), { private: true });
+    } catch (error) {
+      problems.push(error instanceof Error ? error.message : String(error));
+    }
+  }
   if (problems.length > 0) {
     for (const p of problems) console.error(`Setting refused: ${p}`);
     process.exit(2);

@@ -76,6 +76,9 @@ function catalogueFor(seed: number, count: number, now: number): Catalogue {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/** Requests that change nothing the user would miss after a crash; the rest are written before their reply. */
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 /** Reply headers a web page may read. */
 const EXPOSED_HEADERS = ['Retry-After', 'Idempotent-Replayed'];
 
@@ -177,7 +180,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     ctx.cancelLater();
     await dataFile?.close();
   });
-  // Any request may change the state, even a read (a session's last use, a lapsed hold).
+  // Any request may change the state, even a read (a session's last use, a lapsed hold):
+  // what a read changed is written within SAVE_INTERVAL_MS.
   app.addHook('onResponse', async () => dataFile?.changed());
 
   // JSON only; the document upload adds its multipart parser where it is registered.
@@ -230,6 +234,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const idempotency = idempotencyHooks(ctx);
   app.addHook('preHandler', idempotency.preHandler);
   app.addHook('onSend', idempotency.onSend);
+  // A change a request commits (money, a signature, a consent, a step, a hold) is on disk
+  // before it is answered as done, and so is the idempotency reply kept with it, which a
+  // replay answers from: no reply to a POST, PATCH or DELETE that succeeds goes out before
+  // the data file holds its state. When it cannot be written, the reply is a failure; the
+  // change stays made, and a retry with the same key is answered once the file is written.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (dataFile && reply.statusCode < 400 && !READ_METHODS.has(request.method)) await ctx.save();
+    return payload;
+  });
   app.addHook('onResponse', idempotency.onResponse);
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

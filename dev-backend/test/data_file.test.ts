@@ -1,10 +1,16 @@
 import {
+  chmodSync,
   cpSync,
   existsSync,
+  lstatSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
+  statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +27,7 @@ import {
 } from './applications_support';
 import { Clock, startServer, type TestServer } from './support';
 import type { ServerOptions } from '../src/server';
+import { checkDataFolder, replaceFile } from '../src/store/data_file';
 
 const HOUR = 3_600_000;
 
@@ -392,6 +399,122 @@ describe('a data file with a damaged record is set aside whole, never half read'
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the data file is private to its user and cannot be redirected', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  test('the folder, the file and the document files are made for the owner alone', async () => {
+    const file = join(folder, 'made', 'state.json');
+    const { server } = await serverOver(file);
+    const token = await server.signIn('55570010');
+    await server.upload({ typeCode: 'civilId', ...DOCUMENTS.civilId }, pdf(), { token });
+    await server.close();
+    expect(mode(join(folder, 'made'))).toBe(0o700);
+    expect(mode(file)).toBe(0o600);
+    expect(mode(`${file}.documents`)).toBe(0o700);
+    expect(blobsIn(file).map((name) => mode(join(`${file}.documents`, name)))).toEqual([0o600]);
+    // No temporary file is left beside them.
+    expect(readdirSync(join(folder, 'made')).sort()).toEqual([
+      'state.json',
+      'state.json.documents',
+    ]);
+  });
+
+  test('a file that others may read is closed to them when it is read', async () => {
+    const file = join(folder, 'state.json');
+    await (await serverOver(file)).server.close();
+    chmodSync(file, 0o644);
+    const { server, messages } = await serverOver(file);
+    await server.close();
+    expect(messages).toEqual([expect.stringMatching(/^Restored/)]);
+    expect(mode(file)).toBe(0o600);
+  });
+
+  test('a symbolic link planted at the data file is set aside, not read, and its target untouched', async () => {
+    // Another state, which the link would have the server read and answer from.
+    const other = mkdtempSync(join(tmpdir(), 'stand-in-other-'));
+    try {
+      const target = join(other, 'state.json');
+      const { server: victim } = await serverOver(target);
+      const token = await victim.signIn('55570011');
+      await victim.close();
+      const targetBytes = readFileSync(target);
+
+      const file = join(folder, 'state.json');
+      symlinkSync(target, file);
+      const { server, messages } = await serverOver(file);
+      try {
+        expect(messages).toEqual([expect.stringMatching(/is a symbolic link: set aside as /)]);
+        expect((await server.get('/me', { token })).status).toBe(401);
+        await server.signIn('55570012');
+        await server.ctx.save();
+        expect(lstatSync(file).isFile()).toBe(true);
+        expect(keptUsers(file)).toEqual(['+96555570012']);
+        expect(readFileSync(target)).toEqual(targetBytes);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+
+  test('a symbolic link planted at a temporary name is passed over, and its target untouched', async () => {
+    const target = join(folder, 'elsewhere.txt');
+    writeFileSync(target, 'not to be written', { mode: 0o644 });
+    const file = join(folder, 'state.json');
+    const planted = join(folder, '.state.json.planted.tmp');
+    symlinkSync(target, planted);
+
+    await replaceFile(file, 'the state', [planted, join(folder, '.state.json.free.tmp')]);
+    expect(readFileSync(target, 'utf8')).toBe('not to be written');
+    expect(readlinkSync(planted)).toBe(target);
+    expect(readFileSync(file, 'utf8')).toBe('the state');
+    expect(mode(file)).toBe(0o600);
+    await expect(replaceFile(file, 'again', [planted])).rejects.toThrow(/no free temporary name/);
+    expect(readFileSync(target, 'utf8')).toBe('not to be written');
+  });
+
+  describe('the folder of the data file', () => {
+    const folderOf = (bits: number) => {
+      const dir = join(folder, `mode-${bits.toString(8)}`);
+      mkdirSync(dir);
+      chmodSync(dir, bits);
+      return dir;
+    };
+    const uid = process.getuid!();
+
+    test.each([
+      ['0700', false, null],
+      ['0755', false, null],
+      ['0775', false, /may be written by other users \(mode 0775\)/],
+      ['0757', false, /may be written by other users \(mode 0757\)/],
+      ['1777', false, /may be written by other users \(mode 1777\)/],
+      ['0700', true, null],
+      ['0750', true, /is not private \(mode 0750\)/],
+    ])('mode %s, required private: %s', (bits, mustBePrivate, refusal) => {
+      const dir = folderOf(parseInt(bits, 8));
+      const check = () => checkDataFolder(dir, { private: mustBePrivate, uid });
+      if (refusal) {
+        expect(check).toThrow(refusal);
+        expect(check).toThrow(dir);
+      } else expect(check).not.toThrow();
+    });
+
+    test("another user's folder is refused, however closed", () => {
+      const dir = folderOf(0o700);
+      expect(() => checkDataFolder(dir, { uid: uid + 1 })).toThrow(
+        new RegExp(`${dir} belongs to another user \\(uid ${uid}\\)`),
+      );
+    });
+
+    test('a server over a folder others may write does not start, and says which', async () => {
+      const dir = folderOf(0o777);
+      await expect(serverOver(join(dir, 'state.json'))).rejects.toThrow(dir);
+      expect(readdirSync(dir)).toEqual([]);
+    });
   });
 });
 

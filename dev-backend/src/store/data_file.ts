@@ -1,5 +1,17 @@
-import { createHash } from 'node:crypto';
-import { promises as fsp, readFileSync, renameSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  constants,
+  fchmodSync,
+  fstatSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  promises as fsp,
+  readFileSync,
+  renameSync,
+  type Stats,
+} from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 import { Dec } from '../finance/money';
@@ -55,6 +67,90 @@ interface FileContent extends DataFileIdentity {
 
 /** Why a file could not be read, as the log line says it. */
 class Unreadable extends Error {}
+
+/** Opens never follow a symbolic link at the last part of the path (where the system knows the flag). */
+const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+
+/**
+ * The user the server runs as, whose folder the data file must be in; none
+ * on systems without user ids, where folders are not checked.
+ */
+const currentUid = (): number | undefined => process.getuid?.();
+
+const modeText = (stats: Stats) => `mode ${(stats.mode & 0o7777).toString(8).padStart(4, '0')}`;
+
+/**
+ * Refuses a folder where another local user could read the state, replace
+ * it or plant a link that redirects it: one that is a symbolic link, is not
+ * the user's own, or that group or others may write to. A `private` folder
+ * (the default one, made in the system's shared temporary folder) must also
+ * be closed to group and others altogether. `uid` is the user's id, given
+ * by tests only.
+ */
+export function checkDataFolder(
+  dir: string,
+  options: { private?: boolean; uid?: number } = {},
+): void {
+  const uid = options.uid ?? currentUid();
+  if (uid === undefined) return;
+  const stats = lstatSync(dir);
+  const refuse = (why: string) => {
+    throw new Error(`The data file's folder ${dir} ${why}`);
+  };
+  if (stats.isSymbolicLink()) refuse('is a symbolic link: give the folder itself in DATA_FILE.');
+  if (!stats.isDirectory()) refuse('is not a folder.');
+  if (stats.uid !== uid)
+    refuse(
+      `belongs to another user (uid ${stats.uid}), who could read the state or redirect it: ` +
+        'keep DATA_FILE in a folder of your own.',
+    );
+  if ((stats.mode & 0o022) !== 0)
+    refuse(
+      `may be written by other users (${modeText(stats)}), who could redirect the state: ` +
+        `keep DATA_FILE in a folder only you can write to (chmod 700 ${dir}).`,
+    );
+  if (options.private && (stats.mode & 0o077) !== 0)
+    refuse(
+      `is not private (${modeText(stats)}): make it so with chmod 700 ${dir}, ` +
+        'or set DATA_FILE to a file in a folder of your own.',
+    );
+}
+
+/**
+ * Makes the folder of the data file (only the owner may open what it
+ * makes), or checks the one that is there, as `checkDataFolder` does.
+ */
+export function prepareDataFolder(
+  dir: string,
+  options: { private?: boolean; uid?: number } = {},
+): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  checkDataFolder(dir, options);
+}
+
+/**
+ * Reads a file without following a symbolic link in its place; null when
+ * there is none. A file others may read is made private on the way.
+ */
+function readOwnFile(path: string): Buffer | null {
+  let fd: number;
+  try {
+    fd = openSync(path, constants.O_RDONLY | NO_FOLLOW);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return null;
+    if (code === 'ELOOP' || code === 'EMLINK') throw new Unreadable('is a symbolic link');
+    throw error;
+  }
+  try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile()) throw new Unreadable('is not a file');
+    if ((stats.mode & 0o077) !== 0 && currentUid() !== undefined) fchmodSync(fd, 0o600);
+    return readFileSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
 
 const BLOB_NAME = /^[0-9a-f]{64}$/;
 
@@ -156,17 +252,21 @@ function setAsideName(path: string): string {
 
 /**
  * Keeps the users' state in a JSON file across restarts. The file is
- * replaced whole: written beside itself under a temporary name, then renamed
- * over, so a crash leaves the old state or the new one, never a mix. The
- * bytes of uploaded documents are kept in a folder beside it, one file per
- * distinct content named by its SHA-256, written once and removed when no
- * document uses it any more. Sessions are kept as the hashes of their
- * tokens, as in memory.
+ * replaced whole: written beside itself under a temporary name, put on disk,
+ * then renamed over, so a crash leaves the old state or the new one, never a
+ * mix. The bytes of uploaded documents are kept in a folder beside it, one
+ * file per distinct content named by its SHA-256, written once and removed
+ * when no document uses it any more. Sessions are kept as the hashes of their
+ * tokens, as in memory. The folder must be the user's own and closed to
+ * other users' writes (the state holds civil IDs), and every file in it is
+ * readable by its owner only.
  */
 export class DataFile {
   readonly blobDir: string;
   private timer: NodeJS.Timeout | null = null;
   private queue: Promise<void> = Promise.resolve();
+  /** The write that waits for its turn, not yet started. */
+  private waiting: Promise<void> | null = null;
   private lastText: string | null = null;
   private closed = false;
 
@@ -177,27 +277,30 @@ export class DataFile {
     private readonly log: (message: string) => void,
   ) {
     this.blobDir = `${path}.documents`;
+    prepareDataFolder(dirname(path));
   }
 
   /**
    * Reads the kept state into `target`; false when there is none to read. A
    * file that cannot be read, was written by another version or for another
-   * catalogue or holds a record of the wrong shape is set aside under a new
-   * name (its documents folder with it) and false is given, so the server
-   * starts fresh: nothing of it is read half.
+   * catalogue, holds a record of the wrong shape or is a symbolic link is set
+   * aside under a new name (its documents folder with it) and false is
+   * given, so the server starts fresh: nothing of it is read half.
    */
   load(target: Store): boolean {
-    let text: string;
     try {
-      text = readFileSync(this.path, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
-      this.log(
-        `The state in ${this.path} could not be read (${(error as Error).message}): starting fresh.`,
-      );
-      return false;
-    }
-    try {
+      let bytes: Buffer | null;
+      try {
+        bytes = readOwnFile(this.path);
+      } catch (error) {
+        if (error instanceof Unreadable) throw error;
+        this.log(
+          `The state in ${this.path} could not be read (${(error as Error).message}): starting fresh.`,
+        );
+        return false;
+      }
+      if (bytes === null) return false;
+      const text = bytes.toString('utf8');
       const loaded = this.parse(text);
       for (const key of KEPT_COLLECTIONS) Object.assign(target, { [key]: loaded[key] });
       target.nextDeadline = loaded.nextDeadline;
@@ -251,13 +354,26 @@ export class DataFile {
       );
     if (content.store === null || typeof content.store !== 'object')
       throw new Unreadable('holds no state');
+    let blobDirChecked = false;
     const readBlob = (hash: string): Buffer => {
-      let bytes: Buffer;
-      try {
-        bytes = readFileSync(join(this.blobDir, hash));
-      } catch {
-        throw new Unreadable(`misses the document file ${hash}`);
+      if (!blobDirChecked) {
+        let stats: Stats | null = null;
+        try {
+          stats = lstatSync(this.blobDir);
+        } catch {
+          // Missing: the document file is missing too.
+        }
+        if (stats && !stats.isDirectory())
+          throw new Unreadable(`has a documents folder ${this.blobDir} that is not a folder`);
+        blobDirChecked = true;
       }
+      let bytes: Buffer | null;
+      try {
+        bytes = readOwnFile(join(this.blobDir, hash));
+      } catch {
+        bytes = null;
+      }
+      if (bytes === null) throw new Unreadable(`misses the document file ${hash}`);
       if (sha256(bytes) !== hash) throw new Unreadable(`has a damaged document file ${hash}`);
       hashes.set(bytes, hash);
       return bytes;
@@ -284,31 +400,42 @@ export class DataFile {
     if (this.closed || this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.save();
+      // A failure is logged; the next change tries again.
+      this.save().catch(() => undefined);
     }, SAVE_INTERVAL_MS);
     this.timer.unref();
   }
 
-  /** Writes the state now, after any write under way; done when it is written (or failed, which is logged). */
+  /**
+   * Writes the state now, after any write under way; done when the state of
+   * this moment is on disk, failed (and logged) when it could not be written.
+   * Calls that come while a write waits for its turn share it: it takes the
+   * state when it starts, so it holds what each of them changed.
+   */
   save(): Promise<void> {
     if (this.timer) {
       clearTimeout(this.timer);
       this.timer = null;
     }
-    this.queue = this.queue.then(() =>
-      this.write().catch((error: unknown) =>
-        this.log(
-          `The state could not be written to ${this.path}: ${error instanceof Error ? error.message : String(error)}`,
-        ),
+    if (this.waiting) return this.waiting;
+    const run = this.queue.then(() => {
+      this.waiting = null;
+      return this.write();
+    });
+    run.catch((error: unknown) =>
+      this.log(
+        `The state could not be written to ${this.path}: ${error instanceof Error ? error.message : String(error)}`,
       ),
     );
-    return this.queue;
+    this.waiting = run;
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
-  /** Stops noting changes and writes what is pending. */
+  /** Stops noting changes and writes what is pending (a failure is logged). */
   close(): Promise<void> {
     this.closed = true;
-    return this.save();
+    return this.save().catch(() => undefined);
   }
 
   private snapshot(): { text: string; blobs: Map<string, Buffer> } {
@@ -337,7 +464,6 @@ export class DataFile {
     // Taken at once, so the file holds the state of one moment.
     const { text, blobs } = this.snapshot();
     if (text === this.lastText) return;
-    await fsp.mkdir(dirname(this.path), { recursive: true, mode: 0o700 });
     const present = new Set<string>();
     try {
       for (const name of await fsp.readdir(this.blobDir)) present.add(name);
@@ -345,12 +471,16 @@ export class DataFile {
       // The folder is made with the first document.
     }
     // The documents first, so the state never names a file that is not there.
+    let wroteBlob = false;
     for (const [hash, bytes] of blobs) {
       if (present.has(hash)) continue;
-      await fsp.mkdir(this.blobDir, { recursive: true, mode: 0o700 });
+      if (!wroteBlob) await makeOwnFolder(this.blobDir);
       await replaceFile(join(this.blobDir, hash), bytes);
+      wroteBlob = true;
     }
+    if (wroteBlob) await syncFolder(this.blobDir);
     await replaceFile(this.path, text);
+    await syncFolder(dirname(this.path));
     this.lastText = text;
     for (const name of present)
       if (BLOB_NAME.test(name) && !blobs.has(name))
@@ -358,17 +488,76 @@ export class DataFile {
   }
 }
 
-let tempCounter = 0;
-
-/** Writes a file whole under a temporary name beside it, then renames it into place. */
-async function replaceFile(path: string, content: string | Buffer): Promise<void> {
-  tempCounter += 1;
-  const temp = join(dirname(path), `.${basename(path)}.${process.pid}.${tempCounter}.tmp`);
+/** Makes a folder only its owner may open; one already there must be a folder, not a link. */
+async function makeOwnFolder(dir: string): Promise<void> {
   try {
-    await fsp.writeFile(temp, content, { mode: 0o600 });
-    await fsp.rename(temp, path);
+    await fsp.mkdir(dir, { mode: 0o700 });
   } catch (error) {
-    await fsp.rm(temp, { force: true });
-    throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const stats = await fsp.lstat(dir);
+    if (!stats.isDirectory()) throw new Error(`${dir} is not a folder`);
   }
+}
+
+/** Makes the renames in a folder durable; a system that cannot open folders (Windows) is left be. */
+async function syncFolder(dir: string): Promise<void> {
+  let handle: fsp.FileHandle;
+  try {
+    handle = await fsp.open(dir, constants.O_RDONLY);
+  } catch {
+    return;
+  }
+  try {
+    await handle.sync();
+  } catch {
+    // Some file systems do not sync folders.
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Names beside `path` for a temporary file, each unpredictable to another user. */
+function* temporaryNames(path: string, tries = 5): Generator<string> {
+  for (let i = 0; i < tries; i += 1)
+    yield join(dirname(path), `.${basename(path)}.${randomBytes(12).toString('hex')}.tmp`);
+}
+
+/** Create only: an open fails rather than use, or follow, anything already at the name. */
+const EXCLUSIVE = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | NO_FOLLOW;
+
+/**
+ * Writes a file whole under a new temporary name beside it, made for this
+ * write alone (a name already taken, even by a link, is passed over), puts
+ * it on disk and renames it into place. A rename replaces whatever is at
+ * `path`, a symbolic link included, and never writes through it. The file
+ * is readable by its owner only.
+ */
+export async function replaceFile(
+  path: string,
+  content: string | Buffer,
+  names: Iterable<string> = temporaryNames(path),
+): Promise<void> {
+  for (const temp of names) {
+    let handle: fsp.FileHandle;
+    try {
+      handle = await fsp.open(temp, EXCLUSIVE, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    try {
+      try {
+        await handle.writeFile(content);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fsp.rename(temp, path);
+    } catch (error) {
+      await fsp.rm(temp, { force: true });
+      throw error;
+    }
+    return;
+  }
+  throw new Error(`found no free temporary name beside ${path}`);
 }
