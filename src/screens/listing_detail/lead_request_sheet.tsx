@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
+import { SessionEndedNotice, type SessionRecovery } from '../../components/common/session_notice';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, actionProblemText, type JsonObject } from '../../core/api';
 import { compareAmounts, formatDateTime, formatKwd, parseAmount } from '../../core/kwd';
@@ -47,6 +48,20 @@ export interface _LeadInputs {
   offerText: string;
   /** The chosen viewing time, or none. */
   preferredAt: Date | null;
+}
+
+/**
+ * What is typed in a sheet, held by its opener: the sheet steps aside while
+ * the user signs in again and comes back with it. In memory only.
+ */
+export interface LeadDraft {
+  message: string;
+  offerText: string;
+  preferredAt: Date | null;
+}
+
+export function newLeadDraft(): LeadDraft {
+  return { message: '', offerText: '', preferredAt: null };
 }
 
 /** The body of `POST /leads`: every key always present, each a text or null. */
@@ -85,6 +100,10 @@ export interface LeadRequestSheetProps {
   title: string;
   /** The listing's price, decimal KWD text: an offer above it is confirmed before it is sent. */
   askingPrice?: string | null;
+  /** Where what is typed is kept; a new, empty one when not given. */
+  draft?: LeadDraft;
+  /** The opener's way back from an ended session; without it, a 401 is shown like any refusal. */
+  session?: SessionRecovery;
   /** Closes the sheet without sending. */
   onClose: () => void;
   /** The back-end accepted the lead; called even if the sheet was closed meanwhile. */
@@ -101,19 +120,35 @@ export function LeadRequestSheet({
   kind,
   title,
   askingPrice = null,
+  draft: given,
+  session,
   onClose,
   onSent,
 }: LeadRequestSheetProps) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const api = useAppStateInstance().api;
+  const state = useAppStateInstance();
+  const api = state.api;
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const [message, setMessage] = useState('');
-  const [offerText, setOfferText] = useState('');
-  const [preferredAt, setPreferredAt] = useState<Date | null>(null);
+  const [draft] = useState(() => given ?? newLeadDraft());
+  const [message, keepMessage] = useState(draft.message);
+  const [offerText, keepOfferText] = useState(draft.offerText);
+  const [preferredAt, keepPreferredAt] = useState<Date | null>(draft.preferredAt);
+  const setMessage = (text: string) => {
+    draft.message = text;
+    keepMessage(text);
+  };
+  const setOfferText = (text: string) => {
+    draft.offerText = text;
+    keepOfferText(text);
+  };
+  const setPreferredAt = (at: Date | null) => {
+    draft.preferredAt = at;
+    keepPreferredAt(at);
+  };
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   // The offer above the asking price waiting for the shopper's word; none otherwise.
@@ -124,6 +159,10 @@ export function LeadRequestSheet({
 
   /** "Send": an offer above the asking price is asked about first; anything else goes at once. */
   function requestSend() {
+    if (session?.ended != null && !state.signedIn) {
+      session.signIn();
+      return;
+    }
     if (kind === 'PriceOffer' && _offerAboveAsking(offerText, askingPrice)) {
       Keyboard.dismiss();
       setConfirming(parseAmount(offerText));
@@ -141,7 +180,7 @@ export function LeadRequestSheet({
     } catch (problem) {
       if (!(problem instanceof ApiProblem)) throw problem;
       if (mounted.current) {
-        setError(actionProblemText(l10n, problem));
+        if (session?.caught(problem) !== true) setError(actionProblemText(l10n, problem));
         setSending(false);
       }
       return;
@@ -242,6 +281,9 @@ export function LeadRequestSheet({
                   </Text>
                 </View>
               </View>
+              {session != null ? (
+                <SessionEndedNotice recovery={session} testID="lead-session-ended" />
+              ) : null}
               <Button
                 {...theme.components.containedButton}
                 onPress={requestSend}

@@ -14,6 +14,7 @@ import {
   type TestBackend,
 } from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { signInPage } from '../../test_support/sign_in_page';
 import type { GridStart } from './installment_grid';
 import { ListingDetailPage, ListingDetailScreen, _gridStartOf } from './listing_detail_screen';
 
@@ -406,6 +407,58 @@ describe('lead requests', () => {
     fireEvent.press(screen.getByTestId(`lead-${kind}`));
     return screen.findByTestId('lead-sheet');
   }
+
+  describe('a lead that meets an ended session', () => {
+    let signInAs: string | null = null;
+
+    async function typeAQuestion() {
+      const token = await backend.tokenFor(MOBILE);
+      const appState = await createTestAppState({ baseUrl: proxy.url, token });
+      appState.user = (await appState.api.get('/me')) as JsonObject;
+      await renderWithProviders(<ListingDetailScreen id="10001" />, {
+        appState,
+        screens: { Login: signInPage(backend, () => signInAs) },
+      });
+      await screen.findByTestId('listing-scroll', {}, { timeout: 5000 });
+      await openSheet('Question');
+      fireEvent.changeText(screen.getByTestId('lead-message'), 'Is the service history complete?');
+      await backend.call('POST', '/auth/logout', {}, token);
+      fireEvent.press(screen.getByTestId('lead-send'));
+      expect(await screen.findByTestId('lead-session-ended-text')).toHaveTextContent(
+        'Your session has ended. Please sign in again.',
+      );
+      expect(screen.getByTestId('lead-error')).not.toHaveTextContent(/.+/);
+      fireEvent.press(screen.getByTestId('lead-session-ended-sign-in'));
+      await waitFor(() => expect(appState.signedIn).toBe(true));
+      return appState;
+    }
+
+    test('the sheet steps aside for sign-in and comes back as typed for the same user', async () => {
+      signInAs = MOBILE;
+      await typeAQuestion();
+      await screen.findByTestId('lead-sheet');
+      expect(screen.queryByTestId('lead-session-ended')).toBeNull();
+      expect(screen.getByTestId('lead-message').props.value).toBe(
+        'Is the service history complete?',
+      );
+      fireEvent.press(screen.getByTestId('lead-send'));
+      await screen.findByText('Sent. The seller will reply in the app.');
+      expect(sent('/leads').map((lead) => lead.message)).toEqual([
+        'Is the service history complete?',
+        'Is the service history complete?',
+      ]);
+    });
+
+    test('signed in as someone else, the sheet is gone with what was typed', async () => {
+      signInAs = '50008002';
+      await typeAQuestion();
+      await screen.findByTestId('listing-scroll');
+      await waitFor(() => expect(screen.queryByTestId('lead-sheet')).toBeNull());
+      expect(screen.queryByDisplayValue('Is the service history complete?')).toBeNull();
+      fireEvent.press(screen.getByTestId('lead-Question'));
+      expect((await screen.findByTestId('lead-message')).props.value).toBe('');
+    });
+  });
 
   test('signed out: the sheet opens only after signing in', async () => {
     await openListing('10001');

@@ -20,6 +20,7 @@ import {
 } from '../../components/common/listing_card';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { SectionTitle } from '../../components/common/section_title';
+import { useSessionRecovery } from '../../components/common/session_notice';
 import { useSingleRequest } from '../../components/common/single_request';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { amountText } from '../../components/installment_figure';
@@ -44,7 +45,12 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { CompareRow } from '../compare';
 import { ApplyBar } from './apply_bar';
 import { InstallmentGrid, gridTerms, type GridStart } from './installment_grid';
-import { LeadRequestSheet, type LeadKind } from './lead_request_sheet';
+import {
+  LeadRequestSheet,
+  newLeadDraft,
+  type LeadDraft,
+  type LeadKind,
+} from './lead_request_sheet';
 import { DealerCard, SpecificationTable } from './listing_sections';
 import { PhotoGallery } from './photo_gallery';
 import { PriceMeter } from './price_meter';
@@ -281,6 +287,10 @@ interface _OpenLead {
   title: string;
   /** Each opening is a new sheet with empty inputs. */
   opening: number;
+  /** What is typed in it, kept while the sheet makes way for the sign-in page. */
+  draft: LeadDraft;
+  /** The sheet makes way for the sign-in page. */
+  away: boolean;
 }
 
 /**
@@ -394,9 +404,23 @@ function ListingPage({
     return run(async () => {
       if (!(await requireAuth()) || !mounted.current) return;
       openings.current += 1;
-      setLead({ kind, title: label, opening: openings.current });
+      setLead({
+        kind,
+        title: label,
+        opening: openings.current,
+        draft: newLeadDraft(),
+        away: false,
+      });
     });
   }
+
+  // A lead that meets an ended session: the sheet steps aside for the sign-in
+  // page and comes back as it was for the same user; another user gets none of it.
+  const leadSession = useSessionRecovery({
+    beforeSignIn: () => setLead((open) => (open == null ? null : { ...open, away: true })),
+    afterSignIn: () => setLead((open) => (open == null ? null : { ...open, away: false })),
+    onOtherUser: () => setLead(null),
+  });
 
   function leadSent(opening: number) {
     setLead((open) => (open?.opening === opening ? null : open));
@@ -589,13 +613,15 @@ function ListingPage({
           onHeight={setBarHeight}
         />
       ) : null}
-      {lead != null ? (
+      {lead != null && !lead.away ? (
         <LeadRequestSheet
           key={lead.opening}
           listingId={listingId}
           kind={lead.kind}
           title={lead.title}
           askingPrice={price}
+          draft={lead.draft}
+          session={leadSession}
           onClose={() => setLead(null)}
           onSent={() => leadSent(lead.opening)}
         />
