@@ -262,7 +262,7 @@ test('scrolling to the end of a query stops at the last page', async () => {
   await app.close();
 });
 
-test('offline, the saved last search shows under the banner, and a card tap gives the notice', async () => {
+test('offline, the saved last search shows under a banner that names it, and a card tap gives the notice', async () => {
   const { app, searches } = await openSearch();
   await pickFacet(app, 'chip-make', 'kia');
   await nextSearch(app, searches, 1);
@@ -272,8 +272,9 @@ test('offline, the saved last search shows under the banner, and a card tap give
   await app.inTab('Search', 'sort-menu').click();
   await app.byId('sort-priceAsc').click();
   await app.inTab('Search', 'paged-offline-banner').waitFor();
+  // Kia's cars in another order are another search: the banner says whose they are.
   expect(await app.inTab('Search', 'paged-offline-banner').textContent()).toMatch(
-    /Offline — last updated at \u2066\d{4}-\d{2}-\d{2} \d{2}:\d{2}\u2069/,
+    /You are offline\. Showing the saved results for \u2068Kia, Most relevant\u2069, not for this search\.Last updated at \u2066\d{4}-\d{2}-\d{2} \d{2}:\d{2}\u2069/,
   );
   expect(await firstCards(app)).toEqual(saved);
   await app.inTab('Search', `listing-card-${saved[0]}`).click();

@@ -26,8 +26,11 @@ const texts = {
     clear: 'Clear filters',
     end: 'End of the results',
     savedEnd: 'End of the saved results',
-    budgetCopy: 'Saved results of your budget search',
-    searchCopy: 'Saved results of your last search',
+    budgetCopy:
+      'You are offline. Showing the saved results for \u2068a monthly budget of 1,250 KWD\u2069, not for this search.',
+    searchCopy:
+      'You are offline. Showing the saved results for \u2068all cars\u2069, not for this search.',
+    ownCopy: 'Offline — last updated at ',
     offline: 'You are offline. Check your connection and try again.',
   },
   ar: {
@@ -37,8 +40,11 @@ const texts = {
     clear: 'مسح عوامل التصفية',
     end: 'نهاية النتائج',
     savedEnd: 'نهاية النتائج المحفوظة',
-    budgetCopy: 'النتائج المحفوظة لبحثك حسب الميزانية',
-    searchCopy: 'النتائج المحفوظة لآخر بحث أجريته',
+    budgetCopy:
+      'أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق (\u2068ميزانية شهرية قدرها \u20661,250\u2069 د.ك\u2069)، لا لهذا البحث.',
+    searchCopy:
+      'أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق (\u2068كل السيارات\u2069)، لا لهذا البحث.',
+    ownCopy: 'غير متصل بالإنترنت — آخر تحديث في ',
     offline: 'أنت غير متصل بالإنترنت. تحقّق من اتصالك وحاول مرة أخرى.',
   },
 } as const;
@@ -173,12 +179,11 @@ describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
     await dev('POST', '/__dev/faults', { path: '/listings*', drop: true, times: 200 });
     await app.page.reload();
     await app.byId('shell').waitFor();
-    await app.inTab('Home', 'paged-saved-from').waitFor();
-    expect(await app.inTab('Home', 'paged-saved-from').textContent()).toBe(t.searchCopy);
+    await app.inTab('Home', 'paged-offline-banner').waitFor();
+    expect(await app.inTab('Home', 'paged-offline-banner').textContent()).toContain(t.searchCopy);
     await shot(app, `states-home-saved-search-${locale}`);
     await settled(app, 'Search');
-    expect(await app.inTab('Search', 'paged-offline-banner').count()).toBe(1);
-    expect(await app.inTab('Search', 'paged-saved-from').count()).toBe(0);
+    expect(await app.inTab('Search', 'paged-offline-banner').textContent()).toContain(t.ownCopy);
 
     // Online again, Home's budget search runs last; offline, the Search tab says whose it is.
     await dev('DELETE', '/__dev/faults');
@@ -193,8 +198,8 @@ describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
     await app.page.reload();
     await app.byId('shell').waitFor();
     await showTab(app, 'Search');
-    await app.inTab('Search', 'paged-saved-from').waitFor();
-    expect(await app.inTab('Search', 'paged-saved-from').textContent()).toBe(t.budgetCopy);
+    await app.inTab('Search', 'paged-offline-banner').waitFor();
+    expect(await app.inTab('Search', 'paged-offline-banner').textContent()).toContain(t.budgetCopy);
     await shot(app, `states-search-saved-budget-${locale}`);
     await scrollTo(app, 'Search', 'paged-end');
     expect(await app.inTab('Search', 'paged-end').textContent()).toBe(t.savedEnd);

@@ -59,6 +59,40 @@ describe('OfflineCache', () => {
     expect(stored).toMatch(/^\{"at":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z","data":/);
   });
 
+  test('a copy kept with its query: both cleaned, the query read back as texts', async () => {
+    const { preferences, backing } = await memoryPreferences();
+    const cache = new OfflineCache(preferences);
+    await cache.put(
+      CacheKey.lastSearch,
+      { items: [], found: 0 },
+      { query: { q: 'zzqqxx', make: 'toyota', screening: 'x', contract: 'y' } },
+    );
+    expect(cache.read(CacheKey.lastSearch)?.query).toEqual({ q: 'zzqqxx', make: 'toyota' });
+    expect(backing.entries.get('cache.lastSearch')).toMatch(
+      /^\{"at":"[^"]+","data":\{"items":\[\],"found":0\},"query":\{"q":"zzqqxx","make":"toyota"\}\}$/,
+    );
+  });
+
+  test.each([
+    ['saved without one', '{"at":"2026-01-01T00:00:00Z","data":{"items":[]}}', null],
+    [
+      'a query that is a list',
+      '{"at":"2026-01-01T00:00:00Z","data":{"items":[]},"query":["q"]}',
+      null,
+    ],
+    ['a query of a text', '{"at":"2026-01-01T00:00:00Z","data":{"items":[]},"query":"q"}', null],
+    [
+      'values that are not texts',
+      '{"at":"2026-01-01T00:00:00Z","data":{"items":[]},"query":{"q":"a","n":3,"o":{}}}',
+      { q: 'a' },
+    ],
+  ])('a copy %s reads with its data, and the query it has', async (_name, stored, query) => {
+    const { preferences } = await memoryPreferences({ 'cache.lastSearch': stored });
+    const copy = new OfflineCache(preferences).read(CacheKey.lastSearch);
+    expect(copy?.data).toEqual({ items: [] });
+    expect(copy?.query).toEqual(query);
+  });
+
   test('a later put replaces the slot: one application detail only', async () => {
     const { preferences } = await memoryPreferences();
     const cache = new OfflineCache(preferences);

@@ -18,7 +18,15 @@ const CACHE_KEYS: readonly CacheKey[] = Object.values(CacheKey);
 export interface Cached {
   readonly data: Json;
   readonly savedAt: Date;
+  /**
+   * The query parameters of the request the copy answered, when it was saved
+   * with them (the last search's), texts only; null for a copy saved without.
+   */
+  readonly query: SavedQuery | null;
 }
+
+/** Query parameters kept with a copy: name to value text. */
+export type SavedQuery = { readonly [name: string]: string };
 
 /** A page's data as loaded: from the network (`savedAt` null) or from its saved copy. */
 export interface Loaded {
@@ -79,6 +87,21 @@ function _isObject(value: Json): value is { [key: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The members of a query whose values are texts, in their order. */
+function _texts(query: { readonly [name: string]: unknown }): { [name: string]: string } {
+  const texts: { [name: string]: string } = {};
+  for (const [name, value] of Object.entries(query)) {
+    if (typeof value !== 'string') continue;
+    Object.defineProperty(texts, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return texts;
+}
+
 function _preferenceKey(key: CacheKey): string {
   return `cache.${key}`;
 }
@@ -87,10 +110,20 @@ function _preferenceKey(key: CacheKey): string {
 export class OfflineCache {
   constructor(private readonly _preferences: PreferencesStore) {}
 
-  async put(key: CacheKey, value: Json): Promise<void> {
+  /**
+   * Saves `value` as the slot's copy, with the query parameters it answered
+   * when given; both without the sensitive keys. Stored as `{at, data}`, or
+   * `{at, data, query}` with a query.
+   */
+  async put(
+    key: CacheKey,
+    value: Json,
+    { query }: { query?: SavedQuery | null } = {},
+  ): Promise<void> {
     const at = new Date().toISOString();
-    const text = JSON.stringify({ at, data: sanitise(value) });
-    await this._preferences.setString(_preferenceKey(key), text);
+    const stored: { [member: string]: Json } = { at, data: sanitise(value) };
+    if (query != null) stored.query = sanitise(_texts(query));
+    await this._preferences.setString(_preferenceKey(key), JSON.stringify(stored));
   }
 
   /**
@@ -107,11 +140,12 @@ export class OfflineCache {
       return null;
     }
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
-    const { at, data } = stored as { at?: unknown; data?: Json };
+    const { at, data, query } = stored as { at?: unknown; data?: Json; query?: Json };
     if (typeof at !== 'string' || data === undefined || !fitsSlot(key, data)) return null;
     const savedAt = new Date(at);
     if (Number.isNaN(savedAt.getTime())) return null;
-    return { data, savedAt };
+    // A copy saved before queries were kept with it has none: it reads all the same.
+    return { data, savedAt, query: _isObject(query ?? null) ? _texts(query as SavedQuery) : null };
   }
 
   /**

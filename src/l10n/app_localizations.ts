@@ -512,10 +512,26 @@ export interface L10n {
   readonly endOfResults: string;
   /** Under the last card of the saved copy of the last search. */
   readonly endOfSavedResults: string;
-  /** Above the saved copy of the home screen's budget search, shown on the Search tab. */
-  readonly savedBudgetSearch: string;
-  /** Above the saved copy of the Search tab's search, shown on the home screen. */
-  readonly savedLastSearch: string;
+  /**
+   * The offline banner over the saved copy of another search than the one on
+   * screen, named in words (`savedSearch…` below), isolated as it may be in
+   * either language.
+   */
+  offlineOtherSearch(search: string): string;
+  /** The same banner when the saved copy does not say which search it was. */
+  readonly offlineEarlierSearch: string;
+  /** That banner's second line, followed by the time of the copy. */
+  readonly savedResultsUpdatedAt: string;
+  /** In place of the count and "Nothing matches" when that saved copy has no cars. */
+  readonly noSavedResults: string;
+  /** A search without text or filters, in that banner. */
+  readonly savedSearchAllCars: string;
+  /** The home screen's search, by its monthly budget (an amount with its currency). */
+  savedSearchBudget(amount: string): string;
+  /** Between the parts of a search's name: its text, filters, ranges and sort. */
+  readonly savedSearchSeparator: string;
+  /** A search's text, quoted, in its name. */
+  savedSearchText(text: string): string;
   // ---- Beyond: links for every page ----------------------------------------
   /** The title of the page an unknown link opens. */
   readonly notFoundTitle: string;

@@ -545,8 +545,15 @@ export const L10nAr = {
   clearFilters: 'مسح عوامل التصفية',
   endOfResults: 'نهاية النتائج',
   endOfSavedResults: 'نهاية النتائج المحفوظة',
-  savedBudgetSearch: 'النتائج المحفوظة لبحثك حسب الميزانية',
-  savedLastSearch: 'النتائج المحفوظة لآخر بحث أجريته',
+  offlineOtherSearch: (search: string) =>
+    `أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق (${fsi(search)})، لا لهذا البحث.`,
+  offlineEarlierSearch: 'أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق.',
+  savedResultsUpdatedAt: 'آخر تحديث في ',
+  noSavedResults: 'لا توجد نتائج محفوظة لهذا البحث.',
+  savedSearchAllCars: 'كل السيارات',
+  savedSearchBudget: (amount: string) => `ميزانية شهرية قدرها ${amount}`,
+  savedSearchSeparator: '، ',
+  savedSearchText: (text: string) => `«${text}»`,
   // ---- Beyond: links for every page ----------------------------------------
   notFoundTitle: 'الصفحة غير موجودة',
   notFoundBody: 'هذا الرابط لا يؤدي إلى صفحة في التطبيق. ربما كُتب خطأً أو لم يعد صالحاً.',

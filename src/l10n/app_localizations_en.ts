@@ -525,8 +525,15 @@ export const L10nEn = {
   clearFilters: 'Clear filters',
   endOfResults: 'End of the results',
   endOfSavedResults: 'End of the saved results',
-  savedBudgetSearch: 'Saved results of your budget search',
-  savedLastSearch: 'Saved results of your last search',
+  offlineOtherSearch: (search: string) =>
+    `You are offline. Showing the saved results for ${fsi(search)}, not for this search.`,
+  offlineEarlierSearch: 'You are offline. Showing the saved results of an earlier search.',
+  savedResultsUpdatedAt: 'Last updated at ',
+  noSavedResults: 'No saved results for this search.',
+  savedSearchAllCars: 'all cars',
+  savedSearchBudget: (amount: string) => `a monthly budget of ${amount}`,
+  savedSearchSeparator: ', ',
+  savedSearchText: (text: string) => `“${text}”`,
   // ---- Beyond: links for every page ----------------------------------------
   notFoundTitle: 'Page not found',
   notFoundBody: 'This link does not lead to a page of the app. It may be mistyped or out of date.',

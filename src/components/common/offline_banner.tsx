@@ -9,22 +9,33 @@ import { useAppTheme } from '../theme/app_theme';
 export interface OfflineBannerProps {
   /** When the copy on screen was saved. */
   savedAt: Date | string;
+  /**
+   * What the copy is, when the page must say more than that it is offline:
+   * shown first, with the time of the copy on a line of its own.
+   */
+  message?: string | null;
   testID?: string;
 }
 
 /** The strip above a page drawn from its offline copy, saying how old it is. */
-export function OfflineBanner({ savedAt, testID }: OfflineBannerProps) {
+export function OfflineBanner({ savedAt, message = null, testID }: OfflineBannerProps) {
   const l10n = useL10n();
-  const font = useAppTheme().fonts.body.bold;
+  const fonts = useAppTheme().fonts.body;
   const iso = typeof savedAt === 'string' ? savedAt : savedAt.toISOString();
+  const time = formatDateTime(iso, { time: true });
   return (
     <View style={styles.strip} testID={testID}>
       <View style={styles.icon} aria-hidden>
         <MaterialCommunityIcons name="cloud-off-outline" size={18} color={palette.muted} />
       </View>
-      <Text style={[styles.text, font]}>
-        {l10n.offlineLastUpdatedAt + formatDateTime(iso, { time: true })}
-      </Text>
+      {message == null ? (
+        <Text style={[styles.text, fonts.bold]}>{l10n.offlineLastUpdatedAt + time}</Text>
+      ) : (
+        <View style={styles.lines}>
+          <Text style={[styles.line, fonts.bold]}>{message}</Text>
+          <Text style={[styles.line, fonts.regular]}>{l10n.savedResultsUpdatedAt + time}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -39,4 +50,6 @@ const styles = StyleSheet.create({
   },
   icon: { marginEnd: 8 },
   text: { flex: 1, color: '#33383D', fontSize: 14 },
+  lines: { flex: 1, gap: 4 },
+  line: { color: '#33383D', fontSize: 14 },
 });

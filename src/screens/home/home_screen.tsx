@@ -47,6 +47,16 @@ export function _listKey(generation: number, envelope: Envelope, locale: string)
   return `home-${generation}-${envelope.budget}-${envelope.term}-${envelope.down}-${locale}`;
 }
 
+/** The budget search of an envelope, as its query parameters: what tells it from another. */
+function _budgetQuery(envelope: Envelope): { [name: string]: string } {
+  const query: { [name: string]: string } = {
+    budget: envelope.budget,
+    term: String(envelope.term),
+  };
+  if (envelope.down !== '') query.downPayment = envelope.down;
+  return query;
+}
+
 /**
  * The Home tab: what the user can pay each month, saved as the affordability
  * envelope, and the cars whose installment fits it, with the highest car price
@@ -182,6 +192,7 @@ export function HomeScreen() {
         fetchPage={fetchPage}
         header={form}
         origin="budget"
+        query={_budgetQuery(envelope)}
         testID="home-results"
       />
     </View>

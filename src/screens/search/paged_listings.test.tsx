@@ -352,67 +352,229 @@ describe('the end of the list', () => {
 });
 
 describe('the saved copy of the last search', () => {
-  /** Offline, with the last search saved as `savedFrom` left it, shown on a list of `origin`. */
+  const F = '\u2068';
+  const P = '\u2069';
+  const L = '\u2066';
+  const at = '2025-03-01T09:15:00.000Z';
+  const time = `${L}2025-03-01 12:15${P}`;
+  const makes = [
+    {
+      field: 'make',
+      values: [
+        { value: 'toyota', label: 'Toyota', count: 391 },
+        { value: 'nissan', label: 'Nissan', count: 274 },
+      ],
+    },
+  ];
+  const none = { items: [], found: 0, nextCursor: null };
+
+  /** The banner's text after its icon, exactly. */
+  function bannerReads(text: string) {
+    const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    expect(screen.getByTestId('paged-offline-banner')).toHaveTextContent(
+      new RegExp(`^.?${escaped}$`, 'u'),
+    );
+  }
+
+  interface Stored {
+    /** The page saved, without its mark. */
+    page: JsonObject;
+    savedFrom?: Json;
+    /** The query kept with the copy; none for a copy saved before queries were kept. */
+    query?: Record<string, string>;
+  }
+
+  /** Offline, with the last search saved as `stored` says, shown on a list of `origin` for `query`. */
   async function showCopy(
-    origin: 'budget' | 'query',
-    savedFrom: Json | undefined,
+    stored: Stored,
+    list: { origin: 'budget' | 'query'; query?: Record<string, string> },
     locale: 'en' | 'ar' = 'en',
   ) {
-    const data = { ...page2, ...(savedFrom === undefined ? {} : { savedFrom }) };
+    const data = {
+      ...stored.page,
+      ...(stored.savedFrom === undefined ? {} : { savedFrom: stored.savedFrom }),
+    };
+    const copy = { at, data, ...(stored.query === undefined ? {} : { query: stored.query }) };
     const appState = await createTestAppState({
       baseUrl: 'http://127.0.0.1:9',
       locale,
-      preferences: {
-        'cache.lastSearch': JSON.stringify({ at: '2025-03-01T09:15:00.000Z', data }),
-      },
+      preferences: { 'cache.lastSearch': JSON.stringify(copy) },
     });
     await renderWithProviders(
-      <PagedListings listKey="k" fetchPage={fetchListings} origin={origin} />,
+      <PagedListings
+        listKey="k"
+        fetchPage={fetchListings}
+        origin={list.origin}
+        query={list.query}
+        onClearFilters={() => {}}
+      />,
       { appState },
     );
-    await _card('Car four');
+    await screen.findByTestId('paged-offline-banner');
+    await waitFor(() => expect(screen.queryByTestId('paged-loading')).toBeNull());
   }
 
-  test.each<[string, 'budget' | 'query', Json | undefined, string | null]>([
+  test.each<
+    [string, Stored, { origin: 'budget' | 'query'; query?: Record<string, string> }, string]
+  >([
+    [
+      "another text's empty result on the Search tab",
+      { page: none, savedFrom: 'query', query: { q: 'zzqqxx' } },
+      { origin: 'query', query: { q: 'nissan' } },
+      `You are offline. Showing the saved results for ${F}“zzqqxx”${P}, not for this search.`,
+    ],
+    [
+      "the Search tab's empty search on Home",
+      { page: none, savedFrom: 'query', query: {} },
+      { origin: 'budget', query: { budget: '250', term: '60' } },
+      `You are offline. Showing the saved results for ${F}all cars${P}, not for this search.`,
+    ],
+    [
+      'an old copy that does not say which search it was',
+      { page: none, savedFrom: 'query' },
+      { origin: 'query', query: {} },
+      'You are offline. Showing the saved results of an earlier search.',
+    ],
+  ])(
+    "%s: the banner names it, and nothing is told as this search's result",
+    async (_case, stored, list, banner) => {
+      await showCopy(stored, list);
+      bannerReads(`${banner}Last updated at ${time}`);
+      expect(screen.getByTestId('paged-no-saved')).toHaveTextContent(
+        'No saved results for this search.',
+      );
+      expect(screen.queryByTestId('paged-count')).toBeNull();
+      expect(screen.queryByTestId('paged-nothing')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
+      expect(screen.queryByTestId('paged-end')).toBeNull();
+    },
+  );
+
+  test.each<
+    [string, Stored, { origin: 'budget' | 'query'; query?: Record<string, string> }, string]
+  >([
     [
       'the budget search on the Search tab',
-      'query',
-      'budget',
-      'Saved results of your budget search',
+      { page: page2, savedFrom: 'budget', query: { budget: '1250', term: '60' } },
+      { origin: 'query', query: {} },
+      `${F}a monthly budget of 1,250 KWD${P}`,
     ],
-    ["the Search tab's search on Home", 'budget', 'query', 'Saved results of your last search'],
-    ["the Search tab's own search", 'query', 'query', null],
-    ['the budget search on Home', 'budget', 'budget', null],
-    ['a copy that does not say', 'query', undefined, null],
-    ['a copy with an unknown mark', 'query', 'elsewhere', null],
-  ])('%s', async (_case, origin, savedFrom, label) => {
-    await showCopy(origin, savedFrom);
-    if (label == null) expect(screen.queryByTestId('paged-saved-from')).toBeNull();
-    else expect(screen.getByTestId('paged-saved-from')).toHaveTextContent(label);
-    // However it was made, a saved copy says where it ends.
+    [
+      'another budget on Home',
+      { page: page2, savedFrom: 'budget', query: { budget: '1250', term: '60' } },
+      { origin: 'budget', query: { budget: '900', term: '60' } },
+      `${F}a monthly budget of 1,250 KWD${P}`,
+    ],
+    [
+      'filters and a range on Home, the make by its title in the saved facets',
+      {
+        page: { ...page2, facets: makes },
+        savedFrom: 'query',
+        query: { make: 'toyota', priceMax: '8000' },
+      },
+      { origin: 'budget', query: { budget: '250', term: '60' } },
+      `${F}Toyota, up to 8,000 KWD${P}`,
+    ],
+    [
+      'the same text in another order',
+      { page: page2, savedFrom: 'query', query: { q: 'camry', sort: 'priceAsc' } },
+      { origin: 'query', query: { q: 'camry' } },
+      `${F}“camry”, Price: low to high${P}`,
+    ],
+    [
+      'the same make, saved in the everyday order, shown in another',
+      { page: { ...page2, facets: makes }, savedFrom: 'query', query: { make: 'toyota' } },
+      { origin: 'query', query: { make: 'toyota', sort: 'priceAsc' } },
+      `${F}Toyota, Most relevant${P}`,
+    ],
+    [
+      'a make the saved facets do not name, by its value',
+      { page: page2, savedFrom: 'query', query: { make: 'gmc' } },
+      { origin: 'query', query: { make: 'nissan' } },
+      `${F}gmc${P}`,
+    ],
+  ])('%s: the saved cars under a banner that names it', async (_case, stored, list, name) => {
+    await showCopy(stored, list);
+    bannerReads(
+      `You are offline. Showing the saved results for ${name}, not for this search.Last updated at ${time}`,
+    );
+    expect(cardIds()).toEqual(['listing-card-4', 'listing-card-5']);
+    expect(screen.getByTestId('paged-count')).toHaveTextContent('5 cars');
     expect(screen.getByTestId('paged-end')).toHaveTextContent('End of the saved results');
   });
 
-  test('in Arabic', async () => {
-    await showCopy('query', 'budget', 'ar');
-    expect(screen.getByTestId('paged-saved-from')).toHaveTextContent(
-      'النتائج المحفوظة لبحثك حسب الميزانية',
-    );
-    expect(screen.getByTestId('paged-end')).toHaveTextContent('نهاية النتائج المحفوظة');
+  test.each<[string, Stored, { origin: 'budget' | 'query'; query?: Record<string, string> }]>([
+    [
+      "the Search tab's own search, its keys in another order",
+      { page: none, savedFrom: 'query', query: { q: 'zzqqxx', make: 'toyota' } },
+      { origin: 'query', query: { make: 'toyota', q: 'zzqqxx' } },
+    ],
+    [
+      "the home screen's own budget search",
+      { page: none, savedFrom: 'budget', query: { budget: '250', term: '60' } },
+      { origin: 'budget', query: { term: '60', budget: '250' } },
+    ],
+    ['a list that does not say its search, and an old copy', { page: none }, { origin: 'query' }],
+  ])('%s: the plain banner, and its empty result told as such', async (_case, stored, list) => {
+    await showCopy(stored, list);
+    bannerReads(`Offline — last updated at ${time}`);
+    expect(screen.getByTestId('paged-count')).toHaveTextContent('No cars');
+    expect(screen.getByTestId('paged-nothing')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear filters' })).toBeTruthy();
+    expect(screen.queryByTestId('paged-no-saved')).toBeNull();
   });
 
-  test('a budget search keeps its first page marked as the budget search', async () => {
+  test.each([
+    [
+      { page: none, savedFrom: 'query', query: { q: 'zzqqxx' } },
+      { origin: 'query' as const, query: { q: 'نيسان' } },
+      `أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق (${F}«zzqqxx»${P})، لا لهذا البحث.`,
+    ],
+    [
+      {
+        page: {
+          ...none,
+          facets: [{ field: 'make', values: [{ value: 'toyota', label: 'تويوتا' }] }],
+        },
+        savedFrom: 'query',
+        query: { make: 'toyota', priceMin: '3000', priceMax: '8000' },
+      },
+      { origin: 'query' as const, query: {} },
+      `أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق (${F}تويوتا، ${L}3,000 – 8,000${P} د.ك${P})، لا لهذا البحث.`,
+    ],
+    [
+      { page: none, savedFrom: 'budget', query: { budget: '1250', term: '60' } },
+      { origin: 'query' as const, query: {} },
+      `أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق (${F}ميزانية شهرية قدرها ${L}1,250${P} د.ك${P})، لا لهذا البحث.`,
+    ],
+    [
+      { page: none, savedFrom: 'query', query: {} },
+      { origin: 'query' as const, query: { q: 'x' } },
+      `أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق (${F}كل السيارات${P})، لا لهذا البحث.`,
+    ],
+  ])('in Arabic: %#', async (stored, list, banner) => {
+    await showCopy(stored, list, 'ar');
+    bannerReads(`${banner}آخر تحديث في ${time}`);
+    expect(screen.getByTestId('paged-no-saved')).toHaveTextContent(
+      'لا توجد نتائج محفوظة لهذا البحث.',
+    );
+    expect(screen.queryByTestId('paged-nothing')).toBeNull();
+  });
+
+  test.each([
+    ['a budget search', 'budget' as const, { budget: '250', term: '60', downPayment: '500' }],
+    ['a text search', 'query' as const, { q: 'land cruiser', make: 'toyota' }],
+  ])('%s keeps its first page marked with it and with its query', async (_case, origin, query) => {
     serve();
     const appState = await createTestAppState({ baseUrl: server.url });
     await renderWithProviders(
-      <PagedListings listKey="k" fetchPage={fetchListings} origin="budget" />,
+      <PagedListings listKey="k" fetchPage={fetchListings} origin={origin} query={query} />,
       { appState },
     );
     await _card('Car one');
-    expect(appState.cache.read(CacheKey.lastSearch)?.data).toEqual({
-      ...page1,
-      savedFrom: 'budget',
-    });
+    const copy = appState.cache.read(CacheKey.lastSearch);
+    expect(copy?.data).toEqual({ ...page1, savedFrom: origin });
+    expect(copy?.query).toEqual(query);
   });
 });
 

@@ -31,11 +31,12 @@ import {
   type Json,
   type JsonObject,
 } from '../../core/api';
-import { CacheKey, fitsSlot } from '../../core/cache';
+import { CacheKey, fitsSlot, type SavedQuery } from '../../core/cache';
 import { idText, type AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
+import { savedFacets, savedSearchName } from './saved_search_name';
 
 /** Fetches one page of listings; the cursor is none for the first page. */
 export type FetchPage = (api: ApiClient, cursor: string | null) => Promise<Json>;
@@ -43,7 +44,8 @@ export type FetchPage = (api: ApiClient, cursor: string | null) => Promise<Json>
 /**
  * Which search a list runs: the home screen's by budget, or the Search tab's
  * query. Both keep their first page in the one saved copy of the last search,
- * marked with it, so that a list showing the other's copy can say whose it is.
+ * marked with it and kept with the search's query, so that a list showing the
+ * copy of another search can say which one it is.
  */
 export type SearchOrigin = 'budget' | 'query';
 
@@ -65,6 +67,12 @@ export interface PagedListingsProps {
   onFirstPage?: (page: JsonObject) => void;
   /** Which search this is; its first page is saved marked with it. */
   origin?: SearchOrigin;
+  /**
+   * The search on show, as the query parameters that tell it from another:
+   * its first page is saved with them, and offline a saved copy of another
+   * search says which one it is. Sensitive keys are never saved.
+   */
+  query?: SavedQuery | null;
   /** When nothing matches: offered as "Clear filters" under the sentence. */
   onClearFilters?: (() => void) | null;
   /** `ref.current.scrollToOffset(y)` scrolls the list, header included. */
@@ -90,6 +98,16 @@ function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A query the same whatever the order of its keys, empty values left out; none stays none. */
+function _queryText(query: SavedQuery | null): string | null {
+  if (query == null) return null;
+  const entries = Object.keys(query)
+    .filter((name) => query[name] !== '')
+    .sort()
+    .map((name) => [name, query[name]]);
+  return JSON.stringify(entries);
+}
+
 /** The pages of one search: what arrived, where to go on, and whether a request runs. */
 /**
  * How many first pages have been asked for, by every list: a first page that
@@ -109,6 +127,10 @@ class _Pager {
   savedAt: Date | null = null;
   /** Which search the saved copy on show came from, when it says. */
   savedFrom: SearchOrigin | null = null;
+  /** The query the saved copy on show answered, when it was kept with it. */
+  savedQuery: SavedQuery | null = null;
+  /** The facets of the saved copy on show, which name the values its search chose. */
+  savedFacets: readonly JsonObject[] = [];
 
   private _redraw: (() => void) | null = null;
   private readonly _keys = new Set<string>();
@@ -119,7 +141,18 @@ class _Pager {
     private _fetchPage: FetchPage,
     private _onFirstPage: ((page: JsonObject) => void) | undefined,
     private readonly _origin: SearchOrigin,
+    private readonly _query: SavedQuery | null,
   ) {}
+
+  /**
+   * The saved copy on show is of another search than this list's: another
+   * screen's, another query, or one that does not say which it was.
+   */
+  get showsOtherSearch(): boolean {
+    if (this.savedAt == null) return false;
+    if ((this.savedFrom ?? this._origin) !== this._origin) return true;
+    return _queryText(this.savedQuery) !== _queryText(this._query);
+  }
 
   /** The owner's newest callbacks, for the requests that follow. */
   use(fetchPage: FetchPage, onFirstPage: ((page: JsonObject) => void) | undefined): void {
@@ -167,12 +200,7 @@ class _Pager {
       // longer on screen: it is neither kept as the last search nor reported.
       if (!this._shown) return;
       if (first) {
-        if (asked === _firstPagesAsked)
-          await state.saveCopy(
-            CacheKey.lastSearch,
-            { ...page, [SAVED_FROM]: this._origin },
-            session,
-          );
+        if (asked === _firstPagesAsked) await this._save(page, session);
         if (!this._shown) return;
         this._onFirstPage?.(page);
       }
@@ -183,6 +211,8 @@ class _Pager {
       if (copy != null) {
         this.savedAt = copy.savedAt;
         this.savedFrom = _isObject(copy.data) ? _origin(copy.data[SAVED_FROM]) : null;
+        this.savedQuery = copy.query;
+        this.savedFacets = savedFacets(copy.data);
         this._apply(copy.data);
         this.done = true;
       } else {
@@ -193,6 +223,25 @@ class _Pager {
       this._redraw?.();
     }
   };
+
+  /**
+   * Keeps a first page as the last search, marked with this list's search,
+   * while the session that asked for it is still the current one. The list
+   * works without its copy: a failed save is tried again by the next search.
+   */
+  private async _save(page: JsonObject, session: number): Promise<void> {
+    const state = this._state;
+    if (session !== state.session) return;
+    try {
+      await state.cache.put(
+        CacheKey.lastSearch,
+        { ...page, [SAVED_FROM]: this._origin },
+        { query: this._query },
+      );
+    } catch {
+      // Nothing to show: the copy is only for later.
+    }
+  }
 
   private _apply(page: Json): void {
     const body = _isObject(page) ? page : {};
@@ -225,6 +274,7 @@ export function PagedListings({
   header = null,
   onFirstPage,
   origin = 'query',
+  query = null,
   onClearFilters = null,
   ref,
   testID = 'paged-listings',
@@ -239,12 +289,12 @@ export function PagedListings({
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
 
   const [pager, setPager] = useState(
-    () => new _Pager(listKey, state, fetchPage, onFirstPage, origin),
+    () => new _Pager(listKey, state, fetchPage, onFirstPage, origin, query),
   );
   let current = pager;
   if (pager.key !== listKey) {
     // A new search: everything of the old one goes, the scroll position too.
-    current = new _Pager(listKey, state, fetchPage, onFirstPage, origin);
+    current = new _Pager(listKey, state, fetchPage, onFirstPage, origin, query);
     setPager(current);
   }
   const shown = useRef(current);
@@ -296,19 +346,37 @@ export function PagedListings({
     if (below < NEXT_PAGE_DISTANCE) void shown.current.loadMore();
   }, []);
 
+  // The saved copy of another search says which one it is, and what it found
+  // is never told as this search's: no "No cars", no "Nothing matches".
+  const other = current.showsOtherSearch;
+  const otherName =
+    other && current.savedQuery != null
+      ? savedSearchName(
+          l10n,
+          current.savedFrom ?? 'query',
+          current.savedQuery,
+          current.savedFacets,
+          { sortShown: query?.sort || 'relevance' },
+        )
+      : null;
+  const noneSaved = other && current.items.length === 0;
   const listHeader = (
     <View>
       {header}
       {current.savedAt != null ? (
-        <OfflineBanner savedAt={current.savedAt} testID="paged-offline-banner" />
+        <OfflineBanner
+          savedAt={current.savedAt}
+          message={
+            other
+              ? otherName != null
+                ? l10n.offlineOtherSearch(otherName)
+                : l10n.offlineEarlierSearch
+              : null
+          }
+          testID="paged-offline-banner"
+        />
       ) : null}
-      {current.savedAt != null && current.savedFrom != null && current.savedFrom !== origin ? (
-        // The other screen's search: say which one it is.
-        <Text style={[styles.savedFrom, body.medium]} testID="paged-saved-from">
-          {current.savedFrom === 'budget' ? l10n.savedBudgetSearch : l10n.savedLastSearch}
-        </Text>
-      ) : null}
-      {current.found != null ? (
+      {current.found != null && !noneSaved ? (
         <Text style={[styles.count, body.bold]} testID="paged-count">
           {l10n.resultsFound(current.found)}
         </Text>
@@ -338,12 +406,17 @@ export function PagedListings({
           </Button>
         </View>
       ) : null}
-      {current.found === 0 ? (
+      {current.found === 0 && !other ? (
         <Text style={[styles.centred, styles.nothing, body.regular]} testID="paged-nothing">
           {l10n.nothingMatches}
         </Text>
       ) : null}
-      {current.found === 0 && onClearFilters != null ? (
+      {noneSaved ? (
+        <Text style={[styles.centred, styles.nothing, body.regular]} testID="paged-no-saved">
+          {l10n.noSavedResults}
+        </Text>
+      ) : null}
+      {current.found === 0 && !other && onClearFilters != null ? (
         <Button
           {...theme.components.outlinedButton}
           labelStyle={body.bold}
@@ -403,11 +476,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', color: palette.primary, fontSize: 15 },
   nothing: { color: palette.secondaryText, marginTop: 14 },
   end: { color: palette.secondaryText, fontSize: 14, lineHeight: 22 },
-  savedFrom: {
-    fontSize: 14,
-    lineHeight: 22,
-    color: palette.secondaryText,
-    marginHorizontal: 16,
-    marginTop: 10,
-  },
 });

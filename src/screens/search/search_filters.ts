@@ -275,8 +275,8 @@ export function inputsFromQuery(
 
 const cleared: Selection = { filters: {}, labels: {} };
 
-/** A range in a proposed name: "5,000 – 12,000 KWD", "up to 12,000 KWD", "from 2018". */
-function _rangeName(l10n: L10n, range: RangeSpec, filters: Filters): string | null {
+/** A range in a search's name: "5,000 – 12,000 KWD", "up to 12,000 KWD", "from 2018". */
+export function rangeName(l10n: L10n, range: RangeSpec, filters: Filters): string | null {
   const from = filters[range.fromKey];
   const to = filters[range.toKey];
   if (from == null && to == null) return null;
@@ -308,7 +308,7 @@ export function proposedName(
     if (value != null) parts.push(facetTitle(facet, value));
   }
   for (const range of rangeSpecs) {
-    const part = _rangeName(l10n, range, search.filters);
+    const part = rangeName(l10n, range, search.filters);
     if (part != null) parts.push(part);
   }
   if (parts.length === 0) parts.push(sortLabel(l10n, search.sort));

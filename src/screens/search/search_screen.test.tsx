@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { LRI, PDI } from '../../core/kwd';
 import { Envelope } from '../../core/session';
-import { startBackend, type TestBackend } from '../../test_support/backend';
+import {
+  startBackend,
+  startRecordingProxy,
+  type RecordingProxy,
+  type TestBackend,
+} from '../../test_support/backend';
 import { json, startServer, type TestServer } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { SearchScreen } from './search_screen';
@@ -373,5 +378,105 @@ describe('the count line, against the stand-in with 2,000 cars', () => {
     expect(await screen.findByTestId('paged-count', {}, { timeout: 5000 })).toHaveTextContent(
       expected,
     );
+  });
+});
+
+describe('offline, the saved results of another search', () => {
+  let backend: TestBackend;
+  let proxy: RecordingProxy;
+  beforeAll(async () => {
+    backend = await startBackend();
+    proxy = await startRecordingProxy(backend.url);
+  });
+  afterAll(async () => {
+    await proxy.close();
+    await backend.close();
+  });
+  beforeEach(() => proxy.clear());
+
+  const offline = () => proxy.answerPath('/listings', (res) => res.destroy());
+
+  async function searchFor(text: string) {
+    fireEvent.changeText(screen.getByTestId('search-field'), text);
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+  }
+
+  /** The banner's text after its icon. */
+  function bannerText(): string {
+    const banner = screen.getByTestId('paged-offline-banner');
+    return within(banner)
+      .getAllByText(/./)
+      .map((node) => String(node.props.children))
+      .join(' | ');
+  }
+
+  test.each([
+    [
+      'en' as const,
+      'You are offline. Showing the saved results for \u2068“zzqqxx”\u2069, not for this search.',
+      'No saved results for this search.',
+    ],
+    [
+      'ar' as const,
+      'أنت غير متصل بالإنترنت. تشاهد النتائج المحفوظة لبحث سابق (\u2068«zzqqxx»\u2069)، لا لهذا البحث.',
+      'لا توجد نتائج محفوظة لهذا البحث.',
+    ],
+  ])(
+    '%s: a search that found nothing, then another offline: the banner names the first, and no "Nothing matches"',
+    async (locale, banner, noneSaved) => {
+      const appState = await createTestAppState({ baseUrl: proxy.url, locale });
+      await renderWithProviders(<SearchScreen />, { appState });
+      await screen.findByTestId('paged-count', {}, { timeout: 5000 });
+      await searchFor('zzqqxx');
+      await screen.findByTestId('paged-nothing', {}, { timeout: 5000 });
+      expect(screen.getByTestId('paged-clear-filters')).toBeTruthy();
+
+      offline();
+      await searchFor('nissan');
+      await screen.findByTestId('paged-offline-banner', {}, { timeout: 5000 });
+      expect(bannerText().startsWith(`${banner} | `)).toBe(true);
+      expect(screen.getByTestId('paged-no-saved')).toHaveTextContent(noneSaved);
+      expect(screen.queryByTestId('paged-nothing')).toBeNull();
+      expect(screen.queryByTestId('paged-clear-filters')).toBeNull();
+      expect(screen.queryByTestId('paged-count')).toBeNull();
+      expect(screen.queryAllByTestId(/^listing-card-/)).toHaveLength(0);
+      // The search asked for was the one on screen.
+      const asked = proxy.requests.map((r) => new URL(r.url, 'http://x').searchParams.get('q'));
+      expect(asked.at(-1)).toBe('nissan');
+    },
+  );
+
+  test("a make's results, then all cars offline: the make's cars, under a banner that names it", async () => {
+    const appState = await createTestAppState({ baseUrl: proxy.url });
+    await renderWithProviders(<SearchScreen />, { appState });
+    await screen.findByTestId('paged-count', {}, { timeout: 5000 });
+    await pickFacet('chip-make', 'toyota');
+    await waitFor(() => expect(screen.getByTestId('paged-count')).toHaveTextContent(/^\d+ cars$/));
+    await waitFor(() => expect(proxy.requests.at(-1)?.url).toMatch(/make=toyota/));
+    const cards = () => screen.getAllByTestId(/^listing-card-/).map((node) => node.props.testID);
+    const toyotas = cards();
+
+    offline();
+    fireEvent.press(screen.getByTestId('chip-make-remove', { includeHiddenElements: true }));
+    await screen.findByTestId('paged-offline-banner', {}, { timeout: 5000 });
+    expect(bannerText()).toMatch(
+      /^You are offline\. Showing the saved results for \u2068Toyota\u2069, not for this search\. \| Last updated at /,
+    );
+    expect(cards()).toEqual(toyotas);
+    expect(screen.queryByTestId('paged-no-saved')).toBeNull();
+  });
+
+  test('the same search again offline: the plain banner over its own saved result', async () => {
+    const appState = await createTestAppState({ baseUrl: proxy.url });
+    await renderWithProviders(<SearchScreen />, { appState });
+    await screen.findByTestId('paged-count', {}, { timeout: 5000 });
+    await searchFor('zzqqxx');
+    await screen.findByTestId('paged-nothing', {}, { timeout: 5000 });
+    offline();
+    fireEvent.press(screen.getByTestId('sort-menu'));
+    fireEvent.press(await screen.findByTestId('sort-relevance'));
+    await screen.findByTestId('paged-offline-banner', {}, { timeout: 5000 });
+    expect(bannerText()).toMatch(/^Offline — last updated at /);
+    expect(screen.getByTestId('paged-nothing')).toBeTruthy();
   });
 });

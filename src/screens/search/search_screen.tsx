@@ -202,6 +202,7 @@ export function SearchScreen() {
         fetchPage={fetchPage}
         header={header}
         onFirstPage={onFirstPage}
+        query={appliedQuery(search)}
         onClearFilters={
           narrowed ? () => refresh({ selection: cleared, sort: 'relevance', text: '' }) : null
         }
