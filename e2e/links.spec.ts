@@ -1,5 +1,5 @@
 import { pathOf, titleIs } from './support/address';
-import { WEB_URL } from './support/config';
+import { API_URL, WEB_URL } from './support/config';
 import {
   dev,
   journeyBrowser,
@@ -192,15 +192,30 @@ test.each(['en', 'ar'] as const)(
   '%s: an unknown path and an id that cannot be one show "Page not found" with a way home',
   async (locale: Locale) => {
     const t = TEXTS[locale];
-    for (const path of ['/no/such/page', '/cars/a%00b']) {
-      const app = await openLink(locale, path);
+    for (const path of [
+      '/no/such/page',
+      '/cars/a%00b',
+      '/cars/10%2F03',
+      '/applications/%D9%A1%D9%A0%D9%A0%D9%A6/contract',
+    ]) {
+      const app = await openApp(browser(), { locale, waitReady: false });
+      // What the browser asks of the back-end for one car or one application, whatever its id.
+      const asked: string[] = [];
+      app.page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.origin === API_URL && /^\/(listings|applications)\//.test(url.pathname))
+          asked.push(url.pathname);
+      });
+      await app.page.goto(WEB_URL + path);
+      await app.byId('shell').waitFor({ state: 'attached' });
       const page = app.byId('not-found');
       await page.waitFor();
       expect(await app.byId('not-found-body').isVisible()).toBe(true);
       expect(await page.textContent()).toContain(t.notFound);
       await titleIs(app, t.notFoundTitle);
-      // The address stays as it was typed.
+      // The address stays as it was typed, and nothing was asked for its id.
       expect(pathOf(app)).toBe(path);
+      expect(asked).toEqual([]);
       if (path === '/no/such/page') await shot(app, `links-not-found-${locale}`);
       await app.byId('not-found-home').click();
       await app.byId('not-found').waitFor({ state: 'detached' });
