@@ -299,7 +299,8 @@ describe('one tap, one action', () => {
 describe('adding a document', () => {
   test.each<[string, string, number]>([
     ['closed with true: the page loads again', 'stub-added', 1],
-    ['closed without a result: the page stays', 'stub-back', 0],
+    // Its upload may have been attached all the same, the reply lost on the way.
+    ['closed without a result: the page is read again behind it', 'stub-back', 1],
   ])('opens the upload page with the application and the type; %s', async (_name, close, more) => {
     await openDocuments();
     const before = loads();

@@ -113,7 +113,11 @@ export function DocumentsScreen({ id }: { id: string }) {
     if (type == null) return;
     return run(async () => {
       const added = await push('DocumentUpload', { id, type });
-      if (added === true && mounted.current) await frame.current?.reload();
+      if (!mounted.current) return;
+      // Left without the document added, an upload may still have attached it
+      // (its reply lost): the list is read again behind the page.
+      if (added === true) await frame.current?.reload();
+      else void frame.current?.refresh();
     });
   }
 
