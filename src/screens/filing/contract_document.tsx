@@ -1,6 +1,18 @@
-import { useMemo } from 'react';
-import { Linking, StyleSheet, useWindowDimensions } from 'react-native';
-import RenderHTML, {
+import { useCallback, useMemo, type ReactNode } from 'react';
+import {
+  FlatList,
+  Linking,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type ScrollViewProps,
+} from 'react-native';
+import {
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type Document,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
@@ -8,7 +20,7 @@ import RenderHTML, {
 
 import { bodyFont, cornerRadius, palette, type FontWeightName } from '../../core/tokens';
 import { ContractDirection } from './contract_direction';
-import { contractDocument, isOpenableLink } from './contract_html';
+import { contractDocument, contractPieces, isOpenableLink } from './contract_html';
 
 /** The page's side padding and the box's, with its border, around the rendered contract. */
 const _PAGE_PADDING = 16;
@@ -80,39 +92,93 @@ function _openLink(_event: unknown, href: string): void {
 
 const _renderersProps: Partial<RenderersProps> = { a: { onPress: _openLink } };
 
-export interface ContractDocumentProps {
+type _Piece = { dom: Document };
+
+const _key = (_piece: _Piece, index: number) => String(index);
+
+export interface ContractScrollProps extends ScrollViewProps {
   /** The contract's HTML, as the server prepared it. */
   html: string;
   /** The contract's language: "ar" lays it out right to left, any other left to right. */
   locale: string | null;
-  testID?: string;
+  /** The test id of the contract's box, which each of its parts carries. */
+  documentTestID?: string;
+  /** What the page shows below the contract, in the same scroll, spaced by the content's gap. */
+  children: ReactNode;
 }
 
 /**
- * The contract drawn as part of the page, in a white box, in the direction of
- * its own language. It is drawn from the cleaned tree of `contractDocument`:
- * nothing in it runs, loads or navigates, and a link opens in the browser
- * only when tapped, and only when it is `https:`.
+ * The page of a contract: the contract drawn in a white box, in the direction
+ * of its own language, and what the page shows below it, all in one scroll.
+ *
+ * It is drawn from the cleaned tree of `contractDocument`: nothing in it runs,
+ * loads or navigates, and a link opens in the browser only when tapped, and
+ * only when it may (`isOpenableLink`). The tree is cut into pieces of a few
+ * screens each (`contractPieces`), the items of the page's list, drawn with
+ * one render engine as they come near the screen: the first screen of a
+ * contract of any length shows at once, and what follows the contract is
+ * always at the end of the scroll, however much of it has been drawn.
  */
-export function ContractDocument({ html, locale, testID }: ContractDocumentProps) {
+export function ContractScroll({
+  html,
+  locale,
+  documentTestID,
+  children,
+  contentContainerStyle,
+  ...scroll
+}: ContractScrollProps) {
   const rtl = locale === 'ar';
   const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ dom: contractDocument(html) }), [html]);
+  const pieces = useMemo(
+    (): _Piece[] => contractPieces(contractDocument(html)).map((dom) => ({ dom })),
+    [html],
+  );
   const look = useMemo(() => _look(rtl), [rtl]);
   const contentWidth = Math.max(0, width - 2 * (_PAGE_PADDING + _BOX_PADDING + _BORDER));
+  const last = pieces.length - 1;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<_Piece>) => (
+      // Each piece draws its part of the box: the sides, and the top or the bottom at the ends.
+      <ContractDirection
+        rtl={rtl}
+        style={[styles.part, index === 0 && styles.first, index === last && styles.last]}
+        testID={documentTestID}
+      >
+        <RenderHTMLSource source={item} contentWidth={contentWidth} />
+      </ContractDirection>
+    ),
+    [rtl, last, contentWidth, documentTestID],
+  );
+  // The gap goes between what follows the contract, not between its pieces.
+  const { gap, rowGap, ...content } = StyleSheet.flatten(contentContainerStyle) ?? {};
+  const between = rowGap ?? gap;
+  const spacing = typeof between === 'number' ? between : 0;
   return (
-    <ContractDirection rtl={rtl} style={styles.box} testID={testID}>
-      <RenderHTML
-        source={source}
-        contentWidth={contentWidth}
-        baseStyle={look.baseStyle}
-        tagsStyles={look.tagsStyles}
-        systemFonts={look.systemFonts}
-        renderersProps={_renderersProps}
-        // The tree holds no style attributes; nothing inline is read even so.
-        enableCSSInlineProcessing={false}
-      />
-    </ContractDirection>
+    <TRenderEngineProvider
+      baseStyle={look.baseStyle}
+      tagsStyles={look.tagsStyles}
+      systemFonts={look.systemFonts}
+      // The tree holds no style attributes; nothing inline is read even so.
+      enableCSSInlineProcessing={false}
+    >
+      <RenderHTMLConfigProvider renderersProps={_renderersProps}>
+        <FlatList
+          {...scroll}
+          contentContainerStyle={content}
+          data={pieces}
+          keyExtractor={_key}
+          renderItem={renderItem}
+          // A piece is a few screens: one is the first screen, and two
+          // screens' worth either side of what shows are kept drawn.
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          windowSize={5}
+          ListFooterComponent={
+            <View style={{ gap: spacing, paddingTop: spacing }}>{children}</View>
+          }
+        />
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
   );
 }
 
@@ -120,11 +186,23 @@ export function ContractDocument({ html, locale, testID }: ContractDocumentProps
 export const contractPagePadding = _PAGE_PADDING;
 
 const styles = StyleSheet.create({
-  box: {
-    padding: _BOX_PADDING,
+  part: {
+    paddingHorizontal: _BOX_PADDING,
     backgroundColor: palette.white,
-    borderWidth: _BORDER,
+    borderStartWidth: _BORDER,
+    borderEndWidth: _BORDER,
     borderColor: palette.hairline,
-    borderRadius: cornerRadius,
+  },
+  first: {
+    paddingTop: _BOX_PADDING,
+    borderTopWidth: _BORDER,
+    borderTopStartRadius: cornerRadius,
+    borderTopEndRadius: cornerRadius,
+  },
+  last: {
+    paddingBottom: _BOX_PADDING,
+    borderBottomWidth: _BORDER,
+    borderBottomStartRadius: cornerRadius,
+    borderBottomEndRadius: cornerRadius,
   },
 });

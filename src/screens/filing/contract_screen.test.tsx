@@ -3,7 +3,9 @@ import { Image, Linking, StyleSheet } from 'react-native';
 
 import {
   HOSTILE_MARKER,
+  HOSTILE_INNERMOST,
   HOSTILE_TAPPABLE_LINK,
+  hostileClause,
 } from '../../../dev-backend/src/applications/hostile_contract';
 import type { JsonObject } from '../../core/api';
 import { formatDateTime } from '../../core/kwd';
@@ -386,5 +388,47 @@ describe('a hostile contract', () => {
 
     fireEvent.press(links[0]);
     expect(opened.mock.calls).toEqual([[HOSTILE_TAPPABLE_LINK]]);
+  });
+});
+
+describe('a contract of any depth or length', () => {
+  async function openShaped(locale: 'en' | 'ar', shape: Record<string, unknown>) {
+    await acceptAnOffer();
+    await backend.call('POST', `/__dev/applications/${OFFERS}/hostile-contract`, {
+      locale,
+      ...shape,
+    });
+    await openContract(OFFERS, { locale });
+    return within(screen.getAllByTestId('contract-document')[0]);
+  }
+
+  async function signs(name: string) {
+    fireEvent.changeText(screen.getByTestId('contract-name'), name);
+    fireEvent.press(screen.getByTestId('contract-sign'));
+    expect(await screen.findByTestId('contract-signed', {}, { timeout: 10000 })).toHaveTextContent(
+      name,
+      { exact: false },
+    );
+  }
+
+  test.each([
+    ['en', { shape: 'nested-div', depth: 2000 }],
+    ['ar', { shape: 'nested-span', depth: 50_000 }],
+    ['en', { shape: 'unclosed-b', depth: 100_000 }],
+  ] as const)('%s, %o: its text shows, and it is signed under it', async (locale, shape) => {
+    const contract = await openShaped(locale, shape);
+    expect(contract.getByText(HOSTILE_MARKER[locale])).toBeTruthy();
+    expect(contract.getAllByText(HOSTILE_INNERMOST[locale]).length).toBeGreaterThan(0);
+    await signs(locale === 'ar' ? 'نورة الخالد' : 'Noura Al-Khaled');
+  });
+
+  test('a long one shows its first clauses at once, without drawing all of it, and is signed under it', async () => {
+    const contract = await openShaped('en', { shape: 'paragraphs', bytes: 300_000 });
+    expect(contract.getByText(HOSTILE_MARKER.en)).toBeTruthy();
+    expect(contract.getByText(hostileClause('en', 1))).toBeTruthy();
+    const html = (await contractRecord(OFFERS, NOURA)).html as string;
+    const clauses = (html.match(/<p>/g) ?? []).length;
+    expect(screen.queryByText(hostileClause('en', clauses))).toBeNull();
+    await signs('Noura Al-Khaled');
   });
 });

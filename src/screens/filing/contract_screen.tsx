@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
@@ -23,7 +23,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ContractDocument, contractPagePadding } from './contract_document';
+import { ContractScroll, contractPagePadding } from './contract_document';
 
 function _string(value: Json | undefined): string | null {
   return typeof value === 'string' ? value : null;
@@ -138,7 +138,10 @@ function ContractContent({
   const body = theme.fonts.body;
   const signedAt = _string(contract.signedAt);
   return (
-    <ScrollView
+    <ContractScroll
+      html={_string(contract.html) ?? ''}
+      locale={_string(contract.locale)}
+      documentTestID="contract-document"
       contentContainerStyle={styles.content}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
@@ -147,11 +150,6 @@ function ContractContent({
       focusable
       testID="contract-scroll"
     >
-      <ContractDocument
-        html={_string(contract.html) ?? ''}
-        locale={_string(contract.locale)}
-        testID="contract-document"
-      />
       <Text style={[styles.fingerprint, body.regular]} testID="contract-fingerprint">
         {l10n.contractFingerprint(fingerprintShown(_string(contract.sha256)))}
       </Text>
@@ -198,7 +196,7 @@ function ContractContent({
           </Button>
         </View>
       )}
-    </ScrollView>
+    </ContractScroll>
   );
 }
 
