@@ -6,7 +6,7 @@ import {
   type Json,
   type JsonObject,
 } from './api';
-import { OfflineCache, fitsSlot, type CacheKey, type Loaded } from './cache';
+import { OfflineCache, fitsSlot, type CacheKey, type Loaded, type SavedQuery } from './cache';
 import type { PreferencesStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import { NoopPushService, type PushService } from './push';
@@ -316,12 +316,18 @@ export class AppState {
   /**
    * Saves a page's copy for offline reading, if the session that loaded it is
    * still the current one. A store that refuses the write (full, locked) costs
-   * only the copy: the page still shows what it received.
+   * only the copy: the page still shows what it received. `query`, when given,
+   * is kept with the copy: the search it answered.
    */
-  async saveCopy(key: CacheKey, data: Json, session: number): Promise<void> {
+  async saveCopy(
+    key: CacheKey,
+    data: Json,
+    session: number,
+    { query = null }: { query?: SavedQuery | null } = {},
+  ): Promise<void> {
     if (session !== this._session) return;
     try {
-      await this.cache.put(key, data);
+      await this.cache.put(key, data, { query });
     } catch {
       // The page works without its copy; the next load tries again.
     }

@@ -200,7 +200,13 @@ class _Pager {
       // longer on screen: it is neither kept as the last search nor reported.
       if (!this._shown) return;
       if (first) {
-        if (asked === _firstPagesAsked) await this._save(page, session);
+        if (asked === _firstPagesAsked)
+          await state.saveCopy(
+            CacheKey.lastSearch,
+            { ...page, [SAVED_FROM]: this._origin },
+            session,
+            { query: this._query },
+          );
         if (!this._shown) return;
         this._onFirstPage?.(page);
       }
@@ -223,25 +229,6 @@ class _Pager {
       this._redraw?.();
     }
   };
-
-  /**
-   * Keeps a first page as the last search, marked with this list's search,
-   * while the session that asked for it is still the current one. The list
-   * works without its copy: a failed save is tried again by the next search.
-   */
-  private async _save(page: JsonObject, session: number): Promise<void> {
-    const state = this._state;
-    if (session !== state.session) return;
-    try {
-      await state.cache.put(
-        CacheKey.lastSearch,
-        { ...page, [SAVED_FROM]: this._origin },
-        { query: this._query },
-      );
-    } catch {
-      // Nothing to show: the copy is only for later.
-    }
-  }
 
   private _apply(page: Json): void {
     const body = _isObject(page) ? page : {};
