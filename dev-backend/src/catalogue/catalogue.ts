@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 
 import { tr, type Locale } from '../http/i18n';
-import { dealerPlan, providerProducts, type Product } from '../finance/products';
+import { STANDARD_TERMS, dealerPlan, providerProducts, type Product } from '../finance/products';
 import { bodyTypes, governorates, sellerTypes } from './attributes';
 import { dealers } from './dealers';
+import { AffordabilityIndex, type AffordablePage } from './affordability';
 import { ListingPricer, type DownRule } from './financing';
 import { makes } from './makes';
 import { PriceGuide } from './guidance';
@@ -112,6 +113,8 @@ export class Catalogue {
   private readonly govIdx: Uint8Array;
   private readonly sellerIdx: Uint8Array;
   private readonly orders = new Map<string, Int32Array>();
+  /** Per term, the cars by price in groups of the products that may fund them. */
+  private readonly affordability = new Map<number, AffordabilityIndex>();
   private readonly textCache = new Map<string, TextMatch>();
   /** Listings of each model, and of each body type, by price (then position). */
   private readonly byModel: PriceRanks;
@@ -177,8 +180,13 @@ export class Catalogue {
     }
     this.byModel = priceRanks(this.listings, (l) => l.model.code);
     this.byBody = priceRanks(this.listings, (l) => l.bodyType);
-    // Sort and price the default term up front, so the first pages come quickly.
+    // Sort and price the default term up front, so the first pages come quickly, and
+    // every term's installments by car for the affordability search.
     for (const sort of SORT_KEYS) this.order(sort, 60);
+    for (const term of STANDARD_TERMS) {
+      this.order('monthlyAsc', term);
+      this.affordabilityAt(term);
+    }
   }
 
   get(id: string): Listing | undefined {
@@ -277,7 +285,7 @@ export class Catalogue {
         break;
       case 'monthlyAsc':
       case 'monthlyDesc': {
-        const monthly = this.pricer.bestMonthlies(ls, term, { kind: 'default' });
+        const monthly = this.pricer.bestMonthlies(term, { kind: 'default' });
         const sign = sort === 'monthlyAsc' ? 1 : -1;
         // Cars without a funded installment come last in both directions.
         cmp = (a, b) => {
@@ -518,33 +526,21 @@ export class Catalogue {
 
   /**
    * Cars whose best installment at a term and down payment fits a monthly
-   * budget, cheapest installment first.
+   * budget, cheapest installment first (then by position), in pages.
    */
-  affordable(
-    budgetFils: number,
-    term: number,
-    rule: DownRule,
-    offset: number,
-  ): { items: Listing[]; found: number; nextOffset: number | null } {
-    const monthly = this.pricer.bestMonthlies(this.listings, term, rule);
-    const key = `afford|${term}|${rule.kind === 'amount' ? rule.fils : 'default'}`;
-    let order = this.orders.get(key);
-    if (!order) {
-      const idx: number[] = [];
-      for (let i = 0; i < monthly.length; i += 1) if (monthly[i] >= 0) idx.push(i);
-      idx.sort((a, b) => monthly[a] - monthly[b] || a - b);
-      order = Int32Array.from(idx);
-      this.orders.set(key, order);
-      // Keep only a few of these orders: each down payment gives its own.
-      const affordKeys = [...this.orders.keys()].filter((k) => k.startsWith('afford|'));
-      if (affordKeys.length > 12) this.orders.delete(affordKeys[0]);
-    }
-    // The order is by installment, so the cars within budget are a prefix of it.
+  affordable(budgetFils: number, term: number, rule: DownRule, offset: number): AffordablePage {
+    if (rule.kind === 'amount')
+      return this.affordabilityAt(term).page(rule.fils, budgetFils, offset, PAGE_SIZE);
+    // At the default down payment, the cars by monthly installment are the monthly
+    // sort's order, the cars without an installment last: those within budget lead it.
+    const monthly = this.pricer.bestMonthlies(term, rule);
+    const order = this.order('monthlyAsc', term);
     let lo = 0;
     let hi = order.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (monthly[order[mid]] <= budgetFils) lo = mid + 1;
+      const m = monthly[order[mid]];
+      if (m >= 0 && m <= budgetFils) lo = mid + 1;
       else hi = mid;
     }
     const found = lo;
@@ -553,6 +549,16 @@ export class Catalogue {
       items.push(this.listings[order[k]]);
     const next = offset + items.length;
     return { items, found, nextOffset: items.length > 0 && next < found ? next : null };
+  }
+
+  /** The affordability index of a term, built at its first use. */
+  private affordabilityAt(term: number): AffordabilityIndex {
+    let index = this.affordability.get(term);
+    if (!index) {
+      index = new AffordabilityIndex(this.listings, this.keys.price, this.pricer, term);
+      this.affordability.set(term, index);
+    }
+    return index;
   }
 
   /**

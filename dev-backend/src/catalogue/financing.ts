@@ -1,7 +1,7 @@
 import type { Locale } from '../http/i18n';
-import { figures } from '../finance/maths';
+import { FilsInstallment, figures } from '../finance/maths';
 import { Dec, fromFils, money } from '../finance/money';
-import { figureJson, installmentOf, productJson } from '../finance/pricing';
+import { figureJson, productJson } from '../finance/pricing';
 import {
   DOWN_PAYMENT_BANDS,
   STANDARD_TERMS,
@@ -24,18 +24,30 @@ export interface BestPlan {
   monthlyFils: number;
 }
 
+/** What a product finances at a term, in whole fils and percent. */
+export interface AmountLimits {
+  /** The smallest and the largest amount financed, the consumer finance cap included. */
+  minFils: number;
+  maxFils: number;
+  /** The smallest down payment, in percent of the price. */
+  minDownPercent: number;
+}
+
 /**
  * Prices listings against the contracted products. Amounts are kept in whole
  * fils (exact integers) for the eligibility tests, and installments are
- * worked out once per product, term and principal with the finance maths.
+ * worked out in whole fils by each product's and term's `FilsInstallment`.
  */
 export class ListingPricer {
   readonly products: Product[];
   private readonly capFils: number;
   private readonly year: number;
-  /** For each listing, the indices of the products that take the car at all. */
+  /** For each seeded listing, the indices of the products that take the car at all, its age in years and price in fils. */
   private readonly candidates: Uint8Array[];
-  private readonly memo = new Map<number, Map<number, number>>();
+  private readonly ages: Int32Array;
+  private readonly prices: Float64Array;
+  private readonly installments = new Map<number, FilsInstallment>();
+  private readonly limits = new Map<number, AmountLimits>();
   private readonly bestByRule = new Map<string, Int32Array>();
 
   constructor(listings: Listing[], products: Product[], year: number) {
@@ -43,6 +55,8 @@ export class ListingPricer {
     this.capFils = regulatorySettings.consumerFinanceCap.times(1000).toNumber();
     this.year = year;
     this.candidates = listings.map((l) => this.candidatesOf(l));
+    this.ages = Int32Array.from(listings, (l) => vehicleAge(l, year));
+    this.prices = Float64Array.from(listings, (l) => l.priceFils);
   }
 
   /** The indices of the products that take a car at all. */
@@ -63,20 +77,19 @@ export class ListingPricer {
     return this.candidates[l.index] ?? this.candidatesOf(l);
   }
 
-  private monthlyFils(productIndex: number, months: number, principalFils: number): number {
+  /** The installments of product i at a term, in whole fils. */
+  installment(productIndex: number, months: number): FilsInstallment {
     const key = productIndex * 1000 + months;
-    let table = this.memo.get(key);
+    let table = this.installments.get(key);
     if (!table) {
-      table = new Map();
-      this.memo.set(key, table);
+      table = new FilsInstallment(this.products[productIndex], months);
+      this.installments.set(key, table);
     }
-    let value = table.get(principalFils);
-    if (value === undefined) {
-      const product = this.products[productIndex];
-      value = installmentOf(product, months, fromFils(principalFils)).times(1000).toNumber();
-      table.set(principalFils, value);
-    }
-    return value;
+    return table;
+  }
+
+  private monthlyFils(productIndex: number, months: number, principalFils: number): number {
+    return this.installment(productIndex, months).of(principalFils);
   }
 
   /** The down payment in fils of a band, halves rounded up. */
@@ -84,8 +97,20 @@ export class ListingPricer {
     return Math.floor((priceFils * percent + 50) / 100);
   }
 
-  /** Whether product i funds the listing at a term with a down payment, all in fils. */
-  private funds(listing: Listing, i: number, months: number, downFils: number): boolean {
+  /**
+   * The indices of the products that may fund the seeded listing at a
+   * position at a term, whatever the down payment: they take the car, offer
+   * the term, and the car is young enough at the term's end.
+   */
+  fundersAt(position: number, months: number): number[] {
+    const out: number[] = [];
+    const age = this.ages[position];
+    for (const i of this.candidates[position]) if (this.takesTerm(age, i, months)) out.push(i);
+    return out;
+  }
+
+  /** Whether product i offers a term for a car of an age in years. */
+  private takesTerm(ageYears: number, i: number, months: number): boolean {
     const p = this.products[i];
     if (
       months < p.minTermMonths ||
@@ -93,13 +118,38 @@ export class ListingPricer {
       months > regulatorySettings.maxTermMonths
     )
       return false;
-    if (vehicleAge(listing, this.year) * 12 + months > p.maxVehicleAgeAtMaturityYears * 12)
-      return false;
-    if (downFils * 100 < listing.priceFils * minDownPercent(p, months)) return false;
-    const principal = listing.priceFils - downFils;
-    const minFils = p.minFinanced.times(1000).toNumber();
-    const maxFils = Math.min(p.maxFinanced.times(1000).toNumber(), this.capFils);
-    return principal >= minFils && principal <= maxFils;
+    return ageYears * 12 + months <= p.maxVehicleAgeAtMaturityYears * 12;
+  }
+
+  /** What product i finances at a term. */
+  amountLimits(i: number, months: number): AmountLimits {
+    const key = i * 1000 + months;
+    let limits = this.limits.get(key);
+    if (!limits) {
+      const p = this.products[i];
+      limits = {
+        minFils: p.minFinanced.times(1000).toNumber(),
+        maxFils: Math.min(p.maxFinanced.times(1000).toNumber(), this.capFils),
+        minDownPercent: minDownPercent(p, months),
+      };
+      this.limits.set(key, limits);
+    }
+    return limits;
+  }
+
+  /** Whether product i funds a car of a price and age at a term with a down payment, all in fils. */
+  private funds(
+    priceFils: number,
+    ageYears: number,
+    i: number,
+    months: number,
+    downFils: number,
+  ): boolean {
+    if (!this.takesTerm(ageYears, i, months)) return false;
+    const limits = this.amountLimits(i, months);
+    if (downFils * 100 < priceFils * limits.minDownPercent) return false;
+    const principal = priceFils - downFils;
+    return principal >= limits.minFils && principal <= limits.maxFils;
   }
 
   /**
@@ -110,39 +160,68 @@ export class ListingPricer {
    * the monthly amount the listing's page opens on.
    */
   best(listing: Listing, months: number, rule: DownRule): BestPlan | null {
-    const candidates = this.candidatesFor(listing);
-    let best: BestPlan | null = null;
+    return this.bestOf(
+      this.candidatesFor(listing),
+      listing.priceFils,
+      vehicleAge(listing, this.year),
+      months,
+      rule,
+    );
+  }
+
+  /** `best` of a car given by its products, price and age. */
+  private bestOf(
+    candidates: Uint8Array,
+    priceFils: number,
+    ageYears: number,
+    months: number,
+    rule: DownRule,
+  ): BestPlan | null {
+    let bestIndex = -1;
+    let bestDown = 0;
+    let bestMonthly = 0;
     for (const i of candidates) {
-      const p = this.products[i];
       const downFils =
         rule.kind === 'amount'
           ? rule.fils
           : ListingPricer.shareFils(
-              listing.priceFils,
-              Math.max(DEFAULT_DOWN_PERCENT, minDownPercent(p, months)),
+              priceFils,
+              Math.max(DEFAULT_DOWN_PERCENT, this.amountLimits(i, months).minDownPercent),
             );
-      if (!this.funds(listing, i, months, downFils)) continue;
-      const monthly = this.monthlyFils(i, months, listing.priceFils - downFils);
-      if (best === null || monthly < best.monthlyFils)
-        best = { product: p, termMonths: months, downFils, monthlyFils: monthly };
+      if (!this.funds(priceFils, ageYears, i, months, downFils)) continue;
+      const monthly = this.monthlyFils(i, months, priceFils - downFils);
+      if (bestIndex < 0 || monthly < bestMonthly) {
+        bestIndex = i;
+        bestDown = downFils;
+        bestMonthly = monthly;
+      }
     }
+    if (bestIndex < 0) return null;
     // With a stated amount every product was priced at it already.
-    if (best === null || rule.kind === 'amount') return best;
-    const { downFils } = best;
-    for (const i of candidates) {
-      if (!this.funds(listing, i, months, downFils)) continue;
-      const monthly = this.monthlyFils(i, months, listing.priceFils - downFils);
-      if (monthly < best.monthlyFils)
-        best = { product: this.products[i], termMonths: months, downFils, monthlyFils: monthly };
+    if (rule.kind === 'default') {
+      for (const i of candidates) {
+        if (!this.funds(priceFils, ageYears, i, months, bestDown)) continue;
+        const monthly = this.monthlyFils(i, months, priceFils - bestDown);
+        if (monthly < bestMonthly) {
+          bestIndex = i;
+          bestMonthly = monthly;
+        }
+      }
     }
-    return best;
+    return {
+      product: this.products[bestIndex],
+      termMonths: months,
+      downFils: bestDown,
+      monthlyFils: bestMonthly,
+    };
   }
 
   /**
-   * The best monthly installment in fils of every listing at a term (−1 where
-   * none), kept for the last few terms and down payments asked for.
+   * The best monthly installment in fils of every seeded listing at a term
+   * (−1 where none), by position, kept for the last few terms and down
+   * payments asked for.
    */
-  bestMonthlies(listings: Listing[], months: number, rule: DownRule): Int32Array {
+  bestMonthlies(months: number, rule: DownRule): Int32Array {
     const key = `${months}|${rule.kind === 'amount' ? rule.fils : 'default'}`;
     const cached = this.bestByRule.get(key);
     if (cached) {
@@ -150,8 +229,17 @@ export class ListingPricer {
       this.bestByRule.set(key, cached);
       return cached;
     }
-    const out = new Int32Array(listings.length);
-    for (const l of listings) out[l.index] = this.best(l, months, rule)?.monthlyFils ?? -1;
+    const out = new Int32Array(this.prices.length);
+    for (let position = 0; position < out.length; position += 1) {
+      const plan = this.bestOf(
+        this.candidates[position],
+        this.prices[position],
+        this.ages[position],
+        months,
+        rule,
+      );
+      out[position] = plan?.monthlyFils ?? -1;
+    }
     this.bestByRule.set(key, out);
     while (this.bestByRule.size > 12)
       this.bestByRule.delete(this.bestByRule.keys().next().value as string);
@@ -177,13 +265,14 @@ export class ListingPricer {
   grid(listing: Listing, locale: Locale) {
     const entries: unknown[] = [];
     const terms: number[] = [];
+    const age = vehicleAge(listing, this.year);
     for (const months of STANDARD_TERMS) {
       let any = false;
       for (const band of DOWN_PAYMENT_BANDS) {
         const downFils = ListingPricer.shareFils(listing.priceFils, band);
         let best: BestPlan | null = null;
         for (const i of this.candidatesFor(listing)) {
-          if (!this.funds(listing, i, months, downFils)) continue;
+          if (!this.funds(listing.priceFils, age, i, months, downFils)) continue;
           const monthly = this.monthlyFils(i, months, listing.priceFils - downFils);
           if (best === null || monthly < best.monthlyFils)
             best = {

@@ -76,6 +76,64 @@ export function monthlyInstallment(shape: PlanShape, months: number, principal: 
 }
 
 /**
+ * How close, in fils, the unrounded installment may come to a half fils
+ * before the floating-point figure is checked in decimal arithmetic. The
+ * floating-point error of principal times factor stays below a billionth of
+ * a fils for any principal a product lends.
+ */
+const HALF_FILS_MARGIN = 1e-6;
+
+/** Installments at or above this many fils are beyond anything a product lends; `maxPrincipalFils` does not invert them. */
+const LARGEST_INVERTED_FILS = 2 ** 40;
+
+/**
+ * The installment of one plan shape and term in whole fils, for a principal
+ * in whole fils: exactly the figure of `monthlyInstallment`, fast. The
+ * product of principal and factor is worked out in floating point, whose
+ * error is far below a fils; only where it comes near a half fils, the one
+ * place where rounding half up can tip, is it worked out again in decimal
+ * arithmetic. The installment never falls as the principal grows, so
+ * `maxPrincipalFils` inverts it.
+ */
+export class FilsInstallment {
+  private readonly factor: number;
+
+  constructor(
+    private readonly shape: PlanShape,
+    private readonly months: number,
+  ) {
+    this.factor = monthlyFactor(shape, months).toNumber();
+  }
+
+  /** The installment in fils of a principal of `principalFils` fils (a whole number, at least 0). */
+  of(principalFils: number): number {
+    const raw = principalFils * this.factor;
+    const whole = Math.floor(raw);
+    const fraction = raw - whole;
+    if (Math.abs(fraction - 0.5) < HALF_FILS_MARGIN) {
+      const exact = monthlyInstallment(this.shape, this.months, new Dec(principalFils).div(1000));
+      return exact.times(1000).toNumber();
+    }
+    return fraction > 0.5 ? whole + 1 : whole;
+  }
+
+  /**
+   * The largest principal in whole fils whose installment is at most
+   * `monthlyFils`: −1 for a negative installment, infinity for one beyond
+   * anything a product lends.
+   */
+  maxPrincipalFils(monthlyFils: number): number {
+    if (monthlyFils < 0) return -1;
+    if (monthlyFils >= LARGEST_INVERTED_FILS) return Number.POSITIVE_INFINITY;
+    // Within a fils or two of the answer; the exact installment settles it.
+    let principal = Math.floor((monthlyFils + 0.5) / this.factor);
+    while (this.of(principal + 1) <= monthlyFils) principal += 1;
+    while (principal >= 0 && this.of(principal) > monthlyFils) principal -= 1;
+    return principal;
+  }
+}
+
+/**
  * Solves the monthly rate r of an annuity with installment factor f over n
  * months, 1 = f · (1 − (1 + r)^−n) / r, by bisection.
  */
