@@ -2,6 +2,7 @@ import type { Listing } from '../catalogue/seed';
 import { priceOf } from '../catalogue/seed';
 import type { Context } from '../context';
 import { Checker } from '../http/errors';
+import { checkText } from '../http/text';
 import { Dec, parseAmount } from '../finance/money';
 import type { Restricted } from '../store/records';
 import { isValidCivilId, kuwaitToday, parseDate, yearsBefore } from './checks';
@@ -90,13 +91,15 @@ function textOf(r: Body, key: string, check: Checker): string | null | undefined
     check.add(key, 'invalid', 'invalidValue');
     return undefined;
   }
-  const trimmed = value.trim().replace(/\s+/g, ' ');
+  const trimmed = value.trim();
   if (trimmed.length === 0) return null;
-  if (trimmed.length > TEXT_MAX || /[\u0000-\u001f\u007f]/.test(trimmed)) {
+  if (!checkText(check, key, trimmed)) return undefined;
+  const collapsed = trimmed.replace(/\s+/g, ' ');
+  if (collapsed.length > TEXT_MAX) {
     check.add(key, 'invalid', 'textInvalid', { max: TEXT_MAX });
     return undefined;
   }
-  return trimmed;
+  return collapsed;
 }
 
 function codeOf(

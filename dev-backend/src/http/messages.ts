@@ -250,6 +250,10 @@ export const messages = {
     en: 'Enter at most {max} characters, without line breaks.',
     ar: 'أدخل {max} حرفاً على الأكثر، دون أسطر جديدة.',
   },
+  textCharactersForbidden: {
+    en: 'This text contains characters that cannot be used.',
+    ar: 'يحتوي هذا النص على أحرف لا يمكن استخدامها.',
+  },
   sectorUnknown: {
     en: 'Choose an employment sector from the list.',
     ar: 'اختر قطاع العمل من القائمة.',

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { issueToken, requireUser, revoke } from '../http/auth';
 import { ApiError, Checker } from '../http/errors';
+import { checkText } from '../http/text';
 import {
   notificationJson,
   notificationsOf,
@@ -150,10 +151,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
     if ('displayName' in patch) {
       const value = patch.displayName;
-      const trimmed = typeof value === 'string' ? value.trim().replace(/\s+/g, ' ') : null;
+      const trimmed = typeof value === 'string' ? value.trim() : null;
+      const collapsed = trimmed === null ? null : trimmed.replace(/\s+/g, ' ');
       if (value === null) name = null;
-      else if (trimmed && trimmed.length <= 60 && !/[\u0000-\u001f\u007f]/.test(trimmed))
-        name = trimmed;
+      else if (trimmed !== null && !checkText(check, 'displayName', trimmed)) {
+        // Refused for its characters.
+      } else if (collapsed && collapsed.length <= 60) name = collapsed;
       else check.add('displayName', 'invalidName', 'displayNameInvalid');
     }
     check.throwIfAny();

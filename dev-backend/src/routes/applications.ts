@@ -33,6 +33,7 @@ import {
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { ApiError, Checker, notFound } from '../http/errors';
+import { checkText } from '../http/text';
 import { Dec } from '../finance/money';
 import type { Application, Instrument } from '../store/records';
 import type { User } from '../store/store';
@@ -291,13 +292,13 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: Context): v
     async (request) => {
       const found = ownApplication(ctx, requireUser(request), request.params.id);
       const body = bodyOf(request.body);
-      const typed =
-        typeof body.typedName === 'string' ? body.typedName.trim().replace(/\s+/g, ' ') : '';
-      if (typed.length === 0 || typed.length > 120 || /[\u0000-\u001f\u007f]/.test(typed)) {
-        const check = new Checker();
-        check.add('typedName', typed.length === 0 ? 'required' : 'invalid', 'typedNameRequired');
-        check.throwIfAny();
-      }
+      const given = typeof body.typedName === 'string' ? body.typedName.trim() : '';
+      const typed = given.replace(/\s+/g, ' ');
+      const check = new Checker();
+      if (typed.length === 0) check.add('typedName', 'required', 'typedNameRequired');
+      else if (checkText(check, 'typedName', given) && typed.length > 120)
+        check.add('typedName', 'invalid', 'typedNameRequired');
+      check.throwIfAny();
       signContract(ctx, found, typed);
       const { html: _html, ...rest } = contractJson(
         found.contract as NonNullable<Application['contract']>,

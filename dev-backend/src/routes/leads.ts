@@ -4,6 +4,7 @@ import { priceOf, type Listing } from '../catalogue/seed';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { Checker } from '../http/errors';
+import { checkText } from '../http/text';
 import { Dec, money, parseAmount } from '../finance/money';
 import { notify } from '../store/notifications';
 import type { Lead } from '../store/store';
@@ -91,7 +92,10 @@ export function registerLeadRoutes(app: FastifyInstance, ctx: Context): void {
         check.add('message', 'invalid', 'invalidValue');
       }
       const message = typeof body.message === 'string' ? body.message.trim() : '';
-      if (message.length > LEAD_MESSAGE_MAX) check.add('message', 'tooLong', 'leadMessageTooLong');
+      if (!checkText(check, 'message', message, 'lines')) {
+        // Refused for its characters.
+      } else if (message.length > LEAD_MESSAGE_MAX)
+        check.add('message', 'tooLong', 'leadMessageTooLong');
       else if (kind === 'Question' && message.length === 0)
         check.add('message', 'required', 'leadMessageRequired');
 

@@ -8,6 +8,7 @@ import type { Listing } from '../catalogue/seed';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { ApiError, Checker } from '../http/errors';
+import { checkText } from '../http/text';
 import { AMOUNT_PATTERN, Dec, filsOf } from '../finance/money';
 import { notify } from '../store/notifications';
 import type { SavedSearch } from '../store/store';
@@ -48,6 +49,8 @@ function queryOf(value: unknown, check: Checker): Record<string, string> {
   }
   const given = value as Record<string, unknown>;
   searchQueryOf(given, check);
+  // The free text comes back in the search field when the search is opened.
+  if (typeof given.q === 'string' && !check.has('q')) checkText(check, 'q', given.q.trim());
   const out: Record<string, string> = {};
   for (const key of SEARCH_PARAMS) {
     const v = given[key];
@@ -101,7 +104,7 @@ export function registerSavedSearchRoutes(app: FastifyInstance, ctx: Context): v
     if (body.name !== undefined && typeof body.name !== 'string')
       check.add('name', 'invalid', 'invalidValue');
     else if (name.length === 0) check.add('name', 'required', 'required');
-    else if ([...name].length > MAX_SAVED_SEARCH_NAME)
+    else if (checkText(check, 'name', name) && [...name].length > MAX_SAVED_SEARCH_NAME)
       check.add('name', 'tooLong', 'savedSearchNameTooLong', { max: MAX_SAVED_SEARCH_NAME });
     const query = queryOf(body.query, check);
     check.throwIfAny();
@@ -178,6 +181,7 @@ export function registerListingArrivalRoute(app: FastifyInstance, ctx: Context):
     const trim = body.trim === undefined ? (picked?.model.trims[0] ?? '') : body.trim;
     if (typeof trim !== 'string' || trim.trim().length === 0 || trim.length > 40)
       check.add('trim', 'invalid', 'invalidValue');
+    else checkText(check, 'trim', trim.trim());
     check.throwIfAny();
     const { make, model } = picked as (typeof MODELS)[number];
     const isNew = mileageKm === 0 && (year as number) >= thisYear;
