@@ -45,7 +45,7 @@ async function searchFor(app: App, text: string): Promise<void> {
   await field.press('Enter');
 }
 
-/** The ids of the cards drawn, top to bottom. */
+/** The ids of the cards drawn, top to bottom (the list draws more of them as it goes). */
 async function cards(app: App): Promise<string[]> {
   return app.page
     .getByTestId('tab-page-Search')
@@ -110,8 +110,8 @@ describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
       t.toyota,
     );
     await settled(app);
-    const toyotas = await cards(app);
-    expect(toyotas.length).toBeGreaterThan(0);
+    const toyotas = (await cards(app)).slice(0, 3);
+    expect(toyotas).toHaveLength(3);
 
     await app.context.setOffline(true);
     await searchFor(app, 'nissan');
@@ -119,7 +119,7 @@ describe.each<Locale>(['en', 'ar'])('in %s', (locale) => {
     await banner.waitFor();
     await settled(app);
     expect(await banner.textContent()).toContain(t.otherToyota);
-    expect(await cards(app)).toEqual(toyotas);
+    expect((await cards(app)).slice(0, 3)).toEqual(toyotas);
     expect(await app.inTab('Search', 'paged-no-saved').count()).toBe(0);
     await shot(app, `search-offline-other-cars-${locale}`);
     await app.close();
