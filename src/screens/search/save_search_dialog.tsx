@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
+import { SessionEndedNotice, type SessionRecovery } from '../../components/common/session_notice';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
@@ -20,12 +21,15 @@ export function SaveSearchDialog({
   visible,
   proposed,
   busy,
+  session,
   onSave,
   onDismiss,
 }: {
   visible: boolean;
   proposed: string;
   busy: boolean;
+  /** The way back from an ended session, said above the buttons while it stands. */
+  session?: SessionRecovery;
   onSave: (name: string) => void;
   onDismiss: () => void;
 }) {
@@ -33,7 +37,13 @@ export function SaveSearchDialog({
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.surface} testID="save-search">
         {visible ? (
-          <NameForm proposed={proposed} busy={busy} onSave={onSave} onDismiss={onDismiss} />
+          <NameForm
+            proposed={proposed}
+            busy={busy}
+            session={session}
+            onSave={onSave}
+            onDismiss={onDismiss}
+          />
         ) : null}
       </Dialog>
     </Portal>
@@ -43,11 +53,13 @@ export function SaveSearchDialog({
 function NameForm({
   proposed,
   busy,
+  session,
   onSave,
   onDismiss,
 }: {
   proposed: string;
   busy: boolean;
+  session?: SessionRecovery;
   onSave: (name: string) => void;
   onDismiss: () => void;
 }) {
@@ -90,6 +102,9 @@ function NameForm({
         <HelperText type="error" visible={empty} testID="save-search-error">
           {empty ? l10n.savedSearchNameRequired : ''}
         </HelperText>
+        {session != null ? (
+          <SessionEndedNotice recovery={session} testID="save-search-session-ended" />
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button {...textButton} onPress={onDismiss} testID="save-search-cancel">

@@ -11,6 +11,8 @@ import {
 } from '../../test_support/backend';
 import { loadSavedSearches } from '../../core/saved_searches';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { signInPage } from '../../test_support/sign_in_page';
+import type { JsonObject } from '../../core/api';
 import { SearchScreen } from './search_screen';
 
 const MOBILE = '51230001';
@@ -48,7 +50,13 @@ function LoginStub() {
 }
 
 async function renderSearch(
-  options: { signedIn?: boolean; locale?: 'en' | 'ar'; learnFirst?: boolean } = {},
+  options: {
+    signedIn?: boolean;
+    locale?: 'en' | 'ar';
+    learnFirst?: boolean;
+    /** Who the sign-in page signs in; a page that only shows itself otherwise. */
+    signInAs?: string;
+  } = {},
 ) {
   const { signedIn = true, locale = 'en', learnFirst = false } = options;
   const appState = await createTestAppState({
@@ -58,12 +66,18 @@ async function renderSearch(
   });
   // What More learns when it is first shown.
   if (learnFirst) await loadSavedSearches(appState);
+  if (signedIn) appState.user = (await appState.api.get('/me')) as JsonObject;
   await renderWithProviders(
     <>
       <SearchScreen />
       <NavigationProbe />
     </>,
-    { appState, screens: { Login: LoginStub } },
+    {
+      appState,
+      screens: {
+        Login: options.signInAs == null ? LoginStub : signInPage(backend, () => options.signInAs!),
+      },
+    },
   );
   await waitFor(() => expect(listingQueries().length).toBeGreaterThanOrEqual(1));
   return appState;
@@ -206,6 +220,30 @@ describe('Save this search', () => {
       name: 'Weekend 4x4',
       query: { q: 'patrol' },
     });
+  });
+
+  test('a save that meets an ended session keeps the name and comes back with it once signed in', async () => {
+    const appState = await renderSearch({ signInAs: MOBILE });
+    await setRouteQuery({ make: 'kia' });
+    fireEvent.press(await screen.findByTestId('save-search-open'));
+    fireEvent.changeText(await screen.findByTestId('save-search-name'), 'Family Kia');
+    await backend.call('POST', '/auth/logout', {}, token);
+    fireEvent.press(screen.getByTestId('save-search-confirm'));
+    expect(await screen.findByTestId('save-search-session-ended-text')).toHaveTextContent(
+      'Your session has ended. Please sign in again.',
+    );
+    expect(screen.getByTestId('save-search-name').props.value).toBe('Family Kia');
+    fireEvent.press(screen.getByTestId('save-search-session-ended-sign-in'));
+    await waitFor(() => expect(appState.signedIn).toBe(true));
+    const field = await screen.findByTestId('save-search-name');
+    expect(field.props.value).toBe('Family Kia');
+    expect(screen.queryByTestId('save-search-session-ended')).toBeNull();
+    fireEvent.press(screen.getByTestId('save-search-confirm'));
+    await screen.findByText('Search saved');
+    token = appState.api.accessToken!;
+    expect(await savedSearches()).toEqual([
+      expect.objectContaining({ name: 'Family Kia', query: { make: 'kia' } }),
+    ]);
   });
 
   test('a refusal from the back-end is shown and the dialog stays', async () => {

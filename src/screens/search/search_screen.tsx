@@ -6,9 +6,10 @@ import { Button, Menu, TextInput } from 'react-native-paper';
 import { AppChip } from '../../components/common/app_chip';
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { showInfo, showProblem } from '../../components/common/messages';
+import { useSessionRecovery } from '../../components/common/session_notice';
 import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { ApiClient, JsonObject } from '../../core/api';
+import { ApiProblem, type ApiClient, type JsonObject } from '../../core/api';
 import { saveSearch, savedSearchesAvailable } from '../../core/saved_searches';
 import { palette, startInputStyle } from '../../core/tokens';
 import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
@@ -142,7 +143,21 @@ export function SearchScreen() {
     }));
   }
 
+  // A save that meets an ended session: the dialog steps aside for the
+  // sign-in page and comes back with the name typed, for the same user only.
+  const saveSession = useSessionRecovery({
+    beforeSignIn: () => setSaving((s) => (s == null ? null : { ...s, open: false })),
+    afterSignIn: () => setSaving((s) => (s == null ? null : { ...s, open: true, n: s.n + 1 })),
+    onOtherUser: () => setSaving(null),
+  });
+
   function save(name: string) {
+    // The name as typed is what the dialog comes back with.
+    setSaving((s) => (s == null ? null : { ...s, name }));
+    if (saveSession.ended != null && !state.signedIn) {
+      saveSession.signIn();
+      return;
+    }
     const query = appliedQuery(search);
     void saveRequest.run(async () => {
       try {
@@ -151,7 +166,8 @@ export function SearchScreen() {
         setSaving((s) => (s == null ? null : { ...s, open: false }));
         showInfo(l10n.searchSaved);
       } catch (error) {
-        if (mounted.current) showProblem(error);
+        if (!mounted.current) return;
+        if (!(error instanceof ApiProblem) || !saveSession.caught(error)) showProblem(error);
       }
     });
   }
@@ -235,6 +251,7 @@ export function SearchScreen() {
         visible={saving?.open === true}
         proposed={saving?.name ?? ''}
         busy={saveRequest.busy}
+        session={saveSession}
         onSave={save}
         onDismiss={() => setSaving((s) => (s == null ? null : { ...s, open: false }))}
       />
