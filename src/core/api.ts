@@ -215,7 +215,8 @@ export class ApiClient {
   readonly baseUrl: string;
   accessToken: string | null = null;
   language: string;
-  onExpired: (() => unknown) | null = null;
+  /** Called with the refusal when a request made with a token is answered with 401. */
+  onExpired: ((problem: ApiProblem) => unknown) | null = null;
   /** The keys of the actions sent and not yet answered definitely. */
   readonly actionKeys = new ActionKeys();
 
@@ -372,7 +373,7 @@ export class ApiClient {
       // Sign-out runs beside the failing request; the caller still gets its problem.
       const expired = this.onExpired;
       void Promise.resolve()
-        .then(expired)
+        .then(() => expired(problem))
         .catch(() => undefined);
     }
     throw problem;

@@ -425,6 +425,10 @@ describe('sign-in and sign-out', () => {
       false,
       before + 1,
     ]);
+    // Why it ended is kept for the forms, until someone signs in or out.
+    expect(state.sessionEndedBy?.message).toBe('Session ended');
+    await state.logout();
+    expect(state.sessionEndedBy).toBeNull();
   });
 });
 
@@ -586,7 +590,7 @@ describe('sign-out always completes', () => {
     const before = notifications();
     // What the client does for each 401 that arrives while the token it was
     // sent with is still the current one: all five pass that check at once.
-    for (let i = 0; i < 5; i += 1) state.api.onExpired?.();
+    for (let i = 0; i < 5; i += 1) state.api.onExpired?.(new ApiProblem({ statusCode: 401 }));
     await settle();
     expect([state.signedIn, notifications() - before]).toEqual([false, 1]);
     expect(removed.filter((key) => key === 'cache.favourites')).toHaveLength(1);

@@ -70,6 +70,12 @@ export class AppState {
    */
   applicationsTouched = 0;
 
+  /**
+   * The back-end's refusal that ended the last session, while nobody has
+   * signed in since: what a form says when it is saved signed out.
+   */
+  sessionEndedBy: ApiProblem | null = null;
+
   private readonly _secureStore: SecureStore;
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
@@ -83,7 +89,7 @@ export class AppState {
     this._secureStore = options.secureStore;
     if (options.pushService) this.pushService = options.pushService;
 
-    api.onExpired = () => this._expire();
+    api.onExpired = (problem) => this._expire(problem);
     const saved = preferences.getString(PREF_LOCALE);
     if (saved === 'en' || saved === 'ar') this.locale = saved;
     api.language = this.locale;
@@ -280,6 +286,7 @@ export class AppState {
     }
     // From here on the user is signed in, whatever the follow-ups below do.
     this.api.accessToken = token;
+    this.sessionEndedBy = null;
     this._session += 1;
     const session = this._session;
     this.user = _isObject(reply) && _isObject(reply.user) ? reply.user : null;
@@ -306,6 +313,7 @@ export class AppState {
 
   /** Signs out. Always completes and always announces the change. */
   async logout(): Promise<void> {
+    this.sessionEndedBy = null;
     try {
       await this._clearSession();
     } finally {
@@ -359,9 +367,12 @@ export class AppState {
    * such replies at once sign out once: the first clears the token, and the
    * others find no session left to end.
    */
-  _expire(): void {
+  _expire(problem?: ApiProblem): void {
     if (this.api.accessToken == null) return;
     void this.logout();
+    // Kept after the sign-out above has cleared it: a form saved next can say
+    // why its session ended without sending what was typed to be refused.
+    this.sessionEndedBy = problem ?? null;
   }
 
   /**

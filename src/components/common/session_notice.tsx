@@ -25,6 +25,12 @@ export interface SessionRecovery {
   caught: (problem: ApiProblem) => boolean;
   /** Opens the sign-in page; the notice goes once the same user is back. */
   signIn: () => void;
+  /**
+   * Asked before a save: true when the session has ended already, so the
+   * save must wait for sign-in. The sign-in page opens when the notice is on
+   * show; otherwise the notice says why the session ended.
+   */
+  needsSignIn: () => boolean;
   /** The sign-in page is open from here. */
   signingIn: boolean;
 }
@@ -95,7 +101,18 @@ export function useSessionRecovery(
     });
   }, [requireAuth, mounted, owner, state, navigation]);
 
-  return { ended, caught, signIn, signingIn };
+  const needsSignIn = useCallback(() => {
+    if (state.signedIn) return false;
+    if (ended != null) {
+      signIn();
+      return true;
+    }
+    if (state.sessionEndedBy == null || owner == null) return false;
+    setEnded(state.sessionEndedBy);
+    return true;
+  }, [state, ended, signIn, owner]);
+
+  return { ended, caught, signIn, needsSignIn, signingIn };
 }
 
 /**

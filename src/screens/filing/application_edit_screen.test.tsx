@@ -602,6 +602,29 @@ describe('a save that meets an ended session', () => {
     expect(appState.user?.mobile).not.toBe(NOURA);
   });
 
+  test('ended by another request first, a Save says so at once and sends nothing', async () => {
+    signInAs = NOURA;
+    const detail = await draftDetail();
+    const appState = await createTestAppState({ baseUrl: proxy.url, token });
+    appState.user = (await appState.api.get('/me')) as JsonObject;
+    await renderWithProviders(<ApplicationEditScreen detail={detail} />, {
+      appState,
+      screens: { Login: signInPage(backend, () => signInAs) },
+    });
+    await screen.findByTestId('term.48');
+    type('basicSalary', '900');
+    await backend.call('POST', '/auth/logout', {}, token);
+    // The page's own list requests meet the ended session first.
+    await appState.api.get('/me').catch(() => undefined);
+    await waitFor(() => expect(appState.signedIn).toBe(false));
+    proxy.clear();
+    save('income');
+    expect(await screen.findByTestId('form-session-ended-text')).toHaveTextContent(
+      'Your session has ended. Please sign in again.',
+    );
+    expect(patches()).toEqual([]);
+  });
+
   test('the sign-in page left without signing in keeps the form and the notice', async () => {
     signInAs = null;
     await openAboveAPage();

@@ -137,8 +137,8 @@ export function ApplicationEditScreen({ detail }: { detail: JsonObject }) {
   async function save(block: FormBlock) {
     if (savingNow.current) return;
     // Saving needs the session back first: the same refusal would only come again.
-    if (recovery.ended != null && !state.signedIn) {
-      recovery.signIn();
+    if (recovery.needsSignIn()) {
+      setEndedAt(block);
       return;
     }
     const built = blockBody(block, values);

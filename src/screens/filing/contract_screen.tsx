@@ -73,10 +73,7 @@ export function ContractScreen({ id }: { id: string }) {
   const recovery = useSessionRecovery();
 
   const sign = () => {
-    if (recovery.ended != null && !state.signedIn) {
-      recovery.signIn();
-      return;
-    }
+    if (recovery.needsSignIn()) return;
     return act(
       async () => {
         setSignError(null);

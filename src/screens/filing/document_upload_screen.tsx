@@ -239,10 +239,7 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
       setErrors((before) => ({ ...before, file: l10n.pickFirst }));
       return;
     }
-    if (recovery.ended != null && !state.signedIn) {
-      recovery.signIn();
-      return;
-    }
+    if (recovery.needsSignIn()) return;
     return run(async () => {
       setErrors({});
       const session = state.session;

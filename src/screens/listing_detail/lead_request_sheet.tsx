@@ -159,10 +159,7 @@ export function LeadRequestSheet({
 
   /** "Send": an offer above the asking price is asked about first; anything else goes at once. */
   function requestSend() {
-    if (session?.ended != null && !state.signedIn) {
-      session.signIn();
-      return;
-    }
+    if (session?.needsSignIn() === true) return;
     if (kind === 'PriceOffer' && _offerAboveAsking(offerText, askingPrice)) {
       Keyboard.dismiss();
       setConfirming(parseAmount(offerText));

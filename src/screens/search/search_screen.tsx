@@ -154,10 +154,7 @@ export function SearchScreen() {
   function save(name: string) {
     // The name as typed is what the dialog comes back with.
     setSaving((s) => (s == null ? null : { ...s, name }));
-    if (saveSession.ended != null && !state.signedIn) {
-      saveSession.signIn();
-      return;
-    }
+    if (saveSession.needsSignIn()) return;
     const query = appliedQuery(search);
     void saveRequest.run(async () => {
       try {
