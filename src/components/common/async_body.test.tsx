@@ -265,10 +265,14 @@ describe('AsyncBody', () => {
       body: { message: 'Your session has ended. Please sign in again.' },
     });
     expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    // Two quick taps: one sign-in, one load after it.
     fireEvent.press(await screen.findByTestId('page-sign-in'));
+    fireEvent.press(screen.getByTestId('page-sign-in'));
     await answer({ status: 200, body: [{ title: 'Welcome back' }] });
     expect(await screen.findByText('Welcome back')).toBeTruthy();
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer fresh');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toHaveLength(2);
   });
 
   test('cancelling that sign-in keeps the problem and its buttons', async () => {

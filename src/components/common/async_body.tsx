@@ -10,6 +10,7 @@ import { useRequireAuth } from '../../navigation/navigation';
 import { useAppTheme } from '../theme/app_theme';
 import { useAppStateValue } from './app_state_context';
 import { OfflineBanner } from './offline_banner';
+import { useSingleRequest } from './single_request';
 
 /** Loads the page again; settles once that load is over, and never fails. */
 export type Reload = () => Promise<void>;
@@ -51,6 +52,8 @@ export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
   const requireAuth = useRequireAuth();
   const [state, setState] = useState<_State>({ phase: 'loading' });
   const [frame] = useState(() => new _Frame(loader, setState));
+  // One tap, one sign-in page and one load after it.
+  const signIn = useSingleRequest();
 
   useEffect(() => {
     // The newest loader, for the next reload; a new one alone loads nothing.
@@ -83,9 +86,7 @@ export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
               {...containedButton}
               style={[containedButton.style, styles.retry, styles.action]}
               onPress={() =>
-                void requireAuth().then((ok) => {
-                  if (ok) return frame.reload();
-                })
+                void signIn.run(() => requireAuth().then((ok) => (ok ? frame.reload() : undefined)))
               }
               testID={testID == null ? undefined : `${testID}-sign-in`}
             >
