@@ -12,8 +12,18 @@ const DRAFT = 'app-1006';
 const TYPED = '1,777.5';
 
 const TEXTS = {
-  en: { ended: 'Your session has ended. Please sign in again.', saved: 'Saved.' },
-  ar: { ended: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.', saved: 'تم الحفظ.' },
+  en: {
+    ended: 'Your session has ended. Please sign in again.',
+    saved: 'Saved.',
+    leadSent: 'Sent. The seller will reply in the app.',
+    searchSaved: 'Search saved',
+  },
+  ar: {
+    ended: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
+    saved: 'تم الحفظ.',
+    leadSent: 'تم الإرسال. سيصلك رد البائع داخل التطبيق.',
+    searchSaved: 'تم حفظ البحث',
+  },
 } as const;
 
 function form(app: App, testId: string) {
@@ -106,6 +116,62 @@ test.each(['en', 'ar'] as const)(
     expect(await app.page.locator(`input[value="${TYPED}"]`).count()).toBe(0);
     expect(await app.page.evaluate(() => document.body.innerText)).not.toContain(TYPED);
     await shot(app, `session-form-other-user-${locale}`);
+    await app.close();
+  },
+);
+
+/** Signs Noura in from More, in the finance scenario. */
+async function signInNoura(app: App): Promise<void> {
+  await openTab(app, 'More');
+  await app.byId('more-sign-in').click();
+  await signInOnPage(app, NOURA);
+  await app.byId('more-account').waitFor();
+}
+
+test.each(['en', 'ar'] as const)(
+  '%s: a lead sheet and the save-search dialog step aside for sign-in and come back as typed',
+  async (locale) => {
+    const t = TEXTS[locale];
+    await dev('POST', '/__dev/reset', { scenario: 'financeApplications' });
+    const app = await openApp(browser(), { locale });
+    await signInNoura(app);
+
+    // A question to the seller.
+    await app.page.goto(new URL('/cars/10001', app.page.url()).toString());
+    const ask = app.byId('lead-Question');
+    await ask.waitFor();
+    await ask.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    await ask.click();
+    await app.byId('lead-message').fill('Is the service history complete?');
+    await dev('POST', '/__dev/reset', { scenario: 'financeApplications' });
+    await app.byId('lead-send').click();
+    expect(await app.byId('lead-session-ended-text').textContent()).toBe(t.ended);
+    await shot(app, `session-lead-ended-${locale}`);
+    await app.byId('lead-session-ended-sign-in').click();
+    // The sheet has made way: the sign-in page is the one in front.
+    await app.byId('login-mobile').waitFor();
+    expect(await app.page.getByTestId('lead-sheet').count()).toBe(0);
+    await signInOnPage(app, NOURA);
+    await app.byId('lead-sheet').waitFor();
+    expect(await app.byId('lead-message').inputValue()).toBe('Is the service history complete?');
+    await app.byId('lead-send').click();
+    await app.page.getByText(t.leadSent).waitFor();
+    await app.byId('lead-sheet').waitFor({ state: 'detached' });
+
+    // A search saved under a name of one's own.
+    await app.page.goto(new URL('/search?make=kia', app.page.url()).toString());
+    await app.inTab('Search', 'save-search-open').click();
+    await app.byId('save-search-name').fill('Family Kia');
+    await dev('POST', '/__dev/reset', { scenario: 'financeApplications' });
+    await app.byId('save-search-confirm').click();
+    expect(await app.byId('save-search-session-ended-text').textContent()).toBe(t.ended);
+    await shot(app, `session-save-search-ended-${locale}`);
+    await app.byId('save-search-session-ended-sign-in').click();
+    await signInOnPage(app, NOURA);
+    await app.byId('save-search-name').waitFor();
+    expect(await app.byId('save-search-name').inputValue()).toBe('Family Kia');
+    await app.byId('save-search-confirm').click();
+    await app.page.getByText(t.searchSaved, { exact: true }).waitFor();
     await app.close();
   },
 );
