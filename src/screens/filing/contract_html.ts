@@ -224,7 +224,7 @@ export function isOpenableLink(href: string): boolean {
 }
 
 /** What an open element of the markup became in the tree. */
-type _Frame = 'kept' | 'leaf' | 'unwrapped' | 'flattened' | 'flattenedBlock' | 'dropped';
+type _Frame = 'kept' | 'childless' | 'unwrapped' | 'flattened' | 'flattenedBlock' | 'dropped';
 
 /**
  * Builds the cleaned tree as the parser reads the markup, one tag at a time,
@@ -267,7 +267,7 @@ class _Cleaner {
         this._frames.push('unwrapped');
       } else if (_LEAVES.has(name)) {
         this._append(new Element(name, {}));
-        this._frames.push('leaf');
+        this._frames.push('childless');
       } else if (this._level + 1 >= contractDepthLimit) {
         // Its content would stand past the limit: it joins its parent's.
         if (_BLOCKS.has(name)) this._breakDue = true;
