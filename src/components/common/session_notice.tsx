@@ -9,7 +9,7 @@ import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, useRequireAuth } from '../../navigation/navigation';
 import { useAppTheme } from '../theme/app_theme';
-import { useAppStateInstance } from './app_state_context';
+import { useAppStateInstance, useAppStateValue } from './app_state_context';
 
 function _userId(state: AppState): string | null {
   return state.user == null ? null : idText(state.user.id);
@@ -58,8 +58,15 @@ export function useSessionRecovery(
   const navigation = useNavigation();
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
-  // Whose form this is: the user signed in when it opened.
-  const [owner] = useState(() => _userId(state));
+  // Whose form this is: the user last signed in while it was shown (a page
+  // opened signed out is the user's who signs in on it). It is held while the
+  // session is being recovered, so that whoever signs in next is told apart.
+  const userId = useAppStateValue(_userId);
+  const owner = useRef(_userId(state));
+  const recovering = useRef(false);
+  useEffect(() => {
+    if (userId != null && !recovering.current) owner.current = userId;
+  }, [userId]);
   const [ended, setEnded] = useState<ApiProblem | null>(null);
   const [signingIn, setSigningIn] = useState(false);
   const opening = useRef(false);
@@ -71,6 +78,7 @@ export function useSessionRecovery(
   const caught = useCallback(
     (problem: ApiProblem) => {
       if (problem.statusCode !== 401) return false;
+      recovering.current = true;
       if (mounted.current) setEnded(problem);
       return true;
     },
@@ -89,17 +97,20 @@ export function useSessionRecovery(
       setSigningIn(false);
       latest.current.afterSignIn?.();
       if (!signedIn) return;
-      if (owner == null || _userId(state) !== owner) {
-        setEnded(null);
+      const before = owner.current;
+      const now = _userId(state);
+      owner.current = now;
+      recovering.current = false;
+      setEnded(null);
+      if (before == null || now !== before) {
         const other = latest.current.onOtherUser;
         if (other) other();
         else navigation.dispatch(StackActions.popToTop());
         return;
       }
-      setEnded(null);
       latest.current.onSameUser?.();
     });
-  }, [requireAuth, mounted, owner, state, navigation]);
+  }, [requireAuth, mounted, state, navigation]);
 
   const needsSignIn = useCallback(() => {
     if (state.signedIn) return false;
@@ -107,10 +118,11 @@ export function useSessionRecovery(
       signIn();
       return true;
     }
-    if (state.sessionEndedBy == null || owner == null) return false;
+    if (state.sessionEndedBy == null || owner.current == null) return false;
+    recovering.current = true;
     setEnded(state.sessionEndedBy);
     return true;
-  }, [state, ended, signIn, owner]);
+  }, [state, ended, signIn]);
 
   return { ended, caught, signIn, needsSignIn, signingIn };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listingPageParams } from '../../components/common/listing_card';
@@ -447,6 +448,46 @@ describe('lead requests', () => {
         'Is the service history complete?',
         'Is the service history complete?',
       ]);
+    });
+
+    test('on a page opened signed out, the user who signed in to ask is the one it comes back for', async () => {
+      signInAs = MOBILE;
+      const appState = await createTestAppState({ baseUrl: proxy.url });
+      // The first sign-in takes the number's one code; the second comes from a
+      // token, as the stand-in sends one code per number in 30 seconds.
+      const WithCode = signInPage(backend, () => signInAs);
+      let signIns = 0;
+      function SignIn() {
+        const close = useClosePage();
+        const first = signIns === 0;
+        useEffect(() => {
+          signIns += 1;
+          if (first) return;
+          void (async () => {
+            const reply = (await backend.call('POST', '/__dev/token', { mobile: MOBILE })) as {
+              accessToken: string;
+              user: JsonObject;
+            };
+            appState.api.accessToken = reply.accessToken;
+            appState.user = reply.user;
+            appState.notify();
+            close();
+          })();
+        }, [close, first]);
+        return first ? <WithCode /> : null;
+      }
+      await renderWithProviders(<ListingDetailScreen id="10001" />, {
+        appState,
+        screens: { Login: SignIn },
+      });
+      await screen.findByTestId('listing-scroll', {}, { timeout: 5000 });
+      fireEvent.press(screen.getByTestId('lead-Question'));
+      fireEvent.changeText(await screen.findByTestId('lead-message'), 'Any accidents?');
+      await backend.call('POST', '/auth/logout', {}, appState.api.accessToken!);
+      fireEvent.press(screen.getByTestId('lead-send'));
+      fireEvent.press(await screen.findByTestId('lead-session-ended-sign-in'));
+      expect((await screen.findByTestId('lead-message')).props.value).toBe('Any accidents?');
+      expect(screen.queryByTestId('lead-session-ended')).toBeNull();
     });
 
     test('signed in as someone else, the sheet is gone with what was typed', async () => {
