@@ -161,6 +161,13 @@ describe('a change of language', () => {
 });
 
 describe('coming back to the front', () => {
+  // The badges' own timer runs while signed in: each test stops what it started.
+  let stopFollowing = () => {};
+  afterEach(() => {
+    stopFollowing();
+    stopFollowing = () => {};
+  });
+
   test.each([
     ['active', 1],
     ['background', 0],
@@ -188,7 +195,7 @@ describe('coming back to the front', () => {
         return { remove: () => {} };
       },
     } as unknown as ForegroundSource;
-    refreshBadgesOnForeground(state, device);
+    stopFollowing = refreshBadgesOnForeground(state, device);
     listener(status);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(asked.filter((url) => url === '/me/notifications/unread-count')).toHaveLength(times);

@@ -1,5 +1,7 @@
 // Shared set-up for the jest-expo view suite.
-import { configure } from '@testing-library/react-native';
+// The suite unmounts each test's views itself (below), in place of the library's own clean-up.
+import '@testing-library/react-native/dont-cleanup-after-each';
+import { act, cleanupAsync, configure } from '@testing-library/react-native';
 
 // Screens wait on a real stand-in over HTTP; on a busy machine a reply can take
 // longer than the library's one second.
@@ -25,3 +27,21 @@ console.warn = (...args: unknown[]) => {
     throw new Error(`${args[0]}: run \`npm run icons\``);
   _warn(...args);
 };
+
+// Taken before any test can put fake timers in their place (jsdom has no setImmediate).
+const _setTimeout = globalThis.setTimeout;
+const _nextTurn: (resolve: () => void) => void =
+  typeof globalThis.setImmediate === 'function'
+    ? globalThis.setImmediate
+    : (resolve) => _setTimeout(resolve, 0);
+
+// After each test, what it left in motion (a tab page released on the next
+// frame, a reply that came with its last assertion, an animation's step) has
+// its turn inside act, as the library's own clean-up gives it one outside, and
+// the views unmount inside act: their effects' clean-ups stop the rest.
+// Registered here, it runs before the afterEach hooks at the top of a test
+// file, so no view is still up when they close its servers.
+afterEach(async () => {
+  await act(() => new Promise<void>((resolve) => _nextTurn(resolve)));
+  await cleanupAsync();
+});

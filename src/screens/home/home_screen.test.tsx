@@ -121,6 +121,11 @@ test('with no budget set: the form alone, and nothing is fetched', async () => {
 
 test('a budget of "1,250": the envelope saved, the cars within it, and the ceiling card', async () => {
   const { appState, backing } = await homeState();
+  // The answer the card should show, asked for before the screen is up.
+  const reply = (await backend.call(
+    'GET',
+    '/listings/search/affordability?budget=1250&term=60',
+  )) as JsonObject;
   await renderWithProviders(<HomeScreen />, { appState });
   type('home-budget', '1,250');
   fireEvent.press(screen.getByTestId('home-submit'));
@@ -133,10 +138,6 @@ test('a budget of "1,250": the envelope saved, the cars within it, and the ceili
     'envelope.down': '',
   });
   expect(screen.getAllByTestId(/^listing-card-/).length).toBeGreaterThan(0);
-  const reply = (await backend.call(
-    'GET',
-    '/listings/search/affordability?budget=1250&term=60',
-  )) as JsonObject;
   const card = within(await screen.findByTestId('home-ceiling'));
   expect(card.getByText('Highest car price your budget reaches')).toBeTruthy();
   expect(card.getByTestId('home-ceiling-amount')).toHaveTextContent(

@@ -46,7 +46,8 @@ test('after an offline start with a saved token, the header offers sign-in that 
   const appState = await createTestAppState({ baseUrl: backend.url, token: 'kept-while-offline' });
   await renderWithProviders(<MoreScreen />, { appState, screens: { Login: loginPage } });
   fireEvent.press(screen.getByTestId('more-sign-in'));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Whatever the tap and the screen's first requests bring meanwhile lands inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.queryByTestId('login-page')).toBeNull();
   expect(screen.queryByTestId('more-sign-out')).toBeNull();
 });

@@ -202,12 +202,21 @@ describe('NotificationsScreen', () => {
   async function open(locale: 'en' | 'ar' = 'en') {
     const appState = await createTestAppState({ baseUrl: backend.url, token, locale });
     await appState.refreshBadges();
+    // Each fresh list asks for the bell's count along: opening waits for that
+    // answer too, and a test that goes on after a list loaded again waits for
+    // that one's with badgesAnswered.
+    const refreshBadges = jest.spyOn(appState, 'refreshBadges');
+    const badgesAnswered = () =>
+      act(async () => {
+        await Promise.all(refreshBadges.mock.results.map((result) => result.value));
+      });
     const view = await renderWithProviders(<NotificationsScreen />, {
       appState,
       screens: { ApplicationDetail: ApplicationStub, ListingDetail: ListingStub },
     });
     await screen.findByTestId('notifications-list');
-    return { appState, view };
+    await badgesAnswered();
+    return { appState, view, badgesAnswered };
   }
 
   async function entries(): Promise<{ eventCode: string; readAt: string | null; id: string }[]> {
@@ -227,12 +236,13 @@ describe('NotificationsScreen', () => {
   });
 
   test('tapping an unread entry about a reservation marks it read, lowers the badge and opens nothing', async () => {
-    const { appState } = await open();
+    const { appState, badgesAnswered } = await open();
     const before = appState.unreadCount;
     const reservation = (await entries()).find((n) => n.eventCode === 'reservation.active')!;
     fireEvent.press(screen.getByTestId(`notification-${reservation.id}`));
     await waitFor(() => expect(appState.unreadCount).toBe(before - 1));
     await screen.findByTestId(`notification-${reservation.id}-read`);
+    await badgesAnswered();
     expect((await entries()).find((n) => n.id === reservation.id)!.readAt).not.toBeNull();
     expect(screen.queryByTestId('application-page')).toBeNull();
   });
@@ -327,16 +337,20 @@ describe('NotificationsScreen', () => {
       // A count that has fallen behind: start-up's refresh never ran.
       const appState = await createTestAppState({ baseUrl: backend.url, token });
       const unread = () => entries().then((list) => list.filter((n) => n.readAt == null).length);
+      // Showing the list marks nothing read: the count it brings is the one asked here.
+      const first = await unread();
       await renderWithProviders(<NotificationsScreen />, { appState });
       await screen.findByTestId('notifications-list');
-      const first = await unread();
       expect(first).toBeGreaterThan(0);
       await waitFor(() => expect(appState.unreadCount).toBe(first));
 
-      await backend.call('POST', '/__dev/notifications', {
-        mobile: MOBILE,
-        eventCode: 'payment.received',
-      });
+      // The count is in before the refresh's end is announced: that lands inside act.
+      await act(() =>
+        backend.call('POST', '/__dev/notifications', {
+          mobile: MOBILE,
+          eventCode: 'payment.received',
+        }),
+      );
       fireEvent(screen.getByTestId('notifications-list'), 'refresh');
       await waitFor(() => expect(appState.unreadCount).toBe(first + 1));
     });
@@ -483,7 +497,7 @@ describe('NotificationsScreen', () => {
     await screen.findByText(/^Offline — last updated at /);
     const unreadBefore = appState.unreadCount;
     for (const entry of screen.getAllByLabelText('Unread')) fireEvent.press(entry);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(appState.unreadCount).toBe(unreadBefore);
   });
 

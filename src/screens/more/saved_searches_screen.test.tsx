@@ -36,8 +36,12 @@ beforeEach(async () => {
 const save = (name: string, query: Record<string, string>) =>
   backend.call('POST', '/me/saved-searches', { name, query }, token) as Promise<{ id: string }>;
 
+// Read while the page is up: what it draws meanwhile (a dialog closing, the
+// list's further rows) lands inside act.
 const list = () =>
-  backend.call('GET', '/me/saved-searches', undefined, token) as Promise<{ id: string }[]>;
+  act(
+    () => backend.call('GET', '/me/saved-searches', undefined, token) as Promise<{ id: string }[]>,
+  );
 
 /** The shell, as far as these pages reach it: the tab and the search it is given. */
 function ShellProbe() {

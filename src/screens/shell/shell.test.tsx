@@ -129,7 +129,7 @@ test('signing in at a gate shows the page; a 401 turns both gates back into prom
   await waitFor(() => expect(gate('Favourites')).toBeNull());
   expect(gate('Applications')).toBeNull();
   // The session ends on the server; the next authenticated request finds out.
-  await backend.call('POST', '/auth/logout', {}, appState.api.accessToken!);
+  await act(() => backend.call('POST', '/auth/logout', {}, appState.api.accessToken!));
   await act(async () => {
     await appState.api.get('/me').catch(() => undefined);
   });
@@ -231,8 +231,9 @@ describe('the refresh in the top bar, on the web', () => {
     fireEvent.press(screen.getByTestId('tab-Favourites'));
     await screen.findByTestId('listing-card-10001');
     const refresh = await screen.findByRole('button', { name: 'Refresh' });
-    // A favourite set elsewhere, which this list has not heard of.
-    await backend.call('POST', '/favourites/10003', {}, token);
+    // A favourite set elsewhere, which this list has not heard of; what the
+    // shell draws meanwhile (the list's further rows, the tab's change) lands inside act.
+    await act(() => backend.call('POST', '/favourites/10003', {}, token));
     fireEvent.press(refresh);
     await screen.findByTestId('listing-card-10003');
     expect(screen.getByTestId('listing-card-10001')).toBeTruthy();
