@@ -8,6 +8,13 @@ module.exports = {
   // The view tests render screens over real HTTP, with pages loaded on demand:
   // a busy machine needs more than the default five seconds.
   testTimeout: 20_000,
+  // Each view suite loads the toolkit, the app and the stand-in afresh, and a
+  // worker's heap grows to about a gigabyte between collections. One worker a
+  // core, they all exit at once at the end of the run, and freeing that much
+  // memory together takes longer than the half second Jest waits for them,
+  // which then reports them as force-exited. Half as many take a few seconds
+  // longer over the run, on half the memory, and exit in time.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'core',
