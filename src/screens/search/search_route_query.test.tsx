@@ -146,8 +146,10 @@ describe('the Search tab and its route', () => {
 });
 
 describe('Save this search', () => {
+  // Read while the tab is up: what it draws meanwhile (the dialog closing, the
+  // list's further rows) lands inside act.
   async function savedSearches(): Promise<{ name: string; query: Record<string, string> }[]> {
-    return (await backend.call('GET', '/me/saved-searches', undefined, token)) as never;
+    return (await act(() => backend.call('GET', '/me/saved-searches', undefined, token))) as never;
   }
 
   test('is offered only once a search narrows', async () => {
@@ -227,7 +229,8 @@ describe('Save this search', () => {
     await setRouteQuery({ make: 'kia' });
     fireEvent.press(await screen.findByTestId('save-search-open'));
     fireEvent.changeText(await screen.findByTestId('save-search-name'), 'Family Kia');
-    await backend.call('POST', '/auth/logout', {}, token);
+    // The session ends on the server while the dialog is still coming in.
+    await act(() => backend.call('POST', '/auth/logout', {}, token));
     fireEvent.press(screen.getByTestId('save-search-confirm'));
     expect(await screen.findByTestId('save-search-session-ended-text')).toHaveTextContent(
       'Your session has ended. Please sign in again.',
