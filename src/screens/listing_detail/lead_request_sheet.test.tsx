@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api';
 import { LRI, PDI } from '../../core/kwd';
@@ -85,7 +85,7 @@ describe('an offer above the asking price', () => {
     );
     expect(dialog.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     // Nothing goes before the answer.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(leads()).toEqual([]);
     fireEvent.press(dialog.getByRole('button', { name: 'Send the offer' }));
     await screen.findByText('Sent. The seller will reply in the app.');
@@ -114,7 +114,7 @@ describe('an offer above the asking price', () => {
     await waitFor(() => expect(screen.queryByTestId('lead-confirm')).toBeNull());
     expect(screen.getByTestId('lead-sheet')).toBeTruthy();
     expect(screen.getByTestId('lead-offer').props.value).toBe('19500.5');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(leads()).toEqual([]);
     // A lower offer then goes at once.
     offer('19,000');
