@@ -256,8 +256,9 @@ describe('signing', () => {
 
     fireEvent.press(screen.getByTestId('contract-session-ended-sign-in'));
     await waitFor(() => expect(appState.signedIn).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('contract-session-ended')).toBeNull());
-    expect(screen.getByTestId('contract-name').props.value).toBe('Noura Al-Khaled');
+    // Back on the contract once the sign-in page has gone.
+    expect((await screen.findByTestId('contract-name')).props.value).toBe('Noura Al-Khaled');
+    expect(screen.queryByTestId('contract-session-ended')).toBeNull();
     fireEvent.press(screen.getByTestId('contract-sign'));
     await screen.findByTestId('contract-signed', {}, { timeout: 5000 });
   });

@@ -946,8 +946,10 @@ describe('trying again after the upload was stored', () => {
     expect(screen.getByTestId('upload-selected')).toHaveTextContent(/bankStatement\.pdf/);
     fireEvent.press(screen.getByTestId('upload-session-ended-sign-in'));
     await waitFor(() => expect(appState.signedIn).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('upload-session-ended')).toBeNull());
-    fireEvent.press(screen.getByTestId('upload-submit'));
+    // Back on the upload page once the sign-in page has gone.
+    const submit = await screen.findByTestId('upload-submit');
+    expect(screen.queryByTestId('upload-session-ended')).toBeNull();
+    fireEvent.press(submit);
     expect(await screen.findByTestId('upload-result')).toHaveTextContent('true');
     // The document stored before the session ended is the one attached.
     expect(uploads()).toHaveLength(1);
