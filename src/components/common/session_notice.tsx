@@ -10,6 +10,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, useRequireAuth } from '../../navigation/navigation';
 import { useAppTheme } from '../theme/app_theme';
 import { useAppStateInstance, useAppStateValue } from './app_state_context';
+import { useSingleRequest } from './single_request';
 
 function _userId(state: AppState): string | null {
   return state.user == null ? null : idText(state.user.id);
@@ -68,8 +69,8 @@ export function useSessionRecovery(
     if (userId != null && !recovering.current) owner.current = userId;
   }, [userId]);
   const [ended, setEnded] = useState<ApiProblem | null>(null);
-  const [signingIn, setSigningIn] = useState(false);
-  const opening = useRef(false);
+  // One tap opens one sign-in page.
+  const { busy: signingIn, run } = useSingleRequest();
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -86,15 +87,10 @@ export function useSessionRecovery(
   );
 
   const signIn = useCallback(() => {
-    // One tap opens one sign-in page.
-    if (opening.current) return;
-    opening.current = true;
-    setSigningIn(true);
-    latest.current.beforeSignIn?.();
-    void requireAuth().then((signedIn) => {
-      opening.current = false;
+    void run(async () => {
+      latest.current.beforeSignIn?.();
+      const signedIn = await requireAuth();
       if (!mounted.current) return;
-      setSigningIn(false);
       latest.current.afterSignIn?.();
       if (!signedIn) return;
       const before = owner.current;
@@ -110,7 +106,7 @@ export function useSessionRecovery(
       }
       latest.current.onSameUser?.();
     });
-  }, [requireAuth, mounted, state, navigation]);
+  }, [run, requireAuth, mounted, state, navigation]);
 
   const needsSignIn = useCallback(() => {
     if (state.signedIn) return false;

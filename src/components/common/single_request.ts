@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiProblem } from '../../core/api';
+import { useMounted } from '../../navigation/navigation';
 
 /**
  * Runs a screen's requests one at a time: while one runs, `busy` is true (the
@@ -51,13 +52,7 @@ export function useAction(reload: () => unknown): {
   act: (task: () => Promise<void>, onProblem: (problem: ApiProblem) => void) => Promise<void>;
 } {
   const { busy, run } = useSingleRequest();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const latestReload = useRef(reload);
   useEffect(() => {
     latestReload.current = reload;
@@ -74,7 +69,7 @@ export function useAction(reload: () => unknown): {
           void latestReload.current();
         }
       }),
-    [run],
+    [run, mounted],
   );
   return { busy, act };
 }

@@ -68,10 +68,12 @@ export function PaymentScreen({ order, paymentType, holdUntil = null }: PaymentS
   const transactionId = _idText(order.transactionId);
   // After a failure the transaction is read again: a completion whose reply
   // was lost, or one settled before, turns the page into its receipt.
+  const readBack = async (id: string) =>
+    expectObject(await state.api.get(apiPath`/payments/${id}`));
   const { busy, act } = useAction(async () => {
     if (transactionId == null) return;
     try {
-      const record = expectObject(await state.api.get(apiPath`/payments/${transactionId}`));
+      const record = await readBack(transactionId);
       if (mounted.current && _string(record.state) !== 'Pending') setSettled(record);
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
@@ -89,7 +91,7 @@ export function PaymentScreen({ order, paymentType, holdUntil = null }: PaymentS
         await state.api.post(apiPath`/payments/mock/${transactionId}/complete`, {
           body: { outcome },
         });
-        const record = expectObject(await state.api.get(apiPath`/payments/${transactionId}`));
+        const record = await readBack(transactionId);
         if (mounted.current) setSettled(record);
       },
       (problem) => showProblem(problem),
