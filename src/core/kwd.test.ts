@@ -14,7 +14,9 @@ import {
   fsi,
   groupInt,
   ltr,
+  digitsOf,
   parseAmount,
+  westernDigits,
 } from './kwd';
 
 /** A small seeded generator, so that a failing random case can be replayed. */
@@ -141,6 +143,29 @@ describe('formatKwd', () => {
   });
 });
 
+describe('westernDigits and digitsOf', () => {
+  test.each([
+    // typed, westernDigits, digitsOf
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789', '0123456789'],
+    ['0123456789', '0123456789', '0123456789'],
+    ['٩٨٧٦ ٥٤٣٢', '9876 5432', '98765432'],
+    ['+965 ٥٥٥-١٢٣٤', '+965 555-1234', '9655551234'],
+    ['١٬٢٥٠٫٥', '1,250.5', '12505'],
+    ['\u200f٢٨٩\u200e', '289', '289'],
+    ['\u2066٢٨٩\u2069', '289', '289'],
+    ['abc', 'abc', ''],
+    ['', '', ''],
+  ])('%j reads as %j, its digits %j', (typed, western, onlyDigits) => {
+    expect(westernDigits(typed)).toBe(western);
+    expect(digitsOf(typed)).toBe(onlyDigits);
+  });
+
+  test('letters and other scripts are kept as they are', () => {
+    expect(westernDigits('كامري ٢٠٢٤')).toBe('كامري 2024');
+  });
+});
+
 describe('parseAmount', () => {
   test.each([
     ['1,500.25', '1500.25'],
@@ -150,6 +175,15 @@ describe('parseAmount', () => {
     ['12.5', '12.5'],
     ['12.500', '12.500'],
     ['1,2,3', '123'],
+    ['١٢٣', '123'],
+    ['۱۲۳', '123'],
+    ['٣٠٠', '300'],
+    ['١٬٥٠٠٫٢٥', '1500.25'],
+    ['۱٬۵۰۰٫۷۵۰', '1500.750'],
+    ['١,٥٠٠.٥', '1500.5'],
+    ['1٬500٫5', '1500.5'],
+    ['\u200f٢٥٠\u200e', '250'],
+    ['\u2066٤٥٠\u2069', '450'],
   ])('accepts %j as %j', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
   });
@@ -163,11 +197,12 @@ describe('parseAmount', () => {
     ['a minus sign', '-5'],
     ['a plus sign', '+5'],
     ['an exponent', '1e3'],
-    ['Arabic-Indic digits', '١٢٣'],
-    ['Eastern Arabic-Indic digits', '۱۲۳'],
     ['two points', '1.2.3'],
     ['a space inside', '1 000'],
     ['letters', 'abc'],
+    ['Arabic digits with four decimals', '١٫٢٣٤٥'],
+    ['two Arabic decimal separators', '١٫٢٫٣'],
+    ['an Arabic letter', '١٢م'],
   ])('rejects %s', (_label, text) => {
     expect(parseAmount(text)).toBeNull();
   });

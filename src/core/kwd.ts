@@ -56,12 +56,48 @@ export function formatKwd(amount: string, { decimals = 0 }: { decimals?: number 
   return sign + _group(intDigits) + (decimals > 0 ? '.' + fracDigits : '');
 }
 
+// Arabic keyboards type Arabic-Indic digits (U+0660–0669) and the Arabic
+// decimal and thousands separators; Persian and Urdu keyboards type the
+// extended digits (U+06F0–06F9). Direction marks come along when a number is
+// pasted from a right-to-left text.
+const _ARABIC_ZERO = 0x0660;
+const _EXTENDED_ZERO = 0x06f0;
+const _DIRECTION_MARKS = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/g;
+
 /**
- * The amount a user typed, cleaned: spaces around it and every "," removed.
- * Gives null unless what is left is digits with at most three decimals.
+ * What a user typed with its digits in Western form: Arabic-Indic and
+ * extended Arabic-Indic digits become 0–9, "٫" becomes "." and "٬" becomes
+ * ",", and direction marks are removed. Every other character is kept, so
+ * the result is checked as the Western text would be. Every field that takes
+ * a number reads its text through this.
+ */
+export function westernDigits(text: string): string {
+  return text
+    .replace(_DIRECTION_MARKS, '')
+    .replace(/[\u0660-\u0669\u06f0-\u06f9\u066b\u066c]/g, (c) => {
+      const code = c.charCodeAt(0);
+      if (code === 0x066b) return '.';
+      if (code === 0x066c) return ',';
+      return String(code - (code >= _EXTENDED_ZERO ? _EXTENDED_ZERO : _ARABIC_ZERO));
+    });
+}
+
+/**
+ * Only the digits of what a user typed, in Western form (`westernDigits`):
+ * for a mobile number, a one-time code or a civil ID, where spaces, dashes
+ * and other separators carry no meaning.
+ */
+export function digitsOf(text: string): string {
+  return westernDigits(text).replace(/[^0-9]/g, '');
+}
+
+/**
+ * The amount a user typed, cleaned: digits made Western (`westernDigits`),
+ * spaces around it and every "," removed. Gives null unless what is left is
+ * digits with at most three decimals.
  */
 export function parseAmount(text: string): string | null {
-  const cleaned = text.trim().replace(/,/g, '');
+  const cleaned = westernDigits(text).trim().replace(/,/g, '');
   return /^[0-9]+(\.[0-9]{1,3})?$/.test(cleaned) ? cleaned : null;
 }
 
