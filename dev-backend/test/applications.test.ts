@@ -21,6 +21,7 @@ const DETAIL_KEYS = [
   'consents',
   'contract',
   'deliveryAt',
+  'downPaymentDue',
   'offers',
   'payments',
   'restricted',
@@ -242,6 +243,8 @@ describe('a finance application from sign-in to Closed', () => {
     detail = await get();
     expect(detail.summary.state).toBe('ContractExecuted');
     expect(detail.availableActions).toEqual(['payDownPayment']);
+    // The amount the down payment will charge is known before it is started.
+    expect(detail.downPaymentDue).toBe('3900.000');
 
     const order = await server.post(
       `/applications/${id}/payments`,
@@ -267,6 +270,7 @@ describe('a finance application from sign-in to Closed', () => {
       amount: '3900.000',
       instrument: 'card',
       invoiceNumber: expect.any(String),
+      vehicleTitle: detail.summary.vehicleTitle,
     });
     expect(Object.keys(receipt).sort()).toEqual([
       'amount',
@@ -278,6 +282,7 @@ describe('a finance application from sign-in to Closed', () => {
       'settledAt',
       'state',
       'type',
+      'vehicleTitle',
     ]);
     detail = await get();
     expect(detail.summary.state).toBe('DownPaymentSettled');

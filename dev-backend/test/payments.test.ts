@@ -148,6 +148,15 @@ describe('reservations', () => {
       ['ReservationFee', 'Captured'],
       ['ReservationFee', 'Failed'],
     ]);
+    // Each names the car it pays for, in the language asked for.
+    expect(history.map((t: any) => t.vehicleTitle)).toEqual([
+      made.json.vehicleTitle,
+      made.json.vehicleTitle,
+    ]);
+    const arabic = (
+      await server.get('/me/payments', { token: first, lang: 'ar' })
+    ).json;
+    expect(arabic[0].vehicleTitle).toMatch(/[\u0600-\u06ff]/);
   });
 
   test.each([

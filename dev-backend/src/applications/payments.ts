@@ -62,9 +62,19 @@ export function newTransaction(
   return txn;
 }
 
-export function transactionJson(txn: Transaction) {
+/** The car a transaction pays for: the application's, or the reservation's. */
+function vehicleTitleOf(ctx: Context, txn: Transaction, locale: Locale): string | null {
+  const app = txn.applicationId ? ctx.store.applications.get(txn.applicationId) : undefined;
+  const reservation = txn.reservationId ? ctx.store.reservations.get(txn.reservationId) : undefined;
+  const listingId = app?.listingId ?? reservation?.listingId;
+  const listing = listingId === undefined ? undefined : ctx.catalogue.get(listingId);
+  return listing ? tr(listing.title, locale) : null;
+}
+
+export function transactionJson(ctx: Context, txn: Transaction, locale: Locale) {
   return {
     id: txn.id,
+    vehicleTitle: vehicleTitleOf(ctx, txn, locale),
     type: txn.type,
     state: txn.state,
     amount: money(txn.amount),

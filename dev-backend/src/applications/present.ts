@@ -7,6 +7,7 @@ import type { Application, Restricted } from '../store/records';
 import { checklistJson } from './documents';
 import {
   availableActions,
+  downPaymentDue,
   isTerminal,
   listingOf,
   productById,
@@ -183,8 +184,12 @@ export function applicationDetailJson(ctx: Context, app: Application, locale: Lo
       : null,
     payments: app.transactionIds.flatMap((id) => {
       const txn = ctx.store.transactions.get(id);
-      return txn ? [transactionJson(txn)] : [];
+      return txn ? [transactionJson(ctx, txn, locale)] : [];
     }),
+    // What the down payment will charge, while it may be paid.
+    downPaymentDue: availableActions(ctx, app).includes('payDownPayment')
+      ? money(downPaymentDue(ctx, app))
+      : null,
     deliveryAt: iso(app.deliveryAt),
     transferSteps: app.transferSteps.map((s) => ({
       label: tr(s.label, locale),

@@ -64,14 +64,18 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
     return [...ctx.store.transactions.values()]
       .filter((t) => t.userId === user.id)
       .reverse()
-      .map(transactionJson);
+      .map((t) => transactionJson(ctx, t, request.locale));
   });
 
   app.get<{ Params: { id: string } }>(
     '/payments/:id',
     { config: { auth: 'required' } },
     async (request) =>
-      transactionJson(ownTransaction(ctx, requireUser(request), request.params.id)),
+      transactionJson(
+        ctx,
+        ownTransaction(ctx, requireUser(request), request.params.id),
+        request.locale,
+      ),
   );
 
   app.post<{ Params: { id: string } }>(
@@ -86,7 +90,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
         check.throwIfAny();
       }
       completeTransaction(ctx, txn, outcome as 'captured' | 'failed');
-      return transactionJson(txn);
+      return transactionJson(ctx, txn, request.locale);
     },
   );
 }
