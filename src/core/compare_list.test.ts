@@ -128,6 +128,47 @@ test.each([
     { id: '7', title: 'B', thumb: '/1.png' },
   ],
   ['no photo at all', { id: '8', media: [] }, { id: '8', title: '', thumb: null }],
+  [
+    "a summary: its figure's term and down payment, not its amounts",
+    {
+      id: '9',
+      title: 'C',
+      thumb: null,
+      figure: { monthly: '289.118', termMonths: 60, downPayment: '3900.000' },
+    },
+    { id: '9', title: 'C', thumb: null, figure: { termMonths: 60, downPayment: '3900.000' } },
+  ],
+  [
+    'a summary whose figure names no term',
+    { id: '9', title: 'C', figure: { monthly: '289.118', downPayment: '3900.000' } },
+    { id: '9', title: 'C', thumb: null },
+  ],
 ])('the compare entry of %s', (_, listing, expected) => {
   expect(compareCarOf(listing)).toEqual(expected);
+});
+
+test('a detail takes the figure of the card that opened its page, unless it has its own', () => {
+  const card = { termMonths: 48, downPayment: '1200.000' };
+  expect(compareCarOf({ id: '7', title: 'B' }, card)).toEqual({
+    id: '7',
+    title: 'B',
+    thumb: null,
+    figure: card,
+  });
+  expect(compareCarOf({ id: '7', figure: { termMonths: 60, downPayment: '1.000' } }, card)).toEqual(
+    { id: '7', title: '', thumb: null, figure: { termMonths: 60, downPayment: '1.000' } },
+  );
+});
+
+test("a card's figure is kept across a restart, and entries kept without one still read", async () => {
+  const figure = { termMonths: 60, downPayment: '3900.000' };
+  const { backing, list } = await fresh({
+    [COMPARE_LIST_KEY]: JSON.stringify([{ id: '1', title: 'Old', thumb: null }]),
+  });
+  await list.add({ ...car('2'), figure });
+  const restarted = new CompareList(await loadPreferences(backing));
+  expect(restarted.cars).toEqual([
+    { id: '1', title: 'Old', thumb: null },
+    { ...car('2'), figure },
+  ]);
 });

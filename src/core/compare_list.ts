@@ -14,6 +14,18 @@ export interface CompareCar {
   readonly title: string;
   /** The cover image, as the listing named it; none when it had none. */
   readonly thumb: string | null;
+  /**
+   * The term and down payment of the figure the car's card showed, so that
+   * the compare page opens on the same monthly amount; absent when the car
+   * was added without one (and in lists kept by earlier versions).
+   */
+  readonly figure?: CompareFigure;
+}
+
+/** A card figure's term in months and down payment, decimal KWD text. */
+export interface CompareFigure {
+  readonly termMonths: number;
+  readonly downPayment: string;
 }
 
 /** What adding a car did: added it, found it there already, or found the list full. */
@@ -23,11 +35,29 @@ function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A figure's term and down payment, when it names both as they should be. */
+function _figureOf(value: Json | undefined): CompareFigure | null {
+  if (!_isObject(value)) return null;
+  const { termMonths, downPayment } = value;
+  return typeof termMonths === 'number' &&
+    Number.isSafeInteger(termMonths) &&
+    termMonths > 0 &&
+    typeof downPayment === 'string' &&
+    downPayment !== ''
+    ? { termMonths, downPayment }
+    : null;
+}
+
 /**
  * The compare entry of a listing record, summary or detail (`thumb`, or the
- * first photo of `media`); none for a record without an id.
+ * first photo of `media`), with the term and down payment of its `figure`
+ * (a summary's, or a kept entry's), else of `figure` given here (the card
+ * that opened a listing's page); none for a record without an id.
  */
-export function compareCarOf(listing: JsonObject): CompareCar | null {
+export function compareCarOf(
+  listing: JsonObject,
+  figure: CompareFigure | null = null,
+): CompareCar | null {
   const id = idText(listing.id);
   if (id == null) return null;
   const title = typeof listing.title === 'string' ? listing.title : '';
@@ -36,7 +66,8 @@ export function compareCarOf(listing: JsonObject): CompareCar | null {
     const first = listing.media.find(_isObject);
     if (first != null && typeof first.url === 'string' && first.url !== '') thumb = first.url;
   }
-  return { id, title, thumb };
+  const shown = _figureOf(listing.figure) ?? (figure != null ? _figureOf({ ...figure }) : null);
+  return shown != null ? { id, title, thumb, figure: shown } : { id, title, thumb };
 }
 
 /**

@@ -579,6 +579,12 @@ export interface L10n {
   compareLowestMonthly: string;
   compareLowestCost: string;
   compareNoRowsDiffer: string;
+  /**
+   * Under the term and band chips: the combination every car is shown at,
+   * "At 60 months with 20% down", and ", as on the cards" when the cars'
+   * cards show that same combination.
+   */
+  compareChoiceLine: (termMonths: number, bandPercent: number, asOnCards: boolean) => string;
   // ---- Beyond: saved searches -------------------------------------------------
   /** The Search tab's action that saves the applied search. */
   saveSearchAction: string;

@@ -594,6 +594,8 @@ export const L10nAr = {
   compareLowestMonthly: 'أقل قسط شهري',
   compareLowestCost: 'أقل تكلفة إجمالية',
   compareNoRowsDiffer: 'لا تختلف هذه السيارات هنا.',
+  compareChoiceLine: (termMonths: number, bandPercent: number, asOnCards: boolean) =>
+    `على مدى ${ltr(String(termMonths))} شهراً بدفعة أولى ${ltr(`${bandPercent}%`)}${asOnCards ? '، كما تظهر في بطاقات السيارات' : ''}`,
   // ---- Beyond: saved searches -------------------------------------------------
   saveSearchAction: 'احفظ هذا البحث',
   savedSearchNameLabel: 'الاسم',

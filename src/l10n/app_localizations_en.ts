@@ -568,6 +568,8 @@ export const L10nEn = {
   compareLowestMonthly: 'Lowest monthly',
   compareLowestCost: 'Lowest total cost',
   compareNoRowsDiffer: 'These cars do not differ here.',
+  compareChoiceLine: (termMonths: number, bandPercent: number, asOnCards: boolean) =>
+    `At ${termMonths} months with ${ltr(`${bandPercent}%`)} down${asOnCards ? ', as on the cards' : ''}`,
   // ---- Beyond: saved searches -------------------------------------------------
   saveSearchAction: 'Save this search',
   savedSearchNameLabel: 'Name',

@@ -8,6 +8,7 @@ import {
   compareCarOf,
   compareListOf,
   type CompareCar,
+  type CompareFigure,
   type CompareList,
 } from '../../core/compare_list';
 import { minTouchTarget, palette } from '../../core/tokens';
@@ -30,6 +31,11 @@ export function useCompareList(): { list: CompareList; cars: readonly CompareCar
 export interface CompareToggleProps {
   /** The listing record, summary or detail. */
   listing: JsonObject;
+  /**
+   * The term and down payment of the card that opened the listing's page, kept
+   * with the car when the record has no figure of its own (a detail).
+   */
+  figure?: CompareFigure | null;
   /** Drawn over a photo: a filled pill; otherwise an outlined one. */
   overPhoto?: boolean;
   testID?: string;
@@ -39,12 +45,17 @@ export interface CompareToggleProps {
  * "Compare" with a tick box: adds the car to the compare list or takes it
  * out. When the list is full it asks which car this one should replace.
  */
-export function CompareToggle({ listing, overPhoto = false, testID }: CompareToggleProps) {
+export function CompareToggle({
+  listing,
+  figure = null,
+  overPhoto = false,
+  testID,
+}: CompareToggleProps) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const { list, cars } = useCompareList();
   const [asking, setAsking] = useState<CompareCar | null>(null);
-  const car = compareCarOf(listing);
+  const car = compareCarOf(listing, figure);
   if (car == null) return null;
   const chosen = cars.some((c) => c.id === car.id);
 

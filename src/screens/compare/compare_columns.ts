@@ -1,4 +1,4 @@
-import { compareAmounts } from '../../core/kwd';
+import { compareAmounts, formatKwd, parseAmount } from '../../core/kwd';
 import type { Json, JsonObject } from '../../core/api';
 import { gridBands, gridEntry, gridTerms } from '../listing_detail';
 
@@ -52,15 +52,120 @@ export function chooseCompare(
   return { term, band: chosen };
 }
 
-/** The first choice: the envelope's term when some car offers it, else the longest term. */
+/** The figure a car's card showed: its term and its down payment, decimal KWD text. */
+export interface CardFigure {
+  readonly termMonths: number;
+  readonly downPayment: string;
+}
+
+/** One car as the first choice reads it: its grid, and the figure of its card when known. */
+export interface CompareStart {
+  readonly grid: JsonObject;
+  readonly card: CardFigure | null;
+}
+
+/**
+ * The down payment a card's figure is priced at when nothing else is said:
+ * 20 % of the price, or the provider's own minimum when higher.
+ */
+export const CARD_BAND = 20;
+
+/** Whether two decimal KWD texts are the same amount, to the fils ("1390" and "1390.000"). */
+function _sameAmount(a: Json | undefined, b: string): boolean {
+  const x = typeof a === 'string' ? parseAmount(a) : null;
+  const y = parseAmount(b);
+  return x != null && y != null && formatKwd(x, { decimals: 3 }) === formatKwd(y, { decimals: 3 });
+}
+
+/**
+ * The grid's combination of a card's figure: the band of the first entry at
+ * the card's term whose down payment is the card's; none when the grid has
+ * no such entry (a down payment typed by the user, say).
+ */
+export function cardChoiceIn(grid: JsonObject, card: CardFigure): CompareChoice | null {
+  const entries = Array.isArray(grid.entries) ? grid.entries.filter(_isObject) : [];
+  if (!gridTerms(grid).includes(card.termMonths)) return null;
+  const entry = entries.find(
+    (e) =>
+      e.termMonths === card.termMonths &&
+      typeof e.downPaymentPercent === 'number' &&
+      _sameAmount(e.downPayment, card.downPayment),
+  );
+  return entry != null ? { term: card.termMonths, band: entry.downPaymentPercent as number } : null;
+}
+
+/** The value most of the list holds; of those held equally often, the first. */
+function _mostCommon<T>(values: readonly T[], key: (value: T) => string): T | null {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(key(value), (counts.get(key(value)) ?? 0) + 1);
+  let best: T | null = null;
+  let bestCount = 0;
+  for (const value of values) {
+    const count = counts.get(key(value)) ?? 0;
+    if (count > bestCount) {
+      best = value;
+      bestCount = count;
+    }
+  }
+  return best;
+}
+
+/**
+ * The band the cards are priced at, for a term the cars' cards do not pin
+ * down: 20 % when some car offers it, else the nearest band above, else the
+ * largest below; none when nothing is funded at the term.
+ */
+export function cardBandAt(grids: readonly JsonObject[], term: number): number | null {
+  const bands = compareBands(grids, term);
+  if (bands.length === 0) return null;
+  return bands.find((band) => band >= CARD_BAND) ?? bands[bands.length - 1];
+}
+
+/**
+ * The first choice, the one the cars' cards show: the term and band most of
+ * the cars' card figures name in their grids. Where no card figure is known
+ * (or none is in its grid), the term of the cards' figures, or else the
+ * envelope's term when some car offers it, else the longest term, at the
+ * cards' band (`cardBandAt`). None when no car is funded at all.
+ */
 export function initialCompareChoice(
-  grids: readonly JsonObject[],
+  cars: readonly CompareStart[],
   envelopeTerm: number,
 ): CompareChoice | null {
+  const grids = cars.map((car) => car.grid);
   const terms = compareTerms(grids);
   if (terms.length === 0) return null;
-  const term = terms.includes(envelopeTerm) ? envelopeTerm : terms[terms.length - 1];
-  return chooseCompare(grids, null, term);
+  const carded = cars
+    .map((car) => (car.card != null ? cardChoiceIn(car.grid, car.card) : null))
+    .filter((choice): choice is CompareChoice => choice != null);
+  const fromCards = _mostCommon(carded, (c) => `${c.term}|${c.band}`);
+  if (fromCards != null) return fromCards;
+  const cardTerm = _mostCommon(
+    cars
+      .map((car) => car.card?.termMonths)
+      .filter((term): term is number => term != null && terms.includes(term)),
+    String,
+  );
+  const term = cardTerm ?? (terms.includes(envelopeTerm) ? envelopeTerm : terms[terms.length - 1]);
+  const band = cardBandAt(grids, term);
+  return band != null ? { term, band } : chooseCompare(grids, null, term);
+}
+
+/**
+ * Whether a choice is the one the cars' cards show: some car was added with
+ * its card's figure, and every such car's figure is that combination in its
+ * grid (a card at another down payment, or one the grid does not hold, shows
+ * another amount than the page).
+ */
+export function isCardChoice(cars: readonly CompareStart[], choice: CompareChoice): boolean {
+  const carded = cars.filter((car) => car.card != null);
+  return (
+    carded.length > 0 &&
+    carded.every((car) => {
+      const own = cardChoiceIn(car.grid, car.card!);
+      return own != null && own.term === choice.term && own.band === choice.band;
+    })
+  );
 }
 
 /** Each car's entry at the choice, in column order; none where the car has no such entry. */

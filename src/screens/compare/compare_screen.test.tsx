@@ -35,7 +35,13 @@ const SHORT_TERMS = '10009';
 const UNKNOWN = '99999';
 
 async function open(ids: string[], locale: Locale = 'en') {
-  const kept = ids.map((id) => ({ id, title: `Kept ${id}`, thumb: null }));
+  return openKept(
+    ids.map((id) => ({ id, title: `Kept ${id}`, thumb: null })),
+    locale,
+  );
+}
+
+async function openKept(kept: JsonObject[], locale: Locale = 'en') {
   const appState = await createTestAppState({
     baseUrl: proxy.url,
     locale,
@@ -124,9 +130,12 @@ test('the terms offered are every term some car funds, and the envelope term is 
   for (const term of [12, 24, 36, 48, 60, 72, 84]) {
     expect(screen.getByTestId(`term.${term}`)).toBeTruthy();
   }
-  // The envelope starts at 60 months; the band, without a choice, is 10 %.
+  // The envelope starts at 60 months; the band, with no card known, is the cards' 20 %.
   expect(screen.getByTestId('term.60')).toBeChecked();
-  expect(screen.getByTestId('band.10')).toBeChecked();
+  expect(screen.getByTestId('band.20')).toBeChecked();
+  expect(screen.getByTestId('compare-choice').props.children).toBe(
+    'At 60 months with \u206620%\u2069 down',
+  );
   expect(cellText('monthly', 0)).toBe('Not offered at this term and down payment');
   // At a term both fund, both have figures; the band chosen carries over.
   choose(36, 30);
@@ -134,6 +143,47 @@ test('the terms offered are every term some car funds, and the envelope term is 
   expect(screen.getByTestId('band.30')).toBeChecked();
   expect(cellText('monthly', 0)).toContain('KWD');
   expect(cellText('monthly', 1)).toContain('KWD');
+});
+
+describe.each([
+  [
+    'en',
+    'At 60 months with \u206620%\u2069 down, as on the cards',
+    'At 48 months with \u206630%\u2069 down',
+    'KWD',
+  ],
+  [
+    'ar',
+    'على مدى \u206660\u2069 شهراً بدفعة أولى \u206620%\u2069، كما تظهر في بطاقات السيارات',
+    'على مدى \u206648\u2069 شهراً بدفعة أولى \u206630%\u2069',
+    'د.ك',
+  ],
+] as const)('in %s, cars added from their cards', (locale, asOnCards, chosen, currency) => {
+  test("open on the cards' term and down payment, show the cards' monthly amounts, and say so", async () => {
+    const page = (await backend.call('GET', `/listings?limit=6&locale=${locale}`)) as JsonObject;
+    const summaries = (page.items as JsonObject[]).filter((l) => l.figure != null).slice(0, 2);
+    expect(summaries).toHaveLength(2);
+    const kept = summaries.map((l) => {
+      const figure = l.figure as JsonObject;
+      return {
+        id: l.id as string,
+        title: l.title as string,
+        thumb: null,
+        figure: { termMonths: figure.termMonths, downPayment: figure.downPayment },
+      };
+    });
+    await openKept(kept, locale);
+    expect(screen.getByTestId('term.60')).toBeChecked();
+    expect(screen.getByTestId('band.20')).toBeChecked();
+    summaries.forEach((l, column) => {
+      const monthly = dinars((l.figure as JsonObject).monthly as string);
+      expect(cellText('monthly', column)).toContain(`${monthly} ${currency}`);
+    });
+    expect(screen.getByTestId('compare-choice').props.children).toBe(asOnCards);
+    // Another choice is no longer the cards'.
+    choose(48, 30);
+    expect(screen.getByTestId('compare-choice').props.children).toBe(chosen);
+  });
 });
 
 test('cars with the same figures are all marked', async () => {

@@ -33,8 +33,10 @@ import {
   figureAmount,
   initialCompareChoice,
   lowestOf,
+  isCardChoice,
   type CompareChoice,
   type CompareColumnData,
+  type CompareStart,
 } from './compare_columns';
 
 function _isObject(value: Json | undefined): value is JsonObject {
@@ -278,17 +280,20 @@ function CompareTable({
   const grids = columns.map(({ loaded }) =>
     loaded != null && 'grid' in loaded ? loaded.grid : null,
   );
-  const present = grids.filter((g): g is JsonObject => g != null);
-  const [choice, setChoice] = useState<CompareChoice | null>(() =>
-    initialCompareChoice(present, envelopeTerm),
-  );
+  const starts: CompareStart[] = columns.flatMap(({ car }, i) => {
+    const grid = grids[i];
+    return grid != null ? [{ grid, card: car.figure ?? null }] : [];
+  });
+  const present = starts.map((start) => start.grid);
+  // Until the user picks, the page follows the cars' cards, also as cars come and go.
+  const [choice, setChoice] = useState<CompareChoice | null>(null);
   const [onlyDifferences, setOnlyDifferences] = useState(false);
   const terms = compareTerms(present);
   // A car taken out may have been the only one at the chosen term.
   const current =
     choice != null && terms.includes(choice.term)
       ? chooseCompare(present, choice, choice.term)
-      : initialCompareChoice(present, envelopeTerm);
+      : initialCompareChoice(starts, envelopeTerm);
   const entries = entriesAt(grids, current);
   const listed = listings.map((l) => l != null);
   const titles = columns.map(
@@ -376,6 +381,9 @@ function CompareTable({
               selected={current.band}
               onSelected={(band) => setChoice(chooseCompare(present, current, current.term, band))}
             />
+            <Text style={[styles.choiceLine, body.regular]} testID="compare-choice">
+              {l10n.compareChoiceLine(current.term, current.band, isCardChoice(starts, current))}
+            </Text>
           </>
         ) : null}
       </View>
@@ -482,5 +490,6 @@ const styles = StyleSheet.create({
   selectors: { gap: 8 },
   heading: { fontSize: 15, lineHeight: 22, color: palette.primary },
   spaced: { marginTop: 8 },
+  choiceLine: { fontSize: 13, lineHeight: 20, color: palette.secondaryText },
   same: { fontSize: 14, lineHeight: 22, color: palette.secondaryText },
 });

@@ -191,6 +191,26 @@ test('a car’s own page adds it to the list with its title and first photo', as
   expect(screen.getByTestId('listing-compare')).toBeChecked();
 });
 
+test("a card's tick keeps the term and down payment of the card's figure with the car", async () => {
+  const appState = await open();
+  const card = cars.find((car) => car.figure != null)!;
+  await act(async () => fireEvent.press(tick(card)));
+  const figure = card.figure as JsonObject;
+  expect(compareListOf(appState.preferences).cars[0].figure).toEqual({
+    termMonths: figure.termMonths,
+    downPayment: figure.downPayment,
+  });
+});
+
+test('a car page opened from a card adds the car with that card’s figure', async () => {
+  const appState = await createTestAppState({ baseUrl: backend.url });
+  const start = { termMonths: 48, downPayment: '1234.000' };
+  await renderWithProviders(<ListingDetailScreen id="10001" start={start} />, { appState });
+  const toggle = await screen.findByTestId('listing-compare');
+  await act(async () => fireEvent.press(toggle));
+  expect(compareListOf(appState.preferences).cars[0].figure).toEqual(start);
+});
+
 test('signing out keeps the list, which tells nothing about the user', async () => {
   const appState = await createTestAppState({
     baseUrl: backend.url,

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { CompareToggle, useCompareList } from '../../components/common/compare_control';
 import type { JsonObject } from '../../core/api';
+import type { CompareFigure } from '../../core/compare_list';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
@@ -44,7 +45,16 @@ export function CompareTray() {
  * what the tray shows: how many, and "Compare", which opens the compare page.
  * The page covers the shell and its tray, so it carries its own.
  */
-export function CompareRow({ listing, testID }: { listing: JsonObject; testID: string }) {
+export function CompareRow({
+  listing,
+  figure = null,
+  testID,
+}: {
+  listing: JsonObject;
+  /** The term and down payment of the card that opened the page, when one did. */
+  figure?: CompareFigure | null;
+  testID: string;
+}) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
@@ -52,7 +62,7 @@ export function CompareRow({ listing, testID }: { listing: JsonObject; testID: s
   const { cars } = useCompareList();
   return (
     <View style={styles.row}>
-      <CompareToggle listing={listing} testID={testID} />
+      <CompareToggle listing={listing} figure={figure} testID={testID} />
       {cars.length > 0 ? (
         <View style={styles.chosen}>
           <Text style={[styles.rowCount, body.medium]} testID={`${testID}-count`}>

@@ -517,7 +517,7 @@ function ListingPage({
               start={start}
               testID="grid"
             />
-            <CompareRow listing={listing} testID="listing-compare" />
+            <CompareRow listing={listing} figure={start} testID="listing-compare" />
 
             <View style={styles.applyRow}>
               <Button
