@@ -369,6 +369,9 @@ export const L10nAr = {
   applicationStates: {
     Enquiry: 'استفسار',
     Reserved: 'حجز السيارة',
+  payByLine: (when: string) => `ادفع قبل: ${when}`,
+  paymentVehicle: 'السيارة',
+  amountToPay: 'المبلغ المطلوب',
     ApplicationDrafted: 'بدء الطلب',
     DocumentsSubmitted: 'تقديم المستندات',
     InternalScreening: 'مراجعة فانتيرو',
@@ -411,6 +414,13 @@ export const L10nAr = {
   actionConsent: 'حدّد من يحق له استلام طلبك',
   actionSignContract: 'وقّع العقد',
   actionPayDownPayment: 'ادفع الدفعة الأولى',
+  stepNotReached: 'لم يبلغها الطلب',
+  outcomeSection: 'النتيجة',
+  outcomeFinancedBy: (provider: string, monthly: string, months: number) =>
+    `بتمويل من ${fsi(provider)}: ${monthly} شهرياً لمدة ${ltr(String(months))} شهراً`,
+  outcomeDelivered: (when: string) => `سُلِّمت السيارة في ${when}`,
+  outcomeReason: (reason: string) => `السبب: ${reason}`,
+  offersComparedSection: 'العروض التي قارنت بينها',
   actionWithdraw: 'اسحب الطلب',
   applicationTerms: (price: string, down: string, months: number) =>
     `سعر السيارة ${price} · الدفعة الأولى ${down} · ${ltr(String(months))} شهراً`,

@@ -341,6 +341,9 @@ export const L10nEn = {
     Converted: 'Moved into a finance application',
     Expired: 'Hold expired',
   },
+  payByLine: (when: string) => `Pay by: ${when}`,
+  paymentVehicle: 'Car',
+  amountToPay: 'Amount to pay',
   reservationReleased: 'Released',
   payNow: 'Pay now',
 
@@ -384,6 +387,13 @@ export const L10nEn = {
   documentUnderReview: 'Under review',
   documentNotProvided: 'Not provided',
   applicationTitle: 'Finance application',
+  stepNotReached: 'not reached',
+  outcomeSection: 'Outcome',
+  outcomeFinancedBy: (provider: string, monthly: string, months: number) =>
+    `Financed by ${provider}: ${monthly} a month for ${months} months`,
+  outcomeDelivered: (when: string) => `Delivered on ${when}`,
+  outcomeReason: (reason: string) => `Reason: ${reason}`,
+  offersComparedSection: 'The offers you compared',
   actionAcceptOffer: 'Compare the offers below and accept the one that suits you.',
   actionEdit: 'Complete your details',
   actionAttachDocuments: 'Add documents',

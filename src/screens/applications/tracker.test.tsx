@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
 import { formatDateTime } from '../../core/kwd';
@@ -72,12 +73,12 @@ test.each<[string, JsonObject, string[]]>([
     [...FIRST, 'Conditional:done', 'OfferIssued:current', ...upcomingFrom(REST.slice(1))],
   ],
   [
-    'declined after the decision: done up to it, then a red last row with the reason',
+    'declined after the decision: done up to it, never to reach the rest, then a red last row with the reason',
     detail('Declined', [...early, { to: 'Declined', at: at(4), reason: 'Income too low' }]),
-    [...FIRST, ...REST.map((s) => `${s}:upcoming`), 'Declined:declined (Income too low) |'],
+    [...FIRST, ...REST.map((s) => `${s}:notReached`), 'Declined:declined (Income too low) |'],
   ],
   [
-    'withdrawn with an empty timeline: all to come, then the grey stopped row',
+    'withdrawn with an empty timeline: nothing reached, then the grey stopped row',
     detail('Withdrawn', []),
     [
       ...[
@@ -89,7 +90,7 @@ test.each<[string, JsonObject, string[]]>([
         'ProviderSubmission',
         'ProviderDecision',
         ...REST,
-      ].map((s) => `${s}:upcoming`),
+      ].map((s) => `${s}:notReached`),
       'Withdrawn:stopped |',
     ],
   ],
@@ -152,14 +153,44 @@ test('each row is one element read as its label and spoken status; the line runs
     />,
   );
   expect(screen.getByLabelText('Provider decision, completed')).toBeTruthy();
-  expect(screen.getByLabelText('Offer issued, not reached yet')).toBeTruthy();
+  expect(screen.getByLabelText('Offer issued, not reached')).toBeTruthy();
+  expect(screen.queryByLabelText('Offer issued, not reached yet')).toBeNull();
   expect(screen.getByLabelText('Declined, current step')).toBeTruthy();
   // Every row but the final one draws the connector down to the next.
-  expect(screen.getByTestId('tracker.Closed.upcoming-line')).toBeTruthy();
+  expect(screen.getByTestId('tracker.Closed.notReached-line')).toBeTruthy();
   expect(screen.queryByTestId('tracker.Declined.declined-line')).toBeNull();
   expect(screen.getByTestId('tracker.Declined.declined-reason')).toHaveTextContent(
     'Income too low',
   );
+});
+
+test('a step never reached looks apart from one still to come: its own mark, struck through, a dashed line', async () => {
+  const open = await renderWithProviders(<Tracker detail={detail('ProviderDecision', early)} />);
+  const upcoming = open.getByTestId('tracker.OfferIssued.upcoming');
+  const upcomingLabel = within(upcoming).getByText('Offer issued');
+  const upcomingLine = open.getByTestId('tracker.OfferIssued.upcoming-line');
+  const upcomingIcon = JSON.stringify(
+    upcoming.findAllByProps({ name: 'circle-outline' })[0]?.props,
+  );
+  const upcomingStyle = StyleSheet.flatten(upcomingLabel.props.style);
+  const upcomingLineStyle = StyleSheet.flatten(upcomingLine.props.style);
+  open.unmount();
+
+  await renderWithProviders(
+    <Tracker detail={detail('Declined', [...early, { to: 'Declined', at: at(4) }])} />,
+  );
+  const never = screen.getByTestId('tracker.OfferIssued.notReached');
+  const neverStyle = StyleSheet.flatten(within(never).getByText('Offer issued').props.style);
+  expect(never.findAllByProps({ name: 'minus' }).length).toBeGreaterThan(0);
+  expect(never.findAllByProps({ name: 'circle-outline' })).toEqual([]);
+  expect(upcomingIcon).toBeDefined();
+  expect(neverStyle.textDecorationLine).toBe('line-through');
+  expect(upcomingStyle.textDecorationLine).toBeUndefined();
+  const neverLine = StyleSheet.flatten(
+    screen.getByTestId('tracker.OfferIssued.notReached-line').props.style,
+  );
+  expect(neverLine.borderStyle).toBe('dashed');
+  expect(upcomingLineStyle.borderStyle).toBeUndefined();
 });
 
 test('in Arabic the spoken status follows the label', async () => {
@@ -169,4 +200,13 @@ test('in Arabic the spoken status follows the label', async () => {
   expect(screen.getByLabelText('قرار جهة التمويل، المرحلة الحالية')).toBeTruthy();
   expect(screen.getByLabelText('استفسار، مكتملة')).toBeTruthy();
   expect(screen.getByLabelText('اكتمل الطلب، لم تبدأ بعد')).toBeTruthy();
+});
+
+test('in Arabic a step never reached is read as such', async () => {
+  await renderWithProviders(
+    <Tracker detail={detail('Declined', [...early, { to: 'Declined', at: at(4) }])} />,
+    { locale: 'ar' },
+  );
+  expect(screen.getByLabelText('اكتمل الطلب، لم يبلغها الطلب')).toBeTruthy();
+  expect(screen.getByLabelText('مرفوض، المرحلة الحالية')).toBeTruthy();
 });

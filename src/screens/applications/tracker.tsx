@@ -16,6 +16,8 @@ export const _StepStatus = {
   upcoming: 'upcoming',
   declined: 'declined',
   stopped: 'stopped',
+  /** A step an application that ended will never reach. */
+  notReached: 'notReached',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type _StepStatus = (typeof _StepStatus)[keyof typeof _StepStatus];
@@ -42,7 +44,8 @@ function _string(value: Json | undefined): string | null {
  * The tracker's rows for an application detail: the road from enquiry to the
  * end, with "Conditional" after the provider decision when the application
  * met it, each row done, current or still to come, and for an application
- * that ended early one more row saying how it ended.
+ * that ended early the steps it will never reach as such and one more row
+ * saying how it ended.
  */
 export function trackerRows(l10n: L10n, detail: JsonObject): _TrackerRow[] {
   const summary = _isObject(detail.summary) ? detail.summary : {};
@@ -76,7 +79,7 @@ export function trackerRows(l10n: L10n, detail: JsonObject): _TrackerRow[] {
   const rows = states.map((rowState, j): _TrackerRow => {
     const entry = reached.get(rowState) ?? null;
     const current = j === n && !terminal;
-    let status: _StepStatus = _StepStatus.upcoming;
+    let status: _StepStatus = terminal ? _StepStatus.notReached : _StepStatus.upcoming;
     if (j < n || (terminal && j === n)) status = _StepStatus.done;
     else if (current) status = _StepStatus.current;
     let reason: string | null = null;
@@ -114,7 +117,13 @@ const _marks: Readonly<
   Record<
     _StepStatus,
     {
-      icon: 'check-circle' | 'radiobox-marked' | 'circle-outline' | 'close-circle' | 'stop-circle';
+      icon:
+        | 'check-circle'
+        | 'radiobox-marked'
+        | 'circle-outline'
+        | 'close-circle'
+        | 'stop-circle'
+        | 'minus';
       color: string;
     }
   >
@@ -124,11 +133,13 @@ const _marks: Readonly<
   upcoming: { icon: 'circle-outline', color: palette.inputBorder },
   declined: { icon: 'close-circle', color: palette.red },
   stopped: { icon: 'stop-circle', color: palette.muted },
+  notReached: { icon: 'minus', color: palette.muted },
 };
 
 function _spoken(l10n: L10n, status: _StepStatus): string {
   if (status === _StepStatus.done) return l10n.stepCompleted;
   if (status === _StepStatus.upcoming) return l10n.stepUpcoming;
+  if (status === _StepStatus.notReached) return l10n.stepNotReached;
   return l10n.stepCurrent;
 }
 
@@ -137,7 +148,9 @@ function StepRow({ row, testID }: { row: _TrackerRow; testID?: string }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const mark = _marks[row.status];
-  const strong = row.status !== _StepStatus.done && row.status !== _StepStatus.upcoming;
+  const notReached = row.status === _StepStatus.notReached;
+  const strong =
+    row.status !== _StepStatus.done && row.status !== _StepStatus.upcoming && !notReached;
   return (
     <View
       style={styles.row}
@@ -148,7 +161,12 @@ function StepRow({ row, testID }: { row: _TrackerRow; testID?: string }) {
     >
       <View style={styles.rail}>
         <MaterialCommunityIcons name={mark.icon} size={20} color={mark.color} />
-        {row.isLast ? null : <View style={styles.connector} testID={testID && `${testID}-line`} />}
+        {row.isLast ? null : (
+          <View
+            style={[styles.connector, notReached && styles.dashed]}
+            testID={testID && `${testID}-line`}
+          />
+        )}
       </View>
       <View style={[styles.texts, row.isLast ? null : styles.spaced]}>
         <Text
@@ -156,6 +174,7 @@ function StepRow({ row, testID }: { row: _TrackerRow; testID?: string }) {
             styles.label,
             strong ? body.bold : body.regular,
             row.status === _StepStatus.upcoming && styles.muted,
+            notReached && styles.notReached,
           ]}
         >
           {row.label}
@@ -208,6 +227,15 @@ const styles = StyleSheet.create({
   spaced: { paddingBottom: 14 },
   label: { fontSize: 15, lineHeight: 20, color: palette.primary },
   muted: { color: palette.muted },
+  // A road not taken: struck through, so it reads apart from the steps still to come.
+  notReached: { color: palette.muted, textDecorationLine: 'line-through' },
+  dashed: {
+    backgroundColor: 'transparent',
+    borderStartWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: palette.inputBorder,
+    width: 0,
+  },
   // Dates run left to right inside Arabic too: they sit at the start edge, under the label.
   small: { fontSize: 13, lineHeight: 19, color: palette.muted, alignSelf: 'flex-start' },
   reason: { fontSize: 13, lineHeight: 19, color: palette.primary, alignSelf: 'flex-start' },
