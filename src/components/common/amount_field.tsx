@@ -1,12 +1,15 @@
 import { View, type ReturnKeyTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { westernDigits } from '../../core/kwd';
 import { ltrInputStyle } from '../../core/tokens';
 import { useAppTheme } from '../theme/app_theme';
+import { fieldOutlineStyle } from './field_outline';
 
 export interface AmountFieldProps {
   /** The text as typed; kept by the screen. */
   value: string;
+  /** Gets the text as typed, its digits made Western (`westernDigits`). */
   onChangeText: (text: string) => void;
   /** The floating label. */
   label: string;
@@ -23,8 +26,10 @@ export interface AmountFieldProps {
 /**
  * A money input. It takes whatever is typed: the screen checks the text with
  * `parseAmount` when it uses it and passes the message back as `errorText`.
- * The amount reads left to right in both languages; the label and the error
- * line follow the page's direction.
+ * Digits typed on an Arabic or Persian keyboard, and the Arabic separators,
+ * show and are kept as the Western ones they stand for. The amount reads left
+ * to right in both languages; the label and the error line follow the page's
+ * direction.
  */
 export function AmountField({
   value,
@@ -49,8 +54,9 @@ export function AmountField({
         // The floating label is drawn beside the input; this ties it to the input itself.
         accessibilityLabel={label}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => onChangeText(westernDigits(text))}
         error={hasError}
+        outlineStyle={fieldOutlineStyle(textInput.outlineStyle, hasError)}
         disabled={disabled}
         onBlur={onBlur}
         onSubmitEditing={onSubmitEditing}

@@ -63,7 +63,31 @@ describe('_VehicleInputs.body', () => {
     ['a cleared car age', car({ age: '' }), null],
     ['a car age with decimals', car({ age: '2.5' }), null],
     ['a signed car age', car({ age: '+2' }), null],
-    ['Arabic-Indic digits in the price', car({ price: '٦٥٠٠' }), null],
+    [
+      'Arabic-Indic and extended digits and the Arabic separators, read as Western digits',
+      car({ price: '٦٬٥٠٠', down: '١٬٢٥٠٫٥', tradeIn: '۳۰۰', age: ' ٣ ' }),
+      {
+        downPayment: '1250.5',
+        tradeIn: '300',
+        termMonths: 60,
+        sellerType: 'Dealer',
+        condition: 'Used',
+        vehicleAgeYears: 3,
+      },
+    ],
+    [
+      'an extended-digit car age',
+      car({ age: '۱۲' }),
+      {
+        downPayment: '0',
+        tradeIn: '0',
+        termMonths: 60,
+        sellerType: 'Dealer',
+        condition: 'Used',
+        vehicleAgeYears: 12,
+      },
+    ],
+    ['an Arabic car age with a decimal separator', car({ age: '٢٫٥' }), null],
   ])('%s', (_case, inputs, expected) => {
     const body = inputs.body();
     expect(body).toEqual(expected);

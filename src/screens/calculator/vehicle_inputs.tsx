@@ -5,7 +5,7 @@ import { SegmentedButtons } from 'react-native-paper';
 import { AmountField } from '../../components/common/amount_field';
 import { TermSelector } from '../../components/term_selector';
 import type { JsonObject } from '../../core/api';
-import { parseAmount } from '../../core/kwd';
+import { parseAmount, westernDigits } from '../../core/kwd';
 import { bodyFont, palette, segmentedButtonLabel } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import type { VehicleParams } from '../../navigation/routes';
@@ -13,9 +13,12 @@ import type { VehicleParams } from '../../navigation/routes';
 /** The terms every screen offers when nothing narrows them, in months. */
 export const STANDARD_TERMS: readonly number[] = [12, 24, 36, 48, 60, 72, 84];
 
-/** A whole number typed by the user (digits only), or none. */
+/**
+ * A whole number typed by the user (digits only, in any of the digit sets
+ * `westernDigits` reads), or none.
+ */
 export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (!/^\d+$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : null;

@@ -310,10 +310,25 @@ describe('what each Save sends', () => {
       { invalid: 'admittedOtherIncome' },
     ],
     [
-      'Arabic-Indic digits are not an amount',
+      'amounts typed in Arabic-Indic and extended digits, with the Arabic separators, go in Western digits',
       'income',
-      form({ admittedAllowances: '١٥٠٠' }),
-      { invalid: 'admittedAllowances' },
+      form({ basicSalary: '١٬٢٥٠٫٥', admittedAllowances: '۱۵۰۰', admittedOtherIncome: '٢٥٠' }),
+      {
+        body: {
+          restricted: {
+            basicSalary: '1250.5',
+            admittedAllowances: '1500',
+            admittedOtherIncome: '250',
+            isRetired: false,
+          },
+        },
+      },
+    ],
+    [
+      'an Arabic amount with four decimals still stops the Save',
+      'income',
+      form({ basicSalary: '١٫٢٣٤٥' }),
+      { invalid: 'basicSalary' },
     ],
     // Obligations
     [
@@ -358,6 +373,21 @@ describe('what each Save sends', () => {
           restricted: {
             nationalityCode: 'KW',
             dateOfBirth: '1990-05-15',
+            civilId: '290051512345',
+            isRetired: false,
+          },
+        },
+      },
+    ],
+    [
+      'a civil ID typed in Arabic-Indic or extended digits goes in Western digits',
+      'identity',
+      form({ civilId: ' ٢٩٠٠٥١٥۱۲۳۴۵ ' }),
+      {
+        body: {
+          restricted: {
+            nationalityCode: null,
+            dateOfBirth: null,
             civilId: '290051512345',
             isRetired: false,
           },

@@ -2,7 +2,7 @@
 // form starts from the application detail record and keeps nothing on the
 // device; every Save sends one block's fields with `PATCH /applications/{id}`.
 import type { Json, JsonObject } from '../../core/api';
-import { parseAmount } from '../../core/kwd';
+import { parseAmount, westernDigits } from '../../core/kwd';
 
 /** The form's blocks, in screen order; each has its own Save. */
 export const formBlocks = [
@@ -220,7 +220,8 @@ export function blockBody(block: FormBlock, values: FormValues): BlockBody {
           restricted: {
             nationalityCode: values.nationalityCode,
             dateOfBirth: values.dateOfBirth,
-            civilId: _textOrNull(texts.civilId),
+            // Typed on an Arabic keyboard, the number goes in Western digits.
+            civilId: _textOrNull(westernDigits(texts.civilId)),
             isRetired,
           },
         },

@@ -2,8 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { fieldOutlineStyle } from '../../components/common/field_outline';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ltr } from '../../core/kwd';
+import { ltr, westernDigits } from '../../core/kwd';
 import { ltrInputStyle, minTouchTarget, palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import type { FormDateField } from './form_dates';
@@ -63,7 +64,8 @@ export function FormBlockCard({
  * A one-line text input with its label, its error line when there is one and,
  * with `maxLength`, a count of the characters typed. Free text starts at the
  * start edge; `ltr` text (numbers, identifiers) runs left to right in both
- * languages.
+ * languages. A `numeric` field shows and hands on the digits of an Arabic or
+ * Persian keyboard as the Western ones they stand for.
  */
 export function FormTextField({
   label,
@@ -94,8 +96,9 @@ export function FormTextField({
         // The floating label is drawn beside the input; this ties it to the input itself.
         accessibilityLabel={label}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={numeric ? (text) => onChangeText(westernDigits(text)) : onChangeText}
         error={hasError}
+        outlineStyle={fieldOutlineStyle(theme.components.textInput.outlineStyle, hasError)}
         keyboardType={numeric ? 'number-pad' : 'default'}
         autoCorrect={numeric ? false : undefined}
         autoComplete="off"
