@@ -159,9 +159,19 @@ describe('the row of pills', () => {
       [['offerCard.state', 'Accepted', green]],
     ],
     [
-      'an expired offer keeps its badges before the state',
+      'the accepted offer keeps its badges before the state',
+      { state: 'Accepted' },
+      [lowest, cheapest, ['offerCard.state', 'Accepted', green]],
+    ],
+    [
+      'an expired offer loses its badges: it compares with nothing the buyer can take',
       { state: 'Expired' },
-      [lowest, cheapest, ['offerCard.state', 'Expired', grey]],
+      [['offerCard.state', 'Expired', grey]],
+    ],
+    [
+      'an offer passed over for another loses its badges',
+      { state: 'Superseded' },
+      [['offerCard.state', 'No longer available', grey]],
     ],
     [
       'a state the app does not know',
@@ -184,10 +194,10 @@ describe('the row of pills', () => {
   });
 
   test('the badges in Arabic', async () => {
-    const card = await renderCard({ ...bankOffer, state: 'Expired' }, { locale: 'ar' });
+    const card = await renderCard({ ...bankOffer, state: 'Accepted' }, { locale: 'ar' });
     expect(card.getByTestId('badge.lowestMonthly')).toHaveTextContent('أقل قسط شهري');
     expect(card.getByTestId('badge.cheapestOverall')).toHaveTextContent('الأقل تكلفةً إجمالية');
-    expect(card.getByTestId('offerCard.state')).toHaveTextContent('منتهي');
+    expect(card.getByTestId('offerCard.state')).toHaveTextContent('مقبول');
   });
 });
 

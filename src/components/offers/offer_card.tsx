@@ -36,6 +36,23 @@ export function offerStateTone(state: string | null | undefined): StatusTone {
   return state === 'Accepted' ? StatusTone.approved : StatusTone.pending;
 }
 
+/**
+ * Whether an offer still carries its "Lowest monthly" and "Cheapest overall"
+ * marks: only while it is open or is the one accepted. An offer passed over,
+ * expired or withdrawn compares with nothing the buyer can still choose.
+ * Only an explicit true counts.
+ */
+export function offerMarks(offer: JsonObject): {
+  lowestMonthly: boolean;
+  cheapestOverall: boolean;
+} {
+  const inPlay = offer.state === 'Issued' || offer.state === 'Accepted';
+  return {
+    lowestMonthly: inPlay && offer.lowestMonthly === true,
+    cheapestOverall: inPlay && offer.cheapestOverall === true,
+  };
+}
+
 /** What a card shows of an offer record, with the defaults of a record that lacks a key. */
 interface _OfferFacts {
   id: string | null;
@@ -67,9 +84,7 @@ function _facts(offer: JsonObject): _OfferFacts {
     structure: _string(issuer.structure),
     figure,
     termMonths: typeof term === 'number' && Number.isSafeInteger(term) ? term : null,
-    // Only an explicit true counts.
-    lowestMonthly: offer.lowestMonthly === true,
-    cheapestOverall: offer.cheapestOverall === true,
+    ...offerMarks(offer),
     downPayment: _string(offer.downPayment),
     fees: _string(offer.fees),
     conditions: conditions.flatMap((c) => {

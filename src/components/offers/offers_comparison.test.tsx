@@ -291,6 +291,31 @@ describe('offers that are no longer open', () => {
     }
   });
 
+  test('after one is accepted: the offers passed over lose their marks, on their cards and bars', async () => {
+    const appState = await buyerState();
+    const before = await detailFor(appState);
+    const chosen = offersOf(before)[2];
+    await appState.api.post(
+      apiPath`/applications/${idOf(before)}/offers/${chosen.id as string}/accept`,
+      { body: {}, idempotent: true },
+    );
+    const offers = offersOf(await detailFor(appState));
+    // The records still carry the flags the server worked out when they were open.
+    const passedOver = offers.filter((offer) => offer.id !== chosen.id);
+    expect(passedOver.flatMap(flagsOf).length).toBeGreaterThan(0);
+    await renderWithProviders(<OffersComparison offers={offers} />);
+
+    for (const offer of offers) {
+      const expected = offer.id === chosen.id ? flagsOf(offer) : [];
+      const card = within(screen.getByTestId(`offer.${offer.id}`));
+      const badges = card
+        .queryAllByTestId(/^badge\./)
+        .map((badge) => String(badge.props.testID).replace('badge.', ''));
+      expect(badges).toEqual(expected);
+      expect(marksOf(offer.id as string)).toEqual(expected);
+    }
+  });
+
   test('after they lapse: each reads Expired and none can be accepted', async () => {
     const appState = await buyerState();
     const before = await detailFor(appState);

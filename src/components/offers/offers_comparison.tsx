@@ -7,7 +7,7 @@ import { idText } from '../../core/session';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { CostBars, targetProps, useScrollTargets, type CostBarItem } from '../cost_bars';
-import { OfferCard } from './offer_card';
+import { OfferCard, offerMarks } from './offer_card';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -32,17 +32,16 @@ function _bar(l10n: L10n, offer: JsonObject, key: string, show: () => void): Cos
   const issuer = _isObject(offer.issuer) ? offer.issuer : {};
   const figure = _isObject(offer.figure) ? offer.figure : {};
   const provider = _string(issuer.providerName) ?? _string(figure.providerName) ?? '';
+  const marks = offerMarks(offer);
   return {
     key,
     label: fsi(provider.trim()),
     totalCost: _string(figure.costOfFinance),
     monthly: _string(figure.monthly),
-    // The badges the cards show, in their order; only an explicit true counts.
+    // The badges the cards show, in their order.
     marks: [
-      ...(offer.lowestMonthly === true
-        ? [{ key: 'lowestMonthly', label: l10n.offerLowestMonthly }]
-        : []),
-      ...(offer.cheapestOverall === true
+      ...(marks.lowestMonthly ? [{ key: 'lowestMonthly', label: l10n.offerLowestMonthly }] : []),
+      ...(marks.cheapestOverall
         ? [{ key: 'cheapestOverall', label: l10n.offerCheapestOverall }]
         : []),
     ],
