@@ -185,6 +185,22 @@ function describe(
   return { en: en.join(' '), ar: ar.join(' ') };
 }
 
+const LRI = '\u2066';
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * The Arabic title: make, model, trim and year, right to left. The model
+ * ("إل إكس 600", "موديل Y") and the trim ("F Sport") are each isolated with
+ * their direction taken from their first letter, and the year left to right,
+ * so that no Latin or numeric run joins its neighbour: without the marks the
+ * model's number is drawn beside the year, "لكزس إل إكس Prestige 2024 600".
+ */
+function arabicTitle(base: ListingBase): string {
+  const { make, model, trim, year } = base;
+  return `${make.name.ar} ${FSI}${model.name.ar}${PDI} ${FSI}${trim}${PDI} ${LRI}${year}${PDI}`;
+}
+
 /** A listing's own facts, before its texts and search ranking are worked out. */
 export type ListingBase = Omit<Listing, 'description' | 'searchText' | 'title' | 'quality'>;
 
@@ -199,7 +215,7 @@ function finish(
 ): Listing {
   const title: Bilingual = {
     en: `${base.year} ${base.make.name.en} ${base.model.name.en} ${base.trim}`,
-    ar: `${base.make.name.ar} ${base.model.name.ar} ${base.trim} ${base.year}`,
+    ar: arabicTitle(base),
   };
   const words = [
     String(base.year),
