@@ -1,3 +1,4 @@
+import { AFFORDABLE_ORDERS, type AffordableOrder } from '../src/catalogue/affordability';
 import { Catalogue, PAGE_SIZE } from '../src/catalogue/catalogue';
 import type { DownRule } from '../src/catalogue/financing';
 import { FilsInstallment, monthlyInstallment } from '../src/finance/maths';
@@ -80,9 +81,18 @@ function fullComputation(months: number, rule: DownRule): { index: number; month
   return funded.sort((a, b) => a.monthly - b.monthly || a.index - b.index);
 }
 
-/** The page at an offset of the cars within a budget, out of the full computation. */
-function pageOf(funded: { index: number; monthly: number }[], budgetFils: number, offset: number) {
+/**
+ * The page at an offset of the cars within a budget, out of the full
+ * computation: cheapest first, or closest to the budget first, its reverse.
+ */
+function pageOf(
+  funded: { index: number; monthly: number }[],
+  budgetFils: number,
+  offset: number,
+  order: AffordableOrder = 'monthlyAsc',
+) {
   const within = funded.filter((f) => f.monthly <= budgetFils);
+  if (order === 'closestToBudget') within.reverse();
   const ids = within.slice(offset, offset + PAGE_SIZE).map((f) => catalogue.listings[f.index].id);
   const next = offset + ids.length;
   return {
@@ -92,8 +102,14 @@ function pageOf(funded: { index: number; monthly: number }[], budgetFils: number
   };
 }
 
-function indexed(budgetFils: number, months: number, rule: DownRule, offset: number) {
-  const page = catalogue.affordable(budgetFils, months, rule, offset);
+function indexed(
+  budgetFils: number,
+  months: number,
+  rule: DownRule,
+  offset: number,
+  order: AffordableOrder = 'monthlyAsc',
+) {
+  const page = catalogue.affordable(budgetFils, months, rule, offset, order);
   return { ids: page.items.map((l) => l.id), found: page.found, nextOffset: page.nextOffset };
 }
 
@@ -124,7 +140,7 @@ describe('the affordability index gives the pages of the full computation', () =
   ];
   const budgets = [0, 1, 95_500, 180_000, 250_250, 400_000, 1_000_000, 99_999_000];
 
-  test.each(STANDARD_TERMS)('at %i months, for every budget and down payment', (months) => {
+  test.each(STANDARD_TERMS)('at %i months, for every budget, down payment and order', (months) => {
     const mismatches: unknown[] = [];
     for (const [what, rule] of downPayments) {
       const funded = fullComputation(months, rule);
@@ -133,11 +149,14 @@ describe('the affordability index gives the pages of the full computation', () =
       const exact = middle === undefined ? [] : [middle, middle - 1];
       for (const budget of [...budgets, ...exact]) {
         const found = pageOf(funded, budget, 0).found;
-        for (const offset of offsetsFor(found)) {
-          const expected = pageOf(funded, budget, offset);
-          const actual = indexed(budget, months, rule, offset);
-          if (JSON.stringify(actual) !== JSON.stringify(expected))
-            mismatches.push({ what, budget, offset, expected, actual });
+        for (const order of AFFORDABLE_ORDERS) {
+          // Paged from both ends, an offset just short of the end included.
+          for (const offset of [...offsetsFor(found), Math.max(0, found - 3)]) {
+            const expected = pageOf(funded, budget, offset, order);
+            const actual = indexed(budget, months, rule, offset, order);
+            if (JSON.stringify(actual) !== JSON.stringify(expected))
+              mismatches.push({ what, budget, order, offset, expected, actual });
+          }
         }
       }
     }

@@ -594,7 +594,66 @@ describe('affordability search', () => {
     ['budget=12.5.0&term=60', 'budget'],
     ['budget=200&term=50', 'term'],
     ['budget=200&term=60&downPayment=-5', 'downPayment'],
+    ['budget=200&term=60&sort=cheapest', 'sort'],
+    // The search's other orders are not this one's.
+    ['budget=200&term=60&sort=priceAsc', 'sort'],
   ])('refuses %s naming %s', async (query, field) => {
     expectProblem(await server.get(`/listings/search/affordability?${query}`), 422, field);
+  });
+
+  test('an unknown order is refused in the language asked for', async () => {
+    const ar = await server.get('/listings/search/affordability?budget=200&term=60&sort=x', {
+      lang: 'ar',
+    });
+    expectProblem(ar, 422, 'sort');
+    expect(ar.json.code).toBe('invalidSort');
+    expect(isArabic(ar.json.message)).toBe(true);
+  });
+
+  describe.each([
+    ['at the usual down payment', 'budget=250&term=60'],
+    ['with a down payment', 'budget=180&term=48&downPayment=1500'],
+  ])('closest to the budget first, %s', (_, query) => {
+    const path = `/listings/search/affordability?${query}`;
+
+    /** Every car of a walk, in order, with its monthly amount. */
+    async function cars(sort: string | null): Promise<{ id: string; monthly: number }[]> {
+      const out: { id: string; monthly: number }[] = [];
+      let cursor: string | null = null;
+      do {
+        const params = new URLSearchParams(query);
+        if (sort != null) params.set('sort', sort);
+        if (cursor != null) params.set('cursor', cursor);
+        const reply = await server.get(`/listings/search/affordability?${params}`);
+        expect(reply.status).toBe(200);
+        for (const item of reply.json.results.items)
+          out.push({ id: item.id, monthly: Number(item.figure.monthly) });
+        cursor = reply.json.results.nextCursor;
+      } while (cursor !== null);
+      return out;
+    }
+
+    test('leads with the dearest installment within the budget, and lists the same cars', async () => {
+      const usual = await cars(null);
+      const closest = await cars('closestToBudget');
+      expect(usual.length).toBeGreaterThan(PAGE_SIZE);
+      // The default is cheapest first, the same as asking for it.
+      expect(await cars('monthlyAsc')).toEqual(usual);
+      const budget = Number(new URLSearchParams(query).get('budget'));
+      const monthlies = closest.map((c) => c.monthly);
+      expect(monthlies.every((m) => m <= budget)).toBe(true);
+      expect(monthlies).toEqual([...monthlies].sort((a, b) => b - a));
+      expect(monthlies[0]).toBe(Math.max(...usual.map((c) => c.monthly)));
+      expect(closest.map((c) => c.id)).toEqual(usual.map((c) => c.id).reverse());
+    });
+
+    test('its cursor continues only its own order', async () => {
+      const first = (await server.get(`${path}&sort=closestToBudget`)).json.results;
+      expectProblem(
+        await server.get(`${path}&cursor=${encodeURIComponent(first.nextCursor)}`),
+        422,
+        'cursor',
+      );
+    });
   });
 });

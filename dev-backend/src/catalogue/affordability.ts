@@ -2,7 +2,15 @@ import type { FilsInstallment } from '../finance/maths';
 import type { ListingPricer } from './financing';
 import type { Listing } from './seed';
 
-/** One page of the cars a monthly budget reaches, cheapest installment first. */
+/**
+ * The orders of the cars a budget reaches: cheapest installment first (then by
+ * position), or closest to the budget first, which is the same order from its
+ * end: the dearest installment that is still within the budget leads.
+ */
+export const AFFORDABLE_ORDERS = ['monthlyAsc', 'closestToBudget'] as const;
+export type AffordableOrder = (typeof AFFORDABLE_ORDERS)[number];
+
+/** One page of the cars a monthly budget reaches, in the order asked for. */
 export interface AffordablePage {
   items: Listing[];
   found: number;
@@ -110,8 +118,17 @@ export class AffordabilityIndex {
     });
   }
 
-  /** The page at `offset` of the cars whose installment with down payment `downFils` is within `budgetFils`. */
-  page(downFils: number, budgetFils: number, offset: number, size: number): AffordablePage {
+  /**
+   * The page at `offset` of the cars whose installment with down payment
+   * `downFils` is within `budgetFils`, in `order`.
+   */
+  page(
+    downFils: number,
+    budgetFils: number,
+    offset: number,
+    size: number,
+    order: AffordableOrder = 'monthlyAsc',
+  ): AffordablePage {
     const empty = { items: [], found: 0, nextOffset: null };
     // Every product finances something, so a down payment of a car's whole price or more funds nothing.
     if (downFils >= this.topPrice) return empty;
@@ -121,6 +138,17 @@ export class AffordabilityIndex {
     const found = search.count(budget);
     if (offset >= found) return { items: [], found, nextOffset: null };
     const wanted = Math.min(size, found - offset);
+    // Closest to the budget first is the cheapest-first order read from its end.
+    const items =
+      order === 'monthlyAsc'
+        ? this.ranked(search, budget, offset, wanted)
+        : this.ranked(search, budget, found - offset - wanted, wanted).reverse();
+    const next = offset + items.length;
+    return { items, found, nextOffset: items.length > 0 && next < found ? next : null };
+  }
+
+  /** The `wanted` cars from place `offset` of the cheapest-first order within `budget`. */
+  private ranked(search: PricedSearch, budget: number, offset: number, wanted: number): Listing[] {
     // The installments of the first and the last car of the page; the last is
     // near the first, so the search for it widens from there.
     const first = search.leastWith((m) => search.count(m) > offset, 0, budget);
@@ -133,14 +161,11 @@ export class AffordabilityIndex {
     }
     const last = search.leastWith(reaches, from, to);
     const before = first > 0 ? search.count(first - 1) : 0;
-    const ranked = search
+    return search
       .between(first, last)
-      .sort((a, b) => a.monthly - b.monthly || a.index - b.index);
-    const items = ranked
+      .sort((a, b) => a.monthly - b.monthly || a.index - b.index)
       .slice(offset - before, offset - before + wanted)
       .map((r) => this.listings[r.index]);
-    const next = offset + items.length;
-    return { items, found, nextOffset: items.length > 0 && next < found ? next : null };
   }
 }
 

@@ -4,7 +4,7 @@ import { tr, type Locale } from '../http/i18n';
 import { STANDARD_TERMS, dealerPlan, providerProducts, type Product } from '../finance/products';
 import { bodyTypes, governorates, sellerTypes } from './attributes';
 import { dealers } from './dealers';
-import { AffordabilityIndex, type AffordablePage } from './affordability';
+import { AffordabilityIndex, type AffordableOrder, type AffordablePage } from './affordability';
 import { ListingPricer, type DownRule } from './financing';
 import { makes } from './makes';
 import { PriceGuide } from './guidance';
@@ -526,11 +526,18 @@ export class Catalogue {
 
   /**
    * Cars whose best installment at a term and down payment fits a monthly
-   * budget, cheapest installment first (then by position), in pages.
+   * budget, in pages: cheapest installment first (then by position), or
+   * closest to the budget first, the same order from its end.
    */
-  affordable(budgetFils: number, term: number, rule: DownRule, offset: number): AffordablePage {
+  affordable(
+    budgetFils: number,
+    term: number,
+    rule: DownRule,
+    offset: number,
+    sort: AffordableOrder = 'monthlyAsc',
+  ): AffordablePage {
     if (rule.kind === 'amount')
-      return this.affordabilityAt(term).page(rule.fils, budgetFils, offset, PAGE_SIZE);
+      return this.affordabilityAt(term).page(rule.fils, budgetFils, offset, PAGE_SIZE, sort);
     // At the default down payment, the cars by monthly installment are the monthly
     // sort's order, the cars without an installment last: those within budget lead it.
     const monthly = this.pricer.bestMonthlies(term, rule);
@@ -546,7 +553,7 @@ export class Catalogue {
     const found = lo;
     const items: Listing[] = [];
     for (let k = offset; k < Math.min(found, offset + PAGE_SIZE); k += 1)
-      items.push(this.listings[order[k]]);
+      items.push(this.listings[order[sort === 'monthlyAsc' ? k : found - 1 - k]]);
     const next = offset + items.length;
     return { items, found, nextOffset: items.length > 0 && next < found ? next : null };
   }

@@ -7,6 +7,7 @@ import {
   type SearchQuery,
   type SortKey,
 } from '../catalogue/catalogue';
+import { AFFORDABLE_ORDERS, type AffordableOrder } from '../catalogue/affordability';
 import { detailJson, summaryJson } from '../catalogue/present';
 import type { Listing } from '../catalogue/seed';
 import type { Context } from '../context';
@@ -112,12 +113,22 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Context): void 
     if (budget !== null && budget <= 0) check.add('budget', 'notPositive', 'amountPositive');
     const months = term(query, 'term', STANDARD_TERMS, DEFAULT_TERM, check);
     const down = amountFils(query, 'downPayment', check);
+    // Cheapest installment first unless asked otherwise.
+    const sort = text(query, 'sort', check) ?? 'monthlyAsc';
+    if (!(AFFORDABLE_ORDERS as readonly string[]).includes(sort))
+      check.add('sort', 'invalidSort', 'sortInvalid');
     const cursorText = text(query, 'cursor', check);
     check.throwIfAny();
     const rule: DownRule = down === null ? { kind: 'default' } : { kind: 'amount', fils: down };
-    const fingerprint = queryFingerprint(['affordability', budget, months, down]);
+    const fingerprint = queryFingerprint(['affordability', budget, months, down, sort]);
     const offset = decodeCursor(cursorText, fingerprint);
-    const page = ctx.catalogue.affordable(budget as number, months, rule, offset);
+    const page = ctx.catalogue.affordable(
+      budget as number,
+      months,
+      rule,
+      offset,
+      sort as AffordableOrder,
+    );
     const base = baseUrlOf(ctx, request);
 
     let ceiling = fromFils(0);
