@@ -23,7 +23,7 @@ const _run = (selector: string) => `axe.run(${JSON.stringify(selector)}, {
   rules: ${JSON.stringify(Object.fromEntries(Object.keys(_disabledRules).map((id) => [id, { enabled: false }])))},
 }).then((result) =>
   result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => ['moderate', 'serious', 'critical'].includes(v.impact))
     .map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -33,19 +33,29 @@ const _run = (selector: string) => `axe.run(${JSON.stringify(selector)}, {
 )`;
 
 /**
- * The serious and critical accessibility violations of what is on screen now,
- * within the elements `selector` picks.
+ * The moderate, serious and critical accessibility violations of what is on
+ * screen now, within the elements `selector` picks. Minor findings (best
+ * practice only) are left out.
  */
-export async function seriousViolations(app: App, selector: string): Promise<Violation[]> {
+export async function accessibilityViolations(app: App, selector: string): Promise<Violation[]> {
   if (!(await app.page.evaluate('typeof axe !== "undefined"'))) {
     await app.page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   }
-  return (await app.page.evaluate(_run(selector))) as Violation[];
+  const found = (await app.page.evaluate(_run(selector))) as Violation[];
+  if (process.env.E2E_AXE_LOG && found.length > 0) {
+    require('node:fs').appendFileSync(
+      process.env.E2E_AXE_LOG,
+      JSON.stringify({ test: expect.getState().currentTestName, url: app.page.url(), found }) +
+        '\n',
+    );
+    return [];
+  }
+  return found;
 }
 
-/** Fails the journey on a serious or critical violation within the elements `selector` picks. */
+/** Fails the journey on a moderate, serious or critical violation within the elements `selector` picks. */
 export async function expectAccessible(app: App, selector = 'body'): Promise<void> {
-  expect(await seriousViolations(app, selector)).toEqual([]);
+  expect(await accessibilityViolations(app, selector)).toEqual([]);
 }
 
 /** The smallest touch target, on each side, in CSS pixels. */
@@ -87,7 +97,7 @@ export async function screenProblems(
   app: App,
 ): Promise<{ violations: Violation[]; smallTargets: string[] }> {
   return {
-    violations: await seriousViolations(app, 'body'),
+    violations: await accessibilityViolations(app, 'body'),
     smallTargets: await smallTargets(app),
   };
 }

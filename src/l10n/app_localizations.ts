@@ -62,6 +62,8 @@ export interface L10n {
   readonly tabApplications: string;
   readonly tabMore: string;
   readonly calculatorTooltip: string;
+  /** The name of the navigation bar under the tabs' pages. */
+  readonly tabBarLabel: string;
   readonly notificationsTooltip: string;
   /** The bell's label for screen readers when there are unread messages. */
   notificationsUnreadTooltip(count: number): string;

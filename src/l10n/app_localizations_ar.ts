@@ -66,6 +66,7 @@ export const L10nAr = {
   tabApplications: 'طلباتي',
   tabMore: 'المزيد',
   calculatorTooltip: 'حاسبة الأقساط',
+  tabBarLabel: 'الأقسام الرئيسية',
   notificationsTooltip: 'الإشعارات',
   notificationsUnreadTooltip: (count: number) => `الإشعارات، ${ltr(String(count))} غير مقروءة`,
   gatePrompt: (title: string) => `سجّل الدخول لعرض ${title}.`,

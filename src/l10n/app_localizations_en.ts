@@ -44,6 +44,7 @@ export const L10nEn = {
   tabApplications: 'Applications',
   tabMore: 'More',
   calculatorTooltip: 'Installment calculator',
+  tabBarLabel: 'Main sections',
   notificationsTooltip: 'Notifications',
   notificationsUnreadTooltip: (count: number) => `Notifications, ${count} unread`,
   gatePrompt: (title: string) => `Sign in to see ${title}.`,

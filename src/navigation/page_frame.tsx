@@ -10,7 +10,8 @@ import { useL10n } from '../l10n/l10n_context';
 
 /**
  * The frame of a pushed page: its top bar with the back button, the title and
- * the page's own actions, above the page content.
+ * the page's own actions, above the page content: the page's banner and
+ * main landmarks (the pages beneath are hidden from assistive technology).
  */
 export function PageFrame({
   title,
@@ -31,7 +32,7 @@ export function PageFrame({
   const bar = theme.components.appBar;
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header {...bar} statusBarHeight={useSafeAreaInsets().top}>
+      <Appbar.Header {...bar} statusBarHeight={useSafeAreaInsets().top} role="banner">
         <Appbar.Action
           icon={theme.locale === 'ar' ? 'arrow-right' : 'arrow-left'}
           color={palette.white}
@@ -47,7 +48,9 @@ export function PageFrame({
         />
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View role="main" style={styles.body}>
+        {children}
+      </View>
     </View>
   );
 }

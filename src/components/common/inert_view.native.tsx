@@ -2,9 +2,10 @@ import { View } from 'react-native';
 
 import type { InertViewProps } from './inert_view';
 
-export function InertView({ inert, style, testID, children }: InertViewProps) {
+export function InertView({ inert, role, style, testID, children }: InertViewProps) {
   return (
     <View
+      role={role}
       style={style}
       pointerEvents={inert ? 'none' : 'auto'}
       accessibilityElementsHidden={inert}

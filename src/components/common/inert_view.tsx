@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 /**
  * A view whose content, while `inert`, is out of reach: of the keyboard, of
@@ -8,6 +8,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
  */
 export interface InertViewProps {
   inert: boolean;
+  /** What the view is to assistive technology, such as the `main` landmark of a page. */
+  role?: ViewProps['role'];
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;

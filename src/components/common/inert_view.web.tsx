@@ -5,7 +5,7 @@ import type { InertViewProps } from './inert_view';
 
 // The browser's own `inert`, which react-native-web does not pass on: hidden
 // from screen readers alone, the content would still take the keyboard's focus.
-export function InertView({ inert, style, testID, children }: InertViewProps) {
+export function InertView({ inert, role, style, testID, children }: InertViewProps) {
   const view = useRef<View>(null);
   useLayoutEffect(() => {
     const element = view.current as unknown as HTMLElement | null;
@@ -14,7 +14,7 @@ export function InertView({ inert, style, testID, children }: InertViewProps) {
     else element.removeAttribute('inert');
   }, [inert]);
   return (
-    <View ref={view} style={style} testID={testID}>
+    <View ref={view} role={role} style={style} testID={testID}>
       {children}
     </View>
   );

@@ -22,7 +22,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     const { l10n, children } = this.props;
     if (!this.state.failed) return children;
     return (
-      <View style={styles.page} testID="recovery-page">
+      <View role="main" style={styles.page} testID="recovery-page">
         <Text variant="titleMedium" style={styles.text}>
           {l10n.recoveryTitle}
         </Text>

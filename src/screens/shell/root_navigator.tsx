@@ -58,7 +58,7 @@ function onDemand<Module>(
 
 function PageLoading() {
   return (
-    <View style={styles.loading}>
+    <View role="main" style={styles.loading}>
       <ActivityIndicator size="large" color={palette.primary} />
     </View>
   );

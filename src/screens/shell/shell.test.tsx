@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { AppStateProvider } from '../../components/common/app_state_context';
@@ -167,6 +175,55 @@ describe('the navigation bar', () => {
     fireEvent.press(screen.getByTestId('tab-Search'));
     await waitFor(() => expect(screen.getByTestId('tab-Search')).toBeSelected());
     expect(screen.getByTestId('tab-Home')).not.toBeSelected();
+  });
+});
+
+describe('the landmarks of the screen', () => {
+  // A landmark is a container, not an element of its own to the library's role
+  // queries: found by its role among the views screen readers can reach.
+  const landmarks = (role: string) =>
+    screen.root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        node.props.role === role &&
+        !isHiddenFromAccessibility(node),
+    );
+
+  test.each([
+    ['en' as const, 'Main sections'],
+    ['ar' as const, 'الأقسام الرئيسية'],
+  ])(
+    'in %s: the top bar a banner, the selected page the one main, the tabs a named navigation',
+    async (locale, bar) => {
+      const appState = await startApp(undefined, locale);
+      await ready(appState);
+      const [banner, ...moreBanners] = landmarks('banner');
+      expect(moreBanners).toHaveLength(0);
+      expect(within(banner!).getByTestId('shell-title')).toBeTruthy();
+      const [navigation, ...moreNavigations] = landmarks('navigation');
+      expect(moreNavigations).toHaveLength(0);
+      expect(navigation).toHaveProp('aria-label', bar);
+      expect(within(navigation!).getByTestId('tab-bar')).toBeTruthy();
+      // The other tabs' pages are main landmarks too, out of reach while not selected.
+      const mainOf = () => landmarks('main').map((node) => node.props.testID as string);
+      expect(mainOf()).toEqual(['tab-page-Home']);
+      fireEvent.press(screen.getByTestId('tab-Search'));
+      await waitFor(() => expect(mainOf()).toEqual(['tab-page-Search']));
+    },
+  );
+
+  test('a pushed page brings its own banner and main', async () => {
+    const appState = await startApp();
+    await ready(appState);
+    fireEvent.press(screen.getByTestId('shell-calculator'));
+    await screen.findByTestId('page-back');
+    const holding = (role: string, testID: string) =>
+      landmarks(role).filter((node) => within(node).queryByTestId(testID) != null);
+    // Its top bar with the back button is a banner; its content, not the bar, the main landmark.
+    expect(holding('banner', 'page-back')).toHaveLength(1);
+    const [main, ...more] = holding('main', 'calculator-scroll');
+    expect(more).toHaveLength(0);
+    expect(within(main!).queryByTestId('page-back')).toBeNull();
   });
 });
 

@@ -20,6 +20,7 @@ import { Appbar, Badge, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppStateValue } from '../../components/common/app_state_context';
+import { useCompareList } from '../../components/common/compare_control';
 import { InertView } from '../../components/common/inert_view';
 import {
   OfferedRefreshAction,
@@ -121,7 +122,7 @@ export function Shell({ pages = defaultShellPages }: { pages?: ShellPages }) {
   const [refreshSlot] = useState(() => new RefreshSlot());
   if (!ready) {
     return (
-      <View style={styles.starting}>
+      <View role="main" style={styles.starting}>
         <ActivityIndicator size="large" color={palette.primary} testID="startup-progress" />
       </View>
     );
@@ -206,9 +207,11 @@ function TabPage({
   // Where the pages of tabs not selected stay laid out under the selected one
   // (on the web), they are drawn transparent: they cost no painting, and the
   // browser never takes their pictures for the content of the page on screen.
-  // Nor do they take the keyboard's focus.
+  // Nor do they take the keyboard's focus. The selected page is the main
+  // landmark of the screen, the only one the others being inert leave.
   return (
     <InertView
+      role="main"
       inert={!focused}
       style={[styles.page, !focused && styles.unselectedPage]}
       testID={`tab-page-${name}`}
@@ -245,7 +248,7 @@ function ReadyShell({ pages, refreshSlot }: { pages: ShellPages; refreshSlot: Re
           tabBar={(props) => (
             <View>
               {/* Above the tab bar, in the layout, so that it covers no page. */}
-              <CompareTray />
+              <TrayLandmark />
               <TabBar {...props} items={tabItems} />
             </View>
           )}
@@ -306,7 +309,7 @@ function ShellBar({ refreshSlot }: { refreshSlot: RefreshSlot }) {
   const bellLabel =
     unread < 1 ? l10n.notificationsTooltip : l10n.notificationsUnreadTooltip(unread);
   return (
-    <Appbar.Header {...theme.components.appBar} statusBarHeight={insets.top}>
+    <Appbar.Header {...theme.components.appBar} statusBarHeight={insets.top} role="banner">
       <Appbar.Content
         title={l10n.appName}
         color={palette.white}
@@ -344,6 +347,21 @@ function ShellBar({ refreshSlot }: { refreshSlot: RefreshSlot }) {
         ) : null}
       </View>
     </Appbar.Header>
+  );
+}
+
+/**
+ * The compare tray, while it shows, as a landmark of its own between the page
+ * and the tab bar, named as the page it opens.
+ */
+function TrayLandmark() {
+  const l10n = useL10n();
+  const { cars } = useCompareList();
+  if (cars.length === 0) return null;
+  return (
+    <View role="complementary" aria-label={l10n.compareTitle}>
+      <CompareTray />
+    </View>
   );
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../components/theme/app_theme';
+import { useL10n } from '../../l10n/l10n_context';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -31,6 +32,7 @@ export function TabBar({
   items,
 }: BottomTabBarProps & { items: readonly TabBarItem[] }) {
   const theme = useAppTheme();
+  const l10n = useL10n();
   const bar = theme.components.navigationBar;
   const label = theme.paper.fonts.labelMedium;
   const keyboardShown = useKeyboardShown();
@@ -38,38 +40,40 @@ export function TabBar({
   // makes way for it, as the platform's own bars do.
   if (keyboardShown) return null;
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, bar.style, { paddingBottom: insets.bottom }]}
-      testID="tab-bar"
-    >
-      {state.routes.map((route, index) => {
-        const item = items.find((candidate) => candidate.name === route.name);
-        if (item == null) return null;
-        const focused = index === state.index;
-        return (
-          <TabButton
-            key={route.key}
-            item={item}
-            focused={focused}
-            colour={focused ? bar.activeColor : bar.inactiveColor}
-            indicator={bar.activeIndicatorStyle}
-            labelStyle={label}
-            onPress={() => {
-              const event = navigation.emit({
-                type: 'tabPress',
-                target: route.key,
-                canPreventDefault: true,
-              });
-              if (event.defaultPrevented) return;
-              navigation.dispatch({
-                ...CommonActions.navigate(route.name, undefined, { merge: true }),
-                target: state.key,
-              });
-            }}
-          />
-        );
-      })}
+    <View role="navigation" aria-label={l10n.tabBarLabel}>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, bar.style, { paddingBottom: insets.bottom }]}
+        testID="tab-bar"
+      >
+        {state.routes.map((route, index) => {
+          const item = items.find((candidate) => candidate.name === route.name);
+          if (item == null) return null;
+          const focused = index === state.index;
+          return (
+            <TabButton
+              key={route.key}
+              item={item}
+              focused={focused}
+              colour={focused ? bar.activeColor : bar.inactiveColor}
+              indicator={bar.activeIndicatorStyle}
+              labelStyle={label}
+              onPress={() => {
+                const event = navigation.emit({
+                  type: 'tabPress',
+                  target: route.key,
+                  canPreventDefault: true,
+                });
+                if (event.defaultPrevented) return;
+                navigation.dispatch({
+                  ...CommonActions.navigate(route.name, undefined, { merge: true }),
+                  target: state.key,
+                });
+              }}
+            />
+          );
+        })}
+      </View>
     </View>
   );
 }
