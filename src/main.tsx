@@ -14,6 +14,10 @@ import { ApiClient } from './core/api';
 import { followBadges, type ForegroundSource } from './core/badges';
 import { afterFrameWhenIdle } from './core/idle';
 import {
+  keepAnimationsOffMissingDriver,
+  nativeDriverAvailable,
+} from './core/platform/animation_driver';
+import {
   loadPreferences,
   memoryBackingStore,
   type PreferencesStore,
@@ -31,6 +35,8 @@ import {
   LocaleRoot,
   RootNavigator,
 } from './screens/shell';
+
+keepAnimationsOffMissingDriver();
 
 /** The API's address: scheme and host, no trailing slash, fixed at build time. */
 export function apiBaseUrl(): string {
@@ -272,7 +278,11 @@ function useThemeChangeFade(locale: string, durationMs: number): Animated.Value 
   }
   useEffect(() => {
     if (switches === 0) return;
-    Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: durationMs,
+      useNativeDriver: nativeDriverAvailable,
+    }).start();
   }, [switches, opacity, durationMs]);
   return opacity;
 }

@@ -10,13 +10,14 @@ configure({ asyncUtilTimeout: 4000 });
 // The native storage module does not exist under Jest; tests that need
 // preferences use the in-memory store of memory_stores.ts.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // Safe-area insets are measured natively; the library's own mock gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 // An icon the app's icon set lacks draws as a question mark: a view that asks
