@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { priceOf } from '../catalogue/seed';
 import type { Context } from '../context';
 import { tr, type Bilingual, type Locale } from '../http/i18n';
-import { money } from '../finance/money';
+import { money, type Dec } from '../finance/money';
 import type { Application, Contract, Offer } from '../store/records';
 import { kuwaitToday } from './checks';
 import { downPaymentDue, listingOf, productById } from './lifecycle';
@@ -27,6 +27,21 @@ function percent(rate: number): string {
 }
 
 /**
+ * An amount as the app writes it, in whole fils with a comma between
+ * thousands: 19500 gives "19,500.000".
+ */
+export function groupedMoney(amount: Dec): string {
+  const [whole, fils] = money(amount).split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const digits = sign ? whole.slice(1) : whole;
+  return `${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fils}`;
+}
+
+const LRI = '\u2066';
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
  * Prepares the contract of an accepted offer as one HTML document in the
  * buyer's language. It is written once: its fingerprint is the SHA-256 of
  * exactly the text served, and signing never changes it.
@@ -37,40 +52,52 @@ export function prepareContract(ctx: Context, app: Application, offer: Offer): C
   const L = (en: string, ar: string) => (locale === 'ar' ? ar : en);
   const t = (b: Bilingual) => escapeHtml(tr(b, locale));
   const e = escapeHtml;
+  // In an Arabic contract, numbers, references and phone numbers run left to
+  // right in their own isolate, and names take the direction of their first
+  // letter, so that none of them is reordered with the words around it.
+  const ltr = (text: string) => (locale === 'ar' && text !== '' ? `${LRI}${text}${PDI}` : text);
+  const fsi = (text: string) => (locale === 'ar' && text !== '' ? `${FSI}${text}${PDI}` : text);
   const listing = listingOf(ctx, app);
   const product = productById(ctx, offer.productId);
-  const provider = product ? t(product.provider.name) : '';
+  const provider = product ? fsi(t(product.provider.name)) : '';
   const structure = product?.structure ?? 'BankLoan';
   const f = offer.figures;
-  const kwd = (amount: string) => `${e(amount)} ${L('KWD', 'د.ك')}`;
+  const kwd = (amount: Dec) => `${ltr(groupedMoney(amount))} ${L('KWD', 'د.ك')}`;
   const r = app.restricted;
-  const buyer = e(user?.displayName ?? L('The buyer', 'المشتري'));
+  // The buyer by the name their account gives; without one, by their civil ID and mobile alone.
+  const name = user?.displayName?.trim() ? fsi(e(user.displayName.trim())) : null;
+  const buyerFacts = [
+    ...(r.civilId ? [`${L('civil ID', 'الرقم المدني')} ${ltr(e(r.civilId))}`] : []),
+    `${L('mobile', 'الهاتف')} ${ltr(e(user?.mobile ?? ''))}`,
+  ];
+  const comma = L(', ', '، ');
+  const buyer = [...(name != null ? [`<strong>${name}</strong>`] : []), ...buyerFacts].join(comma);
   const credit = app.downPayment.minus(downPaymentDue(ctx, app));
 
   const rows: [string, string][] = [
-    [L('Car', 'السيارة'), `${t(listing.title)} (${e(listing.ref)})`],
+    [L('Car', 'السيارة'), `${t(listing.title)} (${ltr(e(listing.ref))})`],
     [
       L('Year and mileage', 'سنة الصنع والممشى'),
-      `${listing.year} · ${listing.mileageKm.toLocaleString('en-US')} ${L('km', 'كم')}`,
+      `${ltr(String(listing.year))} · ${ltr(listing.mileageKm.toLocaleString('en-US'))} ${L('km', 'كم')}`,
     ],
-    [L('Price', 'السعر'), kwd(money(priceOf(listing)))],
-    [L('Down payment', 'الدفعة الأولى'), kwd(money(offer.downPayment))],
-    [L('Trade-in value', 'قيمة سيارة الاستبدال'), kwd(money(app.tradeIn))],
-    [L('Amount financed', 'مبلغ التمويل'), kwd(money(f.principal))],
-    [L('Term', 'المدة'), `${app.termMonths} ${L('months', 'شهراً')}`],
-    [L('Monthly installment', 'القسط الشهري'), kwd(money(f.monthly))],
+    [L('Price', 'السعر'), kwd(priceOf(listing))],
+    [L('Down payment', 'الدفعة الأولى'), kwd(offer.downPayment)],
+    [L('Trade-in value', 'قيمة سيارة الاستبدال'), kwd(app.tradeIn)],
+    [L('Amount financed', 'مبلغ التمويل'), kwd(f.principal)],
+    [L('Term', 'المدة'), `${ltr(String(app.termMonths))} ${L('months', 'شهراً')}`],
+    [L('Monthly installment', 'القسط الشهري'), kwd(f.monthly)],
     [
       f.rateBasis === 'Flat'
         ? L('Flat annual rate', 'نسبة الربح السنوية الثابتة')
         : L('Annual rate on the reducing balance', 'النسبة السنوية على الرصيد المتناقص'),
-      percent(f.annualRate),
+      ltr(percent(f.annualRate)),
     ],
-    [L('Effective annual rate', 'معدل النسبة السنوية الفعلي'), percent(f.effectiveAnnualRate)],
-    [L('Cost of finance', 'تكلفة التمويل'), kwd(money(f.costOfFinance))],
-    [L('Fees', 'الرسوم'), kwd(money(offer.fees))],
+    [L('Effective annual rate', 'معدل النسبة السنوية الفعلي'), ltr(percent(f.effectiveAnnualRate))],
+    [L('Cost of finance', 'تكلفة التمويل'), kwd(f.costOfFinance)],
+    [L('Fees', 'الرسوم'), kwd(offer.fees)],
     [
       L('Total payable, down payment included', 'إجمالي المبلغ المستحق شاملاً الدفعة الأولى'),
-      kwd(money(f.totalPayable)),
+      kwd(f.totalPayable),
     ],
   ];
   const table = rows.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('\n');
@@ -79,8 +106,8 @@ export function prepareContract(ctx: Context, app: Application, offer: Offer): C
     : '';
   const creditLine = credit.gt(0)
     ? `<p>${L(
-        `The reservation fee of ${kwd(money(credit))} already paid counts towards the down payment.`,
-        `يُحتسب رسم الحجز المدفوع بقيمة ${kwd(money(credit))} من الدفعة الأولى.`,
+        `The reservation fee of ${kwd(credit)} already paid counts towards the down payment.`,
+        `يُحتسب رسم الحجز المدفوع بقيمة ${kwd(credit)} من الدفعة الأولى.`,
       )}</p>`
     : '';
   const statement =
@@ -107,10 +134,10 @@ export function prepareContract(ctx: Context, app: Application, offer: Offer): C
 </head>
 <body>
 <h1>${title}</h1>
-<p>${L('Reference', 'المرجع')}: ${e(app.ref)} · ${L('Date', 'التاريخ')}: ${kuwaitToday(ctx.now())}</p>
+<p>${L('Reference', 'المرجع')}: ${ltr(e(app.ref))} · ${L('Date', 'التاريخ')}: ${ltr(kuwaitToday(ctx.now()))}</p>
 <h2>${L('The parties', 'الأطراف')}</h2>
 <p>${L('The provider', 'جهة التمويل')}: <strong>${provider}</strong></p>
-<p>${L('The buyer', 'المشتري')}: <strong>${buyer}</strong>${r.civilId ? `, ${L('civil ID', 'الرقم المدني')} ${e(r.civilId)}` : ''}, ${L('mobile', 'الهاتف')} ${e(user?.mobile ?? '')}</p>
+<p>${L('The buyer', 'المشتري')}: ${buyer}</p>
 <p>${statement}</p>
 <h2>${L('The finance', 'التمويل')}</h2>
 <table>
@@ -121,7 +148,7 @@ ${conditions}
 <h2>${L('Payments', 'السداد')}</h2>
 <p>${L(
     `The first installment falls due one month after the car is delivered, and one installment falls due on the same day of each month after it, ${app.termMonths} in all.`,
-    `يستحق القسط الأول بعد شهر من تسليم السيارة، ثم قسط في اليوم نفسه من كل شهر، ${app.termMonths} قسطاً في المجموع.`,
+    `يستحق القسط الأول بعد شهر من تسليم السيارة، ثم قسط في اليوم نفسه من كل شهر، ${ltr(String(app.termMonths))} قسطاً في المجموع.`,
   )}</p>
 <p>${L(
     'The buyer may pay the remaining balance early at any time. Late installments may be charged only as the regulations allow.',
