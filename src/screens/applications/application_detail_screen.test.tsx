@@ -11,6 +11,7 @@ import {
   type RecordingProxy,
   type TestBackend,
 } from '../../test_support/backend';
+import { LRI, PDI } from '../../core/kwd';
 import { json } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { layOutScroll } from '../../test_support/scroll_layout';
@@ -23,6 +24,9 @@ const SARA = '60000002';
 const DRAFT = 'app-1006';
 const OFFERS = 'app-1005';
 const SIGNED = 'app-1007';
+// Noura's completed dealer plan and her application every provider declined.
+const COMPLETED = 'app-1001';
+const DECLINED = 'app-1002';
 
 let backend: TestBackend;
 let proxy: RecordingProxy;
@@ -306,6 +310,47 @@ describe('actions', () => {
     expect(paid).toHaveLength(1);
   });
 
+  test.each<['en' | 'ar', string, string]>([
+    ['en', 'Amount to pay', '470.000 KWD'],
+    ['ar', 'المبلغ المطلوب', `${LRI}470.000${PDI} د.ك`],
+  ])(
+    '%s: the "Pay with" dialog states what the down payment will charge, and the payment page charges it',
+    async (locale, label, amount) => {
+      // Sara's sunny down payment, as the server works it out.
+      const detail = (await backend.call(
+        'GET',
+        `/applications/${SIGNED}`,
+        undefined,
+        await backend.tokenFor(SARA),
+      )) as JsonObject;
+      expect(detail.downPaymentDue).toBe('470.000');
+      await openDetail(SIGNED, { mobile: SARA, locale });
+      fireEvent.press(screen.getByTestId('action-payDownPayment'));
+      const row = await screen.findByTestId('pay-amount');
+      expect(row).toHaveTextContent(label, { exact: false });
+      expect(screen.getByTestId('pay-amount-value')).toHaveTextContent(amount);
+      fireEvent.press(screen.getByTestId('pay-continue'));
+      expect(await screen.findByTestId('payment-amount-value')).toHaveTextContent(amount);
+    },
+  );
+
+  test('without an amount from the server the dialog states none', async () => {
+    const token = await backend.tokenFor(SARA);
+    const detail = (await backend.call(
+      'GET',
+      `/applications/${SIGNED}`,
+      undefined,
+      token,
+    )) as JsonObject;
+    proxy.answerPath(`/applications/${SIGNED}`, (res) =>
+      json(res, 200, { ...detail, downPaymentDue: null }),
+    );
+    await openDetail(SIGNED, { mobile: SARA });
+    fireEvent.press(screen.getByTestId('action-payDownPayment'));
+    await screen.findByTestId('pay-continue');
+    expect(screen.queryByTestId('pay-amount')).toBeNull();
+  });
+
   test('cancelling the payment dialog sends nothing', async () => {
     await openDetail(SIGNED, { mobile: SARA });
     fireEvent.press(screen.getByTestId('action-payDownPayment'));
@@ -366,5 +411,103 @@ describe('the saved copy', () => {
     expect(await screen.findByTestId('application-other-copy')).toHaveTextContent(
       'You are offline and there is no saved copy of this page yet.',
     );
+  });
+});
+
+/** The page's parts that matter to its order, top to bottom. */
+function pageOrder(): string[] {
+  const parts = new Set([
+    'application-outcome',
+    'application-actions',
+    'application-offers-section',
+    'tracker',
+    'submission.0',
+    'checklist.0',
+  ]);
+  const seen: string[] = [];
+  for (const node of screen.UNSAFE_root.findAll(
+    (n) => typeof n.props.testID === 'string' && parts.has(n.props.testID),
+  )) {
+    if (!seen.includes(node.props.testID)) seen.push(node.props.testID);
+  }
+  return seen;
+}
+
+describe('an application that has ended leads with where it stands', () => {
+  test('a completed one opens on its outcome; the offers it compared come after its progress', async () => {
+    await openDetail(COMPLETED);
+    expect(pageOrder()).toEqual([
+      'application-outcome',
+      'application-actions',
+      'tracker',
+      'submission.0',
+      'application-offers-section',
+      'checklist.0',
+    ]);
+    const outcome = screen.getByTestId('application-outcome');
+    expect(within(outcome).getByTestId('application-outcome-state')).toHaveTextContent('Completed');
+    expect(within(outcome).getByTestId('application-outcome-financed')).toHaveTextContent(
+      /^Financed by .+: [\d,]+ KWD a month for 36 months$/,
+    );
+    expect(within(outcome).getByTestId('application-outcome-delivered')).toHaveTextContent(
+      /^Delivered on /,
+    );
+    expect(screen.getByText('The offers you compared')).toBeTruthy();
+    expect(screen.queryByText('Your offers')).toBeNull();
+  });
+
+  test('a completed one: the accepted offer keeps its marks, those passed over show none', async () => {
+    const detail = (await backend.call(
+      'GET',
+      `/applications/${COMPLETED}`,
+      undefined,
+      await backend.tokenFor(NOURA),
+    )) as JsonObject;
+    const offers = detail.offers as JsonObject[];
+    const passedOver = offers.filter((offer) => offer.state !== 'Accepted');
+    // The server still flags one of them: the page is what leaves the marks off.
+    expect(
+      passedOver.some((offer) => offer.lowestMonthly === true || offer.cheapestOverall === true),
+    ).toBe(true);
+    await openDetail(COMPLETED);
+    for (const offer of passedOver) {
+      const card = within(screen.getByTestId(`offer.${offer.id}`));
+      expect(card.queryAllByTestId(/^badge\./)).toEqual([]);
+    }
+  });
+
+  test.each<['en' | 'ar', string, RegExp, string]>([
+    ['en', 'Declined', /^Reason: .+/, 'Offer issued, not reached'],
+    ['ar', 'مرفوض', /^السبب: .+/, 'صدور العرض، لم يبلغها الطلب'],
+  ])(
+    '%s: a declined one shows the reason at the top and the steps it will never reach as not reached',
+    async (locale, label, reason, notReached) => {
+      await openDetail(DECLINED, { locale });
+      expect(pageOrder()[0]).toBe('application-outcome');
+      const outcome = within(screen.getByTestId('application-outcome'));
+      expect(outcome.getByTestId('application-outcome-state')).toHaveTextContent(label);
+      expect(outcome.getByTestId('application-outcome-reason')).toHaveTextContent(reason);
+      // The same reason as the tracker's last row, which the server gave.
+      const last = screen.getByTestId('tracker.Declined.declined-reason');
+      expect(outcome.getByTestId('application-outcome-reason')).toHaveTextContent(
+        String(last.props.children),
+        { exact: false },
+      );
+      expect(screen.getByLabelText(notReached)).toBeTruthy();
+      expect(screen.queryAllByTestId(/^tracker\.[A-Za-z]+\.upcoming$/)).toEqual([]);
+      expect(screen.getByTestId('tracker.Closed.notReached')).toBeTruthy();
+    },
+  );
+
+  test('one still going has no outcome, and its offers come before its progress', async () => {
+    await openDetail(OFFERS);
+    expect(pageOrder()).toEqual([
+      'application-actions',
+      'application-offers-section',
+      'tracker',
+      'submission.0',
+      'checklist.0',
+    ]);
+    expect(screen.getByText('Your offers')).toBeTruthy();
   });
 });

@@ -38,7 +38,7 @@ import { useMounted, usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Receipt, type Instrument } from '../payments';
-import { applicationStateLabel, applicationStateTone } from './application_states';
+import { applicationStateLabel, applicationStateTone, isTerminal } from './application_states';
 import { ChecklistTile } from './checklist_tile';
 import { DownPaymentDialog, MissingDialog, WithdrawSheet } from './detail_dialogs';
 import { _Submission } from './submission_card';
@@ -110,7 +110,8 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
   const [missing, setMissing] = useState<{ items: readonly string[]; checklist: Json[] } | null>(
     null,
   );
-  const [paying, setPaying] = useState(false);
+  // The down payment's dialog, open with the amount the detail on show says it will charge.
+  const [paying, setPaying] = useState<{ amount: string | null } | null>(null);
   const [reasons, setReasons] = useState<JsonObject[] | null>(null);
 
   const loader = useCallback(async (): Promise<Loaded> => {
@@ -167,7 +168,7 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
   };
 
   const payDownPayment = (instrument: Instrument) => {
-    setPaying(false);
+    setPaying(null);
     return act(async (api) => {
       const order = expectObject(
         await api.post(apiPath`/applications/${id}/payments`, {
@@ -225,7 +226,7 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
     busy,
     submit: () => void submit(),
     accept: (offer) => void accept(offer),
-    pay: () => setPaying(true),
+    pay: (detail) => setPaying({ amount: _string(detail.downPaymentDue) }),
     withdraw: () => void startWithdraw(),
     lookingUp,
     open: (action, detail) => void openAndReload(() => _openFor(action, detail)),
@@ -264,8 +265,9 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
         onDismiss={() => setMissing(null)}
       />
       <DownPaymentDialog
-        visible={paying}
-        onCancel={() => setPaying(false)}
+        visible={paying != null}
+        amount={paying?.amount ?? null}
+        onCancel={() => setPaying(null)}
         onContinue={(instrument) => void payDownPayment(instrument)}
       />
       <WithdrawSheet
@@ -283,7 +285,8 @@ interface _Handlers {
   lookingUp: boolean;
   submit: () => void;
   accept: (offer: JsonObject) => void;
-  pay: () => void;
+  /** Opens the down payment's dialog for the detail on show. */
+  pay: (detail: JsonObject) => void;
   withdraw: () => void;
   /** Opens the page an action leads to; the detail loads again when it closes. */
   open: (action: _ActionButton, detail: JsonObject) => void;
@@ -336,6 +339,8 @@ function DetailPage({
   const deliveryAt = _string(detail.deliveryAt);
   const screening = _isObject(detail.screening) ? detail.screening : null;
   const hasContract = detail.contract != null;
+  // A completed application, or one that ended early, leads with how it ended.
+  const ended = state === 'Closed' || isTerminal(state);
   const nextSteps = [...actions].some((code) => code !== 'withdraw');
   const { containedButton, outlinedButton, textButton } = theme.components;
 
@@ -355,7 +360,7 @@ function DetailPage({
       action === 'submit'
         ? handlers.submit
         : action === 'payDownPayment'
-          ? handlers.pay
+          ? () => handlers.pay(detail)
           : () => handlers.open(action, detail);
     return (
       <Button
@@ -371,6 +376,20 @@ function DetailPage({
       </Button>
     );
   };
+
+  const offersSection =
+    offers.length > 0 ? (
+      <View testID="application-offers-section">
+        <SectionTitle text={ended ? l10n.offersComparedSection : l10n.offersSection} />
+        <Text style={[styles.muted, body.regular]}>{l10n.offersNote}</Text>
+        <OffersComparison
+          offers={offers}
+          onAccept={actions.has('acceptOffer') && !handlers.busy ? handlers.accept : undefined}
+          scrollRef={scroll}
+          testID="application-offers"
+        />
+      </View>
+    ) : null;
 
   return (
     <ScrollView
@@ -416,6 +435,8 @@ function DetailPage({
         </Text>
       ) : null}
 
+      {ended ? <Outcome detail={detail} state={state} offers={offers} /> : null}
+
       {nextSteps ? <SectionTitle text={l10n.nextStepSection} /> : null}
       <View style={styles.actions} testID="application-actions">
         {actions.has('acceptOffer') ? (
@@ -426,18 +447,7 @@ function DetailPage({
         {_ACTION_BUTTONS.filter((action) => actions.has(action)).map(buttonFor)}
       </View>
 
-      {offers.length > 0 ? (
-        <>
-          <SectionTitle text={l10n.offersSection} />
-          <Text style={[styles.muted, body.regular]}>{l10n.offersNote}</Text>
-          <OffersComparison
-            offers={offers}
-            onAccept={actions.has('acceptOffer') && !handlers.busy ? handlers.accept : undefined}
-            scrollRef={scroll}
-            testID="application-offers"
-          />
-        </>
-      ) : null}
+      {!ended ? offersSection : null}
 
       <SectionTitle text={l10n.progressSection} />
       <Tracker detail={detail} />
@@ -452,6 +462,8 @@ function DetailPage({
           </View>
         </>
       ) : null}
+
+      {ended ? offersSection : null}
 
       <SectionTitle text={l10n.documentsSection} />
       <View style={styles.cards}>
@@ -567,8 +579,95 @@ function DetailPage({
   );
 }
 
+/** The entry of the timeline that reached a state: the last one, as the tracker takes it. */
+function _reached(detail: JsonObject, state: string | null): JsonObject | null {
+  const timeline = _objects(detail.timeline);
+  for (let i = timeline.length - 1; i >= 0; i -= 1)
+    if (timeline[i].to === state) return timeline[i];
+  return null;
+}
+
+/**
+ * How an application ended, above everything else on its page: completed,
+ * with who financed it, at what monthly amount, and when the car was
+ * delivered; or declined, withdrawn or expired, with the reason given.
+ */
+function Outcome({
+  detail,
+  state,
+  offers,
+}: {
+  detail: JsonObject;
+  state: string | null;
+  offers: JsonObject[];
+}) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const entry = _reached(detail, state);
+  const at = entry != null ? _string(entry.at) : null;
+  const reason = entry != null ? _string(entry.reason) : null;
+  const accepted = state === 'Closed' ? offers.find((offer) => offer.state === 'Accepted') : null;
+  const issuer = accepted != null && _isObject(accepted.issuer) ? accepted.issuer : null;
+  const figure = accepted != null && _isObject(accepted.figure) ? accepted.figure : null;
+  const provider = _string(issuer?.providerName) ?? _string(figure?.providerName);
+  const monthly = _string(figure?.monthly);
+  const months = typeof figure?.termMonths === 'number' ? figure.termMonths : null;
+  const deliveryAt = state === 'Closed' ? _string(detail.deliveryAt) : null;
+  const tone = applicationStateTone(state);
+  const edge =
+    state === 'Closed'
+      ? styles.outcomeCompleted
+      : tone === StatusTone.declined
+        ? styles.outcomeDeclined
+        : null;
+  return (
+    <>
+      <SectionTitle text={l10n.outcomeSection} />
+      <View style={[styles.outcome, edge]} testID="application-outcome">
+        <Text style={[styles.outcomeTitle, body.bold]} testID="application-outcome-state">
+          {applicationStateLabel(l10n, state)}
+        </Text>
+        {at != null ? (
+          <Text style={[styles.outcomeWhen, body.regular]} testID="application-outcome-at">
+            {formatDateTime(at)}
+          </Text>
+        ) : null}
+        {reason != null ? (
+          <Text style={[styles.text, body.medium]} testID="application-outcome-reason">
+            {l10n.outcomeReason(reason)}
+          </Text>
+        ) : null}
+        {provider != null && monthly != null && months != null ? (
+          <Text style={[styles.text, body.regular]} testID="application-outcome-financed">
+            {l10n.outcomeFinancedBy(provider, l10n.kwdAmount(formatKwd(monthly)), months)}
+          </Text>
+        ) : null}
+        {deliveryAt != null ? (
+          <Text style={[styles.text, body.regular]} testID="application-outcome-delivered">
+            {l10n.outcomeDelivered(formatDateTime(deliveryAt))}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
+  outcome: {
+    gap: 6,
+    padding: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderStartWidth: 4,
+    borderStartColor: palette.muted,
+    borderRadius: 4,
+  },
+  outcomeCompleted: { borderStartColor: palette.money },
+  outcomeDeclined: { borderStartColor: palette.red },
+  outcomeTitle: { fontSize: 17, lineHeight: 24, color: palette.primary },
+  outcomeWhen: { fontSize: 13, lineHeight: 19, color: palette.muted, alignSelf: 'flex-start' },
   title: displayText(22, { color: palette.primary, lineHeight: 30 }),
   ref: {
     fontSize: 13,

@@ -8,7 +8,7 @@ import type { Json, JsonObject } from '../../core/api';
 import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { InstrumentPicker, type Instrument } from '../payments';
+import { InstrumentPicker, LabelValueRow, paymentAmountText, type Instrument } from '../payments';
 import { missingLabel } from './missing';
 
 /** What is still needed before an action can go ahead, one line per item, and "OK". */
@@ -46,15 +46,19 @@ export function MissingDialog({
 }
 
 /**
- * How to pay the down payment: the instrument picker, "Cancel" and "Continue".
- * Each opening starts from KNET; dismissing it counts as Cancel.
+ * How to pay the down payment: what it will charge, the instrument picker,
+ * "Cancel" and "Continue". Each opening starts from KNET; dismissing it
+ * counts as Cancel.
  */
 export function DownPaymentDialog({
   visible,
+  amount,
   onCancel,
   onContinue,
 }: {
   visible: boolean;
+  /** What the down payment will charge, as the server gave it; none when it did not say. */
+  amount: string | null;
   onCancel: () => void;
   onContinue: (instrument: Instrument) => void;
 }) {
@@ -64,16 +68,20 @@ export function DownPaymentDialog({
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} testID="pay-dialog">
         <Dialog.Title style={[body.bold, styles.title]}>{l10n.payWith}</Dialog.Title>
-        {visible ? <DownPaymentChoice onCancel={onCancel} onContinue={onContinue} /> : null}
+        {visible ? (
+          <DownPaymentChoice amount={amount} onCancel={onCancel} onContinue={onContinue} />
+        ) : null}
       </Dialog>
     </Portal>
   );
 }
 
 function DownPaymentChoice({
+  amount,
   onCancel,
   onContinue,
 }: {
+  amount: string | null;
   onCancel: () => void;
   onContinue: (instrument: Instrument) => void;
 }) {
@@ -82,7 +90,15 @@ function DownPaymentChoice({
   const [instrument, setInstrument] = useState<Instrument>('knet');
   return (
     <>
-      <Dialog.Content>
+      <Dialog.Content style={styles.choice}>
+        {amount != null ? (
+          <LabelValueRow
+            label={l10n.amountToPay}
+            value={paymentAmountText(l10n, amount)}
+            amount
+            testID="pay-amount"
+          />
+        ) : null}
         <InstrumentPicker value={instrument} onChange={setInstrument} testID="pay-instrument" />
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
@@ -156,6 +172,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, lineHeight: 28 },
   line: { fontSize: 15, lineHeight: 23, color: palette.primary },
   actions: { gap: 8 },
+  choice: { gap: 16 },
   wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
     backgroundColor: palette.white,
