@@ -177,6 +177,16 @@ export interface L10n {
   readonly searchSortBy: string;
   /** The sort orders of a search, by key. */
   readonly sortLabels: Readonly<Record<SearchSortKey, string>>;
+  /**
+   * In place of "Nothing matches" when filters or ranges are applied: the
+   * filters named as their chips show them, isolated and joined, and the text
+   * searched for, if any (isolated here).
+   */
+  nothingMatchesFilters(filters: string, text: string | null): string;
+  /** Under that sentence: removes every filter and range, keeps the text, and searches again. */
+  readonly clearTheseFilters: string;
+  /** Under a year range's field that holds no number (a price's says `enterValidAmount`). */
+  readonly enterValidNumber: string;
   // ---- Listing detail -----------------------------------------------------------
   readonly listingDetailTitle: string;
   readonly favouriteAdd: string;

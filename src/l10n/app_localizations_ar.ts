@@ -196,6 +196,12 @@ export const L10nAr = {
     mileageAsc: 'الأقل ممشى',
     yearDesc: 'الأحدث صنعاً',
   },
+  nothingMatchesFilters: (filters: string, text: string | null) =>
+    text == null
+      ? `لا توجد سيارات تطابق عوامل التصفية التالية: ${filters}`
+      : `لا توجد سيارات تطابق «${fsi(text)}» مع عوامل التصفية التالية: ${filters}`,
+  clearTheseFilters: 'مسح عوامل التصفية هذه',
+  enterValidNumber: 'أدخل رقماً صحيحاً.',
   // ---- Listing detail -----------------------------------------------------------
   listingDetailTitle: 'تفاصيل السيارة',
   favouriteAdd: 'إضافة إلى المفضلة',

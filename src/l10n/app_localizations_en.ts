@@ -175,6 +175,12 @@ export const L10nEn = {
     mileageAsc: 'Lowest mileage',
     yearDesc: 'Newest model year',
   },
+  nothingMatchesFilters: (filters: string, text: string | null) =>
+    text == null
+      ? `No cars match these filters: ${filters}`
+      : `No cars match “${fsi(text)}” with these filters: ${filters}`,
+  clearTheseFilters: 'Clear these filters',
+  enterValidNumber: 'Enter a valid number.',
   // ---- Listing detail -----------------------------------------------------------
   listingDetailTitle: 'Car details',
   favouriteAdd: 'Add to favourites',

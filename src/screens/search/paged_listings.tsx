@@ -73,8 +73,12 @@ export interface PagedListingsProps {
    * search says which one it is. Sensitive keys are never saved.
    */
   query?: SavedQuery | null;
-  /** When nothing matches: offered as "Clear filters" under the sentence. */
+  /** When nothing matches: offered under the sentence, as "Clear filters" unless `clearLabel` says. */
   onClearFilters?: (() => void) | null;
+  /** When nothing matches: the owner's sentence in place of "Nothing matches", such as what narrowed it. */
+  nothingText?: string | null;
+  /** The label of the button that runs `onClearFilters`. */
+  clearLabel?: string | null;
   /** `ref.current.scrollToOffset(y)` scrolls the list, header included. */
   ref?: Ref<PagedListingsHandle>;
   testID?: string;
@@ -263,6 +267,8 @@ export function PagedListings({
   origin = 'query',
   query = null,
   onClearFilters = null,
+  nothingText = null,
+  clearLabel = null,
   ref,
   testID = 'paged-listings',
 }: PagedListingsProps) {
@@ -395,7 +401,7 @@ export function PagedListings({
       ) : null}
       {current.found === 0 && !other ? (
         <Text style={[styles.centred, styles.nothing, body.regular]} testID="paged-nothing">
-          {l10n.nothingMatches}
+          {nothingText ?? l10n.nothingMatches}
         </Text>
       ) : null}
       {noneSaved ? (
@@ -410,7 +416,7 @@ export function PagedListings({
           onPress={onClearFilters}
           testID="paged-clear-filters"
         >
-          {l10n.clearFilters}
+          {clearLabel ?? l10n.clearFilters}
         </Button>
       ) : null}
       {current.ended ? (

@@ -5,14 +5,17 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AmountField } from '../../components/common/amount_field';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { useL10n } from '../../l10n/l10n_context';
-import { rangeTitle, type RangeSpec } from './search_filters';
+import { rangeBoundError, rangeBounds, rangeTitle, type RangeSpec } from './search_filters';
 
 /** The dialog's title, which names the dialog for screen readers. */
 const _TITLE_ID = 'range-dialog-title';
 
 /**
  * The dialog of a range chip: From and To, filled with the bounds in force.
- * Apply hands both texts over as typed; Cancel or dismissal changes nothing.
+ * Apply hands both texts over as typed once each side is empty or a number
+ * (Arabic-Indic digits too); a side that is neither keeps the dialog open,
+ * with the field in error and the reason under it. Cancel or dismissal
+ * changes nothing.
  */
 export function RangeDialog({
   range,
@@ -77,6 +80,21 @@ function RangeFields({
   const { textButton } = theme.components;
   const [fromText, setFromText] = useState(from);
   const [toText, setToText] = useState(to);
+  // The sides Apply found not to be numbers, until they are typed in again.
+  const [invalid, setInvalid] = useState<{ from: boolean; to: boolean }>({
+    from: false,
+    to: false,
+  });
+  const error = rangeBoundError(l10n, range);
+
+  function apply() {
+    const sides = rangeBounds(fromText, toText).invalid;
+    if (sides.length > 0) {
+      setInvalid({ from: sides.includes('from'), to: sides.includes('to') });
+      return;
+    }
+    onApply(range, fromText, toText);
+  }
   return (
     <View role="dialog" aria-modal aria-labelledby={_TITLE_ID}>
       <Dialog.Title style={[theme.fonts.body.bold, styles.title]} nativeID={_TITLE_ID}>
@@ -87,16 +105,24 @@ function RangeFields({
           <AmountField
             label={l10n.rangeFrom}
             value={fromText}
-            onChangeText={setFromText}
+            onChangeText={(text) => {
+              setFromText(text);
+              setInvalid((sides) => ({ ...sides, from: false }));
+            }}
+            errorText={invalid.from ? error : null}
             style={styles.field}
             testID="range-from"
           />
           <AmountField
             label={l10n.rangeTo}
             value={toText}
-            onChangeText={setToText}
+            onChangeText={(text) => {
+              setToText(text);
+              setInvalid((sides) => ({ ...sides, to: false }));
+            }}
+            errorText={invalid.to ? error : null}
             returnKeyType="done"
-            onSubmitEditing={() => onApply(range, fromText, toText)}
+            onSubmitEditing={apply}
             style={styles.field}
             testID="range-to"
           />
@@ -108,7 +134,7 @@ function RangeFields({
         </Button>
         <Button
           {...textButton}
-          onPress={() => onApply(range, fromText, toText)}
+          onPress={apply}
           testID="range-apply"
         >
           {l10n.rangeApply}

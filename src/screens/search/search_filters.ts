@@ -1,6 +1,6 @@
 // What the search screen's controls hold and the query they make, without views.
 import type { Json, JsonObject, Query } from '../../core/api';
-import { compareAmounts, formatKwd, parseAmount } from '../../core/kwd';
+import { compareAmounts, formatKwd, fsi, parseAmount, westernDigits } from '../../core/kwd';
 import type { Envelope } from '../../core/session';
 import { searchSortKeys, type L10n, type SearchSortKey } from '../../l10n/app_localizations';
 
@@ -144,26 +144,49 @@ export function rangeLabel(l10n: L10n, range: RangeSpec, filters: Filters): stri
   return `${rangeTitle(l10n, range)}: ${_boundText(range, from)} – ${_boundText(range, to)}`;
 }
 
-/**
- * The bounds of a range as Apply stores them: each one cleaned (trimmed,
- * without ",") when it is a decimal number with at most three decimals, none
- * otherwise. When both are set and From is above To, compared exactly as
- * decimals, they are swapped: the range asked for is the same either way.
- */
-export function rangeBounds(
-  fromText: string,
-  toText: string,
-): { from: string | null; to: string | null } {
-  const from = parseAmount(fromText);
-  const to = parseAmount(toText);
-  if (from != null && to != null && compareAmounts(from, to) === 1) return { from: to, to: from };
-  return { from, to };
+/** A range's bounds as its dialog's Apply reads them. */
+export interface RangeBounds {
+  /** The bounds cleaned (`parseAmount`), none where a side is empty or not a number. */
+  readonly from: string | null;
+  readonly to: string | null;
+  /** The sides typed with something that is not a number: Apply stores nothing while any is. */
+  readonly invalid: readonly ('from' | 'to')[];
 }
 
 /**
- * A range dialog's Apply. A bound that is not a number is dropped with no
- * message; bounds typed the wrong way round are swapped (`rangeBounds`). The
- * chip stays selected while either bound is set.
+ * The bounds of a range as Apply reads them: each side cleaned (Arabic-Indic
+ * digits made Western, trimmed, without ",") when it is a decimal number with
+ * at most three decimals, none when it is empty, and marked invalid when it
+ * holds anything else. When both are set and From is above To, compared
+ * exactly as decimals, they are swapped: the range asked for is the same
+ * either way.
+ */
+export function rangeBounds(fromText: string, toText: string): RangeBounds {
+  const read = (text: string) => {
+    const bound = parseAmount(text);
+    return { bound, invalid: bound == null && westernDigits(text).trim() !== '' };
+  };
+  const from = read(fromText);
+  const to = read(toText);
+  const invalid = [
+    ...(from.invalid ? ['from' as const] : []),
+    ...(to.invalid ? ['to' as const] : []),
+  ];
+  if (from.bound != null && to.bound != null && compareAmounts(from.bound, to.bound) === 1)
+    return { from: to.bound, to: from.bound, invalid };
+  return { from: from.bound, to: to.bound, invalid };
+}
+
+/** What a range's field says under it when what was typed is not a number. */
+export function rangeBoundError(l10n: L10n, range: RangeSpec): string {
+  return range.name === 'price' ? l10n.enterValidAmount : l10n.enterValidNumber;
+}
+
+/**
+ * A range dialog's Apply: the bounds stored, an empty side clearing its
+ * bound, bounds typed the wrong way round swapped (`rangeBounds`); the chip
+ * stays selected while either bound is set. None while a side is not a
+ * number: nothing is applied, and the dialog says which.
  */
 export function applyRange(
   l10n: L10n,
@@ -171,10 +194,11 @@ export function applyRange(
   range: RangeSpec,
   fromText: string,
   toText: string,
-): Selection {
+): Selection | null {
+  const { from, to, invalid } = rangeBounds(fromText, toText);
+  if (invalid.length > 0) return null;
   const filters: Record<string, string> = { ...selection.filters };
   const labels: Record<string, string> = { ...selection.labels };
-  const { from, to } = rangeBounds(fromText, toText);
   for (const [key, bound] of [
     [range.fromKey, from],
     [range.toKey, to],
@@ -260,10 +284,15 @@ export function inputsFromQuery(
   if (given('model') != null && given('make') == null)
     selection = removeChip(selection, 'model', []);
   for (const range of rangeSpecs) {
-    const from = given(range.fromKey);
-    const to = given(range.toKey);
+    // A link has no dialog to say what is wrong: a bound that is no number is passed over.
+    const bound = (key: string) => {
+      const value = given(key);
+      return value != null && parseAmount(value) != null ? value : null;
+    };
+    const from = bound(range.fromKey);
+    const to = bound(range.toKey);
     if (from != null || to != null)
-      selection = applyRange(l10n, selection, range, from ?? '', to ?? '');
+      selection = applyRange(l10n, selection, range, from ?? '', to ?? '') ?? selection;
   }
   const sort = given('sort');
   return {
@@ -314,4 +343,42 @@ export function proposedName(
   if (parts.length === 0) parts.push(sortLabel(l10n, search.sort));
   // The name is a text of the shopper's to edit and keep: no direction marks in it.
   return parts.join(' · ').replace(/[\u2066-\u2069]/g, '');
+}
+
+/**
+ * The facet filters and ranges a search applies, as its chips name them and
+ * in their order: each facet by its field and the chosen value's title
+ * ("Make: Toyota"), each range by its chip's label ("Price: 1,000 – 2,000").
+ */
+export function appliedFilterNames(
+  l10n: L10n,
+  filters: Filters,
+  facetTitle: (facet: FacetSpec, value: string) => string,
+): string[] {
+  const names: string[] = [];
+  for (const facet of facetSpecs) {
+    const value = filters[facet.key];
+    if (value != null) names.push(`${facetLabel(l10n, facet.field)}: ${facetTitle(facet, value)}`);
+  }
+  for (const range of rangeSpecs) {
+    const label = rangeLabel(l10n, range, filters);
+    if (label != null) names.push(label);
+  }
+  return names;
+}
+
+/**
+ * What an empty result says when filters or ranges are applied: the text
+ * searched for, if any, and each filter by name, so that none is a silent
+ * cause of "No cars". None without filters.
+ */
+export function nothingMatchesFilters(
+  l10n: L10n,
+  search: SearchInputs,
+  facetTitle: (facet: FacetSpec, value: string) => string,
+): string | null {
+  const names = appliedFilterNames(l10n, search.filters, facetTitle);
+  if (names.length === 0) return null;
+  const text = search.text.trim();
+  return l10n.nothingMatchesFilters(names.map(fsi).join(' · '), text === '' ? null : text);
 }

@@ -62,8 +62,14 @@ const page = (cursor: string | null, language = 'en') => ({
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer((req, res) => {
-    const cursor = new URL(req.url, 'http://x').searchParams.get('cursor');
-    json(res, 200, page(cursor, String(req.headers['accept-language'])));
+    const params = new URL(req.url, 'http://x').searchParams;
+    const language = String(req.headers['accept-language']);
+    // The one text that finds nothing, whatever else narrows it.
+    if (params.get('q') === 'nothing') {
+      json(res, 200, { items: [], found: 0, nextCursor: null, facets: [] });
+      return;
+    }
+    json(res, 200, page(params.get('cursor'), language));
   });
 });
 afterAll(() => server.close());
@@ -192,12 +198,12 @@ describe('SearchScreen', () => {
 
   test.each([
     [
-      'From abc, To 5,000',
+      'Arabic-Indic digits and separators',
       'chip-priceMin',
-      'abc',
-      '5,000',
-      { priceMax: '5000' },
-      'Price:  – 5,000',
+      '١٬٥٠٠',
+      '٥٠٠٠٫٥',
+      { priceMin: '1500', priceMax: '5000.5' },
+      'Price: 1,500 – 5,001',
     ],
     [
       'both bounds',
@@ -238,6 +244,43 @@ describe('SearchScreen', () => {
     await applyRange(chip, from, to);
     expect(await request(2)).toEqual({ ...sent, sort: 'relevance' });
     expectChip(chip, label);
+  });
+
+  test.each([
+    ['price', 'chip-priceMin', 'range-from', 'abc', '5,000', 'Enter a valid amount.'],
+    ['year', 'chip-yearMin', 'range-to', '2018', '20x0', 'Enter a valid number.'],
+  ])(
+    'a %s side that is no number: the field says so, nothing is searched, and a number applies',
+    async (_case, chip, wrong, from, to, message) => {
+      await renderSearch();
+      await request(1);
+      await applyRange(chip, from, to);
+      expect(await screen.findByTestId(`${wrong}-error`)).toHaveTextContent(message);
+      const right = wrong === 'range-from' ? 'range-to' : 'range-from';
+      expect(screen.queryByTestId(`${right}-error`)).toBeNull();
+      await act(async () => {});
+      expect(server.requests).toHaveLength(1);
+      expect(screen.getByTestId(chip)).not.toBeSelected();
+
+      // Typing again takes the message away until the next Apply.
+      fireEvent.changeText(screen.getByTestId(wrong), '20 0');
+      expect(screen.queryByTestId(`${wrong}-error`)).toBeNull();
+      fireEvent.press(screen.getByTestId('range-apply'));
+      expect(await screen.findByTestId(`${wrong}-error`)).toHaveTextContent(message);
+
+      fireEvent.changeText(screen.getByTestId(wrong), '');
+      fireEvent.press(screen.getByTestId('range-apply'));
+      const sent = await request(2);
+      expect(Object.keys(sent)).toHaveLength(2);
+      expect(screen.queryByTestId('range-from')).toBeNull();
+    },
+  );
+
+  test('Arabic: the price range in error says so in Arabic', async () => {
+    await renderSearch({ locale: 'ar' });
+    await request(1);
+    await applyRange('chip-priceMin', 'abc', '');
+    expect(await screen.findByTestId('range-from-error')).toHaveTextContent('أدخل مبلغاً صحيحاً.');
   });
 
   test('a range applied empty clears its bounds and label; cancel changes nothing; the chip delete removes both bounds', async () => {
@@ -359,6 +402,68 @@ describe('SearchScreen', () => {
     expect(await screen.findByTestId('facet-value-Dealer')).toHaveTextContent(
       'معرض\u20661,500\u2069',
     );
+  });
+});
+
+describe('an empty result while filters are applied', () => {
+  const F = (text: string) => `\u2068${text}\u2069`;
+
+  async function searchFor(text: string) {
+    fireEvent.changeText(screen.getByTestId('search-field'), text);
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+  }
+
+  test('names each filter and range; "Clear these filters" takes them away and keeps the text and the order', async () => {
+    await renderSearch();
+    await request(1);
+    await pickFacet('chip-make', 'toyota');
+    await request(2);
+    await applyRange('chip-priceMin', '', '5,000');
+    await request(3);
+    fireEvent.press(screen.getByTestId('sort-menu'));
+    fireEvent.press(await screen.findByTestId('sort-priceAsc'));
+    await request(4);
+    await searchFor('nothing');
+    expect(await screen.findByTestId('paged-nothing')).toHaveTextContent(
+      `No cars match “${F('nothing')}” with these filters: ${F('Make: Toyota')} · ${F('Price:  – 5,000')}`,
+      { normalizer: (text) => text },
+    );
+    expect(queries()[4]).toEqual({
+      make: 'toyota',
+      priceMax: '5000',
+      q: 'nothing',
+      sort: 'priceAsc',
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear these filters' }));
+    await waitFor(() => expect(server.requests).toHaveLength(6));
+    expect(queries()[5]).toEqual({ q: 'nothing', sort: 'priceAsc' });
+    expect(screen.getByTestId('search-field').props.value).toBe('nothing');
+    expectChip('chip-make', 'Make');
+    expectChip('chip-priceMin', 'Price');
+    // Now only the text narrows it: the plain sentence, and the button that takes everything away.
+    await waitFor(() =>
+      expect(screen.getByTestId('paged-nothing')).toHaveTextContent(
+        'Nothing matches. Try widening the filters or the budget.',
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+    await waitFor(() => expect(server.requests).toHaveLength(7));
+    expect(queries()[6]).toEqual({ sort: 'relevance' });
+  });
+
+  test('Arabic: the filters are named in Arabic, the clear action too', async () => {
+    await renderSearch({ locale: 'ar' });
+    await request(1);
+    await pickFacet('chip-sellerType', 'Dealer');
+    await request(2);
+    await searchFor('nothing');
+    expect(await screen.findByTestId('paged-nothing')).toHaveTextContent(
+      `لا توجد سيارات تطابق «${F('nothing')}» مع عوامل التصفية التالية: ${F('البائع: معرض')}`,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'مسح عوامل التصفية هذه' }));
+    await waitFor(() => expect(server.requests).toHaveLength(4));
+    expect(queries()[3]).toEqual({ q: 'nothing', sort: 'relevance' });
   });
 });
 

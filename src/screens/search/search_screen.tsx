@@ -1,6 +1,15 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Button, Menu, TextInput } from 'react-native-paper';
 
 import { AppChip } from '../../components/common/app_chip';
@@ -15,6 +24,7 @@ import { palette, startInputStyle } from '../../core/tokens';
 import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, useRequireAuth } from '../../navigation/navigation';
+import { revealLeft, type ChipExtent } from './chip_reveal';
 import { facetChoices, FacetSheet, type FacetChoice } from './facet_sheet';
 import { PagedListings } from './paged_listings';
 import { RangeDialog } from './range_dialog';
@@ -26,6 +36,7 @@ import {
   facetLabel,
   facetSpecs,
   inputsFromQuery,
+  nothingMatchesFilters,
   proposedName,
   queryKey,
   rangeLabel,
@@ -188,8 +199,13 @@ export function SearchScreen() {
     search.text.trim() !== '' ||
     Object.keys(search.filters).length > 0 ||
     search.sort !== 'relevance';
+  // With filters or ranges applied, an empty result names them and offers to
+  // take them away, keeping the text: none of them narrows it unseen.
+  const nothingText = nothingMatchesFilters(l10n, search, facetTitle);
   const header = (
     <SearchHeader
+      generation={search.generation}
+      rtl={locale === 'ar'}
       text={text}
       onChangeText={setText}
       onSubmit={() => refresh()}
@@ -216,8 +232,14 @@ export function SearchScreen() {
         header={header}
         onFirstPage={onFirstPage}
         query={appliedQuery(search)}
+        nothingText={nothingText}
+        clearLabel={nothingText != null ? l10n.clearTheseFilters : null}
         onClearFilters={
-          narrowed ? () => refresh({ selection: cleared, sort: 'relevance', text: '' }) : null
+          nothingText != null
+            ? () => refresh({ selection: cleared })
+            : narrowed
+              ? () => refresh({ selection: cleared, sort: 'relevance', text: '' })
+              : null
         }
       />
       <FacetSheet
@@ -239,8 +261,11 @@ export function SearchScreen() {
         to={openRange != null ? (selection.filters[openRange.toKey] ?? '') : ''}
         onDismiss={() => setRange((r) => (r == null ? null : { ...r, open: false }))}
         onApply={(spec, fromText, toText) => {
+          // The dialog hands over only bounds that are numbers or empty.
+          const applied = applyRange(l10n, selection, spec, fromText, toText);
+          if (applied == null) return;
           setRange((r) => (r == null ? null : { ...r, open: false }));
-          refresh({ selection: applyRange(l10n, selection, spec, fromText, toText) });
+          refresh({ selection: applied });
         }}
       />
       <SaveSearchDialog
@@ -257,6 +282,9 @@ export function SearchScreen() {
 }
 
 interface _HeaderProps {
+  /** The number of the search on show: each new one brings its applied chips into view. */
+  generation: number;
+  rtl: boolean;
   text: string;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
@@ -306,20 +334,31 @@ function SearchHeader(props: _HeaderProps) {
   const [sortBuilt, setSortBuilt] = useState(false);
   const { filters, labels } = props;
   const facets = facetSpecs.filter((f) => f.key !== 'model' || filters.make != null);
+  const appliedKeys = [
+    ...facets.filter((facet) => filters[facet.key] != null).map((facet) => facet.key),
+    ...rangeSpecs.filter((spec) => labels[spec.fromKey] != null).map((spec) => spec.fromKey),
+  ];
+  const chipRow = useRef<ScrollView>(null);
+  const row = useChipRowReveal(chipRow, appliedKeys, props.rtl, props.generation);
+  const sortName = sortLabel(l10n, props.sort);
 
+  // A long order's name shortens with an ellipsis on a narrow screen; screen
+  // readers get it whole.
   const sortButton = (
     <Button
       {...theme.components.textButton}
       icon="menu-down"
+      accessibilityLabel={sortName}
+      style={[theme.components.textButton.style, styles.sortButtonBox]}
       contentStyle={[theme.components.textButton.contentStyle, styles.sortButton]}
-      labelStyle={body.bold}
+      labelStyle={[body.bold, styles.sortLabel]}
       onPress={() => {
         setSortBuilt(true);
         setSortOpen(true);
       }}
       testID="sort-menu"
     >
-      {sortLabel(l10n, props.sort)}
+      {sortName}
     </Button>
   );
 
@@ -365,15 +404,21 @@ function SearchHeader(props: _HeaderProps) {
         testID="search-field"
       />
       <ScrollView
+        ref={chipRow}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chips}
+        onLayout={row.onLayout}
+        onContentSizeChange={row.onContentSizeChange}
+        onScroll={row.onScroll}
+        scrollEventThrottle={16}
         testID="search-chips"
       >
         {facets.map((facet) => (
           <FilterChip
             key={facet.key}
+            onLayout={row.chipLayout(facet.key)}
             chipKey={facet.key}
             title={facetLabel(l10n, facet.field)}
             label={_chosenTitle(l10n, props.facetReplies, facet, filters, labels)}
@@ -384,6 +429,7 @@ function SearchHeader(props: _HeaderProps) {
         {rangeSpecs.map((spec) => (
           <FilterChip
             key={spec.fromKey}
+            onLayout={row.chipLayout(spec.fromKey)}
             chipKey={spec.fromKey}
             title={rangeTitle(l10n, spec)}
             // Built from the bounds now, so that it follows the language.
@@ -393,33 +439,41 @@ function SearchHeader(props: _HeaderProps) {
           />
         ))}
       </ScrollView>
+      {/* The order and the save action share a line while both fit; otherwise the
+          save action goes under it, at the end. */}
       <View style={styles.sortRow}>
-        <Text style={[styles.sortBy, body.regular]}>{l10n.searchSortBy}</Text>
-        {sortBuilt ? (
-          <Menu
-            visible={sortOpen}
-            onDismiss={() => setSortOpen(false)}
-            anchorPosition="bottom"
-            anchor={sortButton}
-          >
-            <View role="menu" aria-label={l10n.searchSortBy}>
-              {searchSortKeys.map((key) => (
-                <Menu.Item
-                  key={key}
-                  title={l10n.sortLabels[key]}
-                  titleStyle={[body.regular, key === props.sort && body.bold]}
-                  onPress={() => {
-                    setSortOpen(false);
-                    props.onSort(key);
-                  }}
-                  testID={`sort-${key}`}
-                />
-              ))}
-            </View>
-          </Menu>
-        ) : (
-          sortButton
-        )}
+        <View style={styles.sortGroup}>
+          <Text style={[styles.sortBy, body.regular]}>{l10n.searchSortBy}</Text>
+          {sortBuilt ? (
+            <Menu
+              visible={sortOpen}
+              onDismiss={() => setSortOpen(false)}
+              anchorPosition="bottom"
+              anchor={sortButton}
+            >
+              {/* The open menu covers the page as a modal popup, drawn apart
+                  from the page's landmarks: a dialog of its own. */}
+              <View role="dialog" aria-label={l10n.searchSortBy}>
+                <View role="menu" aria-label={l10n.searchSortBy}>
+                  {searchSortKeys.map((key) => (
+                    <Menu.Item
+                      key={key}
+                      title={l10n.sortLabels[key]}
+                      titleStyle={[body.regular, key === props.sort && body.bold]}
+                      onPress={() => {
+                        setSortOpen(false);
+                        props.onSort(key);
+                      }}
+                      testID={`sort-${key}`}
+                    />
+                  ))}
+                </View>
+              </View>
+            </Menu>
+          ) : (
+            sortButton
+          )}
+        </View>
         {props.onSave != null ? (
           <Button
             {...theme.components.textButton}
@@ -447,26 +501,108 @@ function FilterChip({
   label,
   onOpen,
   onRemove,
+  onLayout,
 }: {
   chipKey: string;
   title: string;
   label: string | null;
   onOpen: () => void;
   onRemove: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 }) {
   const l10n = useL10n();
   const selected = label != null;
   return (
-    <AppChip
-      kind="filter"
-      label={selected ? label : title}
-      selected={selected}
-      onPress={onOpen}
-      onRemove={selected ? onRemove : null}
-      removeLabel={l10n.removeFilter}
-      testID={`chip-${chipKey}`}
-    />
+    <View onLayout={onLayout}>
+      <AppChip
+        kind="filter"
+        label={selected ? label : title}
+        selected={selected}
+        onPress={onOpen}
+        onRemove={selected ? onRemove : null}
+        removeLabel={l10n.removeFilter}
+        testID={`chip-${chipKey}`}
+      />
+    </View>
   );
+}
+
+/**
+ * Keeps the applied chips of the sideways row on show: after each new search
+ * (`generation`), and whenever the chips are laid out anew (a label grows or
+ * shrinks, the language changes), the row scrolls as little as it takes.
+ * Scrolled by hand in between, it stays where it was put.
+ */
+function useChipRowReveal(
+  ref: RefObject<ScrollView | null>,
+  appliedKeys: readonly string[],
+  rtl: boolean,
+  generation: number,
+) {
+  const layout = useRef({
+    width: 0,
+    contentWidth: 0,
+    offset: 0,
+    chips: new Map<string, ChipExtent>(),
+  });
+  // What the layout handlers read: the chips applied and the direction of the latest render.
+  const applied = useRef(appliedKeys);
+  const rtlRef = useRef(rtl);
+  useLayoutEffect(() => {
+    applied.current = appliedKeys;
+    rtlRef.current = rtl;
+  });
+
+  const reveal = useCallback(() => {
+    const now = layout.current;
+    const extents = applied.current
+      .map((key) => now.chips.get(key))
+      .filter((extent): extent is ChipExtent => extent != null);
+    // In the browser a right-to-left row is scrolled from its right edge,
+    // leftwards in negative steps; the phones count from the left.
+    const fromRight = Platform.OS === 'web' && rtlRef.current;
+    const maxLeft = Math.max(0, now.contentWidth - now.width);
+    const left = fromRight ? maxLeft + now.offset : now.offset;
+    const target = revealLeft(
+      extents,
+      { width: now.width, contentWidth: now.contentWidth, left },
+      { rtl: rtlRef.current },
+    );
+    if (target == null) return;
+    now.offset = fromRight ? target - maxLeft : target;
+    ref.current?.scrollTo({ x: now.offset, animated: true });
+  }, [ref]);
+
+  useEffect(() => {
+    reveal();
+  }, [generation, rtl, reveal]);
+
+  const chipLayout = useCallback(
+    (key: string) => (event: LayoutChangeEvent) => {
+      const { x, width } = event.nativeEvent.layout;
+      layout.current.chips.set(key, { x, width });
+      reveal();
+    },
+    [reveal],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      layout.current.width = event.nativeEvent.layout.width;
+      reveal();
+    },
+    [reveal],
+  );
+  const onContentSizeChange = useCallback(
+    (width: number) => {
+      layout.current.contentWidth = width;
+      reveal();
+    },
+    [reveal],
+  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    layout.current.offset = event.nativeEvent.contentOffset.x;
+  }, []);
+  return { chipLayout, onLayout, onContentSizeChange, onScroll };
 }
 
 const styles = StyleSheet.create({
@@ -474,9 +610,19 @@ const styles = StyleSheet.create({
   header: { paddingTop: 12, gap: 10 },
   field: { marginHorizontal: 16 },
   chips: { paddingHorizontal: 16, gap: 8 },
-  sortRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 4 },
+  sortRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    columnGap: 4,
+  },
+  // Shrinks to the line, never below it: the order's name gives way first.
+  sortGroup: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
   sortBy: { fontSize: 14, color: palette.secondaryText },
+  sortButtonBox: { flexShrink: 1, minWidth: 0 },
   sortButton: { flexDirection: 'row-reverse' },
+  sortLabel: { flexShrink: 1 },
   save: { marginStart: 'auto' },
   // The field's end icon is centred on a 24-unit slot; its target reaches past it.
   clear: { margin: 0 },
