@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
-import { formatDateTime } from '../../core/kwd';
+import { FSI, PDI, formatDateTime } from '../../core/kwd';
 import { usePush } from '../../navigation/navigation';
 import {
   startBackend,
@@ -253,9 +253,9 @@ describe('the payment page', () => {
 });
 
 describe('the payments history', () => {
-  async function openHistory(mobile: string) {
+  async function openHistory(mobile: string, locale: 'en' | 'ar' = 'en') {
     const token = await backend.tokenFor(mobile);
-    const appState = await createTestAppState({ baseUrl: proxy.url, token });
+    const appState = await createTestAppState({ baseUrl: proxy.url, token, locale });
     await renderWithProviders(<PaymentsScreen />, { appState, screens: { Payment: PaymentPage } });
     return token;
   }
@@ -274,10 +274,25 @@ describe('the payments history', () => {
     await screen.findByTestId('payment-succeed');
     screen.unmount();
 
-    await openHistory('50007011');
+    const token = await openHistory('50007011');
+    const [held] = (await backend.call(
+      'GET',
+      '/me/reservations',
+      undefined,
+      token,
+    )) as JsonObject[];
     expect(await screen.findByTestId('reservation.0-state')).toHaveTextContent('Awaiting payment');
+    // Until when the fee may be paid, not the hold it has not bought yet.
+    expect(screen.getByTestId('reservation.0-payBy')).toHaveTextContent(
+      `Pay by: ${formatDateTime(held.payBy as string)}`,
+    );
+    expect(screen.queryByTestId('reservation.0-hold')).toBeNull();
     expect(screen.getByTestId('payment.0-state')).toHaveTextContent('Pending');
     expect(screen.queryByTestId('payment.0-hold')).toBeNull();
+    // The pending payment names its car.
+    expect(screen.getByTestId('payment.0-vehicle')).toHaveTextContent(
+      `Car${FSI}${held.vehicleTitle as string}${PDI}`,
+    );
     fireEvent.press(screen.getByTestId('payment.0-pay'));
     expect(await screen.findByTestId('payment-amount')).toHaveTextContent(/^Reservation fee/);
     fireEvent.press(screen.getByTestId('payment-succeed'));
@@ -285,8 +300,30 @@ describe('the payments history', () => {
     await waitFor(() => expect(screen.getByTestId('payment.0-state')).toHaveTextContent('Paid'));
     expect(screen.getByTestId('reservation.0-state')).toHaveTextContent('Reserved for you');
     expect(screen.getByTestId('reservation.0-hold')).toHaveTextContent(/^Held for you until: /);
+    expect(screen.queryByTestId('reservation.0-payBy')).toBeNull();
     expect(screen.queryByTestId('payment.0-pay')).toBeNull();
     expect(calls().filter((c) => c === 'GET /me/payments')).toHaveLength(2);
+  });
+
+  test('in Arabic: the fee to pay says by when, and the pending payment names its car', async () => {
+    await openReservation('50007013', 'ar');
+    fireEvent.press(screen.getByTestId('reservation-continue'));
+    await screen.findByTestId('payment-succeed');
+    screen.unmount();
+    const token = await openHistory('50007013', 'ar');
+    const [held] = (await backend.call(
+      'GET',
+      '/me/reservations',
+      undefined,
+      token,
+    )) as JsonObject[];
+    expect(await screen.findByTestId('reservation.0-payBy')).toHaveTextContent(
+      `ادفع قبل: ${formatDateTime(held.payBy as string)}`,
+    );
+    expect(screen.queryByTestId('reservation.0-hold')).toBeNull();
+    const car = screen.getByTestId('payment.0-vehicle');
+    expect(car).toHaveTextContent(/^السيارة/);
+    expect(screen.getByTestId('payment.0-vehicle-value')).toHaveTextContent(/[\u0600-\u06ff]/);
   });
 
   test('leaving the payment page without paying reloads the history too', async () => {

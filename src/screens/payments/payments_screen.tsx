@@ -123,7 +123,7 @@ function History({ history, reload }: { history: _History; reload: () => Promise
           <SectionTitle text={l10n.paymentsSection} />
           {payments.map((transaction, i) => (
             <View key={idText(transaction.id) ?? `#${i}`} style={styles.transaction}>
-              <Receipt transaction={transaction} testID={`payment.${i}`} />
+              <Receipt transaction={transaction} showVehicle testID={`payment.${i}`} />
               {transaction.state === 'Pending' ? (
                 <PayNowButton
                   busy={opening.busy}
@@ -166,7 +166,10 @@ function PayNowButton({
 function ReservationCard({ reservation, testID }: { reservation: JsonObject; testID: string }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const holdUntil = _string(reservation.holdUntil);
+  // A fee still to pay says until when it may be paid; the hold line belongs to a paid one.
+  const awaiting = reservation.state === 'PendingPayment';
+  const holdUntil = awaiting ? null : _string(reservation.holdUntil);
+  const payBy = awaiting ? _string(reservation.payBy) : null;
   const vehicle = _string(reservation.vehicleTitle);
   return (
     <View style={styles.card} testID={testID}>
@@ -179,6 +182,11 @@ function ReservationCard({ reservation, testID }: { reservation: JsonObject; tes
       {holdUntil != null ? (
         <Text style={[styles.line, body.regular]} testID={`${testID}-hold`}>
           {l10n.heldForYouUntilLine(formatDateTime(holdUntil))}
+        </Text>
+      ) : null}
+      {payBy != null ? (
+        <Text style={[styles.line, body.regular]} testID={`${testID}-payBy`}>
+          {l10n.payByLine(formatDateTime(payBy))}
         </Text>
       ) : null}
       {vehicle != null ? (

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { StatusPill } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Json, JsonObject } from '../../core/api';
-import { formatDateTime, formatKwd, ltr } from '../../core/kwd';
+import { formatDateTime, formatKwd, fsi, ltr } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import {
@@ -58,6 +58,8 @@ export interface ReceiptProps {
   transaction: JsonObject;
   /** The end of the hold a captured reservation fee bought, when the caller knows it. */
   holdUntil?: string | null;
+  /** Name the car the payment is for, when the record carries it: the history mixes several cars. */
+  showVehicle?: boolean;
   testID?: string;
 }
 
@@ -66,12 +68,18 @@ export interface ReceiptProps {
  * much, the reference, the instrument, the invoice, the date, the hold a paid
  * reservation fee bought, and what a failed payment means.
  */
-export function Receipt({ transaction, holdUntil = null, testID = 'receipt' }: ReceiptProps) {
+export function Receipt({
+  transaction,
+  holdUntil = null,
+  showVehicle = false,
+  testID = 'receipt',
+}: ReceiptProps) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const state = _string(transaction.state);
   const invoice = _text(transaction.invoiceNumber);
   const date = _string(transaction.settledAt) ?? _string(transaction.createdAt);
+  const vehicle = showVehicle ? (_string(transaction.vehicleTitle)?.trim() ?? '') : '';
   return (
     <View style={styles.card} testID={testID}>
       <StatusPill
@@ -87,6 +95,13 @@ export function Receipt({ transaction, holdUntil = null, testID = 'receipt' }: R
           testID={`${testID}-amount`}
         />
         <View style={styles.rule} />
+        {vehicle !== '' ? (
+          <LabelValueRow
+            label={l10n.paymentVehicle}
+            value={fsi(vehicle)}
+            testID={`${testID}-vehicle`}
+          />
+        ) : null}
         <LabelValueRow
           label={l10n.paymentReference}
           value={ltr(_text(transaction.referenceNo))}
