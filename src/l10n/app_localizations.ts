@@ -85,6 +85,12 @@ export interface L10n {
   readonly sendCode: string;
   readonly verify: string;
   readonly useDifferentNumber: string;
+  /** The code step's button that asks for a new code, once the wait is over. */
+  readonly resendCode: string;
+  /** The same button, disabled, while the wait lasts: the whole seconds left. */
+  resendCodeIn(seconds: number): string;
+  /** Shown when a new code has been sent. */
+  readonly newCodeSent: string;
 
   // ---- Common components ----------------------------------------------------
   /** Read by screen readers for a page's progress indicator. */

@@ -85,6 +85,16 @@ export const L10nAr = {
   sendCode: 'إرسال الرمز',
   verify: 'تحقّق',
   useDifferentNumber: 'استخدام رقم آخر',
+  resendCode: 'إرسال رمز جديد',
+  resendCodeIn: (seconds: number) =>
+    `إرسال رمز جديد بعد ${
+      seconds === 1
+        ? 'ثانية واحدة'
+        : seconds === 2
+          ? 'ثانيتين'
+          : `${ltr(String(seconds))} ${seconds <= 10 ? 'ثوانٍ' : 'ثانية'}`
+    }`,
+  newCodeSent: 'تم إرسال رمز جديد.',
 
   // ---- Common components ----------------------------------------------------
   loading: 'جارٍ التحميل',

@@ -63,6 +63,9 @@ export const L10nEn = {
   sendCode: 'Send code',
   verify: 'Verify',
   useDifferentNumber: 'Use a different number',
+  resendCode: 'Send a new code',
+  resendCodeIn: (seconds: number) => `Send a new code in ${seconds} s`,
+  newCodeSent: 'A new code was sent.',
 
   // ---- Common components ----------------------------------------------------
   loading: 'Loading',
