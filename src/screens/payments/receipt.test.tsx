@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api';
-import { LRI, PDI, formatDateTime } from '../../core/kwd';
+import { FSI, LRI, PDI, formatDateTime } from '../../core/kwd';
 import { renderWithProviders } from '../../test_support/render';
 import { Receipt } from './receipt';
 
@@ -92,4 +92,39 @@ test('in Arabic: the labels, the amount and the failure note', async () => {
   expect(screen.getByTestId('receipt-failed')).toHaveTextContent(
     'لم يُخصم أي مبلغ. يمكنك المحاولة مرة أخرى.',
   );
+});
+
+test.each<[string, JsonObject, boolean, string | null]>([
+  [
+    'the history names the car, isolated',
+    { vehicleTitle: 'Kia Pegas LX 2016' },
+    true,
+    'Kia Pegas LX 2016',
+  ],
+  [
+    'only when asked: the application page has its car above',
+    { vehicleTitle: 'Kia Pegas LX 2016' },
+    false,
+    null,
+  ],
+  ['not when the record has none', { vehicleTitle: null }, true, null],
+  ['not for a blank title', { vehicleTitle: '  ' }, true, null],
+])('the car row: %s', async (_name, changes, showVehicle, shown) => {
+  await renderWithProviders(
+    <Receipt transaction={{ ...base, state: 'Pending', ...changes }} showVehicle={showVehicle} />,
+  );
+  if (shown == null) {
+    expect(screen.queryByTestId('receipt-vehicle')).toBeNull();
+  } else {
+    expect(rowIds()).toEqual([
+      'state',
+      'amount',
+      'vehicle',
+      'reference',
+      'instrument',
+      'invoice',
+      'date',
+    ]);
+    expect(screen.getByTestId('receipt-vehicle')).toHaveTextContent(`Car${FSI}${shown}${PDI}`);
+  }
 });
