@@ -527,6 +527,14 @@ export interface L10n {
   gridBandDownPayment(band: string): string;
   /** The name of the bar that keeps the selected installment and its apply button in view. */
   readonly applyBarLabel: string;
+  /** The sticky bar's monthly amount: "289 KWD a month". */
+  readonly applyBarMonthly: (amount: string) => string;
+  /** The sticky bar's term: "60 months". */
+  readonly applyBarTerm: (months: number) => string;
+  /** The sticky bar's down payment: "3,900 KWD down". */
+  readonly applyBarDown: (amount: string) => string;
+  /** The sticky bar's total cost of finance: "Total cost of finance 1,234 KWD". */
+  readonly applyBarCost: (amount: string) => string;
   // ---- Shopper: search, pre-approval and offers ------------------------------
   /** Under the title of one card that stands for the same dealer plan at several dealers. */
   screeningSameAtDealers(names: readonly string[]): string;
@@ -670,13 +678,11 @@ export interface L10n {
   /** The cheapest and dearest steps of the price meter; the three between are the guidance bands. */
   readonly priceStepGreat: string;
   readonly priceStepOverpriced: string;
-  /** The count of similar cars a price was compared with: "14 similar cars". */
-  readonly priceMeterSimilarCars: (count: number) => string;
   /**
-   * The price meter read aloud: "Price guidance: Good price, step 2 of 5 from
-   * Great price to Overpriced; 14 similar cars".
+   * The price meter read aloud, after the guidance pill that names the band and
+   * the count: "Price guidance: step 2 of 5 from Great price to Overpriced".
    */
-  readonly priceMeterSummary: (step: string, position: number, similar: string) => string;
+  readonly priceMeterSummary: (position: number) => string;
   // ---- Pictures: total cost bars ----------------------------------------------
   /** The caption over the bars of the offers' total cost of finance; it begins their summary too. */
   costBarsOffersCaption: string;

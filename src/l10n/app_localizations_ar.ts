@@ -558,6 +558,10 @@ export const L10nAr = {
   // ---- Shopper: the listing page ---------------------------------------------
   gridBandDownPayment: (band: string) => `الدفعة الأولى بنسبة ${band}`,
   applyBarLabel: 'القسط المختار',
+  applyBarMonthly: (amount: string) => `${amount} شهرياً`,
+  applyBarTerm: (months: number) => `${ltr(String(months))} شهراً`,
+  applyBarDown: (amount: string) => `دفعة أولى ${amount}`,
+  applyBarCost: (amount: string) => `تكلفة التمويل الإجمالية ${amount}`,
   // ---- Shopper: search, pre-approval and offers ------------------------------
   screeningSameAtDealers: (names: readonly string[]) =>
     `الخطة نفسها وبالنتيجة نفسها لدى ${names.map(fsi).join('، ')}`,
@@ -653,16 +657,8 @@ export const L10nAr = {
     `القسط الشهري وتكلفة التمويل الإجمالية حسب المدة. ${items.join('؛ ')}`,
   priceStepGreat: 'سعر ممتاز',
   priceStepOverpriced: 'سعر مبالغ فيه',
-  priceMeterSimilarCars: (count: number) =>
-    selectPlural('ar', count, {
-      one: 'سيارة مشابهة واحدة',
-      two: 'سيارتان مشابهتان',
-      few: (n) => `${ltr(n)} سيارات مشابهة`,
-      many: (n) => `${ltr(n)} سيارة مشابهة`,
-      other: (n) => `${ltr(n)} سيارة مشابهة`,
-    }),
-  priceMeterSummary: (step: string, position: number, similar: string) =>
-    `تقييم السعر: ${step}، الدرجة ${ltr(String(position))} من ${ltr('5')} بين سعر ممتاز وسعر مبالغ فيه؛ ${similar}`,
+  priceMeterSummary: (position: number) =>
+    `تقييم السعر: الدرجة ${ltr(String(position))} من ${ltr('5')} بين سعر ممتاز وسعر مبالغ فيه`,
   // ---- Pictures: total cost bars ----------------------------------------------
   costBarsOffersCaption: 'إجمالي تكلفة التمويل لكل عرض',
   costBarsQuotesCaption: 'إجمالي تكلفة التمويل لكل منتج',

@@ -531,6 +531,10 @@ export const L10nEn = {
   // ---- Shopper: the listing page ---------------------------------------------
   gridBandDownPayment: (band: string) => `Down payment at ${band}`,
   applyBarLabel: 'Selected installment',
+  applyBarMonthly: (amount: string) => `${amount} a month`,
+  applyBarTerm: (months: number) => `${months} months`,
+  applyBarDown: (amount: string) => `${amount} down`,
+  applyBarCost: (amount: string) => `Total cost of finance ${amount}`,
   // ---- Shopper: search, pre-approval and offers ------------------------------
   screeningSameAtDealers: (names: readonly string[]) =>
     `The same plan, with the same outcome, at ${names.map(fsi).join(', ')}`,
@@ -621,10 +625,8 @@ export const L10nEn = {
     `Monthly installment and total cost of finance by term. ${items.join('; ')}`,
   priceStepGreat: 'Great price',
   priceStepOverpriced: 'Overpriced',
-  priceMeterSimilarCars: (count: number) =>
-    selectPlural('en', count, { one: '1 similar car', other: (n) => `${n} similar cars` }),
-  priceMeterSummary: (step: string, position: number, similar: string) =>
-    `Price guidance: ${step}, step ${position} of 5 from Great price to Overpriced; ${similar}`,
+  priceMeterSummary: (position: number) =>
+    `Price guidance: step ${position} of 5 from Great price to Overpriced`,
   // ---- Pictures: total cost bars ----------------------------------------------
   costBarsOffersCaption: 'Total cost of finance per offer',
   costBarsQuotesCaption: 'Total cost of finance per product',

@@ -1,11 +1,14 @@
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { InstallmentFigure } from '../../components/installment_figure';
+import { sentenceRole } from '../../components/common/sentence_role';
+import { figureStatusText, readFigure } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Json, JsonObject } from '../../core/api';
+import { formatKwd } from '../../core/kwd';
 import { figureActionStyle, palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
 function _isObject(value: Json | undefined): value is JsonObject {
@@ -16,8 +19,50 @@ function _string(value: Json | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** Spaces that never break: the terms line wraps only between its pieces. */
+function _whole(text: string): string {
+  return text.replace(/ /g, '\u00A0');
+}
+
+/** What the bar says of a grid entry, each piece as the page's texts put it. */
+export interface ApplyBarTexts {
+  /** "289 KWD a month". */
+  monthly: string;
+  /** The entry's term and down payment: "60 months", "3,900 KWD down"; none without them. */
+  terms: string[];
+  /** "Total cost of finance 1,234 KWD". */
+  cost: string;
+  /** The whole, as one sentence for screen readers, the figure's status included. */
+  spoken: string;
+}
+
+/** The bar's texts for a grid entry; none when the entry has no figure. */
+export function applyBarTexts(l10n: L10n, entry: JsonObject): ApplyBarTexts | null {
+  if (!_isObject(entry.figure)) return null;
+  const product = _isObject(entry.product) ? entry.product : {};
+  const figure = readFigure(entry.figure, {
+    compact: true,
+    issuerName: _string(product.providerName),
+    dealerPlan: _string(product.structure) === 'DealerInHouse',
+  });
+  const amount = (value: string) => l10n.kwdAmount(formatKwd(value));
+  const terms: string[] = [];
+  if (typeof entry.termMonths === 'number' && Number.isSafeInteger(entry.termMonths))
+    terms.push(l10n.applyBarTerm(entry.termMonths));
+  const down = _string(entry.downPayment);
+  if (down != null) terms.push(l10n.applyBarDown(amount(down)));
+  const monthly = l10n.applyBarMonthly(amount(figure.monthly));
+  const cost = l10n.applyBarCost(amount(figure.costOfFinance));
+  return {
+    monthly,
+    terms,
+    cost,
+    spoken: [[monthly, ...terms].join(', '), cost, figureStatusText(l10n, figure)].join('. '),
+  };
+}
+
 export interface ApplyBarProps {
-  /** The selected grid entry: its figure is shown, issued by its product's provider. */
+  /** The selected grid entry: its monthly amount, term, down payment and cost of finance are shown. */
   entry: JsonObject;
   /** An application is being sent: the button shows it and takes no press. */
   busy: boolean;
@@ -29,36 +74,51 @@ export interface ApplyBarProps {
 
 /**
  * The bar at the bottom of a listing's page once the grid's "Apply for finance"
- * has scrolled out of view: the selected monthly figure in its compact form,
- * with its status, and the same "Apply for finance". One named region, clear
- * of the bottom safe area.
+ * has scrolled out of view: one row with the selected installment, under it
+ * its term and down payment and its total cost of finance, and beside them
+ * the same "Apply for finance". Kept low so that the page stays in view above it. One
+ * named region, clear of the bottom safe area.
  */
 export function ApplyBar({ entry, busy, onApply, onHeight }: ApplyBarProps) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const insets = useSafeAreaInsets();
-  const product = _isObject(entry.product) ? entry.product : {};
-  const structure = _string(product.structure);
-  const figure = _isObject(entry.figure) ? entry.figure : null;
+  const texts = applyBarTexts(l10n, entry);
 
   return (
     <View
       role="region"
       aria-label={l10n.applyBarLabel}
-      style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
       onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
       testID="apply-bar"
     >
-      {figure != null
-        ? InstallmentFigure.fromJson(figure, {
-            compact: true,
-            issuerName: _string(product.providerName),
-            dealerPlan: structure === 'DealerInHouse',
-          })
-        : null}
+      {texts != null ? (
+        <View
+          accessible
+          accessibilityRole={sentenceRole}
+          accessibilityLabel={texts.spoken}
+          style={styles.texts}
+          testID="apply-bar.figure"
+        >
+          <Text aria-hidden style={[styles.monthly, body.bold]} testID="apply-bar.monthly">
+            {texts.monthly}
+          </Text>
+          {texts.terms.length > 0 ? (
+            <Text aria-hidden style={[styles.terms, body.regular]} testID="apply-bar.terms">
+              {texts.terms.map(_whole).join(' · ')}
+            </Text>
+          ) : null}
+          <Text aria-hidden style={[styles.cost, body.regular]} testID="apply-bar.cost">
+            {texts.cost}
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.texts} />
+      )}
       <Button
         {...figureActionStyle()}
-        labelStyle={body.bold}
+        labelStyle={[body.bold, styles.applyLabel]}
         disabled={busy}
         loading={busy}
         onPress={onApply}
@@ -76,8 +136,10 @@ const styles = StyleSheet.create({
     start: 0,
     end: 0,
     bottom: 0,
-    gap: 8,
-    paddingTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingTop: 8,
     paddingHorizontal: 16,
     backgroundColor: palette.white,
     borderTopColor: palette.hairline,
@@ -85,4 +147,9 @@ const styles = StyleSheet.create({
     // A soft shadow upwards, over the page that scrolls beneath.
     boxShadow: '0px -2px 8px rgba(33, 37, 41, 0.12)',
   },
+  texts: { flex: 1, minWidth: 0, gap: 1 },
+  monthly: { fontSize: 16, lineHeight: 22, color: palette.money },
+  terms: { fontSize: 13, lineHeight: 18, color: palette.secondaryText },
+  cost: { fontSize: 12, lineHeight: 16, color: palette.muted },
+  applyLabel: { marginHorizontal: 12 },
 });

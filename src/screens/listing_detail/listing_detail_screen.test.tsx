@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listingPageParams } from '../../components/common/listing_card';
-import type { JsonObject } from '../../core/api';
+import type { Json, JsonObject } from '../../core/api';
 import { formatDateTime, formatKwd, LRI, PDI } from '../../core/kwd';
 import { Envelope, type AppState } from '../../core/session';
 import { useClosePage } from '../../navigation/navigation';
@@ -754,6 +754,12 @@ describe('opened from a card', () => {
 });
 
 describe('the apply bar', () => {
+  /** A text whose spaces may be the bar's spaces that do not break. */
+  function unbroken(text: string): RegExp {
+    const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return new RegExp('^' + escaped.replace(/ /g, '[ \u00A0]') + '$');
+  }
+
   /** Lays out the page as a phone would: the part ending with the apply button ends at 1,100. */
   function layOut() {
     fireEvent(screen.getByTestId('listing-content'), 'layout', {
@@ -830,14 +836,18 @@ describe('the apply bar', () => {
       (e) => e.termMonths === 84 && e.downPaymentPercent === 40,
     )!;
     const figure = entry.figure as JsonObject;
+    const monthly = `${formatKwd(figure.monthly as string)} KWD a month`;
+    const terms = `84 months · ${formatKwd(entry.downPayment as string)} KWD down`;
+    const cost = `Total cost of finance ${formatKwd(figure.costOfFinance as string)} KWD`;
     const inBar = within(bar);
-    expect(inBar.getByTestId('figure.monthly', hidden)).toHaveTextContent(
-      formatKwd(figure.monthly as string),
+    // The amount, then a line that wraps only between its pieces, then the cost of finance.
+    expect(inBar.getByTestId('apply-bar.monthly', hidden)).toHaveTextContent(monthly);
+    expect(inBar.getByTestId('apply-bar.terms', hidden)).toHaveTextContent(unbroken(terms));
+    expect(inBar.getByTestId('apply-bar.cost', hidden)).toHaveTextContent(cost);
+    expect(inBar.getByTestId('apply-bar.figure')).toHaveAccessibleName(
+      `${monthly}, ${terms.replace(' · ', ', ')}. ${cost}. Indicative · non-binding`,
     );
-    expect(inBar.getByTestId('figure.status', hidden)).toHaveTextContent(
-      'Indicative · non-binding',
-    );
-    // The compact form: no total payable or amount financed.
+    // No more than that: no total payable or amount financed.
     expect(inBar.queryByText('Amount financed', hidden)).toBeNull();
     fireEvent.press(inBar.getByRole('button', { name: 'Apply for finance' }));
     await screen.findByTestId('application-stub');
@@ -864,13 +874,28 @@ describe('the apply bar', () => {
     expect(sent('/applications')).toEqual([]);
   });
 
-  test('in Arabic', async () => {
+  test('in Arabic, with each number isolated', async () => {
     await openListing('10001', { locale: 'ar' });
     layOut();
     scrollTo(1500);
     const bar = screen.getByTestId('apply-bar');
     expect(bar).toHaveAccessibleName('القسط المختار');
     expect(within(bar).getByRole('button', { name: 'قدّم طلب تمويل' })).toBeTruthy();
+    const grid = (await backend.call('GET', '/listings/10001/installments')) as JsonObject;
+    const entry = (grid.entries as JsonObject[]).find(
+      (e) => e.termMonths === 60 && e.downPaymentPercent === 10,
+    )!;
+    const amount = (value: Json | undefined) => `${LRI}${formatKwd(value as string)}${PDI} د.ك`;
+    const figure = entry.figure as JsonObject;
+    expect(within(bar).getByTestId('apply-bar.monthly', hidden)).toHaveTextContent(
+      `${amount(figure.monthly)} شهرياً`,
+    );
+    expect(within(bar).getByTestId('apply-bar.terms', hidden)).toHaveTextContent(
+      unbroken(`${LRI}60${PDI} شهراً · دفعة أولى ${amount(entry.downPayment)}`),
+    );
+    expect(within(bar).getByTestId('apply-bar.cost', hidden)).toHaveTextContent(
+      `تكلفة التمويل الإجمالية ${amount(figure.costOfFinance)}`,
+    );
   });
 
   test('a car nothing funds has no bar', async () => {

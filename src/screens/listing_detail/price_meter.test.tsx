@@ -29,44 +29,33 @@ function markedStep(): number | null {
 }
 
 describe('PriceMeter', () => {
-  test.each<[string, JsonObject | null, number | null, string | null]>([
-    ['good', { badge: 'good', comparisonSize: 14 }, 2, 'Good price'],
-    ['fair', { badge: 'fair', comparisonSize: 15 }, 3, 'Fair price'],
-    ['high', { badge: 'high', comparisonSize: 7 }, 4, 'Above market'],
+  test.each<[string, JsonObject | null, number | null]>([
+    ['good', { badge: 'good', comparisonSize: 14 }, 2],
+    ['fair', { badge: 'fair', comparisonSize: 15 }, 3],
+    ['high', { badge: 'high', comparisonSize: 7 }, 4],
     // No band, one the meter does not know, or no guidance at all: no meter.
-    ['none', { badge: 'none', comparisonSize: 3 }, null, null],
-    ['an unknown band', { badge: 'great', comparisonSize: 30 }, null, null],
-    ['a band that is not text', { badge: 2, comparisonSize: 30 }, null, null],
-    ['no guidance', null, null, null],
-  ])('%s', async (_, guidance, step, name) => {
+    ['none', { badge: 'none', comparisonSize: 3 }, null],
+    ['an unknown band', { badge: 'great', comparisonSize: 30 }, null],
+    ['a band that is not text', { badge: 2, comparisonSize: 30 }, null],
+    ['no guidance', null, null],
+  ])('%s', async (_, guidance, step) => {
     await renderWithProviders(<PriceMeter guidance={guidance} />);
     expect(markedStep()).toBe(step);
-    if (name == null) return;
-    expect(screen.getByTestId('price-meter.name', hidden)).toHaveTextContent(name);
+    if (step == null) return;
     expect(screen.getByTestId('price-meter').props.accessibilityLabel).toBe(
-      `Price guidance: ${name}, step ${step} of 5 from Great price to Overpriced; ${guidance!.comparisonSize} similar cars`,
+      `Price guidance: step ${step} of 5 from Great price to Overpriced`,
     );
+    // The ends are named; the band and the count are left to the guidance pill.
+    expect(screen.getByTestId('price-meter')).toHaveTextContent('Great priceOverpriced');
   });
 
-  test.each<[number, string]>([
-    [1, '1 similar car'],
-    [0, '0 similar cars'],
-  ])('a count of %i reads "%s"', async (count, similar) => {
-    await renderWithProviders(<PriceMeter guidance={{ badge: 'good', comparisonSize: count }} />);
-    expect(screen.getByTestId('price-meter.similar', hidden)).toHaveTextContent(similar);
-  });
-
-  test.each<[number, string]>([
-    [2, 'سيارتان مشابهتان'],
-    [5, `${LRI}5${PDI} سيارات مشابهة`],
-    [14, `${LRI}14${PDI} سيارة مشابهة`],
-  ])('in Arabic, %i similar cars', async (count, similar) => {
-    await renderWithProviders(<PriceMeter guidance={{ badge: 'high', comparisonSize: count }} />, {
+  test('in Arabic', async () => {
+    await renderWithProviders(<PriceMeter guidance={{ badge: 'high', comparisonSize: 14 }} />, {
       locale: 'ar',
     });
-    expect(screen.getByTestId('price-meter.name', hidden)).toHaveTextContent('أعلى من السوق');
+    expect(markedStep()).toBe(4);
     expect(screen.getByTestId('price-meter').props.accessibilityLabel).toBe(
-      `تقييم السعر: أعلى من السوق، الدرجة ${LRI}4${PDI} من ${LRI}5${PDI} بين سعر ممتاز وسعر مبالغ فيه؛ ${similar}`,
+      `تقييم السعر: الدرجة ${LRI}4${PDI} من ${LRI}5${PDI} بين سعر ممتاز وسعر مبالغ فيه`,
     );
   });
 });
@@ -84,9 +73,9 @@ describe('on a car page', () => {
   });
   beforeEach(() => proxy.clear());
 
-  async function open(id: string) {
-    const appState = await createTestAppState({ baseUrl: proxy.url });
-    await renderWithProviders(<ListingDetailScreen id={id} />, { appState });
+  async function open(id: string, locale: 'en' | 'ar' = 'en') {
+    const appState = await createTestAppState({ baseUrl: proxy.url, locale });
+    await renderWithProviders(<ListingDetailScreen id={id} />, { appState, locale });
     await screen.findByTestId('listing-scroll', {}, { timeout: 5000 });
   }
 
@@ -100,12 +89,20 @@ describe('on a car page', () => {
     });
   }
 
-  test("the listing's guidance is the meter's", async () => {
-    guidanceOf('10001', { badge: 'good', comparisonSize: 14 });
-    await open('10001');
-    expect(markedStep()).toBe(2);
-    expect(screen.getByTestId('price-meter.similar', hidden)).toHaveTextContent('14 similar cars');
-  });
+  test.each<[string, string, RegExp, RegExp]>([
+    ['en', 'Good price · compared with 14 similar cars', /Good price/, /14 similar cars/],
+    ['ar', `سعر جيد · مقارنةً بـ ${LRI}14${PDI} سيارة مشابهة`, /سعر جيد/, /14.? سيارة مشابهة/],
+  ])(
+    "in %s, the listing's guidance is the meter's, and its band and count are said once",
+    async (locale, pill, band, count) => {
+      guidanceOf('10001', { badge: 'good', comparisonSize: 14 });
+      await open('10001', locale as 'en' | 'ar');
+      expect(markedStep()).toBe(2);
+      expect(screen.getByTestId('listing-guidance')).toHaveTextContent(pill);
+      expect(screen.getAllByText(band, hidden)).toHaveLength(1);
+      expect(screen.getAllByText(count, hidden)).toHaveLength(1);
+    },
+  );
 
   test('a car whose price is not rated has no meter, and keeps its pill', async () => {
     guidanceOf('10003', { badge: 'none', comparisonSize: 2 });

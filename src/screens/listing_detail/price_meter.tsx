@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
+import type { JsonObject } from '../../core/api';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -42,14 +42,11 @@ export function priceStepNames(l10n: L10n): readonly string[] {
 /** The colour of each step, green to red, each at least 3:1 against the page. */
 const _STEP_COLOURS = ['#1B7F3B', '#5B8C1A', '#8A6D00', '#C25E00', '#C62828'] as const;
 
-function _count(value: Json | undefined): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-}
-
 /**
  * Where the listing's price stands among similar cars: five steps from
- * "Great price" to "Overpriced", the car's step marked and named, and the
- * count of cars it was compared with. Nothing without a band.
+ * "Great price" to "Overpriced", the car's step marked. The band's name and
+ * the count of cars it was compared with are the guidance pill's, just above:
+ * the meter does not say them again. Nothing without a band.
  */
 export function PriceMeter({ guidance }: { guidance: JsonObject | null }) {
   const l10n = useL10n();
@@ -57,12 +54,11 @@ export function PriceMeter({ guidance }: { guidance: JsonObject | null }) {
   const step = priceMeterStep(typeof guidance?.badge === 'string' ? guidance.badge : null);
   if (guidance == null || step == null) return null;
   const names = priceStepNames(l10n);
-  const similar = l10n.priceMeterSimilarCars(_count(guidance.comparisonSize));
   return (
     <View
       accessible
       accessibilityRole={sentenceRole}
-      accessibilityLabel={l10n.priceMeterSummary(names[step - 1], step, similar)}
+      accessibilityLabel={l10n.priceMeterSummary(step)}
       style={styles.meter}
       testID="price-meter"
     >
@@ -89,13 +85,6 @@ export function PriceMeter({ guidance }: { guidance: JsonObject | null }) {
             );
           })}
         </View>
-        <Text style={[styles.reading, body.regular]}>
-          <Text style={[styles.stepName, body.bold]} testID="price-meter.name">
-            {names[step - 1]}
-          </Text>
-          {' · '}
-          <Text testID="price-meter.similar">{similar}</Text>
-        </Text>
       </View>
     </View>
   );
@@ -128,6 +117,4 @@ const styles = StyleSheet.create({
     borderEndColor: 'transparent',
     borderBottomColor: palette.primary,
   },
-  reading: { fontSize: 14, lineHeight: 22, color: palette.secondaryText },
-  stepName: { color: palette.primary },
 });
