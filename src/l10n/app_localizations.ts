@@ -255,6 +255,10 @@ export interface L10n {
   readonly homeLead: string;
   readonly monthlyBudgetLabel: string;
   readonly showCarsWithinBudget: string;
+  /** The label beside the order of the budget's results. */
+  readonly homeSortBy: string;
+  /** The order with the installment nearest to the budget, and not above it, first. */
+  readonly homeSortClosest: string;
   readonly ceilingNoProduct: string;
   readonly ceilingCaption: string;
   /** The product that sets the ceiling and its provider. */

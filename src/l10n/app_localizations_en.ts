@@ -245,6 +245,8 @@ export const L10nEn = {
     'Set your monthly budget and we will show the cars it reaches — always with the total cost of finance.',
   monthlyBudgetLabel: 'Monthly budget (KWD)',
   showCarsWithinBudget: 'Show cars within my budget',
+  homeSortBy: 'Sort by',
+  homeSortClosest: 'Closest to my budget',
   ceilingNoProduct:
     'No finance product covers this budget, term and down payment. Try a larger down payment or a shorter term.',
   ceilingCaption: 'Highest car price your budget reaches',

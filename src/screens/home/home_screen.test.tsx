@@ -327,3 +327,141 @@ test('a search the user submits brings its ceiling into view and says it; the li
     announce.mockRestore();
   }
 });
+
+describe('the order of the results', () => {
+  /** The ids of the cards drawn, top to bottom: the first few of the page. */
+  const cardIds = () =>
+    screen
+      .getAllByTestId(/^listing-card-\d+$/)
+      .map((card) => String(card.props.testID).slice('listing-card-'.length));
+
+  /** Whether the cards drawn are the first of these, in order. */
+  const leadsWith = (ids: string[]) => {
+    const drawn = cardIds();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn).toEqual(ids.slice(0, drawn.length));
+  };
+
+  async function idsOf(query: string): Promise<string[]> {
+    const reply = (await backend.call(
+      'GET',
+      `/listings/search/affordability?${query}`,
+    )) as JsonObject;
+    return ((reply.results as JsonObject).items as JsonObject[]).map((item) => String(item.id));
+  }
+
+  /** The opened menu of orders, a menu named as its label. */
+  async function openedMenu(name: string) {
+    const choices = await screen.findByTestId('home-sort-choices');
+    expect(choices).toHaveProp('role', 'menu');
+    expect(choices).toHaveProp('aria-label', name);
+    return within(choices);
+  }
+
+  function scrollDown() {
+    fireEvent.scroll(screen.getByTestId('home-results'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        contentSize: { width: 390, height: 2600 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+  }
+
+  test('the key adds an order other than the one a search starts in', () => {
+    const envelope = new Envelope({ budget: '250', term: 60, down: '' });
+    expect(_listKey(1, envelope, 'en', 'monthlyAsc')).toBe(_listKey(1, envelope, 'en'));
+    expect(_listKey(1, envelope, 'en', 'closestToBudget')).toBe(
+      'home-1-250-60--en-closestToBudget',
+    );
+  });
+
+  test('starts cheapest first; the menu lists closest to the budget first, which reorders the same search', async () => {
+    const { appState } = await homeState({ 'envelope.budget': '250', 'envelope.term': '60' });
+    await renderWithProviders(<HomeScreen />, { appState });
+    await settled();
+    expect(searches()).toEqual([{ budget: '250', term: '60' }]);
+    const menu = screen.getByTestId('home-sort-menu');
+    expect(menu).toHaveAccessibleName('Sort by: Monthly installment: low to high');
+    leadsWith(await idsOf('budget=250&term=60'));
+
+    fireEvent.press(menu);
+    const choices = await openedMenu('Sort by');
+    expect(choices.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual([
+      'home-sort-closestToBudget',
+      'home-sort-monthlyAsc',
+    ]);
+    expect(choices.getByText('Closest to my budget')).toBeTruthy();
+
+    // While the reordered page is on its way, the ceiling card stays: the budget is the same.
+    let held: ServerResponse | null = null;
+    proxy.answerNext((res) => {
+      held = res;
+    });
+    fireEvent.press(screen.getByTestId('home-sort-closestToBudget'));
+    await waitFor(() => expect(held).not.toBeNull());
+    expect(screen.getByTestId('home-ceiling')).toBeTruthy();
+    const closest = await backend.call(
+      'GET',
+      '/listings/search/affordability?budget=250&term=60&sort=closestToBudget',
+    );
+    await act(async () => json(held!, 200, closest));
+    const monthlies = ((closest as JsonObject).results as JsonObject).items as JsonObject[];
+    await waitFor(() => leadsWith(monthlies.map((item) => String(item.id))));
+    expect(searches()[1]).toEqual({ budget: '250', term: '60', sort: 'closestToBudget' });
+    expect(screen.getByTestId('home-sort-menu')).toHaveAccessibleName(
+      'Sort by: Closest to my budget',
+    );
+    // The first card's installment is the dearest within the budget.
+    const first = Number((monthlies[0].figure as JsonObject).monthly);
+    expect(first).toBeLessThanOrEqual(250);
+    for (const item of monthlies)
+      expect(Number((item.figure as JsonObject).monthly)).toBeLessThanOrEqual(first);
+
+    // Its later pages keep the order, and so does a new search.
+    scrollDown();
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    expect(searches()[2]).toMatchObject({ budget: '250', term: '60', sort: 'closestToBudget' });
+    expect(searches()[2].cursor).toBeDefined();
+    await waitFor(() => expect(screen.queryByTestId('paged-loading')).toBeNull());
+    expect(screen.queryByTestId('paged-problem')).toBeNull();
+    type('home-budget', '300');
+    fireEvent.press(screen.getByTestId('home-submit'));
+    await waitFor(() => expect(searches()).toHaveLength(4));
+    await settled();
+    expect(searches()[3]).toEqual({ budget: '300', term: '60', sort: 'closestToBudget' });
+    leadsWith(await idsOf('budget=300&term=60&sort=closestToBudget'));
+
+    // Back to the usual order: the query it always was.
+    fireEvent.press(screen.getByTestId('home-sort-menu'));
+    fireEvent.press(await screen.findByTestId('home-sort-monthlyAsc'));
+    await waitFor(() => expect(searches()).toHaveLength(5));
+    expect(searches()[4]).toEqual({ budget: '300', term: '60' });
+  });
+
+  test('in Arabic', async () => {
+    const { appState } = await homeState({ 'envelope.budget': '250' });
+    await renderWithProviders(<HomeScreen />, { appState, locale: 'ar' });
+    await settled();
+    const menu = screen.getByTestId('home-sort-menu');
+    expect(menu).toHaveAccessibleName('الترتيب حسب: القسط الشهري: من الأقل إلى الأعلى');
+    fireEvent.press(menu);
+    const choices = await openedMenu('الترتيب حسب');
+    expect(choices.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual([
+      'home-sort-closestToBudget',
+      'home-sort-monthlyAsc',
+    ]);
+    expect(choices.getByTestId('home-sort-closestToBudget')).toHaveTextContent(
+      'الأقرب إلى ميزانيتي',
+    );
+    expect(choices.getByTestId('home-sort-monthlyAsc')).toHaveTextContent(
+      'القسط الشهري: من الأقل إلى الأعلى',
+    );
+  });
+
+  test('with no budget set there is nothing to order', async () => {
+    const { appState } = await homeState();
+    await renderWithProviders(<HomeScreen />, { appState });
+    expect(screen.queryByTestId('home-sort')).toBeNull();
+  });
+});

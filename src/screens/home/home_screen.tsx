@@ -15,6 +15,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../navigation/navigation';
 import { PagedListings, type PagedListingsHandle } from '../search';
 import { _Ceiling, ceilingAnnouncement } from './ceiling_card';
+import { HOME_DEFAULT_SORT, HomeOrder, type HomeSortKey } from './home_order';
 import { RecentlyViewedRow } from './recently_viewed_row';
 
 /** The terms the affordability form offers, in months. */
@@ -42,18 +43,36 @@ export function _submitted(
   };
 }
 
-/** The list key: a new search, another envelope or another language starts a new list. */
-export function _listKey(generation: number, envelope: Envelope, locale: string): string {
-  return `home-${generation}-${envelope.budget}-${envelope.term}-${envelope.down}-${locale}`;
+/**
+ * The list key: a new search, another envelope, another language or another
+ * order starts a new list. The order a search starts in adds nothing.
+ */
+export function _listKey(
+  generation: number,
+  envelope: Envelope,
+  locale: string,
+  sort: HomeSortKey = HOME_DEFAULT_SORT,
+): string {
+  const key = `home-${generation}-${envelope.budget}-${envelope.term}-${envelope.down}-${locale}`;
+  return sort === HOME_DEFAULT_SORT ? key : `${key}-${sort}`;
+}
+
+/**
+ * The `sort` of a budget search: none for the order a search starts in, so
+ * that its query is the one it always was.
+ */
+function _sortParam(sort: HomeSortKey): string {
+  return sort === HOME_DEFAULT_SORT ? '' : sort;
 }
 
 /** The budget search of an envelope, as its query parameters: what tells it from another. */
-function _budgetQuery(envelope: Envelope): { [name: string]: string } {
+function _budgetQuery(envelope: Envelope, sort: HomeSortKey): { [name: string]: string } {
   const query: { [name: string]: string } = {
     budget: envelope.budget,
     term: String(envelope.term),
   };
   if (envelope.down !== '') query.downPayment = envelope.down;
+  if (_sortParam(sort) !== '') query.sort = _sortParam(sort);
   return query;
 }
 
@@ -80,6 +99,8 @@ export function HomeScreen() {
   // The first page's whole reply, for the list it came from.
   const [ceiling, setCeiling] = useState<{ key: string; reply: JsonObject } | null>(null);
   const [generation, setGeneration] = useState(0);
+  // The order of the results; a new search keeps it.
+  const [sort, setSort] = useState<HomeSortKey>(HOME_DEFAULT_SORT);
   // The list a submit asked for: its ceiling is brought into view when it arrives.
   const [revealFor, setRevealFor] = useState<string | null>(null);
   const list = useRef<PagedListingsHandle>(null);
@@ -87,7 +108,9 @@ export function HomeScreen() {
   // The home screen is the only place the envelope changes, and it draws again
   // once the change is saved; so it reads the envelope without watching it.
   const envelope = state.envelope;
-  const listKey = _listKey(generation, envelope, locale);
+  const listKey = _listKey(generation, envelope, locale, sort);
+  // The ceiling does not depend on the order: another order keeps the card in place.
+  const ceilingKey = _listKey(generation, envelope, locale);
   // The list on screen now; a late first page of an earlier one leaves the card alone.
   const shownKey = useRef(listKey);
   useEffect(() => {
@@ -103,7 +126,7 @@ export function HomeScreen() {
     await state.setEnvelope(result.envelope);
     if (!mounted.current) return;
     setCeiling(null);
-    setRevealFor(_listKey(generation + 1, result.envelope, locale));
+    setRevealFor(_listKey(generation + 1, result.envelope, locale, sort));
     setGeneration((g) => g + 1);
   }
 
@@ -114,12 +137,13 @@ export function HomeScreen() {
         budget: envelope.budget,
         term: envelope.term,
         downPayment: envelope.down,
+        sort: _sortParam(sort),
         cursor,
       },
     });
     const page = _isObject(reply) ? reply : {};
     if (cursor == null && mounted.current && shownKey.current === listKey) {
-      setCeiling({ key: listKey, reply: page });
+      setCeiling({ key: ceilingKey, reply: page });
     }
     return page.results ?? null;
   };
@@ -158,7 +182,7 @@ export function HomeScreen() {
       >
         {l10n.showCarsWithinBudget}
       </Button>
-      {ceiling != null && ceiling.key === listKey ? (
+      {ceiling != null && ceiling.key === ceilingKey ? (
         <Reveal
           revealKey={revealFor === listKey ? listKey : null}
           scrollTo={(y) => list.current?.scrollToOffset(y)}
@@ -168,6 +192,7 @@ export function HomeScreen() {
           <_Ceiling reply={ceiling.reply} />
         </Reveal>
       ) : null}
+      {envelope.budget !== '' ? <HomeOrder sort={sort} onSort={setSort} /> : null}
     </View>
   );
 
@@ -192,7 +217,7 @@ export function HomeScreen() {
         fetchPage={fetchPage}
         header={form}
         origin="budget"
-        query={_budgetQuery(envelope)}
+        query={_budgetQuery(envelope, sort)}
         testID="home-results"
       />
     </View>
