@@ -36,13 +36,35 @@ describe('AmountField', () => {
       textAlign: 'right',
     });
 
-    for (const typed of ['12,500.250', ' 2,500 ', '-1e3', '١٢٣', '0.0005', 'abc']) {
+    for (const typed of ['12,500.250', ' 2,500 ', '-1e3', '0.0005', 'abc']) {
       fireEvent.changeText(input, typed);
       expect(screen.getByTestId('down').props.value).toBe(typed);
     }
-    expect(seen).toEqual(['12,500.250', ' 2,500 ', '-1e3', '١٢٣', '0.0005', 'abc']);
+    expect(seen).toEqual(['12,500.250', ' 2,500 ', '-1e3', '0.0005', 'abc']);
     expect(seen.join('')).not.toMatch(new RegExp(`[${LRI}${PDI}]`));
     expect(screen.getAllByText('الدفعة الأولى').length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['Arabic-Indic digits', '١٢٣', '123'],
+    ['extended Arabic-Indic digits', '۴۵۰', '450'],
+    ['the Arabic separators', '١٢٬٥٠٠٫٢٥٠', '12,500.250'],
+    ['direction marks pasted with a number', '\u200f٢٨٩\u200e', '289'],
+    ['letters among them, kept for the screen to refuse', '١٢م', '12م'],
+  ])('%s show and are handed on as Western digits', async (_case, typed, shown) => {
+    const seen: string[] = [];
+    await renderWithProviders(<Form seen={seen} />, { locale: 'ar' });
+    fireEvent.changeText(screen.getByTestId('down'), typed);
+    expect(screen.getByTestId('down').props.value).toBe(shown);
+    expect(seen).toEqual([shown]);
+  });
+
+  test('its outline takes the error colour with an error', async () => {
+    const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+    const { rerender } = await renderWithProviders(<Form />, { locale: 'ar' });
+    expect(outline()).toMatchObject({ borderColor: palette.inputBorder, borderWidth: 1 });
+    rerender(<Form errorText="أدخل مبلغاً صحيحاً" />);
+    expect(outline()).toMatchObject({ borderColor: palette.primary, borderWidth: 2 });
   });
 
   test('the input itself is named by its label, not only drawn beside it', async () => {

@@ -80,6 +80,23 @@ describe('the screening request body', () => {
     ).toMatchObject({ vehiclePrice: '12500.25', basicSalary: '1250.5', cardLimits: '007' });
   });
 
+  test('amounts and ages typed in Arabic-Indic or extended digits go as Western digits', () => {
+    expect(
+      screeningBody(car.with({ price: '١٢٬٥٠٠٫٢٥', age: '۴' }), {
+        ...blank,
+        basicSalary: '۱٬۲۵۰٫۵',
+        cardLimits: '٣٠٠',
+        age: ' ٣٥ ',
+      }),
+    ).toMatchObject({
+      vehiclePrice: '12500.25',
+      vehicleAgeYears: 4,
+      basicSalary: '1250.5',
+      cardLimits: '300',
+      applicantAge: 35,
+    });
+  });
+
   test.each<[string, _VehicleInputs, Partial<_Applicant>]>([
     ['a blank age', car, { age: '' }],
     ['an age of 30.5', car, { age: '30.5' }],
@@ -88,6 +105,8 @@ describe('the screening request body', () => {
     ['obligations with four decimals', car, { existingMonthlyObligations: '1.2345' }],
     ['a blank car price', car.with({ price: '' }), {}],
     ['a car age with decimals', car.with({ age: '1.5' }), {}],
+    ['an Arabic age with the Arabic decimal separator', car, { age: '٣٠٫٥' }],
+    ['an Arabic age with a thousands separator', car, { age: '١٬٠٠٠' }],
   ])('none for %s', (_case, inputs, applicant) => {
     expect(screeningBody(inputs, { ...blank, ...applicant })).toBeNull();
   });

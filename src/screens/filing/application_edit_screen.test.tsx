@@ -455,6 +455,28 @@ describe('the controls', () => {
     expect(screen.getByTestId('form-civilId-count')).toHaveTextContent(`${LRI}4/12${PDI}`);
   });
 
+  test('a civil ID and a salary typed on an Arabic keyboard show in Western digits and are stored so', async () => {
+    await openForm({ locale: 'ar' });
+    type('civilId', '٢٩٠٠٥١٥١٢٣٤٦');
+    expect(screen.getByTestId('form-civilId').props.value).toBe(VALID_CIVIL_ID);
+    expect(screen.getByTestId('form-civilId-count')).toHaveTextContent(`${LRI}12/12${PDI}`);
+    save('identity');
+    expect(await screen.findByText('تم الحفظ.')).toBeTruthy();
+    type('basicSalary', '۱٬۲۵۰٫۵');
+    expect(screen.getByTestId('form-basicSalary').props.value).toBe('1,250.5');
+    save('income');
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    await waitFor(() => expect(allSaves()[0]).toBeEnabled());
+    const stored = (await draftDetail()).restricted as JsonObject;
+    expect([stored.civilId, stored.basicSalary]).toEqual([VALID_CIVIL_ID, 1250.5]);
+  });
+
+  test('free text keeps what was typed, Arabic digits and all', async () => {
+    await openForm({ locale: 'ar' });
+    type('position', 'محاسب ٢');
+    expect(screen.getByTestId('form-position').props.value).toBe('محاسب ٢');
+  });
+
   test('the date of birth opens at the latest day allowed, 18 years back in Kuwait, and cannot go past it', async () => {
     await openForm();
     const kuwait = new Date(Date.now() + 3 * 60 * 60 * 1000);
