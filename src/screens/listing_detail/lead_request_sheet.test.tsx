@@ -24,6 +24,8 @@ describe('_offerAboveAsking', () => {
     ['an offer that is not an amount', '19,500.5.0', '19500.000', false],
     ['no offer typed', '', '19500.000', false],
     ['a listing without a price', '50000', null, false],
+    ['Arabic-Indic digits a dinar above', '١٩٬٥٠١', '19500.000', true],
+    ['extended digits one fils below', '۱۹۴۹۹٫۹۹۹', '19500.000', false],
   ])('%s: %s against %s', (_case, offer, asking, expected) => {
     expect(_offerAboveAsking(offer, asking)).toBe(expected);
   });
@@ -140,6 +142,8 @@ describe('an offer above the asking price', () => {
 test.each<[string, string, string | null]>([
   ['at the asking price', '19,500.000', '19500.000'],
   ['below it', '18000', '18000'],
+  ['below it, in Arabic-Indic digits with the Arabic separators', '١٨٬٠٠٠٫٥', '18000.5'],
+  ['below it, in extended digits', '۱۸۰۰۰', '18000'],
   ['not an amount, left to the back-end', '20,000.5.5', null],
 ])('an offer %s is sent at once, without asking', async (_case, typed, offeredPrice) => {
   await openOffer();
