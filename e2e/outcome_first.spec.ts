@@ -103,6 +103,11 @@ test.each(['en', 'ar'] as const)(
     );
     await shot(app, `outcome-completed-${locale}`);
     await expectAccessible(app);
+    // On the narrowest phones the outcome still leads, whole.
+    await app.page.setViewportSize({ width: 320, height: 700 });
+    expect(await topOf(app, 'application-outcome')).toBeLessThan(700);
+    await shot(app, `outcome-completed-320-${locale}`);
+    await app.page.setViewportSize({ width: 390, height: 844 });
     // The offers passed over carry no marks; the accepted one keeps its own.
     await scrollTo(app, 'application-offers');
     const offers = detail(app, 'application-offers');
@@ -185,6 +190,18 @@ test.each(['en', 'ar'] as const)(
     expect(await amount.textContent()).toBe(t.amount);
     await shot(app, `outcome-pay-dialog-${locale}`);
     await expectAccessible(app);
+    await app.page.setViewportSize({ width: 320, height: 700 });
+    await app.page.waitForTimeout(250);
+    // Each instrument's name whole, not cut short.
+    const cut = await app.byId('pay-instrument').evaluate((node) =>
+      [...node.querySelectorAll('div[dir], div')]
+        .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    await shot(app, `outcome-pay-dialog-320-${locale}`);
+    await app.page.setViewportSize({ width: 390, height: 844 });
     await app.byId('pay-continue').click();
     const payment = app.page.getByTestId('payment-screen').last();
     expect(await payment.getByTestId('payment-amount-value').textContent()).toBe(t.amount);

@@ -376,6 +376,10 @@ describe('actions', () => {
     expect(JSON.parse(sent.body.toString())).toEqual({ reasonCode: 'buyer.changedMind' });
     expect(sent.headers['idempotency-key']).toBeUndefined();
     expect(screen.getByTestId('tracker.Withdrawn.stopped')).toBeTruthy();
+    // Withdrawn, it leads with that and the reason chosen.
+    expect(screen.getByTestId('application-outcome-state')).toHaveTextContent('Withdrawn');
+    expect(screen.getByTestId('application-outcome-reason')).toHaveTextContent(/^Reason: .+/);
+    expect(screen.getByTestId('tracker.Closed.notReached')).toBeTruthy();
   });
 
   test('no reason for the buyer: the sheet holds only its heading', async () => {

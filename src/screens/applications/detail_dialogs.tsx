@@ -66,8 +66,10 @@ export function DownPaymentDialog({
   const body = useAppTheme().fonts.body;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="pay-dialog">
-        <Dialog.Title style={[body.bold, styles.title]}>{l10n.payWith}</Dialog.Title>
+      <Dialog visible={visible} onDismiss={onCancel} style={styles.payDialog} testID="pay-dialog">
+        <Dialog.Title style={[body.bold, styles.title, styles.payTitle]}>
+          {l10n.payWith}
+        </Dialog.Title>
         {visible ? (
           <DownPaymentChoice amount={amount} onCancel={onCancel} onContinue={onContinue} />
         ) : null}
@@ -101,7 +103,7 @@ function DownPaymentChoice({
         ) : null}
         <InstrumentPicker value={instrument} onChange={setInstrument} testID="pay-instrument" />
       </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
+      <Dialog.Actions style={[styles.actions, styles.payActions]}>
         <Button {...theme.components.textButton} onPress={onCancel} testID="pay-cancel">
           {l10n.rangeCancel}
         </Button>
@@ -172,7 +174,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, lineHeight: 28 },
   line: { fontSize: 15, lineHeight: 23, color: palette.primary },
   actions: { gap: 8 },
-  choice: { gap: 16 },
+  // Wide enough on a 320 px phone for the three instruments' names, whole.
+  payDialog: { marginHorizontal: 16 },
+  payTitle: { marginHorizontal: 16 },
+  payActions: { paddingHorizontal: 16 },
+  choice: { gap: 16, paddingHorizontal: 16 },
   wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
     backgroundColor: palette.white,
