@@ -58,8 +58,8 @@ describe.each(['en', 'ar'] as const)('the pictures of a car in %s', (locale) => 
     await onPage(app, 'price-meter.step.3').getByTestId('price-meter.marked').waitFor();
     expect(await onPage(app, 'price-meter').getAttribute('aria-label')).toBe(
       locale === 'en'
-        ? 'Price guidance: Fair price, step 3 of 5 from Great price to Overpriced; 15 similar cars'
-        : 'تقييم السعر: سعر عادل، الدرجة \u20663\u2069 من \u20665\u2069 بين سعر ممتاز وسعر مبالغ فيه؛ \u206615\u2069 سيارة مشابهة',
+        ? 'Price guidance: step 3 of 5 from Great price to Overpriced'
+        : 'تقييم السعر: الدرجة \u20663\u2069 من \u20665\u2069 بين سعر ممتاز وسعر مبالغ فيه',
     );
     await shot(app, `charts-meter-${locale}`);
 

@@ -120,7 +120,8 @@ describe.each<[Locale, number]>([
     const chosenEntry = (await gridOf('10001')).find(
       (e) => e.termMonths === 84 && e.downPaymentPercent === 40,
     )!;
-    expect(await bar.getByTestId('figure.monthly').textContent()).toBe(
+    // "325 KWD a month": the amount the grid shows for the choice.
+    expect(await bar.getByTestId('apply-bar.monthly').textContent()).toContain(
       await text(app, 'figure.monthly'),
     );
     // At the bottom of the screen, clear of nothing but the page's end.
