@@ -259,6 +259,8 @@ export interface L10n {
   readonly homeSortBy: string;
   /** The order with the installment nearest to the budget, and not above it, first. */
   readonly homeSortClosest: string;
+  /** The order a budget search starts in: the cheapest installment first. */
+  readonly homeSortLowest: string;
   readonly ceilingNoProduct: string;
   readonly ceilingCaption: string;
   /** The product that sets the ceiling and its provider. */

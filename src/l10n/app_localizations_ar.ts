@@ -275,6 +275,7 @@ export const L10nAr = {
   showCarsWithinBudget: 'اعرض السيارات ضمن ميزانيتي',
   homeSortBy: 'الترتيب حسب',
   homeSortClosest: 'الأقرب إلى ميزانيتي',
+  homeSortLowest: 'الأقل قسطاً أولاً',
   ceilingNoProduct:
     'لا يوجد منتج تمويل يغطي هذه الميزانية والمدة والدفعة الأولى. جرّب دفعة أولى أكبر أو مدة أقصر.',
   ceilingCaption: 'أعلى سعر سيارة تصل إليه ميزانيتك',

@@ -247,6 +247,7 @@ export const L10nEn = {
   showCarsWithinBudget: 'Show cars within my budget',
   homeSortBy: 'Sort by',
   homeSortClosest: 'Closest to my budget',
+  homeSortLowest: 'Lowest monthly first',
   ceilingNoProduct:
     'No finance product covers this budget, term and down payment. Try a larger down payment or a shorter term.',
   ceilingCaption: 'Highest car price your budget reaches',

@@ -20,7 +20,7 @@ export const HOME_DEFAULT_SORT: HomeSortKey = 'monthlyAsc';
 
 /** The name of an order, as the menu shows it. */
 export function homeSortLabel(l10n: L10n, key: HomeSortKey): string {
-  return key === 'closestToBudget' ? l10n.homeSortClosest : l10n.sortLabels.monthlyAsc;
+  return key === 'closestToBudget' ? l10n.homeSortClosest : l10n.homeSortLowest;
 }
 
 /** "Sort by" and a menu of the orders, the one on show named on its button. */
@@ -92,7 +92,8 @@ export function HomeOrder({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
-  sortBy: { fontSize: 14, color: palette.secondaryText },
+  // The label keeps its line; a long order's name shortens instead.
+  sortBy: { fontSize: 14, color: palette.secondaryText, flexShrink: 0 },
   buttonBox: { flexShrink: 1, minWidth: 0 },
   // The arrow after the name, at its end.
   button: { flexDirection: 'row-reverse' },

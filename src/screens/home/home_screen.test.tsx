@@ -382,7 +382,7 @@ describe('the order of the results', () => {
     await settled();
     expect(searches()).toEqual([{ budget: '250', term: '60' }]);
     const menu = screen.getByTestId('home-sort-menu');
-    expect(menu).toHaveAccessibleName('Sort by: Monthly installment: low to high');
+    expect(menu).toHaveAccessibleName('Sort by: Lowest monthly first');
     leadsWith(await idsOf('budget=250&term=60'));
 
     fireEvent.press(menu);
@@ -444,7 +444,7 @@ describe('the order of the results', () => {
     await renderWithProviders(<HomeScreen />, { appState, locale: 'ar' });
     await settled();
     const menu = screen.getByTestId('home-sort-menu');
-    expect(menu).toHaveAccessibleName('الترتيب حسب: القسط الشهري: من الأقل إلى الأعلى');
+    expect(menu).toHaveAccessibleName('الترتيب حسب: الأقل قسطاً أولاً');
     fireEvent.press(menu);
     const choices = await openedMenu('الترتيب حسب');
     expect(choices.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual([
@@ -454,9 +454,7 @@ describe('the order of the results', () => {
     expect(choices.getByTestId('home-sort-closestToBudget')).toHaveTextContent(
       'الأقرب إلى ميزانيتي',
     );
-    expect(choices.getByTestId('home-sort-monthlyAsc')).toHaveTextContent(
-      'القسط الشهري: من الأقل إلى الأعلى',
-    );
+    expect(choices.getByTestId('home-sort-monthlyAsc')).toHaveTextContent('الأقل قسطاً أولاً');
   });
 
   test('with no budget set there is nothing to order', async () => {
