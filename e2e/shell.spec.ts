@@ -7,7 +7,9 @@ import {
   openTab,
   shot,
   signInOnPage,
+  type App,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const browser = journeyBrowser();
 
@@ -137,3 +139,75 @@ test.each(['en', 'ar'] as const)(
     await app.close();
   },
 );
+
+/**
+ * The landmarks assistive technology is offered now, as the browser's own
+ * accessibility tree has them (what is inert or hidden is left out), each as
+ * its role and its name, in alphabetical order.
+ */
+async function landmarks(app: App): Promise<string[]> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter(
+      (node) =>
+        !node.ignored &&
+        ['banner', 'main', 'navigation', 'complementary', 'contentinfo', 'region'].includes(
+          node.role?.value ?? '',
+        ),
+    )
+    .map((node) => [node.role!.value, node.name?.value].filter(Boolean).join(' '))
+    .sort();
+}
+
+describe('the landmarks of a screen: one banner, one main and the navigation bar', () => {
+  test.each([
+    ['en', 'Main sections'],
+    ['ar', 'الأقسام الرئيسية'],
+  ] as const)(
+    'in %s on Home, on another tab and on a car page opened from Search',
+    async (locale, bar) => {
+      const app = await openApp(browser(), { locale });
+      await app.inTab('Home', 'home-budget').waitFor();
+      expect(await landmarks(app)).toEqual(['banner', 'main', `navigation ${bar}`]);
+      await expectAccessible(app);
+      await openTab(app, 'Search');
+      await app.inTab('Search', 'search-field').waitFor();
+      // The Search page is the main landmark now; Home's is out of reach beneath it.
+      expect(await landmarks(app)).toEqual(['banner', 'main', `navigation ${bar}`]);
+      const main = app.page.getByRole('main');
+      expect(await main.getByTestId('search-field').count()).toBe(1);
+      expect(await main.getByTestId('home-budget').count()).toBe(0);
+      await app.page
+        .getByTestId('tab-page-Search')
+        .locator('[data-testid^="listing-card-"]')
+        .first()
+        .click();
+      await app.page.getByTestId('listing-detail').last().getByTestId('listing-scroll').waitFor();
+      // A pushed page brings its own top bar and main; the shell beneath is hidden.
+      expect(await landmarks(app)).toEqual(['banner', 'main']);
+      expect(await app.page.getByRole('banner').getByTestId('page-back').count()).toBe(1);
+      await expectAccessible(app);
+      await app.close();
+    },
+  );
+});
+
+test('a load of the app warns of no animation driver it lacks', async () => {
+  const app = await openApp(browser());
+  const messages: string[] = [];
+  app.page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
+  await app.page.reload();
+  await app.byId('shell').waitFor();
+  // The toolkit animates as the first page settles: a press, a field's label.
+  await openTab(app, 'Search');
+  await app.inTab('Search', 'search-field').click();
+  await app.page.waitForTimeout(1000);
+  expect(messages.filter((message) => /useNativeDriver|native animated/i.test(message))).toEqual(
+    [],
+  );
+  await app.close();
+});
