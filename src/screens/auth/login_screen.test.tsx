@@ -260,7 +260,8 @@ describe('the wait for a new code', () => {
 
   test("counts down the stand-in's wait, then sends a new code that signs in", async () => {
     await askForCode('en', '٥٠٠٠٩٩٩١');
-    expect(screen.getByText('Send a new code in 30 s')).toBeTruthy();
+    // Readable while it waits: the muted grey, not the toolkit's faint disabled one.
+    expect(screen.getByText('Send a new code in 30 s')).toHaveStyle({ color: palette.muted });
     expect(resend()).toBeDisabled();
     await advance(1000);
     expect(screen.getByText('Send a new code in 29 s')).toBeTruthy();
@@ -268,7 +269,7 @@ describe('the wait for a new code', () => {
     expect(screen.getByText('Send a new code in 6 s')).toBeTruthy();
     expect(resend()).toBeDisabled();
     await advance(6000);
-    expect(screen.getByText('Send a new code')).toBeTruthy();
+    expect(screen.getByText('Send a new code')).toHaveStyle({ color: palette.primary });
     expect(resend()).toBeEnabled();
     expect(requested()).toEqual(['50009991']);
 

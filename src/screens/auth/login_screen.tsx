@@ -213,6 +213,8 @@ export function LoginScreen() {
           <Button
             {...theme.components.textButton}
             disabled={busy || resendIn > 0}
+            // The seconds left stay readable while the button waits.
+            labelStyle={resendIn > 0 ? styles.waiting : undefined}
             onPress={() => void resend()}
             testID="login-resend"
           >
@@ -240,5 +242,6 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   below: { flexDirection: 'row', alignItems: 'flex-start' },
   helper: { flex: 1 },
+  waiting: { color: palette.muted },
   counter: { paddingTop: 4, paddingEnd: 12, color: palette.muted },
 });
