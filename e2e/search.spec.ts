@@ -179,13 +179,19 @@ test('a make, then a model; choosing the make again drops the model; removing th
   await app.close();
 });
 
-test('the price range with From "abc" and To "5,000" sends only priceMax, and the year range both years', async () => {
+test('the price range with From "abc" says so and sends nothing; emptied, only priceMax goes; the year range sends both years', async () => {
   const { app, searches } = await openSearch();
   await app.inTab('Search', 'chip-priceMin').click();
   await app.byId('range-from').fill('abc');
   await app.byId('range-to').fill('5,000');
   await shot(app, 'search-range-en');
   await app.byId('range-apply').click();
+  expect(await app.byId('range-from-error').textContent()).toBe('Enter a valid amount.');
+  await app.page.waitForTimeout(300);
+  expect(searches).toHaveLength(1);
+  await app.byId('range-from').fill('');
+  await app.byId('range-apply').click();
+  await app.byId('range-from').waitFor({ state: 'detached' });
   expect(await nextSearch(app, searches, 1)).toEqual({ priceMax: '5000', sort: 'relevance' });
   // Nothing stands on the from side: the title, ": ", nothing, " – ", the bound.
   expect(await chipText(app, 'chip-priceMin')).toBe('Price:  – 5,000');
@@ -329,8 +335,12 @@ test('Arabic: the tab, the facet sheet, a range and an empty result, right to le
   await app.inTab('Search', 'search-field').press('Enter');
   await app.inTab('Search', 'paged-nothing').waitFor();
   expect(await app.inTab('Search', 'paged-count').textContent()).toBe('لا توجد سيارات');
+  // The seller and price chips applied earlier are named, each isolated, after the text.
   expect(await app.inTab('Search', 'paged-nothing').textContent()).toBe(
-    'لا توجد نتائج مطابقة. جرّب توسيع عوامل التصفية أو زيادة الميزانية.',
+    'لا توجد سيارات تطابق «\u2068لاشيء\u2069» مع عوامل التصفية التالية: \u2068البائع: معرض\u2069 · \u2068السعر: 1,000 – \u2069',
+  );
+  expect(await app.inTab('Search', 'paged-clear-filters').textContent()).toBe(
+    'مسح عوامل التصفية هذه',
   );
   await shot(app, 'search-empty-ar');
 

@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,10 +10,12 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 import { Button, Menu, TextInput } from 'react-native-paper';
 
 import { AppChip } from '../../components/common/app_chip';
+import { AppIcon } from '../../components/common/app_icon';
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { useSessionRecovery } from '../../components/common/session_notice';
@@ -20,7 +23,7 @@ import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, type ApiClient, type JsonObject } from '../../core/api';
 import { saveSearch, savedSearchesAvailable } from '../../core/saved_searches';
-import { palette, startInputStyle } from '../../core/tokens';
+import { cornerRadius, minTouchTarget, palette, startInputStyle } from '../../core/tokens';
 import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted, useRequireAuth } from '../../navigation/navigation';
@@ -342,24 +345,25 @@ function SearchHeader(props: _HeaderProps) {
   const row = useChipRowReveal(chipRow, appliedKeys, props.rtl, props.generation);
   const sortName = sortLabel(l10n, props.sort);
 
-  // A long order's name shortens with an ellipsis on a narrow screen; screen
-  // readers get it whole.
+  // A long order's name wraps onto a second line on a narrow screen, and
+  // shortens with an ellipsis past it; screen readers get it whole.
   const sortButton = (
-    <Button
-      {...theme.components.textButton}
-      icon="menu-down"
+    <Pressable
+      role="button"
       accessibilityLabel={sortName}
-      style={[theme.components.textButton.style, styles.sortButtonBox]}
-      contentStyle={[theme.components.textButton.contentStyle, styles.sortButton]}
-      labelStyle={[body.bold, styles.sortLabel]}
       onPress={() => {
         setSortBuilt(true);
         setSortOpen(true);
       }}
+      style={({ pressed }) => [styles.sortButton, pressed && styles.pressed]}
       testID="sort-menu"
     >
-      {sortName}
-    </Button>
+      {/* The arrow comes first and is drawn at the end, as in the toolkit's buttons. */}
+      <AppIcon name="menu-down" size={18} color={palette.primary} direction="ltr" />
+      <Text numberOfLines={2} style={[theme.paper.fonts.labelLarge, body.bold, styles.sortLabel]}>
+        {sortName}
+      </Text>
+    </Pressable>
   );
 
   return (
@@ -400,7 +404,10 @@ function SearchHeader(props: _HeaderProps) {
           ) : null
         }
         style={[textInput.style, body.regular, styles.field]}
-        contentStyle={startInputStyle}
+        // The hint is wider than the field on a narrow phone: written in the
+        // page's direction it keeps its first words and ends in an ellipsis,
+        // where the field's own direction would cut off its beginning.
+        contentStyle={[startInputStyle, props.rtl && styles.rtlField, styles.hintEllipsis]}
         testID="search-field"
       />
       <ScrollView
@@ -619,11 +626,27 @@ const styles = StyleSheet.create({
   },
   // Shrinks to the line, never below it: the order's name gives way first.
   sortGroup: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
-  sortBy: { fontSize: 14, color: palette.secondaryText },
-  sortButtonBox: { flexShrink: 1, minWidth: 0 },
-  sortButton: { flexDirection: 'row-reverse' },
-  sortLabel: { flexShrink: 1 },
+  sortBy: { fontSize: 14, color: palette.secondaryText, flexShrink: 0 },
+  sortButton: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: minTouchTarget,
+    paddingStart: 8,
+    paddingEnd: 4,
+    borderRadius: cornerRadius,
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  sortLabel: { flexShrink: 1, color: palette.primary },
+  pressed: { opacity: 0.8 },
   save: { marginStart: 'auto' },
+  rtlField: { writingDirection: 'rtl' },
+  // In the browser a hint cut short ends in an ellipsis.
+  hintEllipsis: Platform.select<TextStyle>({
+    web: { textOverflow: 'ellipsis' } as TextStyle,
+    default: {},
+  }),
   // The field's end icon is centred on a 24-unit slot; its target reaches past it.
   clear: { margin: 0 },
 });
