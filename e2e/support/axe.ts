@@ -1,5 +1,7 @@
 // Accessibility checks of the page on screen: axe-core inside the browser, and
 // the size of every touch target.
+import { appendFileSync } from 'node:fs';
+
 import type { App } from './app';
 
 export interface Violation {
@@ -34,8 +36,10 @@ const _run = (selector: string) => `axe.run(${JSON.stringify(selector)}, {
 
 /**
  * The moderate, serious and critical accessibility violations of what is on
- * screen now, within the elements `selector` picks. Minor findings (best
- * practice only) are left out.
+ * screen now, within the elements `selector` picks; minor ones are left out.
+ * With `E2E_AXE_LOG` naming a file, what is found is written there, one line
+ * per screen, and none is returned: a survey of the whole suite in one run
+ * rather than a stop at the first finding. The check proper runs without it.
  */
 export async function accessibilityViolations(app: App, selector: string): Promise<Violation[]> {
   if (!(await app.page.evaluate('typeof axe !== "undefined"'))) {
@@ -43,7 +47,7 @@ export async function accessibilityViolations(app: App, selector: string): Promi
   }
   const found = (await app.page.evaluate(_run(selector))) as Violation[];
   if (process.env.E2E_AXE_LOG && found.length > 0) {
-    require('node:fs').appendFileSync(
+    appendFileSync(
       process.env.E2E_AXE_LOG,
       JSON.stringify({ test: expect.getState().currentTestName, url: app.page.url(), found }) +
         '\n',
