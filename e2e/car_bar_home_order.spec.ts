@@ -158,6 +158,22 @@ describe.each<Locale>(['en', 'ar'])('in %s at 390 × 844', (locale) => {
     else expect(target.x + target.width).toBeLessThanOrEqual(figure.x);
     await shot(app, `car-bar-${locale}`);
     await expectAccessible(app);
+
+    // At 320 wide the lines wrap between their pieces; nothing leaves the screen.
+    await app.page.setViewportSize({ width: 320, height: 700 });
+    await app.page.waitForTimeout(300);
+    const narrow = (await bar.boundingBox())!;
+    const narrowTarget = (await apply.boundingBox())!;
+    expect(Math.round(narrow.y + narrow.height)).toBe(700);
+    expect(narrowTarget.height).toBeGreaterThanOrEqual(44);
+    expect(narrowTarget.x).toBeGreaterThanOrEqual(0);
+    expect(narrowTarget.x + narrowTarget.width).toBeLessThanOrEqual(320);
+    for (const piece of ['apply-bar.monthly', 'apply-bar.terms', 'apply-bar.cost']) {
+      const line = (await bar.getByTestId(piece).boundingBox())!;
+      expect(line.x).toBeGreaterThanOrEqual(0);
+      expect(line.x + line.width).toBeLessThanOrEqual(320);
+    }
+    await shot(app, `car-bar-320-${locale}`);
     await app.close();
   });
 
