@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { LRI, PDI } from '../../core/kwd';
 import { Envelope } from '../../core/session';
@@ -316,6 +317,10 @@ describe('SearchScreen', () => {
     fireEvent.press(await screen.findByTestId('sort-monthlyAsc'));
     expect(await request(2)).toEqual({ sort: 'monthlyAsc' });
     expect(screen.getByTestId('sort-menu')).toHaveTextContent(/Monthly installment: low to high$/);
+    // However short the screen makes it, the button is named with the whole order.
+    expect(screen.getByRole('button', { name: 'Monthly installment: low to high' })).toBe(
+      screen.getByTestId('sort-menu'),
+    );
   });
 
   test.each([
@@ -402,6 +407,52 @@ describe('SearchScreen', () => {
     expect(await screen.findByTestId('facet-value-Dealer')).toHaveTextContent(
       'معرض\u20661,500\u2069',
     );
+  });
+});
+
+describe('the chip row keeps the applied chips on show', () => {
+  // The toolkit's stand-in scroll view shares one mock among every scroll view.
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  /** Where the chip row was told to scroll: the moves sideways, not the list's own. */
+  const rowMoves = () =>
+    scrollTo.mock.calls
+      .map(([to]) => to)
+      .filter((to) => typeof to === 'object' && to != null && 'x' in to && !('y' in to));
+
+  /** Lays the row out 300 wide, its six chips 100 wide with 8 between after 16 of padding. */
+  function layOut() {
+    const row = screen.getByTestId('search-chips');
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } } });
+    fireEvent(row, 'contentSizeChange', 672, 44);
+    ['make', 'bodyType', 'governorate', 'sellerType', 'priceMin', 'yearMin'].forEach((key, n) =>
+      fireEvent(screen.getByTestId(`chip-${key}`), 'layout', {
+        nativeEvent: { layout: { x: 16 + n * 108, y: 0, width: 100, height: 44 } },
+      }),
+    );
+  }
+
+  test('a range applied at the end of the row scrolls it there; a new search brings it back after the row was scrolled away', async () => {
+    await renderSearch();
+    await request(1);
+    layOut();
+    scrollTo.mockClear();
+    // Nothing applied: the row stays where the shopper has it.
+    expect(rowMoves()).toEqual([]);
+
+    await applyRange('chip-yearMin', '2018', '');
+    await request(2);
+    await waitFor(() => expect(rowMoves()).toEqual([{ x: 372, animated: true }]));
+
+    scrollTo.mockClear();
+    fireEvent.scroll(screen.getByTestId('search-chips'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    await act(async () => {});
+    expect(rowMoves()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'camry');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await request(3);
+    await waitFor(() => expect(rowMoves()).toEqual([{ x: 372, animated: true }]));
   });
 });
 
