@@ -93,6 +93,19 @@ async function offScreen(app: App, locale: Locale): Promise<string[]> {
   return out;
 }
 
+/** The sort menu's orders whose title is cut short or leaves the screen. */
+async function cutTitles(app: App): Promise<string[]> {
+  return (await app.page.evaluate(`(() => {
+    const cut = [];
+    for (const title of document.querySelectorAll('[data-testid^="sort-"][data-testid$="-title"]')) {
+      const box = title.getBoundingClientRect();
+      if (title.scrollWidth > title.clientWidth + 0.5 || box.left < 0 || box.right > innerWidth)
+        cut.push(title.textContent);
+    }
+    return cut;
+  })()`)) as string[];
+}
+
 /** Whether the chip shows whole inside its row. */
 async function chipInView(app: App, chip: string): Promise<boolean> {
   const row = await app.inTab('Search', 'search-chips').boundingBox();
@@ -126,9 +139,12 @@ describe.each(['en', 'ar'] as const)('the search header in %s', (locale) => {
       await shot(app, `search-header-${width}-${locale}`);
       await expectAccessible(app);
 
-      // The menu still opens from it and names the choice in full.
+      // Open, the menu leaves the button as it was, and shows every order whole on screen.
       await app.inTab('Search', 'sort-menu').click();
       await app.byId('sort-monthlyAsc').waitFor();
+      await app.page.waitForTimeout(400);
+      expect(await offScreen(app, locale)).toEqual([]);
+      expect(await cutTitles(app)).toEqual([]);
       await shot(app, `search-header-sort-menu-${width}-${locale}`);
       await app.page.keyboard.press('Escape');
       await app.byId('sort-monthlyAsc').waitFor({ state: 'detached' });

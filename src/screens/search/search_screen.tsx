@@ -451,35 +451,38 @@ function SearchHeader(props: _HeaderProps) {
       <View style={styles.sortRow}>
         <View style={styles.sortGroup}>
           <Text style={[styles.sortBy, body.regular]}>{l10n.searchSortBy}</Text>
-          {sortBuilt ? (
-            <Menu
-              visible={sortOpen}
-              onDismiss={() => setSortOpen(false)}
-              anchorPosition="bottom"
-              anchor={sortButton}
-            >
-              {/* The open menu covers the page as a modal popup, drawn apart
+          {/* Shrinks with the line, the menu's own wrapper around the button too. */}
+          <View style={styles.sortAnchor}>
+            {sortBuilt ? (
+              <Menu
+                visible={sortOpen}
+                onDismiss={() => setSortOpen(false)}
+                anchorPosition="bottom"
+                anchor={sortButton}
+              >
+                {/* The open menu covers the page as a modal popup, drawn apart
                   from the page's landmarks: a dialog of its own. */}
-              <View role="dialog" aria-label={l10n.searchSortBy}>
-                <View role="menu" aria-label={l10n.searchSortBy}>
-                  {searchSortKeys.map((key) => (
-                    <Menu.Item
-                      key={key}
-                      title={l10n.sortLabels[key]}
-                      titleStyle={[body.regular, key === props.sort && body.bold]}
-                      onPress={() => {
-                        setSortOpen(false);
-                        props.onSort(key);
-                      }}
-                      testID={`sort-${key}`}
-                    />
-                  ))}
+                <View role="dialog" aria-label={l10n.searchSortBy}>
+                  <View role="menu" aria-label={l10n.searchSortBy}>
+                    {searchSortKeys.map((key) => (
+                      <SortItem
+                        key={key}
+                        title={l10n.sortLabels[key]}
+                        chosen={key === props.sort}
+                        onPress={() => {
+                          setSortOpen(false);
+                          props.onSort(key);
+                        }}
+                        testID={`sort-${key}`}
+                      />
+                    ))}
+                  </View>
                 </View>
-              </View>
-            </Menu>
-          ) : (
-            sortButton
-          )}
+              </Menu>
+            ) : (
+              sortButton
+            )}
+          </View>
         </View>
         {props.onSave != null ? (
           <Button
@@ -494,6 +497,47 @@ function SearchHeader(props: _HeaderProps) {
         ) : null}
       </View>
     </View>
+  );
+}
+
+/**
+ * An order in the sort menu, the one in force in bold. The toolkit's menu
+ * items keep to one line, which the longest orders in Arabic do not fit
+ * within the menu's 280 units: these wrap onto a second.
+ */
+function SortItem({
+  title,
+  chosen,
+  onPress,
+  testID,
+}: {
+  title: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const body = theme.fonts.body;
+  return (
+    <Pressable
+      role="menuitem"
+      onPress={onPress}
+      style={({ pressed }) => [styles.sortItem, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text
+        numberOfLines={2}
+        style={[
+          theme.paper.fonts.bodyLarge,
+          body.regular,
+          chosen && body.bold,
+          { color: theme.paper.colors.onSurface },
+        ]}
+        testID={`${testID}-title`}
+      >
+        {title}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -626,6 +670,16 @@ const styles = StyleSheet.create({
   },
   // Shrinks to the line, never below it: the order's name gives way first.
   sortGroup: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
+  sortAnchor: { flexShrink: 1, minWidth: 0 },
+  // As wide as the toolkit's menu items, and at least as tall.
+  sortItem: {
+    minHeight: 48,
+    minWidth: 112,
+    maxWidth: 280,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    justifyContent: 'center',
+  },
   sortBy: { fontSize: 14, color: palette.secondaryText, flexShrink: 0 },
   sortButton: {
     flexDirection: 'row-reverse',
