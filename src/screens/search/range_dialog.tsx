@@ -132,11 +132,7 @@ function RangeFields({
         <Button {...textButton} onPress={onDismiss} testID="range-cancel">
           {l10n.rangeCancel}
         </Button>
-        <Button
-          {...textButton}
-          onPress={apply}
-          testID="range-apply"
-        >
+        <Button {...textButton} onPress={apply} testID="range-apply">
           {l10n.rangeApply}
         </Button>
       </Dialog.Actions>
