@@ -353,6 +353,12 @@ export interface L10n {
   readonly heldForYouUntil: string;
   /** The hold line of a reservation card, with the formatted end of the hold. */
   heldForYouUntilLine(when: string): string;
+  /** The deadline line of a reservation whose fee is still to pay, with the formatted time. */
+  payByLine(when: string): string;
+  /** The receipt row naming the car a payment is for. */
+  readonly paymentVehicle: string;
+  /** The row of the "Pay with" dialog that states what the down payment will charge. */
+  readonly amountToPay: string;
   readonly paymentFailedNote: string;
   readonly paymentsEmpty: string;
   readonly reservationsSection: string;
@@ -371,16 +377,21 @@ export interface L10n {
   readonly tookLonger: string;
   readonly noApplications: string;
   readonly stepCompleted: string;
-  /** The deadline line of a reservation whose fee is still to pay, with the formatted time. */
-  payByLine(when: string): string;
-  /** The receipt row naming the car a payment is for. */
-  readonly paymentVehicle: string;
-  /** The row of the "Pay with" dialog that states what the down payment will charge. */
-  readonly amountToPay: string;
   readonly stepCurrent: string;
   readonly stepUpcoming: string;
   /** One tracker row as a screen reader reads it: the label, then the spoken status. */
   stepSpoken(label: string, status: string): string;
+  /** The spoken status of a step an application that ended will never reach. */
+  readonly stepNotReached: string;
+  readonly outcomeSection: string;
+  /** How a completed application was financed: the provider, the monthly amount (with its currency) and the term. */
+  outcomeFinancedBy(provider: string, monthly: string, months: number): string;
+  /** When the car was delivered, formatted. */
+  outcomeDelivered(when: string): string;
+  /** Why an application ended, as the back-end gave it. */
+  outcomeReason(reason: string): string;
+  /** The offers of an application that has ended, shown below its outcome. */
+  readonly offersComparedSection: string;
   readonly decisionApproved: string;
   readonly decisionConditional: string;
   readonly decisionDeclined: string;
@@ -399,17 +410,6 @@ export interface L10n {
   readonly actionSignContract: string;
   readonly actionPayDownPayment: string;
   readonly actionWithdraw: string;
-  /** The spoken status of a step an application that ended will never reach. */
-  readonly stepNotReached: string;
-  readonly outcomeSection: string;
-  /** How a completed application was financed: the provider, the monthly amount (with its currency) and the term. */
-  outcomeFinancedBy(provider: string, monthly: string, months: number): string;
-  /** When the car was delivered, formatted. */
-  outcomeDelivered(when: string): string;
-  /** Why an application ended, as the back-end gave it. */
-  outcomeReason(reason: string): string;
-  /** The offers of an application that has ended, shown below its outcome. */
-  readonly offersComparedSection: string;
   /** "Car price P · down payment D · T months", amounts formatted with their currency. */
   applicationTerms(price: string, down: string, months: number): string;
   readonly nextStepSection: string;
