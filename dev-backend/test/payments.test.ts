@@ -153,9 +153,7 @@ describe('reservations', () => {
       made.json.vehicleTitle,
       made.json.vehicleTitle,
     ]);
-    const arabic = (
-      await server.get('/me/payments', { token: first, lang: 'ar' })
-    ).json;
+    const arabic = (await server.get('/me/payments', { token: first, lang: 'ar' })).json;
     expect(arabic[0].vehicleTitle).toMatch(/[\u0600-\u06ff]/);
   });
 
