@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { NativeModules, StyleSheet } from 'react-native';
 
 import { AppStateProvider } from './components/common/app_state_context';
 import { ApiClient } from './core/api';
@@ -143,6 +143,21 @@ describe('the fonts', () => {
 
 describe('a change of language', () => {
   const opacity = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).opacity;
+
+  // The fade runs on the native driver here; as the platform's does, the
+  // driver tells where the value ended when the animation finishes.
+  const driver = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+  let startAnimatingNode: ReturnType<jest.Mock['getMockImplementation']>;
+  beforeEach(() => {
+    startAnimatingNode = driver.startAnimatingNode.getMockImplementation();
+    driver.startAnimatingNode.mockImplementation(
+      (_id: number, _tag: number, config: { toValue?: number }, end: (r: object) => void) =>
+        setTimeout(() => end({ finished: true, value: config.toValue }), 16),
+    );
+  });
+  afterEach(() => {
+    driver.startAnimatingNode.mockImplementation(startAnimatingNode);
+  });
 
   test('fades the app back in, each time, and the first language is drawn without a fade', async () => {
     const state = await stateFor('en');
