@@ -1,4 +1,4 @@
-import { accessibilityViolations, expectAccessible, smallTargets } from './support/axe';
+import { expectAccessible, smallTargets } from './support/axe';
 import { API_URL, WEB_URL } from './support/config';
 import { journeyBrowser, openApp, shot, type App } from './support/app';
 import { gridOf } from './support/listing';
@@ -204,13 +204,9 @@ describe.each<Locale>(['en', 'ar'])('in %s at 390 × 844', (locale) => {
       texts.closest,
       texts.usual,
     ]);
-    // The toolkit draws an open menu in its portal layer, outside the page's
-    // landmarks: axe's "region" rule finds it there, and nothing else may.
     await app.page.waitForTimeout(400);
     await app.page.screenshot({ path: `e2e/artifacts/home-order-menu-${locale}.png` });
-    expect(
-      (await accessibilityViolations(app, 'body')).filter((found) => found.id !== 'region'),
-    ).toEqual([]);
+    await expectAccessible(app);
     expect(await smallTargets(app)).toEqual([]);
 
     await choices.getByRole('menuitem', { name: texts.closest }).click();

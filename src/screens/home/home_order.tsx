@@ -68,19 +68,23 @@ export function HomeOrder({
           anchorPosition="bottom"
           anchor={button}
         >
-          <View role="menu" aria-label={l10n.homeSortBy} testID="home-sort-choices">
-            {homeSortKeys.map((key) => (
-              <Menu.Item
-                key={key}
-                title={homeSortLabel(l10n, key)}
-                titleStyle={[body.regular, key === sort && body.bold]}
-                onPress={() => {
-                  setOpen(false);
-                  if (key !== sort) onSort(key);
-                }}
-                testID={`home-sort-${key}`}
-              />
-            ))}
+          {/* The open menu covers the page as a modal popup, drawn apart from
+              the page's landmarks: a dialog of its own. */}
+          <View role="dialog" aria-label={l10n.homeSortBy}>
+            <View role="menu" aria-label={l10n.homeSortBy} testID="home-sort-choices">
+              {homeSortKeys.map((key) => (
+                <Menu.Item
+                  key={key}
+                  title={homeSortLabel(l10n, key)}
+                  titleStyle={[body.regular, key === sort && body.bold]}
+                  onPress={() => {
+                    setOpen(false);
+                    if (key !== sort) onSort(key);
+                  }}
+                  testID={`home-sort-${key}`}
+                />
+              ))}
+            </View>
           </View>
         </Menu>
       ) : (
