@@ -1,4 +1,4 @@
-import { journeyBrowser, openApp, shot, type App } from './support/app';
+import { journeyBrowser, openApp, shot, still, type App } from './support/app';
 import { WEB_URL } from './support/config';
 import { gridOf } from './support/listing';
 
@@ -11,7 +11,7 @@ function onPage(app: App, testId: string) {
 
 async function scrollTo(app: App, testId: string): Promise<void> {
   await onPage(app, testId).evaluate((node) => node.scrollIntoView({ block: 'start' }));
-  await app.page.waitForTimeout(300);
+  await still(app);
 }
 
 async function text(app: App, testId: string): Promise<string> {

@@ -8,6 +8,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { screenProblems } from './axe';
@@ -56,7 +57,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       }
     }, options.locale);
   }
+  await context.addInitScript(_countPendingRequests);
   const page = await context.newPage();
+  _trackRequests(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(WEB_URL);
@@ -160,7 +163,7 @@ export async function resetBackend(): Promise<void> {
  */
 export async function shot(app: App, name: string): Promise<void> {
   // Sheets, dialogs and menus open and close in a quarter of a second.
-  await app.page.waitForTimeout(400);
+  await still(app);
   mkdirSync(ARTIFACTS, { recursive: true });
   await app.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   expect({ screen: name, ...(await screenProblems(app)) }).toEqual({
@@ -168,6 +171,165 @@ export async function shot(app: App, name: string): Promise<void> {
     violations: [],
     smallTargets: [],
   });
+}
+
+// ---- Waiting for the app ------------------------------------------------------------
+
+/** Counts, inside the page, the requests the app has started and not yet had answered. */
+function _countPendingRequests(): void {
+  const counted = window as unknown as { __e2ePending: number };
+  counted.__e2ePending = 0;
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    counted.__e2ePending += 1;
+    return fetchOf(...args).finally(() => {
+      counted.__e2ePending -= 1;
+    });
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args) {
+    counted.__e2ePending += 1;
+    this.addEventListener('loadend', () => (counted.__e2ePending -= 1), { once: true });
+    return send.apply(this, args);
+  };
+}
+
+const _inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Keeps, outside the page, the requests it has sent and not yet seen answered. */
+function _trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  _inFlight.set(page, open);
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+export interface StillOptions {
+  /** Wait for the page's requests too, not only for what it draws (default false). */
+  network?: boolean;
+  /** How long to wait before the journey fails (default 15 s). */
+  timeout?: number;
+}
+
+/**
+ * Waits until nothing moves on the screen: no animation of the page is running
+ * (a sheet sliding in, a menu growing, a ripple), nothing of the page has been
+ * drawn anew for several frames and a tenth of a second, and, with `network`,
+ * no request is on its way. Spinners turn for ever and are left out.
+ * The app animates from JavaScript as well as with CSS, so a changed style
+ * counts as movement as much as a running CSS animation does.
+ */
+export async function still(app: App, options: StillOptions = {}): Promise<void> {
+  const timeout = options.timeout ?? 15_000;
+  const network = options.network ?? false;
+  const started = Date.now();
+  for (;;) {
+    const left = timeout - (Date.now() - started);
+    const busy = await app.page.evaluate(
+      ({ network, left }) =>
+        new Promise<string | null>((resolve) => {
+          const frames = 5;
+          const quietMs = 100;
+          const began = performance.now();
+          let changedAt = began;
+          let quietFrames = 0;
+          let last = 'nothing';
+          const spinning = (node: Node) =>
+            (node instanceof Element ? node : node.parentElement)?.closest(
+              '[role="progressbar"]',
+            ) != null;
+          const observer = new MutationObserver((records) => {
+            const moved = records.find((record) => !spinning(record.target));
+            if (moved) {
+              changedAt = performance.now();
+              quietFrames = 0;
+              const target =
+                moved.target instanceof Element ? moved.target : moved.target.parentElement;
+              last = `a change (${moved.type}) of ${target?.outerHTML.slice(0, 160) ?? 'the page'}`;
+            }
+          });
+          observer.observe(document.documentElement, {
+            subtree: true,
+            attributes: true,
+            childList: true,
+            characterData: true,
+          });
+          const frame = () => {
+            const now = performance.now();
+            const running = document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === 'running' &&
+                  animation.effect?.getTiming().iterations !== Infinity,
+              );
+            const pending = network
+              ? ((window as unknown as { __e2ePending?: number }).__e2ePending ?? 0)
+              : 0;
+            if (running.length > 0 || pending > 0) {
+              changedAt = now;
+              quietFrames = 0;
+              last =
+                running.length > 0 ? `${running.length} animation(s)` : `${pending} request(s)`;
+            } else {
+              quietFrames += 1;
+            }
+            if (quietFrames >= frames && now - changedAt >= quietMs) {
+              observer.disconnect();
+              resolve(null);
+            } else if (now - began > left) {
+              observer.disconnect();
+              resolve(last);
+            } else {
+              requestAnimationFrame(frame);
+            }
+          };
+          requestAnimationFrame(frame);
+        }),
+      { network, left: Math.max(left, 0) },
+    );
+    if (busy != null) throw new Error(`The app did not come to rest in ${timeout} ms: ${busy}`);
+    if (!network || (_inFlight.get(app.page)?.size ?? 0) === 0) return;
+    if (Date.now() - started > timeout) {
+      const urls = [..._inFlight.get(app.page)!].map((request) => request.url());
+      throw new Error(`Requests still on their way after ${timeout} ms: ${urls.join(', ')}`);
+    }
+    await app.page.waitForEvent('requestfinished', { timeout: Math.max(left, 1) }).catch(() => {});
+  }
+}
+
+/**
+ * Waits until the app has nothing left to do: no request on its way, nothing
+ * moving or drawn anew for a few frames. A check that something does NOT
+ * happen (a second tap sends nothing more, a refused field sends nothing)
+ * waits for this: whatever the tap set off would be on its way, or drawn, by then.
+ */
+export function idle(app: App, timeout?: number): Promise<void> {
+  return still(app, { network: true, timeout });
+}
+
+/**
+ * Runs a check until it passes (it throws or gives false until then), and
+ * fails with its last complaint once the time is up.
+ */
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  timeout = 10_000,
+): Promise<Exclude<T, false>> {
+  const started = Date.now();
+  for (let pause = 10; ; pause = Math.min(pause * 2, 100)) {
+    let problem: unknown;
+    try {
+      const result = await check();
+      if (result !== false) return result as Exclude<T, false>;
+      problem = new Error('The check still gives false');
+    } catch (error) {
+      problem = error;
+    }
+    if (Date.now() - started > timeout) throw problem;
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }
 
 /** The document's writing direction. */
