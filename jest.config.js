@@ -1,8 +1,33 @@
-// Three suites: the view-free core in plain Node, views under jest-expo, and
-// the stand-in back-end's contract tests in plain Node.
-const viewsPreset = require('jest-expo/ios/jest-preset.js');
+// Four suites: the view-free core in plain Node, views under jest-expo as on
+// iOS and again as on Android (each platform's own files and branches), and the
+// stand-in back-end's contract tests in plain Node.
+const iosPreset = require('jest-expo/ios/jest-preset.js');
+const androidPreset = require('jest-expo/android/jest-preset.js');
 
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
+
+// The view suite under one platform's preset: the same set-up, environment and
+// mappers on each, so every view test runs on both.
+function viewsProject(displayName, preset, platformPreset) {
+  return {
+    displayName,
+    preset,
+    testEnvironment: '<rootDir>/src/test_support/views_environment.js',
+    roots: ['<rootDir>/src'],
+    testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_views.ts'],
+    // Real version 4 UUIDs: the native module behind expo-crypto does not exist under Jest.
+    // The icon font's full set is the app's own set, as the bundler makes it (metro.config.js).
+    moduleNameMapper: {
+      ...platformPreset.moduleNameMapper,
+      '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts',
+      '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/common/icon_set.ts',
+    },
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|make-plural|gifted-charts-core|color|color-string|color-convert|color-name))',
+    ],
+  };
+}
 
 module.exports = {
   // The view tests render screens over real HTTP, with pages loaded on demand:
@@ -28,31 +53,14 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/(?!make-plural/)'],
       moduleNameMapper: {
-        ...viewsPreset.moduleNameMapper,
+        ...iosPreset.moduleNameMapper,
         '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts',
         // Plain Node picks no platform file by itself: the core runs as on iOS and Android.
         '^\\./platform/uuid$': '<rootDir>/src/core/platform/uuid.native.ts',
       },
     },
-    {
-      displayName: 'views',
-      preset: 'jest-expo/ios',
-      testEnvironment: '<rootDir>/src/test_support/views_environment.js',
-      roots: ['<rootDir>/src'],
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_views.ts'],
-      // Real version 4 UUIDs: the native module behind expo-crypto does not exist under Jest.
-      // The icon font's full set is the app's own set, as the bundler makes it (metro.config.js).
-      moduleNameMapper: {
-        ...viewsPreset.moduleNameMapper,
-        '^expo-crypto$': '<rootDir>/src/test_support/expo_crypto_node.ts',
-        '^@expo/vector-icons/MaterialCommunityIcons$':
-          '<rootDir>/src/components/common/icon_set.ts',
-      },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|make-plural|gifted-charts-core|color|color-string|color-convert|color-name))',
-      ],
-    },
+    viewsProject('views', 'jest-expo/ios', iosPreset),
+    viewsProject('views-android', 'jest-expo/android', androidPreset),
     {
       displayName: 'backend',
       testEnvironment: 'node',

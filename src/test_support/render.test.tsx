@@ -15,8 +15,10 @@ function Opener() {
     <>
       <Text>{useL10n().tryAgain}</Text>
       <Text>result: {result}</Text>
+      {/* Android draws a button's title in capitals: the label keeps the name as written. */}
       <Button
         title="open"
+        accessibilityLabel="open"
         onPress={() =>
           void push<string>(navigation, 'NotAvailable').then((r) => setResult(r ?? 'closed'))
         }
@@ -28,7 +30,8 @@ function Opener() {
 function Page() {
   const close = useClosePage();
   const state = useAppState();
-  return <Button title={`close ${state.locale}`} onPress={() => close('done')} />;
+  const title = `close ${state.locale}`;
+  return <Button title={title} accessibilityLabel={title} onPress={() => close('done')} />;
 }
 
 describe('renderWithProviders', () => {
