@@ -13,6 +13,20 @@ import {
   _decodeUtf8,
 } from './api';
 
+/**
+ * Every field of the offline problem. A problem is a fresh error each time, so
+ * tests compare its fields (Jest compares two errors by their messages alone).
+ */
+const OFFLINE = {
+  statusCode: 0,
+  code: null,
+  message: null,
+  field: null,
+  violations: [],
+  missing: [],
+  offline: true,
+};
+
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let server: TestServer;
@@ -203,7 +217,7 @@ describe('action keys', () => {
         setTimeout(() => json(res, 201, {}), 200);
       } else json(res, 201, {});
     });
-    expect(await post()).toBe(ApiProblem.offlineProblem);
+    expect(await post()).toMatchObject(OFFLINE);
     await post();
     expect(keys()[1]).toBe(keys()[0]);
   });
@@ -340,7 +354,7 @@ describe('offline', () => {
     server.handle(() => {
       /* never answers */
     });
-    await expect(api.get('/x')).rejects.toBe(ApiProblem.offlineProblem);
+    await expect(api.get('/x')).rejects.toMatchObject(OFFLINE);
   });
 
   test('the limit covers the body: headers in time, body stalled', async () => {
@@ -348,7 +362,7 @@ describe('offline', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"items": [');
     });
-    await expect(api.get('/x')).rejects.toBe(ApiProblem.offlineProblem);
+    await expect(api.get('/x')).rejects.toMatchObject(OFFLINE);
   });
 
   test('a refused connection is the offline problem', async () => {
@@ -360,7 +374,7 @@ describe('offline', () => {
       });
     });
     const unreachable = new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, timeoutMs: 1000 });
-    await expect(unreachable.get('/x')).rejects.toBe(ApiProblem.offlineProblem);
+    await expect(unreachable.get('/x')).rejects.toMatchObject(OFFLINE);
   });
 
   test('a connection dropped mid-reply is the offline problem', async () => {
@@ -369,11 +383,11 @@ describe('offline', () => {
       res.write('{"a":');
       res.socket?.destroy();
     });
-    await expect(api.get('/x')).rejects.toBe(ApiProblem.offlineProblem);
+    await expect(api.get('/x')).rejects.toMatchObject(OFFLINE);
   });
 
   test('the offline problem is one fixed value', () => {
-    const p = ApiProblem.offlineProblem;
+    const p = ApiProblem.offline();
     expect([p.statusCode, p.code, p.message, p.field, p.violations, p.missing, p.offline]).toEqual([
       0,
       null,
@@ -383,7 +397,26 @@ describe('offline', () => {
       [],
       true,
     ]);
-    expect(Object.isFrozen(p)).toBe(true);
+  });
+
+  test.each([
+    ['offline', () => ApiProblem.offline()],
+    ['ended session', () => ApiProblem.forEndedSession()],
+    ['read from a reply', () => ApiProblem.fromResponse(422, '{"message":"Code expired"}')],
+  ])('a %s problem is a fresh error, raised with its own stack', (_name, make) => {
+    function raisedHere(): ApiProblem {
+      return make();
+    }
+    const [a, b] = [raisedHere(), make()];
+    expect(a).not.toBe(b);
+    expect(a).toBeInstanceOf(Error);
+    expect(a.name).toBe('ApiProblem');
+    expect(a.stack).toContain('raisedHere');
+    expect(b.stack).not.toContain('raisedHere');
+    expect(Object.isFrozen(a)).toBe(false);
+    expect(() => {
+      throw a;
+    }).toThrow(ApiProblem);
   });
 });
 
@@ -443,7 +476,7 @@ describe('upload', () => {
 
   test('the time limit applies to uploads too', async () => {
     server.handle(() => {});
-    await expect(api.upload({}, file)).rejects.toBe(ApiProblem.offlineProblem);
+    await expect(api.upload({}, file)).rejects.toMatchObject(OFFLINE);
   });
 });
 
@@ -529,7 +562,7 @@ describe('ApiProblem.fromResponse', () => {
 
   test.each([
     [new ApiProblem({ statusCode: 404, code: 'notFound' }), 'ApiProblem(404, notFound)'],
-    [ApiProblem.offlineProblem, 'ApiProblem(0, null)'],
+    [ApiProblem.offline(), 'ApiProblem(0, null)'],
   ])('text form of %s', (problem, expected) => {
     expect(String(problem)).toBe(expected);
   });
@@ -542,13 +575,13 @@ describe('problemText', () => {
     [
       'offline, English',
       L10nEn,
-      ApiProblem.offlineProblem,
+      ApiProblem.offline(),
       'You are offline and there is no saved copy of this page yet.',
     ],
     [
       'offline, Arabic',
       L10nAr,
-      ApiProblem.offlineProblem,
+      ApiProblem.offline(),
       'أنت غير متصل بالإنترنت، ولا توجد نسخة محفوظة من هذه الصفحة بعد.',
     ],
     ['a message, English', L10nEn, withMessage, 'Code expired'],
@@ -604,8 +637,8 @@ describe('UTF-8 decoding without TextDecoder', () => {
 describe('actionProblemText', () => {
   const withMessage = ApiProblem.fromResponse(422, '{"message":"Code expired"}');
   test.each([
-    [L10nEn, ApiProblem.offlineProblem, 'You are offline. Check your connection and try again.'],
-    [L10nAr, ApiProblem.offlineProblem, 'أنت غير متصل بالإنترنت. تحقّق من اتصالك وحاول مرة أخرى.'],
+    [L10nEn, ApiProblem.offline(), 'You are offline. Check your connection and try again.'],
+    [L10nAr, ApiProblem.offline(), 'أنت غير متصل بالإنترنت. تحقّق من اتصالك وحاول مرة أخرى.'],
     [L10nEn, withMessage, 'Code expired'],
     [L10nAr, new Error('boom'), 'حدث خطأ ما. يرجى المحاولة مرة أخرى.'],
   ])('an action failing with %#: the offline sentence names no page', (l10n, error, expected) => {

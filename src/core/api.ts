@@ -16,15 +16,20 @@ export const UNREADABLE_REPLY = 'client.unreadableReply';
 export const SESSION_ENDED = 'client.sessionEnded';
 
 /**
+ * `Error` with its `message` left to the problem: the back-end's sentence for
+ * the user, or none.
+ */
+const ProblemBase: new (text?: string) => Omit<Error, 'message'> = Error;
+
+/**
  * The one failure value of every back-end call: a structured error reply, a
  * reply without a usable body, or the device being offline.
+ *
+ * Each one is a fresh error, with the stack of where it was raised, so that
+ * two problems are told apart by their fields (`offline`, `code`,
+ * `statusCode`), never by identity.
  */
-export class ApiProblem {
-  /** Fixed value for "no connection" and "no reply in time". */
-  static readonly offlineProblem: ApiProblem = Object.freeze(
-    new ApiProblem({ statusCode: 0, offline: true }),
-  ) as ApiProblem;
-
+export class ApiProblem extends ProblemBase {
   readonly statusCode: number;
   readonly code: string | null;
   readonly message: string | null;
@@ -42,6 +47,9 @@ export class ApiProblem {
     missing?: readonly string[];
     offline?: boolean;
   }) {
+    // No text for `Error` itself: `message` is the problem's own field, set
+    // below like the others.
+    super();
     this.statusCode = init.statusCode;
     this.code = init.code ?? null;
     this.message = init.message ?? null;
@@ -52,6 +60,22 @@ export class ApiProblem {
   }
 
   /**
+   * "No connection" and "no reply in time": status 0, no code, message or
+   * field, both lists empty.
+   */
+  static offline(): ApiProblem {
+    return new ApiProblem({ statusCode: 0, offline: true });
+  }
+
+  /**
+   * What a reply for a session that has since ended gives its caller: that
+   * session's data must not reach the next one.
+   */
+  static forEndedSession(): ApiProblem {
+    return new ApiProblem({ statusCode: 401, code: SESSION_ENDED });
+  }
+
+  /**
    * A success reply that cannot be read: not JSON, not UTF-8, or not the shape
    * the page needs. It carries no message, so the user sees the generic
    * sentence, never the offline one.
@@ -59,14 +83,6 @@ export class ApiProblem {
   static unreadable(statusCode: number): ApiProblem {
     return new ApiProblem({ statusCode, code: UNREADABLE_REPLY });
   }
-
-  /**
-   * What a reply for a session that has since ended gives its caller: that
-   * session's data must not reach the next one.
-   */
-  static readonly sessionEnded: ApiProblem = Object.freeze(
-    new ApiProblem({ statusCode: 401, code: SESSION_ENDED }),
-  ) as ApiProblem;
 
   /** Reads an error reply. A body that is not a JSON object gives the status alone. */
   static fromResponse(statusCode: number, text: string): ApiProblem {
@@ -95,10 +111,12 @@ export class ApiProblem {
     });
   }
 
-  toString(): string {
+  override toString(): string {
     return `ApiProblem(${this.statusCode}, ${this.code ?? 'null'})`;
   }
 }
+// Kept by the minifier, which renames the class itself.
+ApiProblem.prototype.name = 'ApiProblem';
 
 /** The one sentence to show for any failure. */
 export function problemText(l10n: L10n, error: unknown): string {
@@ -351,7 +369,7 @@ export class ApiClient {
       // Everything the request needs was built above, so what fails here is the
       // exchange itself: no connection, a broken one, or the time limit. The
       // platforms report these with different error types.
-      throw ApiProblem.offlineProblem;
+      throw ApiProblem.offline();
     } finally {
       clearTimeout(timer);
     }

@@ -6,7 +6,7 @@ import {
   memorySecureStore,
   type MemorySecureStore,
 } from '../test_support/memory_stores';
-import { ApiClient, ApiProblem, type Json } from './api';
+import { ApiClient, ApiProblem, SESSION_ENDED, type Json } from './api';
 import { CacheKey } from './cache';
 import type { PreferencesStore } from './platform/preferences';
 import { AppState, Envelope } from './session';
@@ -467,9 +467,10 @@ describe('cachedGet', () => {
   test('offline without a copy fails with the offline problem', async () => {
     backend.offline('GET /favourites');
     const { state } = await setUp({ token: 'saved' });
-    await expect(state.cachedGet(CacheKey.favourites, '/favourites')).rejects.toBe(
-      ApiProblem.offlineProblem,
-    );
+    await expect(state.cachedGet(CacheKey.favourites, '/favourites')).rejects.toMatchObject({
+      statusCode: 0,
+      offline: true,
+    });
   });
 
   test('any other failure fails even with a copy, and the copy stays', async () => {
@@ -514,7 +515,7 @@ describe('a reply from an ended session changes nothing', () => {
     await until(() => reply.held() === 1);
     await end(state);
     reply.release(200, [{ id: 1, title: 'For the last user only' }]);
-    await expect(load).resolves.toBe(ApiProblem.sessionEnded);
+    await expect(load).resolves.toMatchObject({ statusCode: 401, code: SESSION_ENDED });
     await settle();
     expect(backing.entries.has('cache.notifications')).toBe(false);
     expect(state.cache.read(CacheKey.notifications)).toBeNull();

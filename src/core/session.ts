@@ -349,7 +349,7 @@ export class AppState {
     const session = this._session;
     try {
       const data = await this.api.get(path);
-      if (session !== this._session) throw ApiProblem.sessionEnded;
+      if (session !== this._session) throw ApiProblem.forEndedSession();
       if (!fitsSlot(key, data)) throw ApiProblem.unreadable(200);
       await this.saveCopy(key, data, session);
       return { data, savedAt: null };

@@ -11,7 +11,7 @@ describe('transient messages', () => {
     [
       'en',
       'the offline problem',
-      () => showProblem(ApiProblem.offlineProblem),
+      () => showProblem(ApiProblem.offline()),
       'You are offline. Check your connection and try again.',
     ],
     [
@@ -36,7 +36,7 @@ describe('transient messages', () => {
   test('a problem is worded in the language of the moment', async () => {
     const { appState } = await renderWithProviders(<View />);
     await act(() => appState.setLocale('ar'));
-    act(() => showProblem(ApiProblem.offlineProblem));
+    act(() => showProblem(ApiProblem.offline()));
     expect(
       await screen.findByText('أنت غير متصل بالإنترنت. تحقّق من اتصالك وحاول مرة أخرى.'),
     ).toBeTruthy();

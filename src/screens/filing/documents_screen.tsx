@@ -75,7 +75,7 @@ export function DocumentsScreen({ id }: { id: string }) {
       state.api.get('/me/documents'),
     ]);
     // What one user's session asked for is not shown in the next one's.
-    if (session !== state.session) throw ApiProblem.sessionEnded;
+    if (session !== state.session) throw ApiProblem.forEndedSession();
     const data: _DocumentsData = {
       checklist: _objects(expectObject(detail).checklist),
       types: expectList(types).filter(_isObject),
