@@ -1,0 +1,88 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SectionTitle } from '../../components/common/section_title';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { JsonObject } from '../../core/api';
+import { formatDateTime } from '../../core/kwd';
+import { idText } from '../../core/session';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { Receipt } from '../payments';
+import { _string } from './detail_fields';
+import { detailStyles } from './detail_styles';
+
+/** The application's payments, a receipt each. */
+export function PaymentsSection({ payments }: { payments: JsonObject[] }) {
+  const l10n = useL10n();
+  if (payments.length === 0) return null;
+  return (
+    <>
+      <SectionTitle text={l10n.morePayments} />
+      <View style={detailStyles.cards}>
+        {payments.map((transaction, i) => (
+          <Receipt
+            key={idText(transaction.id) ?? `#${i}`}
+            transaction={transaction}
+            testID={`application-payment.${i}`}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** When the car is delivered, or was. */
+export function DeliverySection({ deliveryAt }: { deliveryAt: string | null }) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  if (deliveryAt == null) return null;
+  return (
+    <>
+      <SectionTitle text={l10n.deliverySection} />
+      <Text
+        style={[detailStyles.text, detailStyles.start, body.regular]}
+        testID="application-delivery"
+      >
+        {formatDateTime(deliveryAt)}
+      </Text>
+    </>
+  );
+}
+
+/** The steps of the transfer of ownership, each done or still open. */
+export function TransferSection({ steps }: { steps: JsonObject[] }) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  if (steps.length === 0) return null;
+  return (
+    <>
+      <SectionTitle text={l10n.transferSection} />
+      <View style={styles.steps}>
+        {steps.map((step, i) => {
+          const done = _string(step.doneAt) != null;
+          return (
+            <View key={i} style={styles.step} testID={`transfer.${i}.${done ? 'done' : 'open'}`}>
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <MaterialCommunityIcons
+                  name={done ? 'check-circle' : 'circle-outline'}
+                  size={20}
+                  color={done ? palette.money : palette.inputBorder}
+                />
+              </View>
+              <Text style={[detailStyles.text, styles.stepLabel, body.regular]}>
+                {_string(step.label) ?? ''}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  steps: { gap: 10 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepLabel: { flex: 1 },
+});

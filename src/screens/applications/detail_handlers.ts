@@ -1,0 +1,27 @@
+import type { JsonObject } from '../../core/api';
+
+/** The action codes with a control of their own, in the order the page shows them. */
+export const ACTION_BUTTONS = [
+  'edit',
+  'attachDocuments',
+  'submit',
+  'consent',
+  'signContract',
+  'payDownPayment',
+] as const;
+export type ActionButton = (typeof ACTION_BUTTONS)[number];
+
+/** What the application's page does when one of its controls is pressed. */
+export interface DetailHandlers {
+  busy: boolean;
+  /** The withdrawal's reasons are being looked up. */
+  lookingUp: boolean;
+  submit: () => void;
+  accept: (offer: JsonObject) => void;
+  /** Opens the down payment's dialog for the detail on show. */
+  pay: (detail: JsonObject) => void;
+  withdraw: () => void;
+  /** Opens the page an action leads to; the detail loads again when it closes. */
+  open: (action: ActionButton, detail: JsonObject) => void;
+  viewContract: () => void;
+}

@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { StatusPill, StatusTone } from '../../components/common/status_pill';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { JsonObject } from '../../core/api';
+import { formatKwd, ltr } from '../../core/kwd';
+import { idText } from '../../core/session';
+import { displayText, palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { applicationStateLabel, applicationStateTone } from './application_states';
+import { _string } from './detail_fields';
+
+/**
+ * The head of the application's page: the car, the reference, the state and
+ * whether it is taking longer, the terms applied for, and whether this is a
+ * saved copy.
+ */
+export function DetailHeader({
+  summary,
+  state,
+  saved,
+}: {
+  summary: JsonObject;
+  state: string | null;
+  saved: boolean;
+}) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const months = typeof summary.termMonths === 'number' ? summary.termMonths : 0;
+  return (
+    <>
+      <Text style={styles.title} testID="application-vehicle">
+        {_string(summary.vehicleTitle) ?? ''}
+      </Text>
+      {idText(summary.ref) != null ? (
+        <Text style={[styles.ref, body.regular]} testID="application-ref">
+          {ltr(idText(summary.ref) ?? '')}
+        </Text>
+      ) : null}
+      <View style={styles.pills}>
+        <StatusPill
+          label={applicationStateLabel(l10n, state)}
+          tone={applicationStateTone(state)}
+          testID="application-state"
+        />
+        {summary.overdue === true ? (
+          <StatusPill
+            label={l10n.takingLonger}
+            tone={StatusTone.conditional}
+            testID="application-overdue"
+          />
+        ) : null}
+      </View>
+      <Text style={[styles.terms, body.regular]} testID="application-terms">
+        {l10n.applicationTerms(
+          l10n.kwdAmount(formatKwd(_string(summary.vehiclePrice) ?? '0')),
+          l10n.kwdAmount(formatKwd(_string(summary.downPayment) ?? '0')),
+          months,
+        )}
+      </Text>
+      {saved ? (
+        <Text style={[styles.note, body.medium]} testID="application-saved-note">
+          {l10n.savedCopyNeedsConnection}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: displayText(22, { color: palette.primary, lineHeight: 30 }),
+  ref: {
+    fontSize: 13,
+    lineHeight: 19,
+    color: palette.muted,
+    alignSelf: 'flex-start',
+    marginTop: 2,
+  },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  terms: { fontSize: 14, lineHeight: 21, color: palette.secondaryText, marginTop: 10 },
+  note: { fontSize: 14, lineHeight: 21, color: palette.primary, marginTop: 10 },
+});

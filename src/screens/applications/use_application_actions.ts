@@ -1,0 +1,66 @@
+import type { RefObject } from 'react';
+
+import type { AsyncBodyHandle } from '../../components/common/async_body';
+import { apiPath, type JsonObject } from '../../core/api';
+import { idText } from '../../core/session';
+import { useMounted, usePush } from '../../navigation/navigation';
+import type { ActionButton, DetailHandlers } from './detail_handlers';
+import { useDetailAction } from './use_detail_action';
+import { useDownPayment } from './use_down_payment';
+import { useWithdrawal } from './use_withdrawal';
+
+/**
+ * Everything the application's page does: submitting, accepting an offer,
+ * paying the down payment, withdrawing, and opening the pages the detail
+ * leads to. `handlers` are for the page's controls; the rest is for its
+ * dialogs and its loader.
+ */
+export function useApplicationActions(id: string, frameRef: RefObject<AsyncBodyHandle | null>) {
+  const mounted = useMounted();
+  const push = usePush();
+  const { busy, act, openAndReload, checklistRef, missing, dismissMissing } =
+    useDetailAction(frameRef);
+  const payment = useDownPayment(id, act);
+  const withdrawal = useWithdrawal(id, act);
+
+  const submit = () =>
+    act((api) =>
+      api.post(apiPath`/applications/${id}/submit`, { idempotent: true }).then(() => undefined),
+    );
+
+  const accept = (offer: JsonObject) => {
+    const offerId = idText(offer.id);
+    if (offerId == null) return;
+    return act(async (api) => {
+      await api.post(apiPath`/applications/${id}/offers/${offerId}/accept`, { idempotent: true });
+      if (mounted.current) await push('Contract', { id });
+    });
+  };
+
+  /** The page an action leads to, given the detail on show. */
+  function _openFor(action: ActionButton, detail: JsonObject): Promise<unknown> {
+    switch (action) {
+      case 'edit':
+        return push('ApplicationEdit', { detail });
+      case 'attachDocuments':
+        return push('Documents', { id });
+      case 'consent':
+        return push('Consent', { detail });
+      default:
+        return push('Contract', { id });
+    }
+  }
+
+  const handlers: DetailHandlers = {
+    busy,
+    submit: () => void submit(),
+    accept: (offer) => void accept(offer),
+    pay: payment.open,
+    withdraw: () => void withdrawal.start(),
+    lookingUp: withdrawal.lookingUp,
+    open: (action, detail) => void openAndReload(() => _openFor(action, detail)),
+    viewContract: () => void openAndReload(() => push('Contract', { id })),
+  };
+
+  return { handlers, checklistRef, missing, dismissMissing, payment, withdrawal };
+}

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+
+import { apiPath, expectObject, type JsonObject } from '../../core/api';
+import { useMounted, usePush } from '../../navigation/navigation';
+import type { Instrument } from '../payments';
+import { _string } from './detail_fields';
+import type { DetailAct } from './use_detail_action';
+
+/**
+ * Paying the down payment: `open` shows the dialog with the amount the detail
+ * on show says it will charge; `pay` starts the payment with the instrument
+ * chosen and opens the payment page for it.
+ */
+export function useDownPayment(id: string, act: DetailAct) {
+  const mounted = useMounted();
+  const push = usePush();
+  // The down payment's dialog, open with the amount the detail on show says it will charge.
+  const [paying, setPaying] = useState<{ amount: string | null } | null>(null);
+
+  const pay = (instrument: Instrument) => {
+    setPaying(null);
+    return act(async (api) => {
+      const order = expectObject(
+        await api.post(apiPath`/applications/${id}/payments`, {
+          idempotent: true,
+          body: { instrument },
+        }),
+      );
+      if (mounted.current) await push('Payment', { order, paymentType: 'DownPayment' });
+    });
+  };
+
+  return {
+    paying,
+    open: (detail: JsonObject) => setPaying({ amount: _string(detail.downPaymentDue) }),
+    cancel: () => setPaying(null),
+    pay,
+  };
+}
