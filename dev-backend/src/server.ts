@@ -1,6 +1,7 @@
 import './http/fastify-types';
 
 import cors from '@fastify/cors';
+import { REFUSAL } from '@vantiro/contract';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { Catalogue } from './catalogue/catalogue';
@@ -162,7 +163,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     logger: logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
-    ajv: { customOptions: { coerceTypes: false } },
+    // Values are checked as sent, never converted; every offence is listed; the contract's
+    // schemas carry the code and message of a field's own refusal under `refusal`.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, keywords: [REFUSAL] } },
     frameworkErrors: (error, request, reply) => {
       // The CORS hook does not run either: a page allowed to call may still read the refusal.
       const origin = request.headers.origin;

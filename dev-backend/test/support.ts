@@ -1,5 +1,9 @@
 import type { AddressInfo } from 'node:net';
 
+import { ENDPOINTS, type Endpoint } from '@vantiro/contract';
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
 import { buildServer, type ServerOptions } from '../src/server';
 import type { Context } from '../src/context';
 
@@ -42,6 +46,51 @@ export interface UploadPart {
   bytes: Uint8Array;
 }
 
+/** The contract's request a method and path (without its query) answer, if it describes one. */
+export function endpointOf(method: string, path: string): Endpoint | null {
+  const [bare] = path.split('?');
+  const segments = bare.split('/');
+  return (
+    ENDPOINTS.find((e) => {
+      if (e.method !== method) return false;
+      const pattern = e.url.split('/');
+      return (
+        pattern.length === segments.length &&
+        pattern.every((p, i) => p.startsWith(':') || p === segments[i])
+      );
+    }) ?? null
+  );
+}
+
+/** The reply schema of a status: its own, else its class's (`4xx`, `5xx`). */
+function replySchema(endpoint: Endpoint, status: number): TSchema | null {
+  const { response } = endpoint.schema;
+  return response[status] ?? response[`${String(status)[0]}xx`] ?? null;
+}
+
+/**
+ * Fails when a reply is not what the contract says the request is answered
+ * with: a status it does not list, or a body its schema refuses. Requests
+ * the contract does not describe yet pass unchecked.
+ */
+export function checkAgainstContract(method: string, path: string, reply: Reply): void {
+  const endpoint = endpointOf(method, path);
+  if (!endpoint) return;
+  const where = `${method} ${path} answered ${reply.status}`;
+  const schema = replySchema(endpoint, reply.status);
+  if (!schema) throw new Error(`${where}, a status the contract does not list`);
+  if (reply.status === 204) {
+    if (reply.text !== '') throw new Error(`${where} with a body`);
+    return;
+  }
+  if (!Value.Check(schema, reply.json)) {
+    const problems = [...Value.Errors(schema, reply.json)]
+      .slice(0, 5)
+      .map((e) => `${e.path || '/'}: ${e.message} (got ${JSON.stringify(e.value)})`);
+    throw new Error(`${where} with a body the contract refuses:\n${problems.join('\n')}`);
+  }
+}
+
 /** A controllable clock for expiry tests. */
 export class Clock {
   t = Date.now();
@@ -82,7 +131,10 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     let json: unknown = undefined;
     if (text.length > 0 && (res.headers.get('content-type') ?? '').includes('json'))
       json = JSON.parse(text);
-    return { status: res.status, headers: res.headers, text, json };
+    const reply = { status: res.status, headers: res.headers, text, json };
+    // HEAD and OPTIONS carry no body; faults may cut a reply short on purpose.
+    if (method !== 'HEAD' && method !== 'OPTIONS') checkAgainstContract(method, path, reply);
+    return reply;
   };
 
   const upload = async (
@@ -106,7 +158,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       text.length > 0 && (res.headers.get('content-type') ?? '').includes('json')
         ? JSON.parse(text)
         : undefined;
-    return { status: res.status, headers: res.headers, text, json };
+    const reply = { status: res.status, headers: res.headers, text, json };
+    checkAgainstContract('POST', '/me/documents', reply);
+    return reply;
   };
 
   const server: TestServer = {

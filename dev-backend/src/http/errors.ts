@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { REFUSAL, type Refusal } from '@vantiro/contract';
+
 import { fill, pickLocale, tr, type Bilingual, type Locale } from './i18n';
 import { messages, type MessageKey } from './messages';
 
@@ -122,17 +124,73 @@ function leafName(path: string): string {
   return parts[parts.length - 1] ?? path;
 }
 
-function fromSchemaErrors(error: FastifyError): ApiError {
+/** The refusal a schema gives one of its fields, when it names one. */
+function refusalOf(node: unknown): Refusal | null {
+  if (node === null || typeof node !== 'object') return null;
+  const refusal = (node as Record<string, unknown>)[REFUSAL];
+  return refusal && typeof refusal === 'object' ? (refusal as Refusal) : null;
+}
+
+/** Follows a checker's schema path from the route's schema, keeping the last refusal met on the way. */
+function refusalOnPath(
+  schema: unknown,
+  schemaPath: string,
+  missing: string | null,
+): Refusal | null {
+  let node = schema;
+  let found: Refusal | null = null;
+  const segments = schemaPath
+    .replace(/^#\/?/, '')
+    .split('/')
+    .filter((s) => s.length > 0)
+    .map((s) => decodeURIComponent(s).replace(/~1/g, '/').replace(/~0/g, '~'));
+  for (const segment of missing === null ? segments : segments.slice(0, -1)) {
+    if (node === null || typeof node !== 'object') break;
+    node = (node as Record<string, unknown>)[segment];
+    found = refusalOf(node) ?? found;
+  }
+  if (missing !== null && node && typeof node === 'object') {
+    const properties = (node as { properties?: Record<string, unknown> }).properties;
+    found = refusalOf(properties?.[missing]) ?? found;
+  }
+  return found;
+}
+
+function fromSchemaErrors(error: FastifyError, request?: FastifyRequest): ApiError {
   const context = (error as FastifyError & { validationContext?: string }).validationContext;
-  const violations: Violation[] = (error.validation ?? []).map((item) => {
+  const schema = context
+    ? (request?.routeOptions.schema as Record<string, unknown> | undefined)?.[context]
+    : undefined;
+  const seen = new Set<string>();
+  const violations: Violation[] = [];
+  for (const item of error.validation ?? []) {
     const base = item.instancePath.replace(/^\//, '').replace(/\//g, '.');
     const params = item.params as Record<string, unknown>;
-    if (item.keyword === 'required' && typeof params.missingProperty === 'string') {
-      const path = base ? `${base}.${params.missingProperty}` : params.missingProperty;
-      return { field: path, code: 'required', message: 'required' };
+    const missing =
+      item.keyword === 'required' && typeof params.missingProperty === 'string'
+        ? params.missingProperty
+        : null;
+    const refusal = refusalOnPath(schema, item.schemaPath, missing);
+    let violation: Violation;
+    if (missing !== null) {
+      const path = base ? `${base}.${missing}` : missing;
+      violation = {
+        field: path,
+        code: refusal?.whenMissing ?? 'required',
+        message: (refusal?.message ?? 'required') as MessageKey,
+      };
+    } else {
+      violation = {
+        field: base || (context ?? 'body'),
+        code: refusal?.code ?? 'invalid',
+        message: (refusal?.message ?? 'invalidValue') as MessageKey,
+      };
     }
-    return { field: base || (context ?? 'body'), code: 'invalid', message: 'invalidValue' };
-  });
+    // Each field is refused once, for the first thing wrong with it.
+    if (seen.has(violation.field)) continue;
+    seen.add(violation.field);
+    violations.push(violation);
+  }
   if (violations.length === 0)
     violations.push({ field: context ?? 'body', code: 'invalid', message: 'invalidValue' });
   const first = violations[0];
@@ -140,10 +198,10 @@ function fromSchemaErrors(error: FastifyError): ApiError {
 }
 
 /** Turns any failure into the error object. */
-export function toApiError(error: unknown): ApiError {
+export function toApiError(error: unknown, request?: FastifyRequest): ApiError {
   if (error instanceof ApiError) return error;
   const fe = error as FastifyError;
-  if (fe && Array.isArray(fe.validation)) return fromSchemaErrors(fe);
+  if (fe && Array.isArray(fe.validation)) return fromSchemaErrors(fe, request);
   switch (fe?.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new ApiError(413, 'bodyTooLarge', 'bodyTooLarge');
@@ -199,7 +257,7 @@ export function sendFrameworkError(
 /** Installs the error and not-found handlers that answer with the error object. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
-    const apiError = toApiError(error);
+    const apiError = toApiError(error, request);
     if (apiError.status >= 500) request.log.error({ err: error }, 'request failed');
     return sendError(request, reply, apiError);
   });

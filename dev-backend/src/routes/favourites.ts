@@ -1,17 +1,20 @@
+import { favourites } from '@vantiro/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { summaryJson } from '../catalogue/present';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { ApiError, Checker } from '../http/errors';
-import { term, type Query } from '../http/query';
+import { term } from '../http/query';
+import { typed } from '../http/typed';
 import { STANDARD_TERMS } from '../finance/products';
 import { DEFAULT_TERM, baseUrlOf, listingOr404 } from './listings';
 
 /** Most favourites one user can keep. */
 export const MAX_FAVOURITES = 500;
 
-export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerFavouriteRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
   const setOf = (userId: string) => {
     let set = ctx.store.favourites.get(userId);
     if (!set) {
@@ -21,10 +24,11 @@ export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): voi
     return set;
   };
 
-  app.get('/favourites', { config: { auth: 'required' } }, async (request) => {
+  const { list, add, remove } = favourites;
+  app.get(list.url, { schema: list.schema, config: { auth: 'required' } }, async (request) => {
     const user = requireUser(request);
     const check = new Checker();
-    const months = term(request.query as Query, 'term', STANDARD_TERMS, DEFAULT_TERM, check);
+    const months = term(request.query, 'term', STANDARD_TERMS, DEFAULT_TERM, check);
     check.throwIfAny();
     const base = baseUrlOf(ctx, request);
     return [...setOf(user.id)]
@@ -39,9 +43,9 @@ export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): voi
       );
   });
 
-  app.post<{ Params: { id: string } }>(
-    '/favourites/:id',
-    { config: { auth: 'required' } },
+  app.post(
+    add.url,
+    { schema: add.schema, config: { auth: 'required' } },
     async (request, reply) => {
       const user = requireUser(request);
       const listing = listingOr404(ctx, request.params.id);
@@ -53,18 +57,18 @@ export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): voi
           });
         set.add(listing.id);
       }
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/favourites/:id',
-    { config: { auth: 'required' } },
+  app.delete(
+    remove.url,
+    { schema: remove.schema, config: { auth: 'required' } },
     async (request, reply) => {
       const user = requireUser(request);
       const listing = listingOr404(ctx, request.params.id);
       setOf(user.id).delete(listing.id);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 }

@@ -1,0 +1,24 @@
+/*
+ * The HTTP contract between the app and its back-end: every request and
+ * reply as a TypeBox schema, with its static type. The stand-in checks and
+ * serialises with the schemas; the app imports the types only.
+ */
+import { account } from './account';
+import type { Endpoint } from './common';
+import { favourites } from './favourites';
+import { listings } from './listings';
+import { notifications } from './notifications';
+
+export * from './common';
+export * from './account';
+export * from './favourites';
+export * from './listings';
+export * from './notifications';
+
+/** Every request the contract describes, by resource. */
+export const contract = { account, notifications, listings, favourites };
+
+/** Every request the contract describes, in one list. */
+export const ENDPOINTS: readonly Endpoint[] = Object.values(contract).flatMap((group) =>
+  Object.values(group as Record<string, Endpoint>),
+);
