@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name */
 import { Type, type Static } from '@sinclair/typebox';
 
-import { Checked, Id, Locale, NoContent, Nullable, OneOf, Time, endpoint } from './common';
+import { Body, Checked, Id, Locale, NoContent, Nullable, OneOf, Time, endpoint } from './common';
 
 /** A signed-in user's own record; `displayName` is null until set. */
 export const User = Type.Object({
@@ -15,7 +15,7 @@ export type User = Static<typeof User>;
 
 const Mobile = Checked(Type.String(), { code: 'invalidMobile', message: 'mobileInvalid' });
 
-export const OtpRequestBody = Type.Object({ mobile: Mobile });
+export const OtpRequestBody = Body({ mobile: Mobile });
 export type OtpRequestBody = Static<typeof OtpRequestBody>;
 
 export const OtpRequested = Type.Object({
@@ -25,7 +25,7 @@ export const OtpRequested = Type.Object({
 });
 export type OtpRequested = Static<typeof OtpRequested>;
 
-export const OtpVerifyBody = Type.Object({
+export const OtpVerifyBody = Body({
   mobile: Mobile,
   code: Checked(Type.String(), { code: 'invalidCode', message: 'otpFormat' }),
 });
@@ -40,7 +40,7 @@ export const SignedIn = Type.Object({
 export type SignedIn = Static<typeof SignedIn>;
 
 /** A change to the user's own record: only the fields sent change; a null name clears it. */
-export const UserPatch = Type.Object({
+export const UserPatch = Body({
   preferredLocale: Type.Optional(
     Checked(OneOf(['en', 'ar']), { code: 'invalidLocale', message: 'localeInvalid' }),
   ),

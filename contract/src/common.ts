@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name */
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
 
 /*
  * What every resource shares: the error object, money as decimal text, ids,
@@ -94,6 +94,10 @@ export const Checked = <T extends TSchema>(schema: T, refusal: Refusal): T => ({
   ...schema,
   [REFUSAL]: refusal,
 });
+
+/** A JSON body: an object, else refused as `invalidBody`. */
+export const Body = <T extends TProperties>(properties: T) =>
+  Checked(Type.Object(properties), { code: 'invalidBody', message: 'bodyNotObject' });
 
 /** What one request sends and what it is answered with, by status. */
 export interface RouteSchema {

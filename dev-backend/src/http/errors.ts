@@ -170,7 +170,11 @@ function fromSchemaErrors(error: FastifyError, request?: FastifyRequest): ApiErr
       item.keyword === 'required' && typeof params.missingProperty === 'string'
         ? params.missingProperty
         : null;
-    const refusal = refusalOnPath(schema, item.schemaPath, missing);
+    // The body (or query) as a whole refused: its own refusal, when it gives one.
+    const refusal =
+      missing === null && item.instancePath === ''
+        ? (refusalOf(schema) ?? refusalOnPath(schema, item.schemaPath, missing))
+        : refusalOnPath(schema, item.schemaPath, missing);
     let violation: Violation;
     if (missing !== null) {
       const path = base ? `${base}.${missing}` : missing;

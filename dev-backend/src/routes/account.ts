@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { account, notifications } from '@vantiro/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
@@ -13,7 +14,7 @@ import {
   unreadCount,
 } from '../store/notifications';
 import { findOrCreateUser, normaliseMobile, userJson } from '../store/users';
-import type { Query } from '../http/query';
+import { typed } from '../http/typed';
 
 /** One-time codes: valid for 5 minutes, 5 wrong tries, one code per 30 seconds and 5 per hour per number. */
 export const OTP_TTL_MS = 5 * 60 * 1000;
@@ -25,11 +26,11 @@ function hashCode(mobile: string, code: string): string {
   return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
 }
 
-function mobileOf(body: Record<string, unknown>): string {
+function mobileOf(body: { mobile: string }): string {
   const mobile = normaliseMobile(body.mobile);
   if (mobile === null) {
     const check = new Checker();
-    check.add('mobile', body.mobile === undefined ? 'required' : 'invalidMobile', 'mobileInvalid');
+    check.add('mobile', 'invalidMobile', 'mobileInvalid');
     check.throwIfAny();
   }
   return mobile as string;
@@ -72,9 +73,11 @@ export function sendOtp(ctx: Context, mobile: string): string {
   return code;
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/auth/otp/request', async (request) => {
-    const mobile = mobileOf(request.body as Record<string, unknown>);
+export function registerAccountRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
+  const { requestOtp, verifyOtp, logout, me, updateMe } = account;
+  app.post(requestOtp.url, { schema: requestOtp.schema }, async (request) => {
+    const mobile = mobileOf(request.body);
     sendOtp(ctx, mobile);
     return {
       mobile,
@@ -83,13 +86,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.post('/auth/otp/verify', async (request) => {
-    const body = request.body as Record<string, unknown>;
+  app.post(verifyOtp.url, { schema: verifyOtp.schema }, async (request) => {
+    const body = request.body;
     const mobile = mobileOf(body);
-    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    const code = body.code.trim();
     if (!/^\d{6}$/.test(code)) {
       const check = new Checker();
-      check.add('code', body.code === undefined ? 'required' : 'invalidCode', 'otpFormat');
+      check.add('code', 'invalidCode', 'otpFormat');
       check.throwIfAny();
     }
     const challenge = ctx.store.otps.get(mobile);
@@ -119,55 +122,58 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const { user, created } = findOrCreateUser(ctx, mobile, request.locale);
     return {
       accessToken: issueToken(ctx, user.id),
-      tokenType: 'Bearer',
+      tokenType: 'Bearer' as const,
       user: userJson(user),
       newUser: created,
     };
   });
 
-  app.post('/auth/logout', { config: { auth: 'required' } }, async (request, reply) => {
-    revoke(ctx, request);
-    return reply.code(204).send();
-  });
+  app.post(
+    logout.url,
+    { schema: logout.schema, config: { auth: 'required' } },
+    async (request, reply) => {
+      revoke(ctx, request);
+      return reply.code(204).send(null);
+    },
+  );
 
-  app.get('/me', { config: { auth: 'required' } }, async (request) =>
+  app.get(me.url, { schema: me.schema, config: { auth: 'required' } }, async (request) =>
     userJson(requireUser(request)),
   );
 
-  app.patch('/me', { config: { auth: 'required' } }, async (request) => {
-    const user = requireUser(request);
-    const body = request.body;
-    const check = new Checker();
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new ApiError(422, 'invalidBody', 'bodyNotObject');
-    }
-    const patch = body as Record<string, unknown>;
-    let locale = user.preferredLocale;
-    let name = user.displayName;
-    if ('preferredLocale' in patch) {
-      if (patch.preferredLocale === 'en' || patch.preferredLocale === 'ar')
-        locale = patch.preferredLocale;
-      else check.add('preferredLocale', 'invalidLocale', 'localeInvalid');
-    }
-    if ('displayName' in patch) {
-      const value = patch.displayName;
-      const trimmed = typeof value === 'string' ? value.trim() : null;
-      const collapsed = trimmed === null ? null : trimmed.replace(/\s+/g, ' ');
-      if (value === null) name = null;
-      else if (trimmed !== null && !checkText(check, 'displayName', trimmed)) {
-        // Refused for its characters.
-      } else if (collapsed && collapsed.length <= 60) name = collapsed;
-      else check.add('displayName', 'invalidName', 'displayNameInvalid');
-    }
-    check.throwIfAny();
-    user.preferredLocale = locale;
-    user.displayName = name;
-    return userJson(user);
-  });
+  app.patch(
+    updateMe.url,
+    { schema: updateMe.schema, config: { auth: 'required' } },
+    async (request) => {
+      const user = requireUser(request);
+      const check = new Checker();
+      const patch = request.body;
+      let locale = user.preferredLocale;
+      let name = user.displayName;
+      if ('preferredLocale' in patch) {
+        if (patch.preferredLocale !== undefined) locale = patch.preferredLocale;
+      }
+      if ('displayName' in patch) {
+        const value = patch.displayName;
+        const trimmed = typeof value === 'string' ? value.trim() : null;
+        const collapsed = trimmed === null ? null : trimmed.replace(/\s+/g, ' ');
+        if (value === null) name = null;
+        else if (trimmed !== null && !checkText(check, 'displayName', trimmed)) {
+          // Refused for its characters.
+        } else if (collapsed && collapsed.length <= 60) name = collapsed;
+        else check.add('displayName', 'invalidName', 'displayNameInvalid');
+      }
+      check.throwIfAny();
+      user.preferredLocale = locale;
+      user.displayName = name;
+      return userJson(user);
+    },
+  );
 
-  app.get('/me/notifications', { config: { auth: 'required' } }, async (request) => {
+  const { list, unreadCount: unread, markRead } = notifications;
+  app.get(list.url, { schema: list.schema, config: { auth: 'required' } }, async (request) => {
     const user = requireUser(request);
-    const query = request.query as Query;
+    const query = request.query;
     const unreadOnly = query.unread === 'true' || query.unread === '1';
     const list = notificationsOf(ctx, user.id)
       .filter((n) => !unreadOnly || n.readAt === null)
@@ -177,22 +183,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return list.map((n) => notificationJson(n, request.locale));
   });
 
-  app.get('/me/notifications/unread-count', { config: { auth: 'required' } }, async (request) => ({
+  app.get(unread.url, { schema: unread.schema, config: { auth: 'required' } }, async (request) => ({
     count: unreadCount(ctx, requireUser(request).id),
   }));
 
-  app.post('/me/notifications/read', { config: { auth: 'required' } }, async (request) => {
-    const user = requireUser(request);
-    const id = (request.query as Query).id;
-    const now = ctx.now();
-    const list = notificationsOf(ctx, user.id);
-    if (id !== undefined) {
-      const found = typeof id === 'string' ? list.find((n) => n.id === id) : undefined;
-      if (!found) throw new ApiError(404, 'notFound', 'notificationNotFound');
-      if (found.readAt === null) found.readAt = now;
-    } else {
-      for (const n of list) if (n.readAt === null) n.readAt = now;
-    }
-    return { count: unreadCount(ctx, user.id) };
-  });
+  app.post(
+    markRead.url,
+    { schema: markRead.schema, config: { auth: 'required' } },
+    async (request) => {
+      const user = requireUser(request);
+      const id = request.query.id;
+      const now = ctx.now();
+      const list = notificationsOf(ctx, user.id);
+      if (id !== undefined) {
+        const found = typeof id === 'string' ? list.find((n) => n.id === id) : undefined;
+        if (!found) throw new ApiError(404, 'notFound', 'notificationNotFound');
+        if (found.readAt === null) found.readAt = now;
+      } else {
+        for (const n of list) if (n.readAt === null) n.readAt = now;
+      }
+      return { count: unreadCount(ctx, user.id) };
+    },
+  );
 }
