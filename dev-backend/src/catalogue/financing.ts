@@ -1,3 +1,5 @@
+import type { GridEntry } from '@vantiro/contract';
+
 import type { Locale } from '../http/i18n';
 import { FilsInstallment, figures } from '../finance/maths';
 import { Dec, fromFils, money } from '../finance/money';
@@ -263,7 +265,7 @@ export class ListingPricer {
    * some product funds, the cheapest product's figure.
    */
   grid(listing: Listing, locale: Locale) {
-    const entries: unknown[] = [];
+    const entries: GridEntry[] = [];
     const terms: number[] = [];
     const age = vehicleAge(listing, this.year);
     for (const months of STANDARD_TERMS) {

@@ -1,3 +1,4 @@
+import { listings } from '@vantiro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
@@ -16,6 +17,7 @@ import { amountFils, decodeCursor, encodeCursor, term, text, type Query } from '
 import { fromFils, money } from '../finance/money';
 import { ceilingFor, productJson } from '../finance/pricing';
 import { STANDARD_TERMS, regulatorySettings } from '../finance/products';
+import { typed } from '../http/typed';
 import type { DownRule } from '../catalogue/financing';
 
 export const DEFAULT_TERM = 60;
@@ -80,9 +82,11 @@ export function searchQueryOf(query: Query, check: Checker): SearchQuery {
   };
 }
 
-export function registerListingRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/listings', async (request) => {
-    const query = request.query as Query;
+export function registerListingRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
+  const { search: searchRoute, affordability, detail, similar, installments } = listings;
+  app.get(searchRoute.url, { schema: searchRoute.schema }, async (request) => {
+    const query = request.query;
     const check = new Checker();
     const search = searchQueryOf(query, check);
     const cursorText = text(query, 'cursor', check);
@@ -105,8 +109,8 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.get('/listings/search/affordability', async (request) => {
-    const query = request.query as Query;
+  app.get(affordability.url, { schema: affordability.schema }, async (request) => {
+    const query = request.query;
     const check = new Checker();
     const budget = amountFils(query, 'budget', check);
     if (budget === null && !check.has('budget')) check.add('budget', 'required', 'required');
@@ -158,15 +162,15 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.get<{ Params: { id: string } }>('/listings/:id', async (request) => {
+  app.get(detail.url, { schema: detail.schema }, async (request) => {
     const listing = listingOr404(ctx, request.params.id);
     return detailJson(ctx.catalogue, listing, request.locale, baseUrlOf(ctx, request));
   });
 
-  app.get<{ Params: { id: string } }>('/listings/:id/similar-installment', async (request) => {
+  app.get(similar.url, { schema: similar.schema }, async (request) => {
     const listing = listingOr404(ctx, request.params.id);
     const check = new Checker();
-    const months = term(request.query as Query, 'term', STANDARD_TERMS, DEFAULT_TERM, check);
+    const months = term(request.query, 'term', STANDARD_TERMS, DEFAULT_TERM, check);
     check.throwIfAny();
     const base = baseUrlOf(ctx, request);
     return ctx.catalogue.similar(listing, months).map((l) =>
@@ -177,7 +181,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Context): void 
     );
   });
 
-  app.get<{ Params: { id: string } }>('/listings/:id/installments', async (request) => {
+  app.get(installments.url, { schema: installments.schema }, async (request) => {
     const listing = listingOr404(ctx, request.params.id);
     return ctx.catalogue.pricer.grid(listing, request.locale);
   });
