@@ -6,17 +6,19 @@
 import { account } from './account';
 import type { Endpoint } from './common';
 import { favourites } from './favourites';
+import { finance } from './finance';
 import { listings } from './listings';
 import { notifications } from './notifications';
 
 export * from './common';
 export * from './account';
 export * from './favourites';
+export * from './finance';
 export * from './listings';
 export * from './notifications';
 
 /** Every request the contract describes, by resource. */
-export const contract = { account, notifications, listings, favourites };
+export const contract = { account, notifications, listings, favourites, finance };
 
 /** Every request the contract describes, in one list. */
 export const ENDPOINTS: readonly Endpoint[] = Object.values(contract).flatMap((group) =>

@@ -1,7 +1,9 @@
+import { finance } from '@vantiro/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { ApiError, Checker } from '../http/errors';
+import { Checker } from '../http/errors';
+import { typed } from '../http/typed';
 import { Dec, ZERO, money, parseAmount } from '../finance/money';
 import {
   carFigures,
@@ -85,17 +87,13 @@ export function readCar(body: Body, priceKey: 'price' | 'vehiclePrice', check: C
   };
 }
 
-function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-    throw new ApiError(422, 'invalidBody', 'bodyNotObject');
-  return raw as Body;
-}
-
-export function registerFinanceRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerFinanceRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
+  const { quote, screen } = finance;
   const active = (): Product[] => ctx.catalogue.products.filter((p) => p.active);
 
-  app.post('/calculator/quote', async (request) => {
-    const body = bodyOf(request.body);
+  app.post(quote.url, { schema: quote.schema }, async (request) => {
+    const body = request.body;
     const check = new Checker();
     const car = readCar(body, 'price', check);
     check.throwIfAny();
@@ -128,8 +126,8 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.post('/pre-approval/screen', async (request) => {
-    const body = bodyOf(request.body);
+  app.post(screen.url, { schema: screen.schema }, async (request) => {
+    const body = request.body;
     const check = new Checker();
     const car = readCar(body, 'vehiclePrice', check);
     const applicant: ApplicantCase = {
