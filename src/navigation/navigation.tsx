@@ -5,7 +5,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 
 import type { AppState } from '../core/session';
 import { useAppStateInstance } from '../components/common/app_state_context';
@@ -187,16 +187,4 @@ export function useReplacePage() {
     },
     [navigation, route],
   );
-}
-
-/** Whether the calling view is still displayed; checked after every wait. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiProblem } from '../../core/api';
-import { useMounted } from '../../navigation/navigation';
+import { useMounted } from './use_mounted';
 
 /**
  * Runs a screen's requests one at a time: while one runs, `busy` is true (the

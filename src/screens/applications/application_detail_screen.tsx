@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
-import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import {
   OfferedRefreshAction,

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
-import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { useOfferRefresh } from '../../components/common/refresh_slot';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
@@ -15,7 +15,8 @@ import { formatDateTime, ltr } from '../../core/kwd';
 import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, usePush } from '../../navigation/navigation';
+import { usePush } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { useSelectTab } from '../../navigation/shell_tabs';
 import { applicationStateLabel, applicationStateTone } from './application_states';
 

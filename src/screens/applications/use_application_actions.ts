@@ -1,9 +1,10 @@
 import type { RefObject } from 'react';
 
-import type { AsyncBodyHandle } from '../../components/common/async_body';
+import type { AsyncBodyHandle } from '../../navigation/async_body';
 import { apiPath, type JsonObject } from '../../core/api';
 import { idText } from '../../core/session';
-import { useMounted, usePush } from '../../navigation/navigation';
+import { usePush } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import type { ActionButton, DetailHandlers } from './detail_handlers';
 import { useDetailAction } from './use_detail_action';
 import { useDownPayment } from './use_down_payment';

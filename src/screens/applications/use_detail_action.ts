@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
-import type { AsyncBodyHandle } from '../../components/common/async_body';
+import type { AsyncBodyHandle } from '../../navigation/async_body';
 import { showProblem } from '../../components/common/messages';
 import { useAction } from '../../components/common/single_request';
 import type { ApiClient, Json } from '../../core/api';
-import { useMounted } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 
 /** Runs one back-end action of the application's page; see `useDetailAction`. */
 export type DetailAct = (action: (api: ApiClient) => Promise<void>) => Promise<void>;

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { apiPath, expectObject, type JsonObject } from '../../core/api';
-import { useMounted, usePush } from '../../navigation/navigation';
+import { usePush } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import type { Instrument } from '../payments';
 import { _string } from './detail_fields';
 import type { DetailAct } from './use_detail_action';

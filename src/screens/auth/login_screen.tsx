@@ -11,7 +11,8 @@ import { actionProblemText, type Json } from '../../core/api';
 import { westernDigits } from '../../core/kwd';
 import { ltrInputStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useClosePage, useMounted } from '../../navigation/navigation';
+import { useClosePage } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 
 const CODE_LENGTH = 6;

@@ -29,7 +29,8 @@ import {
 } from '../../core/api';
 import { figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, usePush } from '../../navigation/navigation';
+import { usePush } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import { STANDARD_TERMS, _VehicleInputs } from './vehicle_inputs';
 

@@ -15,7 +15,7 @@ import { ApiProblem, expectObject, actionProblemText, type JsonObject } from '..
 import { figureActionStyle, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { STANDARD_TERMS, _VehicleInputs, optionalAmount, parseWholeNumber } from './vehicle_inputs';

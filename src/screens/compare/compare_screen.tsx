@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
-import { AsyncBody } from '../../components/common/async_body';
+import { AsyncBody } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { useCompareList } from '../../components/common/compare_control';
 import { priceGuidanceText } from '../../components/common/listing_card';

@@ -4,7 +4,7 @@ import {
   SessionEndedNotice,
   useSessionRecovery,
   type SessionRecovery,
-} from '../../components/common/session_notice';
+} from '../../navigation/session_notice';
 import type { FormBlock } from './application_edit_form';
 
 /** Where the form says that its session has ended. */

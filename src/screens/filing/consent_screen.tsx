@@ -14,7 +14,7 @@ import { ApiProblem, apiPath, type Json, type JsonObject } from '../../core/api'
 import { idText } from '../../core/session';
 import { cornerRadius, minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { consentedNames, consentProducts, consentProviderId } from './consent_providers';

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
-import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
-import { SessionEndedNotice, useSessionRecovery } from '../../components/common/session_notice';
+import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
+import { SessionEndedNotice, useSessionRecovery } from '../../navigation/session_notice';
 import { useAction } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import {
@@ -20,7 +20,7 @@ import type { Loaded } from '../../core/cache';
 import { formatDateTime } from '../../core/kwd';
 import { palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ContractScroll, contractPagePadding } from './contract_document';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
-import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { showProblem } from '../../components/common/messages';
 import { useSingleRequest } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
@@ -22,7 +22,8 @@ import { formatDateTime } from '../../core/kwd';
 import { idText } from '../../core/session';
 import { minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, usePush } from '../../navigation/navigation';
+import { usePush } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ChecklistTile } from '../applications';

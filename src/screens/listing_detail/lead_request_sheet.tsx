@@ -15,14 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
-import { SessionEndedNotice, type SessionRecovery } from '../../components/common/session_notice';
+import { SessionEndedNotice, type SessionRecovery } from '../../navigation/session_notice';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, actionProblemText, type JsonObject } from '../../core/api';
 import { compareAmounts, formatDateTime, formatKwd, parseAmount } from '../../core/kwd';
 import { palette, startInputStyle } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 
 // The pickers come with the car's page, which loads on demand; the first
 // screen never waits for them.

@@ -12,7 +12,7 @@ import {
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
-import { AsyncBody } from '../../components/common/async_body';
+import { AsyncBody } from '../../navigation/async_body';
 import {
   ListingCard,
   listingPageParams,
@@ -20,7 +20,7 @@ import {
 } from '../../components/common/listing_card';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { SectionTitle } from '../../components/common/section_title';
-import { useSessionRecovery } from '../../components/common/session_notice';
+import { useSessionRecovery } from '../../navigation/session_notice';
 import { useSingleRequest } from '../../components/common/single_request';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { amountText } from '../../components/installment_figure';
@@ -39,7 +39,8 @@ import { forgetView, recentSummary, recordView } from '../../core/recently_viewe
 import { idText, type AppState } from '../../core/session';
 import { displayText, figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
+import { usePush, useRequireAuth } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CompareRow } from '../compare';

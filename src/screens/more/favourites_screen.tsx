@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
-import { AsyncBody, type Reload } from '../../components/common/async_body';
+import { AsyncBody, type Reload } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { ListingCard, listingPageParams } from '../../components/common/listing_card';
 import { showInfo } from '../../components/common/messages';
@@ -11,7 +11,8 @@ import type { Json, JsonObject } from '../../core/api';
 import { CacheKey, type Loaded } from '../../core/cache';
 import { idText } from '../../core/session';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, usePush } from '../../navigation/navigation';
+import { usePush } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { useSelectTab } from '../../navigation/shell_tabs';
 
 function _isObject(value: Json | undefined): value is JsonObject {

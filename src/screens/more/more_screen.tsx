@@ -12,7 +12,8 @@ import { ltr } from '../../core/kwd';
 import { loadSavedSearches, savedSearchesAvailable } from '../../core/saved_searches';
 import { bodyFont, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, usePush, useRequireAuth } from '../../navigation/navigation';
+import { usePush, useRequireAuth } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import type { PageName } from '../../navigation/routes';
 
 // The language segments read the same in both languages.

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
-import { AsyncBody, type AsyncBodyHandle, type Reload } from '../../components/common/async_body';
+import { AsyncBody, type AsyncBodyHandle, type Reload } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { showInfo, showProblem } from '../../components/common/messages';
 import {
@@ -24,7 +24,8 @@ import { idText } from '../../core/session';
 import { bodyFont, palette } from '../../core/tokens';
 import type { L10n, NotificationEventCode } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, usePush } from '../../navigation/navigation';
+import { usePush } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import { openSearchWith } from './saved_searches_screen';
 

@@ -9,7 +9,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, List, Portal, Text } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
-import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { useSingleRequest } from '../../components/common/single_request';
@@ -21,7 +21,7 @@ import { deleteSavedSearch, loadSavedSearches, savedSearchQuery } from '../../co
 import { idText } from '../../core/session';
 import { bodyFont, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 
 /** The dialog's title, which names the dialog for screen readers. */

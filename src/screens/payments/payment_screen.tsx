@@ -11,7 +11,8 @@ import { ApiProblem, apiPath, expectObject, type JsonObject } from '../../core/a
 import { ltr } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useClosePage, useMounted } from '../../navigation/navigation';
+import { useClosePage } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { transactionTypeLabel } from './payment_labels';

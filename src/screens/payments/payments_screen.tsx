@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
-import { AsyncBody, type AsyncBodyHandle } from '../../components/common/async_body';
+import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { SectionTitle } from '../../components/common/section_title';
 import { useSingleRequest } from '../../components/common/single_request';
@@ -14,7 +14,8 @@ import { formatDateTime } from '../../core/kwd';
 import { idText, type AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, usePush } from '../../navigation/navigation';
+import { usePush } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import { reservationStateLabel } from './payment_labels';
 import { Receipt, paymentAmountText } from './receipt';

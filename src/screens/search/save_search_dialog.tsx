@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { SessionEndedNotice, type SessionRecovery } from '../../components/common/session_notice';
+import { SessionEndedNotice, type SessionRecovery } from '../../navigation/session_notice';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';

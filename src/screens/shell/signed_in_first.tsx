@@ -5,7 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppStateValue } from '../../components/common/app_state_context';
 import { palette } from '../../core/tokens';
 import { useArrival } from '../../navigation/link_arrivals';
-import { useMounted, useRequireAuth } from '../../navigation/navigation';
+import { useRequireAuth } from '../../navigation/navigation';
+import { useMounted } from '../../components/common/use_mounted';
 import { homeAction } from './not_found';
 
 /**

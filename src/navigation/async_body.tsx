@@ -2,15 +2,15 @@ import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } fr
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiProblem, problemText } from '../../core/api';
-import type { Loaded } from '../../core/cache';
-import { palette } from '../../core/tokens';
-import { useL10n } from '../../l10n/l10n_context';
-import { useRequireAuth } from '../../navigation/navigation';
-import { useAppTheme } from '../theme/app_theme';
-import { useAppStateValue } from './app_state_context';
-import { OfflineBanner } from './offline_banner';
-import { useSingleRequest } from './single_request';
+import { ApiProblem, problemText } from '../core/api';
+import type { Loaded } from '../core/cache';
+import { palette } from '../core/tokens';
+import { useL10n } from '../l10n/l10n_context';
+import { useAppStateValue } from '../components/common/app_state_context';
+import { OfflineBanner } from '../components/common/offline_banner';
+import { useSingleRequest } from '../components/common/single_request';
+import { useAppTheme } from '../components/theme/app_theme';
+import { useRequireAuth } from './navigation';
 
 /** Loads the page again; settles once that load is over, and never fails. */
 export type Reload = () => Promise<void>;

@@ -3,14 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ApiProblem, problemText } from '../../core/api';
-import { idText, type AppState } from '../../core/session';
-import { palette } from '../../core/tokens';
-import { useL10n } from '../../l10n/l10n_context';
-import { useMounted, useRequireAuth } from '../../navigation/navigation';
-import { useAppTheme } from '../theme/app_theme';
-import { useAppStateInstance, useAppStateValue } from './app_state_context';
-import { useSingleRequest } from './single_request';
+import { ApiProblem, problemText } from '../core/api';
+import { idText, type AppState } from '../core/session';
+import { palette } from '../core/tokens';
+import { useL10n } from '../l10n/l10n_context';
+import { useAppStateInstance, useAppStateValue } from '../components/common/app_state_context';
+import { useSingleRequest } from '../components/common/single_request';
+import { useMounted } from '../components/common/use_mounted';
+import { useAppTheme } from '../components/theme/app_theme';
+import { useRequireAuth } from './navigation';
 
 function _userId(state: AppState): string | null {
   return state.user == null ? null : idText(state.user.id);

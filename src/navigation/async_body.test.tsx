@@ -3,15 +3,15 @@ import { createRef, useEffect } from 'react';
 import { Text } from 'react-native';
 import type { ServerResponse } from 'node:http';
 
-import type { ApiClient } from '../../core/api';
-import { CacheKey, type Loaded } from '../../core/cache';
-import { ltr } from '../../core/kwd';
-import type { Locale } from '../../core/session';
-import { json, startServer, type TestServer } from '../../test_support/http_server';
-import { createTestAppState, renderWithProviders } from '../../test_support/render';
-import { useClosePage } from '../../navigation/navigation';
-import { useAppStateInstance } from './app_state_context';
+import type { ApiClient } from '../core/api';
+import { CacheKey, type Loaded } from '../core/cache';
+import { ltr } from '../core/kwd';
+import type { Locale } from '../core/session';
+import { useAppStateInstance } from '../components/common/app_state_context';
+import { json, startServer, type TestServer } from '../test_support/http_server';
+import { createTestAppState, renderWithProviders } from '../test_support/render';
 import { AsyncBody, type AsyncBodyHandle } from './async_body';
+import { useClosePage } from './navigation';
 
 // Every request waits until the test answers it, in the order they arrived.
 type Answer = { status: number; body: unknown } | 'drop';
