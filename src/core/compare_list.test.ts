@@ -1,11 +1,8 @@
-import {
-  COMPARE_LIST_KEY,
-  CompareList,
-  _readCompareList,
-  compareCarOf,
-  compareListOf,
-} from './compare_list';
+import { memorySecureStore } from '../test_support/memory_stores';
+import { ApiClient } from './api';
+import { COMPARE_LIST_KEY, CompareList, _readCompareList, compareCarOf } from './compare_list';
 import { loadPreferences, memoryBackingStore } from './platform/preferences';
+import { AppState } from './session';
 
 const car = (id: string) => ({ id, title: `Car ${id}`, thumb: `/media/${id}.png` });
 
@@ -76,12 +73,21 @@ describe('keeping the list on the device', () => {
     expect(_readCompareList(text).map((c) => c.id)).toEqual(ids);
   });
 
-  test('one list per preferences store, so every view sees the same cars', async () => {
-    const preferences = await loadPreferences(memoryBackingStore());
-    expect(compareListOf(preferences)).toBe(compareListOf(preferences));
-    expect(compareListOf(await loadPreferences(memoryBackingStore()))).not.toBe(
-      compareListOf(preferences),
+  test('one list per app state, so every view sees the same cars', async () => {
+    const stateOver = async (backing = memoryBackingStore()) =>
+      new AppState(
+        new ApiClient({ baseUrl: 'http://127.0.0.1:9' }),
+        await loadPreferences(backing),
+        {
+          secureStore: memorySecureStore(),
+        },
+      );
+    const state = await stateOver(
+      memoryBackingStore({ [COMPARE_LIST_KEY]: JSON.stringify([car('1')]) }),
     );
+    expect(state.compareList).toBe(state.compareList);
+    expect(state.compareList.cars).toEqual([car('1')]);
+    expect((await stateOver()).compareList).not.toBe(state.compareList);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Json, JsonObject } from './api';
 import type { PreferencesStore } from './platform/preferences';
-import { idText } from './session';
+import { Store } from './store';
 
 /** How many cars can be compared at once. */
 export const COMPARE_LIMIT = 3;
@@ -35,6 +35,12 @@ function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function _idText(value: Json | undefined): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
 /** A figure's term and down payment, when it names both as they should be. */
 function _figureOf(value: Json | undefined): CompareFigure | null {
   if (!_isObject(value)) return null;
@@ -58,7 +64,7 @@ export function compareCarOf(
   listing: JsonObject,
   figure: CompareFigure | null = null,
 ): CompareCar | null {
-  const id = idText(listing.id);
+  const id = _idText(listing.id);
   if (id == null) return null;
   const title = typeof listing.title === 'string' ? listing.title : '';
   let thumb = typeof listing.thumb === 'string' && listing.thumb !== '' ? listing.thumb : null;
@@ -96,80 +102,44 @@ export function _readCompareList(text: string | null): CompareCar[] {
 
 /**
  * The cars chosen for comparison, at most `COMPARE_LIMIT`, in the order they
- * were added. Kept in the preferences store, so the list survives a restart;
- * it belongs to the device rather than to a user, so signing out keeps it.
- * Every change is announced to the listeners at once, then written; no change
- * fails for the store's sake.
+ * were added: the app state's `compareList`. Kept in the preferences store,
+ * so the list survives a restart; it belongs to the device rather than to a
+ * user, so signing out keeps it. Every change is announced to the listeners
+ * at once, then written; no change fails for the store's sake.
  */
-export class CompareList {
-  private _cars: readonly CompareCar[];
-  private readonly _preferences: PreferencesStore;
-  private readonly _listeners = new Set<() => void>();
-
+export class CompareList extends Store<readonly CompareCar[]> {
   constructor(preferences: PreferencesStore) {
-    this._preferences = preferences;
-    this._cars = _readCompareList(preferences.getString(COMPARE_LIST_KEY));
+    super(_readCompareList(preferences.getString(COMPARE_LIST_KEY)), {
+      preferences,
+      key: COMPARE_LIST_KEY,
+      encode: (cars) => (cars.length === 0 ? null : JSON.stringify(cars)),
+    });
   }
 
   get cars(): readonly CompareCar[] {
-    return this._cars;
+    return this.read();
   }
 
   has(id: string): boolean {
-    return this._cars.some((car) => car.id === id);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this.read().some((car) => car.id === id);
   }
 
   /** Adds a car at the end, unless it is there already or the list is full. */
   async add(car: CompareCar): Promise<CompareAddResult> {
     if (this.has(car.id)) return 'present';
-    if (this._cars.length >= COMPARE_LIMIT) return 'full';
-    await this._set([...this._cars, car]);
+    if (this.cars.length >= COMPARE_LIMIT) return 'full';
+    await this.write([...this.cars, car]);
     return 'added';
   }
 
   /** Puts `car` in the place of the car `id`; nothing when `id` is not in the list. */
   async replace(id: string, car: CompareCar): Promise<void> {
     if (!this.has(id) || this.has(car.id)) return;
-    await this._set(this._cars.map((c) => (c.id === id ? car : c)));
+    await this.write(this.cars.map((c) => (c.id === id ? car : c)));
   }
 
   async remove(id: string): Promise<void> {
     if (!this.has(id)) return;
-    await this._set(this._cars.filter((c) => c.id !== id));
+    await this.write(this.cars.filter((c) => c.id !== id));
   }
-
-  /**
-   * Takes the new list at once, then writes it. A store that refuses the write
-   * (full, locked) keeps the choice for this run only: the list stays as
-   * chosen, and nothing fails.
-   */
-  private async _set(cars: readonly CompareCar[]): Promise<void> {
-    this._cars = cars;
-    for (const listener of [...this._listeners]) listener();
-    try {
-      if (cars.length === 0) await this._preferences.remove(COMPARE_LIST_KEY);
-      else await this._preferences.setString(COMPARE_LIST_KEY, JSON.stringify(cars));
-    } catch {
-      // Not kept for the next start; the list in memory is already the new one.
-    }
-  }
-}
-
-const _lists = new WeakMap<PreferencesStore, CompareList>();
-
-/** The one compare list of a preferences store. */
-export function compareListOf(preferences: PreferencesStore): CompareList {
-  let list = _lists.get(preferences);
-  if (list == null) {
-    list = new CompareList(preferences);
-    _lists.set(preferences, list);
-  }
-  return list;
 }

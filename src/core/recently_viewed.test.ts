@@ -1,13 +1,7 @@
 import { json, startServer, type TestServer } from '../test_support/http_server';
 import { memoryPreferences, memorySecureStore } from '../test_support/memory_stores';
 import { ApiClient, ApiProblem, type JsonObject } from './api';
-import {
-  RECENTLY_VIEWED_KEY,
-  forgetView,
-  recentSummary,
-  recentlyViewed,
-  recordView,
-} from './recently_viewed';
+import { RECENTLY_VIEWED_KEY, recentSummary } from './recently_viewed';
 import { AppState } from './session';
 
 let server: TestServer;
@@ -34,7 +28,7 @@ function car(id: string | number): JsonObject {
 }
 
 function ids(state: AppState): string[] {
-  return recentlyViewed(state.preferences).map((item) => String(item.id));
+  return state.recentlyViewed.read().map((item) => String(item.id));
 }
 
 function stored(backing: { entries: Map<string, string> }): unknown {
@@ -46,7 +40,7 @@ describe('recording a view', () => {
   test('newest first, each car once, and announced', async () => {
     const { state, backing, notifications } = await setUp();
     for (const id of ['1', '2', '3', '2']) {
-      await recordView(state, car(id), { session: state.session });
+      await state.recentlyViewed.record(car(id), { session: state.session });
     }
     expect(ids(state)).toEqual(['2', '3', '1']);
     expect((stored(backing) as JsonObject[]).map((item) => item.id)).toEqual(['2', '3', '1']);
@@ -55,19 +49,19 @@ describe('recording a view', () => {
 
   test('a numeric id and its text are the same car', async () => {
     const { state } = await setUp();
-    await recordView(state, car(42), { session: state.session });
-    await recordView(state, car('42'), { session: state.session });
-    expect(recentlyViewed(state.preferences)).toEqual([
+    await state.recentlyViewed.record(car(42), { session: state.session });
+    await state.recentlyViewed.record(car('42'), { session: state.session });
+    expect(state.recentlyViewed.read()).toEqual([
       { ...car('42'), locale: 'en', run: expect.any(String) },
     ]);
   });
 
   test('each entry keeps the language it was written in', async () => {
     const { state } = await setUp();
-    await recordView(state, car(1), { session: state.session });
+    await state.recentlyViewed.record(car(1), { session: state.session });
     await state.setLocale('ar');
-    await recordView(state, car(2), { session: state.session });
-    expect(recentlyViewed(state.preferences).map((item) => [item.id, item.locale])).toEqual([
+    await state.recentlyViewed.record(car(2), { session: state.session });
+    expect(state.recentlyViewed.read().map((item) => [item.id, item.locale])).toEqual([
       [2, 'ar'],
       [1, 'en'],
     ]);
@@ -75,10 +69,11 @@ describe('recording a view', () => {
 
   test('keeps the last ten: the eleventh car pushes out the oldest', async () => {
     const { state } = await setUp();
-    for (let i = 1; i <= 11; i++) await recordView(state, car(i), { session: state.session });
+    for (let i = 1; i <= 11; i++)
+      await state.recentlyViewed.record(car(i), { session: state.session });
     expect(ids(state)).toEqual(['11', '10', '9', '8', '7', '6', '5', '4', '3', '2']);
     // Opening a car already in a full list moves it forward and loses nothing.
-    await recordView(state, car(5), { session: state.session });
+    await state.recentlyViewed.record(car(5), { session: state.session });
     expect(ids(state)).toEqual(['5', '11', '10', '9', '8', '7', '6', '4', '3', '2']);
   });
 
@@ -86,7 +81,7 @@ describe('recording a view', () => {
     const { state } = await setUp();
     const session = state.session;
     await state.logout();
-    await recordView(state, car('1'), { session });
+    await state.recentlyViewed.record(car('1'), { session });
     expect(ids(state)).toEqual([]);
   });
 
@@ -95,7 +90,7 @@ describe('recording a view', () => {
     backing.setItem = async () => {
       throw new Error('full');
     };
-    await recordView(state, car('1'), { session: state.session });
+    await state.recentlyViewed.record(car('1'), { session: state.session });
     expect(ids(state)).toEqual(['1']);
   });
 });
@@ -122,7 +117,7 @@ describe('reading the kept list', () => {
 
   test('an unchanged store gives the very same list', async () => {
     const { state } = await setUp({ [RECENTLY_VIEWED_KEY]: JSON.stringify([car('1')]) });
-    expect(recentlyViewed(state.preferences)).toBe(recentlyViewed(state.preferences));
+    expect(state.recentlyViewed.read()).toBe(state.recentlyViewed.read());
   });
 });
 
@@ -131,10 +126,10 @@ describe('a car no longer listed', () => {
     const { state, backing } = await setUp({
       [RECENTLY_VIEWED_KEY]: JSON.stringify([car('3'), car('2'), car('1')]),
     });
-    await forgetView(state, '2');
+    await state.recentlyViewed.forget('2');
     expect(ids(state)).toEqual(['3', '1']);
-    await forgetView(state, '3');
-    await forgetView(state, '1');
+    await state.recentlyViewed.forget('3');
+    await state.recentlyViewed.forget('1');
     expect(backing.entries.has(RECENTLY_VIEWED_KEY)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiProblem, apiPath, type ApiClient, type Json, type JsonObject } from './api';
 import { formatKwd, parseAmount } from './kwd';
 import type { PreferencesStore } from './platform/preferences';
+import { Store } from './store';
 
 /** Where the cars opened last are kept on the device, as one JSON text. */
 export const RECENTLY_VIEWED_KEY = 'recentlyViewed.listings';
@@ -8,18 +9,14 @@ export const RECENTLY_VIEWED_KEY = 'recentlyViewed.listings';
 /** How many cars the list keeps. */
 export const RECENTLY_VIEWED_LIMIT = 10;
 
-/** What the list works through: the app state's store, session, language and announcement. */
+/** What the list works through: the app state's session, language, API client and announcement. */
 export interface RecentlyViewedHost {
-  readonly preferences: PreferencesStore;
   readonly session: number;
   /** The language the app shows now: each entry keeps the one it was written in. */
   readonly locale: string;
-  notify(): void;
-}
-
-/** What refreshing the list needs besides: the API client, in the app's language. */
-export interface RecentlyViewedRefreshHost extends RecentlyViewedHost {
+  /** The API client, in the app's language, that reads kept cars again. */
   readonly api: ApiClient;
+  notify(): void;
 }
 
 /**
@@ -45,11 +42,9 @@ function _string(value: Json | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Each store's last text read and the list it gave: the same text gives the same list. */
-const _read = new WeakMap<PreferencesStore, { text: string; list: readonly JsonObject[] }>();
-
 /** The kept entries that can be shown, newest first, each car once, at most the limit. */
-function _parse(text: string): readonly JsonObject[] {
+function _parse(text: string | null): readonly JsonObject[] {
+  if (text == null) return _EMPTY;
   let value: Json;
   try {
     value = JSON.parse(text) as Json;
@@ -68,21 +63,6 @@ function _parse(text: string): readonly JsonObject[] {
     if (list.length === RECENTLY_VIEWED_LIMIT) break;
   }
   return Object.freeze(list);
-}
-
-/**
- * The cars opened last, newest first, as compact listing summaries. Read from
- * the store's memory, so it is synchronous; an unchanged store gives the very
- * same list, which lets views watch it.
- */
-export function recentlyViewed(preferences: PreferencesStore): readonly JsonObject[] {
-  const text = preferences.getString(RECENTLY_VIEWED_KEY);
-  if (text == null) return _EMPTY;
-  const last = _read.get(preferences);
-  if (last?.text === text) return last.list;
-  const list = _parse(text);
-  _read.set(preferences, { text, list });
-  return list;
 }
 
 /**
@@ -127,34 +107,6 @@ function _figureOf(entry: JsonObject): JsonObject | null {
   return out;
 }
 
-async function _write(host: RecentlyViewedHost, list: readonly JsonObject[]): Promise<void> {
-  try {
-    if (list.length === 0) await host.preferences.remove(RECENTLY_VIEWED_KEY);
-    else await host.preferences.setString(RECENTLY_VIEWED_KEY, JSON.stringify(list));
-  } catch {
-    // Not kept for the next start; the list in memory is already the new one.
-  } finally {
-    host.notify();
-  }
-}
-
-/**
- * Puts a car at the front of the list, once, dropping the oldest beyond the
- * limit. A page that loaded in an earlier session than the current one (the
- * user signed out since) is not recorded.
- */
-export async function recordView(
-  host: RecentlyViewedHost,
-  summary: JsonObject,
-  { session }: { session: number },
-): Promise<void> {
-  const id = _idText(summary.id);
-  if (id == null || session !== host.session) return;
-  const others = recentlyViewed(host.preferences).filter((item) => _idText(item.id) !== id);
-  const entry = { ...summary, locale: host.locale, run: _RUN };
-  await _write(host, [entry, ...others].slice(0, RECENTLY_VIEWED_LIMIT));
-}
-
 /** Whether an entry was written in another language than `locale`, or in an earlier run. */
 function _isStale(item: JsonObject, locale: string): boolean {
   return item.locale !== locale || item.run !== _RUN;
@@ -163,72 +115,119 @@ function _isStale(item: JsonObject, locale: string): boolean {
 /** What the back-end says of a kept car now: its new entry, or that it is gone. */
 type _Fresh = { id: string; entry: JsonObject } | { id: string; gone: true };
 
-/**
- * The answers of this run, by store, under "language id term down": each car
- * is asked for once per language (and figure kept) in a run, and a later
- * switch back to that language takes the answer from here.
- */
-const _answers = new WeakMap<PreferencesStore, Map<string, _Fresh | 'asking'>>();
-
 function _answerKey(item: JsonObject, locale: string): string {
   const figure = _isObject(item.figure) ? item.figure : {};
   return [locale, _idText(item.id), figure.termMonths ?? '', figure.downPayment ?? ''].join(' ');
 }
 
 /**
- * Reads the kept entries that are not of this run and the app's language
- * again from the back-end: each car's own record (`GET /listings/{id}`), all
- * at once, each at most once per language in a run. A car whose record
- * answers 404 drops out; one that cannot be read now stays as it was. The
- * figure of a refreshed entry is one the back-end sent: the record's own when
- * it has one, else the entry of the car's grid at the term and down payment
- * kept; the kept one when the grid cannot be read. The answers change the
- * list only while `current()` holds and the session and language are those
- * that asked.
+ * The cars opened last, newest first, as compact listing summaries: the app
+ * state's `recentlyViewed`. Kept in the preferences store; read from memory,
+ * so it is synchronous, and an unchanged list is the very same list, which
+ * lets views watch it. Recording, forgetting and refreshing a car also
+ * announce the change through the app state.
  */
-export async function refreshRecentlyViewed(
-  host: RecentlyViewedRefreshHost,
-  { current }: { current: () => boolean },
-): Promise<void> {
-  const locale = host.locale;
-  const session = host.session;
-  let answers = _answers.get(host.preferences);
-  if (answers == null) {
-    answers = new Map();
-    _answers.set(host.preferences, answers);
+export class RecentlyViewed extends Store<readonly JsonObject[]> {
+  private readonly _host: RecentlyViewedHost;
+
+  /**
+   * The answers of this run under "language id term down": each car is asked
+   * for once per language (and figure kept) in a run, and a later switch back
+   * to that language takes the answer from here.
+   */
+  private readonly _answers = new Map<string, _Fresh | 'asking'>();
+
+  constructor(preferences: PreferencesStore, host: RecentlyViewedHost) {
+    super(_parse(preferences.getString(RECENTLY_VIEWED_KEY)), {
+      preferences,
+      key: RECENTLY_VIEWED_KEY,
+      encode: (list) => (list.length === 0 ? null : JSON.stringify(list)),
+    });
+    this._host = host;
   }
-  const stale = recentlyViewed(host.preferences).filter(
-    (item) => _idText(item.id) != null && _isStale(item, locale),
-  );
-  const due = stale.filter((item) => !answers.has(_answerKey(item, locale)));
-  if (due.length > 0) {
-    for (const item of due) answers.set(_answerKey(item, locale), 'asking');
-    const read = await Promise.all(due.map((item) => _readAgain(host.api, item)));
-    for (const [i, item] of due.entries()) {
-      const answer = read[i];
-      // A car that could not be read is asked for again at the next showing.
-      if (answer == null) answers.delete(_answerKey(item, locale));
-      else answers.set(_answerKey(item, locale), answer);
-    }
-  } else if (!stale.some((item) => answers.get(_answerKey(item, locale)) !== 'asking')) {
-    return;
-  }
-  if (!current() || host.session !== session || host.locale !== locale) return;
-  let changed = false;
-  const next: JsonObject[] = [];
-  for (const item of recentlyViewed(host.preferences)) {
-    const answer = _isStale(item, locale) ? answers.get(_answerKey(item, locale)) : undefined;
-    // An entry written since the question (the car's page opened meanwhile) is newer.
-    if (answer == null || answer === 'asking') {
-      next.push(item);
-    } else if ('gone' in answer) {
-      changed = true;
-    } else {
-      next.push({ ...answer.entry, locale, run: _RUN });
-      changed = true;
+
+  private async _writeAndAnnounce(list: readonly JsonObject[]): Promise<void> {
+    try {
+      await this.write(list);
+    } finally {
+      this._host.notify();
     }
   }
-  if (changed) await _write(host, next);
+
+  /**
+   * Puts a car at the front of the list, once, dropping the oldest beyond the
+   * limit. A page that loaded in an earlier session than the current one (the
+   * user signed out since) is not recorded.
+   */
+  async record(summary: JsonObject, { session }: { session: number }): Promise<void> {
+    const host = this._host;
+    const id = _idText(summary.id);
+    if (id == null || session !== host.session) return;
+    const others = this.read().filter((item) => _idText(item.id) !== id);
+    const entry = { ...summary, locale: host.locale, run: _RUN };
+    await this._writeAndAnnounce([entry, ...others].slice(0, RECENTLY_VIEWED_LIMIT));
+  }
+
+  /**
+   * Reads the kept entries that are not of this run and the app's language
+   * again from the back-end: each car's own record (`GET /listings/{id}`), all
+   * at once, each at most once per language in a run. A car whose record
+   * answers 404 drops out; one that cannot be read now stays as it was. The
+   * figure of a refreshed entry is one the back-end sent: the record's own when
+   * it has one, else the entry of the car's grid at the term and down payment
+   * kept; the kept one when the grid cannot be read. The answers change the
+   * list only while `current()` holds and the session and language are those
+   * that asked.
+   */
+  async refresh({ current }: { current: () => boolean }): Promise<void> {
+    const host = this._host;
+    const locale = host.locale;
+    const session = host.session;
+    const answers = this._answers;
+    const stale = this.read().filter((item) => _idText(item.id) != null && _isStale(item, locale));
+    const due = stale.filter((item) => !answers.has(_answerKey(item, locale)));
+    if (due.length > 0) {
+      for (const item of due) answers.set(_answerKey(item, locale), 'asking');
+      const read = await Promise.all(due.map((item) => _readAgain(host.api, item)));
+      for (const [i, item] of due.entries()) {
+        const answer = read[i];
+        // A car that could not be read is asked for again at the next showing.
+        if (answer == null) answers.delete(_answerKey(item, locale));
+        else answers.set(_answerKey(item, locale), answer);
+      }
+    } else if (!stale.some((item) => answers.get(_answerKey(item, locale)) !== 'asking')) {
+      return;
+    }
+    if (!current() || host.session !== session || host.locale !== locale) return;
+    let changed = false;
+    const next: JsonObject[] = [];
+    for (const item of this.read()) {
+      const answer = _isStale(item, locale) ? answers.get(_answerKey(item, locale)) : undefined;
+      // An entry written since the question (the car's page opened meanwhile) is newer.
+      if (answer == null || answer === 'asking') {
+        next.push(item);
+      } else if ('gone' in answer) {
+        changed = true;
+      } else {
+        next.push({ ...answer.entry, locale, run: _RUN });
+        changed = true;
+      }
+    }
+    if (changed) await this._writeAndAnnounce(next);
+  }
+
+  /** Takes a car that is no longer listed out of the list. */
+  async forget(id: string): Promise<void> {
+    const list = this.read();
+    const kept = list.filter((item) => _idText(item.id) !== id);
+    if (kept.length === list.length) return;
+    await this._writeAndAnnounce(kept);
+  }
+
+  /** Empties the list, as signing out does. Never fails. */
+  clear(): Promise<void> {
+    return this.write(_EMPTY);
+  }
 }
 
 /** One kept car read again, or null when it cannot be read now. */
@@ -280,21 +279,4 @@ function _sameAmount(a: string, b: string): boolean {
   const x = parseAmount(a);
   const y = parseAmount(b);
   return x != null && y != null && formatKwd(x, { decimals: 3 }) === formatKwd(y, { decimals: 3 });
-}
-
-/** Takes a car that is no longer listed out of the list. */
-export async function forgetView(host: RecentlyViewedHost, id: string): Promise<void> {
-  const list = recentlyViewed(host.preferences);
-  const kept = list.filter((item) => _idText(item.id) !== id);
-  if (kept.length === list.length) return;
-  await _write(host, kept);
-}
-
-/** Empties the list, as signing out does. Never fails. */
-export async function clearRecentlyViewed(preferences: PreferencesStore): Promise<void> {
-  try {
-    await preferences.remove(RECENTLY_VIEWED_KEY);
-  } catch {
-    // Gone from memory already; the store refused only the write.
-  }
 }

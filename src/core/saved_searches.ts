@@ -1,22 +1,37 @@
 // The shopper's saved searches, and whether the back-end keeps them at all.
 import { ApiProblem, apiPath, expectList, type JsonObject } from './api';
 import type { AppState } from './session';
+import { Store } from './store';
 
-/** What was learned of the back-end for a session: it keeps saved searches, or it answers 404. */
-const _known = new WeakMap<AppState, { session: number; available: boolean }>();
+/** What was learned of the back-end in a session: it keeps saved searches, or it answers 404. */
+export interface SavedSearchesKnown {
+  readonly session: number;
+  readonly available: boolean;
+}
+
+/**
+ * The app state's `savedSearchCache`: what this run learned of the back-end's
+ * saved searches, for the session that learned it. Held for the run only; a
+ * later session asks again.
+ */
+export class SavedSearchCache extends Store<SavedSearchesKnown | null> {
+  constructor() {
+    super(null);
+  }
+}
 
 /**
  * Whether the back-end keeps saved searches, as far as this session knows:
  * false once the list answered 404, true once it answered, null before.
  */
 export function savedSearchesAvailable(state: AppState): boolean | null {
-  const known = _known.get(state);
+  const known = state.savedSearchCache.read();
   return known != null && known.session === state.session ? known.available : null;
 }
 
 function _note(state: AppState, session: number, available: boolean): void {
   if (session !== state.session) return;
-  _known.set(state, { session, available });
+  void state.savedSearchCache.write({ session, available });
 }
 
 /**

@@ -9,8 +9,10 @@ import {
 import { OfflineCache, fitsSlot, type CacheKey, type Loaded, type SavedQuery } from './cache';
 import type { PreferencesStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
+import { CompareList } from './compare_list';
 import { NoopPushService, type PushService } from './push';
-import { clearRecentlyViewed } from './recently_viewed';
+import { RecentlyViewed } from './recently_viewed';
+import { SavedSearchCache } from './saved_searches';
 
 /** The buyer's affordability envelope. Immutable: replaced whole. */
 export class Envelope {
@@ -47,14 +49,22 @@ type Listener = () => void;
 
 /**
  * The one shared application state: the API client and its sign-in token, the
- * signed-in user, language, envelope, unread count and favourite ids. Screens
- * watch it through `subscribe`; every change they must see is announced by
- * `notify`.
+ * signed-in user, language, envelope, unread count and favourite ids, and the
+ * stores kept on the device beside them (the compare list, the cars viewed
+ * last, what is known of saved searches). Screens watch it through
+ * `subscribe`; every change they must see is announced by `notify`. Each
+ * store announces its own changes to its own listeners.
  */
 export class AppState {
   readonly api: ApiClient;
   readonly preferences: PreferencesStore;
   readonly cache: OfflineCache;
+  /** The cars chosen for comparison; the device's, so signing out keeps them. */
+  readonly compareList: CompareList;
+  /** The cars opened last; emptied at every sign-out. */
+  readonly recentlyViewed: RecentlyViewed;
+  /** Whether the back-end keeps saved searches, once this session has learned it. */
+  readonly savedSearchCache = new SavedSearchCache();
   pushService: PushService = new NoopPushService();
   locale: Locale = 'en';
   user: JsonObject | null = null;
@@ -86,6 +96,8 @@ export class AppState {
     this.api = api;
     this.preferences = preferences;
     this.cache = new OfflineCache(preferences);
+    this.compareList = new CompareList(preferences);
+    this.recentlyViewed = new RecentlyViewed(preferences, this);
     this._secureStore = options.secureStore;
     if (options.pushService) this.pushService = options.pushService;
 
@@ -389,7 +401,7 @@ export class AppState {
     this.user = null;
     this.unreadCount = 0;
     this.favouriteIds = new Set();
-    await clearRecentlyViewed(this.preferences);
+    await this.recentlyViewed.clear();
     try {
       await this.cache.clear();
     } catch {

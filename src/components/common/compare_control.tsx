@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/api';
 import {
   compareCarOf,
-  compareListOf,
   type CompareCar,
   type CompareFigure,
   type CompareList,
@@ -15,17 +14,12 @@ import { minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useAppTheme } from '../theme/app_theme';
 import { useAppStateInstance } from './app_state_context';
+import { useStore } from './use_store';
 
 /** The device's compare list and its cars; the caller re-renders whenever the list changes. */
 export function useCompareList(): { list: CompareList; cars: readonly CompareCar[] } {
-  const list = compareListOf(useAppStateInstance().preferences);
-  const subscribe = useCallback((listener: () => void) => list.subscribe(listener), [list]);
-  const cars = useSyncExternalStore(
-    subscribe,
-    () => list.cars,
-    () => list.cars,
-  );
-  return { list, cars };
+  const list = useAppStateInstance().compareList;
+  return { list, cars: useStore(list) };
 }
 
 export interface CompareToggleProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api';
-import { COMPARE_LIST_KEY, compareListOf } from '../../core/compare_list';
+import { COMPARE_LIST_KEY } from '../../core/compare_list';
 import type { Locale } from '../../core/session';
 import {
   startBackend,
@@ -222,7 +222,7 @@ test.each([
     await waitFor(() => expect(screen.queryByTestId(`compare-car-${UNKNOWN}`)).toBeNull());
     // The page keeps what it loaded: nothing is fetched again.
     expect(proxy.requests.length).toBe(requests);
-    expect(compareListOf(appState.preferences).cars.map((c) => c.id)).toEqual([FUNDED_A]);
+    expect(appState.compareList.cars.map((c) => c.id)).toEqual([FUNDED_A]);
     expect(JSON.parse(appState.preferences.getString(COMPARE_LIST_KEY)!)).toEqual([
       { id: FUNDED_A, title: `Kept ${FUNDED_A}`, thumb: null },
     ]);

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { CompareToggle } from '../../components/common/compare_control';
 import { ListingCard } from '../../components/common/listing_card';
 import type { JsonObject } from '../../core/api';
-import { COMPARE_LIST_KEY, CompareList, compareListOf } from '../../core/compare_list';
+import { COMPARE_LIST_KEY, CompareList } from '../../core/compare_list';
 import type { AppState, Locale } from '../../core/session';
 import { startBackend, type TestBackend } from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
@@ -40,7 +40,7 @@ async function open(locale: Locale = 'en', preferences: Record<string, string> =
 }
 
 const idOf = (car: JsonObject) => String(car.id);
-const chosen = (state: AppState) => compareListOf(state.preferences).cars.map((c) => c.id);
+const chosen = (state: AppState) => state.compareList.cars.map((c) => c.id);
 
 function tick(car: JsonObject) {
   return screen.getByTestId(`compare-${idOf(car)}`);
@@ -133,7 +133,7 @@ test('a list kept from an earlier run is shown at once, and changes made elsewhe
     [COMPARE_LIST_KEY]: JSON.stringify([{ id: idOf(cars[2]), title: 'Kept' }]),
   });
   expect(tick(cars[2])).toBeChecked();
-  const list: CompareList = compareListOf(appState.preferences);
+  const list: CompareList = appState.compareList;
   await act(() => list.remove(idOf(cars[2])));
   expect(tick(cars[2])).not.toBeChecked();
   expect(screen.queryByTestId('compare-tray')).toBeNull();
@@ -181,7 +181,7 @@ test('a car’s own page adds it to the list with its title and first photo', as
   const toggle = await screen.findByTestId('listing-compare');
   await act(async () => fireEvent.press(toggle));
   const listing = (await backend.call('GET', '/listings/10001')) as JsonObject;
-  expect(compareListOf(appState.preferences).cars).toEqual([
+  expect(appState.compareList.cars).toEqual([
     {
       id: '10001',
       title: listing.title,
@@ -196,7 +196,7 @@ test("a card's tick keeps the term and down payment of the card's figure with th
   const card = cars.find((car) => car.figure != null)!;
   await act(async () => fireEvent.press(tick(card)));
   const figure = card.figure as JsonObject;
-  expect(compareListOf(appState.preferences).cars[0].figure).toEqual({
+  expect(appState.compareList.cars[0].figure).toEqual({
     termMonths: figure.termMonths,
     downPayment: figure.downPayment,
   });
@@ -208,7 +208,7 @@ test('a car page opened from a card adds the car with that card’s figure', asy
   await renderWithProviders(<ListingDetailScreen id="10001" start={start} />, { appState });
   const toggle = await screen.findByTestId('listing-compare');
   await act(async () => fireEvent.press(toggle));
-  expect(compareListOf(appState.preferences).cars[0].figure).toEqual(start);
+  expect(appState.compareList.cars[0].figure).toEqual(start);
 });
 
 test('signing out keeps the list, which tells nothing about the user', async () => {
@@ -218,7 +218,7 @@ test('signing out keeps the list, which tells nothing about the user', async () 
     preferences: { [COMPARE_LIST_KEY]: JSON.stringify([{ id: idOf(cars[0]), title: 'Kept' }]) },
   });
   await appState.logout();
-  expect(compareListOf(appState.preferences).cars.map((c) => c.id)).toEqual([idOf(cars[0])]);
+  expect(appState.compareList.cars.map((c) => c.id)).toEqual([idOf(cars[0])]);
   expect(new CompareList(appState.preferences).cars.map((c) => c.id)).toEqual([idOf(cars[0])]);
 });
 
@@ -238,9 +238,7 @@ describe.each([
     await act(async () => fireEvent.press(toggle));
     expect(screen.getByTestId('listing-compare-count')).toHaveTextContent(one);
     // A car chosen elsewhere (its card on another tab) counts here too.
-    await act(() =>
-      compareListOf(appState.preferences).add({ id: idOf(cars[1]), title: 'Other', thumb: null }),
-    );
+    await act(() => appState.compareList.add({ id: idOf(cars[1]), title: 'Other', thumb: null }));
     expect(screen.getByTestId('listing-compare-count')).toHaveTextContent(two);
     const button = screen.getByTestId('listing-compare-open');
     expect(button).toHaveAccessibleName(open);

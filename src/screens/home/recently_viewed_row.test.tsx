@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
 import { formatKwd } from '../../core/kwd';
-import { RECENTLY_VIEWED_KEY, recentlyViewed } from '../../core/recently_viewed';
+import { RECENTLY_VIEWED_KEY } from '../../core/recently_viewed';
 import type { AppState, Locale } from '../../core/session';
 import {
   startBackend,
@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 
 function kept(state: AppState): string[] {
-  return recentlyViewed(state.preferences).map((item) => String(item.id));
+  return state.recentlyViewed.read().map((item) => String(item.id));
 }
 
 /** Opens a car's page as a shopper does, waits for it, and closes it. */
@@ -73,7 +73,7 @@ describe('after opening two cars', () => {
     expect(rowCards()).toEqual(['10002', '10001']);
 
     // The card reads as the page first showed the car: its monthly amount, then its title and price.
-    const car = recentlyViewed(appState.preferences)[0];
+    const car = appState.recentlyViewed.read()[0];
     const figure = car.figure as JsonObject;
     const entries = grid.entries as JsonObject[];
     expect(
@@ -97,7 +97,7 @@ describe('after opening two cars', () => {
   test('opening one opens its page, on the figure its card shows', async () => {
     const appState = await createTestAppState({ baseUrl: proxy.url });
     await view(appState, '10001');
-    const figure = recentlyViewed(appState.preferences)[0].figure as JsonObject;
+    const figure = appState.recentlyViewed.read()[0].figure as JsonObject;
     await renderWithProviders(<HomeScreen />, { appState, screens: { ListingDetail: OpenedStub } });
     fireEvent.press(screen.getByTestId('home-recent-card-10001-button'));
     expect(JSON.parse((await screen.findByTestId('opened')).props.children)).toMatchObject({
@@ -191,15 +191,15 @@ describe('the row reads its cars again in the language shown', () => {
     const appState = await createTestAppState({ baseUrl: proxy.url });
     await view(appState, '10001');
     await view(appState, '10002');
-    const english = recentlyViewed(appState.preferences).map((item) => item.title);
-    const keptFigure = recentlyViewed(appState.preferences)[1].figure as JsonObject;
+    const english = appState.recentlyViewed.read().map((item) => item.title);
+    const keptFigure = appState.recentlyViewed.read()[1].figure as JsonObject;
     await renderWithProviders(<HomeScreen />, { appState });
     proxy.clear();
 
     await act(() => appState.setLocale('ar'));
     const arabic = await Promise.all(['10002', '10001'].map((id) => inLanguage('ar', id)));
     await waitFor(() =>
-      expect(recentlyViewed(appState.preferences).map((item) => item.title)).toEqual(
+      expect(appState.recentlyViewed.read().map((item) => item.title)).toEqual(
         arabic.map((car) => car.listing.title),
       ),
     );
@@ -213,7 +213,7 @@ describe('the row reads its cars again in the language shown', () => {
       ['/listings/10002', 'ar'],
     ]);
     // The figure is the grid's own entry at the term and down payment kept.
-    const figure = recentlyViewed(appState.preferences)[1].figure as JsonObject;
+    const figure = appState.recentlyViewed.read()[1].figure as JsonObject;
     const entry = (arabic[1].grid.entries as JsonObject[]).find(
       (e) => e.termMonths === keptFigure.termMonths && e.downPayment === keptFigure.downPayment,
     ) as JsonObject;
@@ -228,11 +228,11 @@ describe('the row reads its cars again in the language shown', () => {
     proxy.clear();
     await act(() => appState.setLocale('en'));
     await waitFor(() =>
-      expect(recentlyViewed(appState.preferences).map((item) => item.title)).toEqual(english),
+      expect(appState.recentlyViewed.read().map((item) => item.title)).toEqual(english),
     );
     await act(() => appState.setLocale('ar'));
     await waitFor(() =>
-      expect(recentlyViewed(appState.preferences).map((item) => item.title)).toEqual(
+      expect(appState.recentlyViewed.read().map((item) => item.title)).toEqual(
         arabic.map((car) => car.listing.title),
       ),
     );
@@ -255,7 +255,7 @@ describe('the row reads its cars again in the language shown', () => {
     expect(rowCards()).toEqual(['99999', '10001']);
     await waitFor(() => expect(kept(appState)).toEqual(['10001']));
     expect(screen.queryByTestId('home-recent-card-99999')).toBeNull();
-    const car = recentlyViewed(appState.preferences)[0];
+    const car = appState.recentlyViewed.read()[0];
     expect([car.title, car.price]).toEqual([now.listing.title, now.listing.price]);
     // No figure was kept, so none is made up.
     expect(car.figure).toBeNull();
@@ -274,7 +274,7 @@ describe('the row reads its cars again in the language shown', () => {
     await renderWithProviders(<HomeScreen />, { appState });
     await waitFor(() => expect(proxy.requests.map((r) => r.url)).toContain('/listings/10001'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(recentlyViewed(appState.preferences)).toEqual(keptCars);
+    expect(appState.recentlyViewed.read()).toEqual(keptCars);
   });
 
   test.each<[string, (state: AppState, close: () => void) => Promise<void>]>([

@@ -5,10 +5,10 @@ import { useAppStateInstance, useAppStateValue } from '../../components/common/a
 import { CardButton } from '../../components/common/card_button';
 import { listingCardLabel, listingPageParams } from '../../components/common/listing_card';
 import { MediaImage } from '../../components/common/media_image';
+import { useStore } from '../../components/common/use_store';
 import { InstallmentFigure, amountText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Json, JsonObject } from '../../core/api';
-import { recentlyViewed, refreshRecentlyViewed } from '../../core/recently_viewed';
 import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
@@ -36,14 +36,14 @@ export function RecentlyViewedRow({ testID = 'home-recent' }: { testID?: string 
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const state = useAppStateInstance();
-  const items = useAppStateValue((s) => recentlyViewed(s.preferences));
+  const items = useStore(state.recentlyViewed);
   const locale = useAppStateValue((s) => s.locale);
   const session = useAppStateValue((s) => s.session);
   const push = usePush();
   const mounted = useMounted();
   useEffect(() => {
     if (items.length === 0) return;
-    void refreshRecentlyViewed(state, { current: () => mounted.current });
+    void state.recentlyViewed.refresh({ current: () => mounted.current });
   }, [state, items, locale, session, mounted]);
   if (items.length === 0) return null;
   return (
