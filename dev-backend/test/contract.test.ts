@@ -1,7 +1,14 @@
 import { ENDPOINTS } from '@vantiro/contract';
 
 import { buildServer } from '../src/server';
-import { checkAgainstContract, startServer, type Reply, type TestServer } from './support';
+import { messages } from '../src/http/messages';
+import {
+  checkAgainstContract,
+  expectProblem,
+  startServer,
+  type Reply,
+  type TestServer,
+} from './support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -56,5 +63,105 @@ describe('the contract', () => {
       checkAgainstContract('POST', '/favourites/x', reply(204, undefined)),
     ).not.toThrow();
     expect(() => checkAgainstContract('POST', '/favourites/x', reply(204, {}))).toThrow(/body/);
+  });
+});
+
+describe('refusals of what the schemas refuse', () => {
+  // Each: the request, then the code, field and catalogue text the error object carries.
+  test.each([
+    ['no mobile', '/auth/otp/request', {}, 'required', 'mobile', 'mobileInvalid'],
+    [
+      'a mobile of the wrong kind',
+      '/auth/otp/request',
+      { mobile: 51234567 },
+      'invalidMobile',
+      'mobile',
+      'mobileInvalid',
+    ],
+    ['a body that is a list', '/auth/otp/request', [], 'invalidBody', null, 'bodyNotObject'],
+    [
+      'a code of the wrong kind',
+      '/auth/otp/verify',
+      { mobile: '51234567', code: 123456 },
+      'invalidCode',
+      'code',
+      'otpFormat',
+    ],
+    [
+      'a price as a number',
+      '/calculator/quote',
+      { price: 5000, termMonths: 60, sellerType: 'Dealer', condition: 'Used', vehicleAgeYears: 2 },
+      'invalidAmount',
+      'price',
+      'amountInvalid',
+    ],
+    [
+      'a term as text',
+      '/calculator/quote',
+      {
+        price: '5000',
+        termMonths: '60',
+        sellerType: 'Dealer',
+        condition: 'Used',
+        vehicleAgeYears: 2,
+      },
+      'invalid',
+      'termMonths',
+      'termInvalid',
+    ],
+    [
+      'no term',
+      '/calculator/quote',
+      { price: '5000', sellerType: 'Dealer', condition: 'Used', vehicleAgeYears: 2 },
+      'required',
+      'termMonths',
+      'termInvalid',
+    ],
+    [
+      'an unknown seller',
+      '/calculator/quote',
+      {
+        price: '5000',
+        termMonths: 60,
+        sellerType: 'Broker',
+        condition: 'Used',
+        vehicleAgeYears: 2,
+      },
+      'invalid',
+      'sellerType',
+      'sellerTypeInvalid',
+    ],
+  ] as const)('%s', async (_name, path, body, code, field, text) => {
+    for (const lang of ['en', 'ar'] as const) {
+      const reply = await server.post(path, body, { lang });
+      expectProblem(reply, 422, field);
+      expect(reply.json.code).toBe(code);
+      expect(reply.json.message).toBe(messages[text][lang]);
+      // A body refused as a whole names no field and lists no offence.
+      expect(reply.json.violations).toEqual(
+        field === null ? [] : [{ field, code, message: messages[text][lang] }],
+      );
+    }
+  });
+
+  test('every field refused is listed once, in the order the body has them', async () => {
+    const token = await server.signIn('+96551230001');
+    const reply = await server.call('PATCH', '/me', {
+      body: { preferredLocale: 'fr', displayName: 7 },
+      token,
+    });
+    expectProblem(reply, 422, 'preferredLocale');
+    expect(
+      reply.json.violations.map((v: { field: string; code: string }) => [v.field, v.code]),
+    ).toEqual([
+      ['preferredLocale', 'invalidLocale'],
+      ['displayName', 'invalidName'],
+    ]);
+  });
+
+  test('a repeated query value is refused under its own name', async () => {
+    const reply = await server.get('/listings?term=60&term=48');
+    expectProblem(reply, 422, 'term');
+    expect(reply.json.code).toBe('invalid');
   });
 });

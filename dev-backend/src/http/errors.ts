@@ -161,6 +161,13 @@ function fromSchemaErrors(error: FastifyError, request?: FastifyRequest): ApiErr
   const schema = context
     ? (request?.routeOptions.schema as Record<string, unknown> | undefined)?.[context]
     : undefined;
+  // The body (or query) refused as a whole, when it says how: no field to name.
+  const whole = refusalOf(schema);
+  if (
+    whole &&
+    (error.validation ?? []).some((item) => item.instancePath === '' && item.keyword === 'type')
+  )
+    return new ApiError(422, whole.code, whole.message as MessageKey);
   const seen = new Set<string>();
   const violations: Violation[] = [];
   for (const item of error.validation ?? []) {
@@ -170,11 +177,7 @@ function fromSchemaErrors(error: FastifyError, request?: FastifyRequest): ApiErr
       item.keyword === 'required' && typeof params.missingProperty === 'string'
         ? params.missingProperty
         : null;
-    // The body (or query) as a whole refused: its own refusal, when it gives one.
-    const refusal =
-      missing === null && item.instancePath === ''
-        ? (refusalOf(schema) ?? refusalOnPath(schema, item.schemaPath, missing))
-        : refusalOnPath(schema, item.schemaPath, missing);
+    const refusal = refusalOnPath(schema, item.schemaPath, missing);
     let violation: Violation;
     if (missing !== null) {
       const path = base ? `${base}.${missing}` : missing;
