@@ -9,6 +9,7 @@ import { favourites } from './favourites';
 import { finance } from './finance';
 import { listings } from './listings';
 import { notifications } from './notifications';
+import { savedSearches } from './saved_searches';
 
 export * from './common';
 export * from './account';
@@ -16,9 +17,10 @@ export * from './favourites';
 export * from './finance';
 export * from './listings';
 export * from './notifications';
+export * from './saved_searches';
 
 /** Every request the contract describes, by resource. */
-export const contract = { account, notifications, listings, favourites, finance };
+export const contract = { account, notifications, listings, favourites, finance, savedSearches };
 
 /** Every request the contract describes, in one list. */
 export const ENDPOINTS: readonly Endpoint[] = Object.values(contract).flatMap((group) =>

@@ -1,3 +1,4 @@
+import { savedSearches } from '@vantiro/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { governorates } from '../catalogue/attributes';
@@ -9,6 +10,7 @@ import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { ApiError, Checker } from '../http/errors';
 import { checkText } from '../http/text';
+import { typed } from '../http/typed';
 import { AMOUNT_PATTERN, Dec, filsOf } from '../finance/money';
 import { notify } from '../store/notifications';
 import type { SavedSearch } from '../store/store';
@@ -88,51 +90,55 @@ export function announceListing(ctx: Context, listing: Listing): SavedSearch[] {
   return matched;
 }
 
-export function registerSavedSearchRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/me/saved-searches', { config: { auth: 'required' } }, async (request) => {
+export function registerSavedSearchRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
+  const { list, create, remove } = savedSearches;
+  app.get(list.url, { schema: list.schema, config: { auth: 'required' } }, async (request) => {
     const user = requireUser(request);
     return savedSearchesOf(ctx, user.id)
       .reverse()
       .map((s) => savedSearchJson(s));
   });
 
-  app.post('/me/saved-searches', { config: { auth: 'required' } }, async (request, reply) => {
-    const user = requireUser(request);
-    const body = (request.body ?? {}) as Body;
-    const check = new Checker();
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    if (body.name !== undefined && typeof body.name !== 'string')
-      check.add('name', 'invalid', 'invalidValue');
-    else if (name.length === 0) check.add('name', 'required', 'required');
-    else if (checkText(check, 'name', name) && [...name].length > MAX_SAVED_SEARCH_NAME)
-      check.add('name', 'tooLong', 'savedSearchNameTooLong', { max: MAX_SAVED_SEARCH_NAME });
-    const query = queryOf(body.query, check);
-    check.throwIfAny();
-    if (savedSearchesOf(ctx, user.id).length >= MAX_SAVED_SEARCHES)
-      throw new ApiError(409, 'savedSearchLimit', 'savedSearchLimit', {
-        params: { max: MAX_SAVED_SEARCHES },
-      });
-    const saved: SavedSearch = {
-      id: `ss-${ctx.store.nextNumber('savedSearch', 1001)}`,
-      userId: user.id,
-      name,
-      query,
-      createdAt: ctx.now(),
-    };
-    ctx.store.savedSearches.set(saved.id, saved);
-    return reply.code(201).send(savedSearchJson(saved));
-  });
+  app.post(
+    create.url,
+    { schema: create.schema, config: { auth: 'required' } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const body = request.body;
+      const check = new Checker();
+      const name = body.name?.trim() ?? '';
+      if (name.length === 0) check.add('name', 'required', 'required');
+      else if (checkText(check, 'name', name) && [...name].length > MAX_SAVED_SEARCH_NAME)
+        check.add('name', 'tooLong', 'savedSearchNameTooLong', { max: MAX_SAVED_SEARCH_NAME });
+      const query = queryOf(body.query, check);
+      check.throwIfAny();
+      if (savedSearchesOf(ctx, user.id).length >= MAX_SAVED_SEARCHES)
+        throw new ApiError(409, 'savedSearchLimit', 'savedSearchLimit', {
+          params: { max: MAX_SAVED_SEARCHES },
+        });
+      const saved: SavedSearch = {
+        id: `ss-${ctx.store.nextNumber('savedSearch', 1001)}`,
+        userId: user.id,
+        name,
+        query,
+        createdAt: ctx.now(),
+      };
+      ctx.store.savedSearches.set(saved.id, saved);
+      return reply.code(201).send(savedSearchJson(saved));
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>(
-    '/me/saved-searches/:id',
-    { config: { auth: 'required' } },
+  app.delete(
+    remove.url,
+    { schema: remove.schema, config: { auth: 'required' } },
     async (request, reply) => {
       const user = requireUser(request);
       const saved = ctx.store.savedSearches.get(request.params.id);
       if (!saved || saved.userId !== user.id)
         throw new ApiError(404, 'notFound', 'savedSearchNotFound');
       ctx.store.savedSearches.delete(saved.id);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 }
