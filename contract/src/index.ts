@@ -7,6 +7,7 @@ import { account } from './account';
 import type { Endpoint } from './common';
 import { favourites } from './favourites';
 import { finance } from './finance';
+import { leads } from './leads';
 import { listings } from './listings';
 import { notifications } from './notifications';
 import { savedSearches } from './saved_searches';
@@ -15,12 +16,21 @@ export * from './common';
 export * from './account';
 export * from './favourites';
 export * from './finance';
+export * from './leads';
 export * from './listings';
 export * from './notifications';
 export * from './saved_searches';
 
 /** Every request the contract describes, by resource. */
-export const contract = { account, notifications, listings, favourites, finance, savedSearches };
+export const contract = {
+  account,
+  notifications,
+  listings,
+  favourites,
+  finance,
+  leads,
+  savedSearches,
+};
 
 /** Every request the contract describes, in one list. */
 export const ENDPOINTS: readonly Endpoint[] = Object.values(contract).flatMap((group) =>

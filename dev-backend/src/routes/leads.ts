@@ -1,3 +1,4 @@
+import { leads } from '@vantiro/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { priceOf, type Listing } from '../catalogue/seed';
@@ -5,6 +6,7 @@ import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { Checker } from '../http/errors';
 import { checkText } from '../http/text';
+import { typed } from '../http/typed';
 import { Dec, money, parseAmount } from '../finance/money';
 import { notify } from '../store/notifications';
 import type { Lead } from '../store/store';
@@ -67,13 +69,14 @@ export function resumeReplies(ctx: Context): void {
   }
 }
 
-export function registerLeadRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerLeadRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
   app.post(
-    '/leads',
-    { config: { auth: 'required', idempotency: 'optional' } },
+    leads.create.url,
+    { schema: leads.create.schema, config: { auth: 'required', idempotency: 'optional' } },
     async (request, reply) => {
       const user = requireUser(request);
-      const body = request.body as Record<string, unknown>;
+      const body = request.body;
       const check = new Checker();
 
       const listingId =
@@ -88,9 +91,6 @@ export function registerLeadRoutes(app: FastifyInstance, ctx: Context): void {
       if (!kind)
         check.add('kind', body.kind === undefined ? 'required' : 'invalidKind', 'leadKindInvalid');
 
-      if (body.message !== undefined && body.message !== null && typeof body.message !== 'string') {
-        check.add('message', 'invalid', 'invalidValue');
-      }
       const message = typeof body.message === 'string' ? body.message.trim() : '';
       if (!checkText(check, 'message', message, 'lines')) {
         // Refused for its characters.
@@ -108,11 +108,7 @@ export function registerLeadRoutes(app: FastifyInstance, ctx: Context): void {
         ) {
           check.add('offeredPrice', 'required', 'offerRequired');
         } else {
-          const amount = parseAmount(
-            typeof body.offeredPrice === 'string'
-              ? body.offeredPrice.replace(/,/g, '')
-              : body.offeredPrice,
-          );
+          const amount = parseAmount(body.offeredPrice.replace(/,/g, ''));
           if (amount === null) check.add('offeredPrice', 'invalidAmount', 'amountInvalid');
           else if (amount.lte(0)) check.add('offeredPrice', 'notPositive', 'amountPositive');
           else offeredPrice = money(amount);
