@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SectionTitle } from '../../components/common/section_title';
+import { StatusPill, StatusTone } from '../../components/common/status_pill';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { JsonObject } from '../../core/api';
+import { palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { isObject, stringOf } from './listing_fields';
+import { DealerCard, SpecificationTable } from './listing_sections';
+
+/** The dealer, the specification, the description and the equipment, each where the car has it. */
+export function ListingAboutSection({ listing }: { listing: JsonObject }) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const description = stringOf(listing.description);
+  const features = (Array.isArray(listing.features) ? listing.features : []).filter(isObject);
+  const dealer = isObject(listing.dealer) ? listing.dealer : null;
+
+  return (
+    <>
+      {dealer != null ? (
+        <>
+          <SectionTitle text={l10n.dealerSection} />
+          <DealerCard dealer={dealer} />
+        </>
+      ) : null}
+
+      <SectionTitle text={l10n.specification} />
+      <SpecificationTable listing={listing} />
+
+      {description != null && description !== '' ? (
+        <Text style={[styles.description, body.regular]} testID="listing-description">
+          {description}
+        </Text>
+      ) : null}
+
+      {features.length > 0 ? (
+        <View style={styles.features} testID="listing-features">
+          {features.map((feature, i) => (
+            <StatusPill key={i} label={stringOf(feature.label) ?? ''} tone={StatusTone.pending} />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  description: { fontSize: 14, lineHeight: 21, color: palette.secondaryText, marginTop: 20 },
+  features: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+});

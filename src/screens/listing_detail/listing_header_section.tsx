@@ -1,0 +1,77 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { priceGuidanceText } from '../../components/common/listing_card';
+import { StatusPill, StatusTone } from '../../components/common/status_pill';
+import { amountText } from '../../components/installment_figure';
+import { useAppTheme } from '../../components/theme/app_theme';
+import type { JsonObject } from '../../core/api';
+import { ltr } from '../../core/kwd';
+import { idText } from '../../core/session';
+import { displayText, palette } from '../../core/tokens';
+import { useL10n } from '../../l10n/l10n_context';
+import { countOf, isObject, stringOf } from './listing_fields';
+import { PriceMeter } from './price_meter';
+
+/** The car's title and reference, its price with its guidance, and the guidance's meter. */
+export function ListingHeaderSection({ listing }: { listing: JsonObject }) {
+  const l10n = useL10n();
+  const body = useAppTheme().fonts.body;
+  const title = stringOf(listing.title) ?? '';
+  const guidance = isObject(listing.priceGuidance) ? listing.priceGuidance : {};
+  const price = stringOf(listing.price);
+  const ref = idText(listing.ref);
+
+  return (
+    <>
+      <Text style={styles.title} testID="listing-title">
+        {title}
+      </Text>
+      {ref != null ? (
+        <Text style={[styles.ref, body.regular]} testID="listing-ref">
+          {ltr(ref)}
+        </Text>
+      ) : null}
+      <View style={styles.priceRow}>
+        {price != null ? (
+          <Text style={[styles.price, body.bold]} testID="listing-price">
+            {l10n.priceLine(amountText(l10n, price))}
+          </Text>
+        ) : null}
+        {listing.negotiable === true ? (
+          <StatusPill
+            label={l10n.negotiable}
+            tone={StatusTone.pending}
+            testID="listing-negotiable"
+          />
+        ) : null}
+        <StatusPill
+          label={priceGuidanceText(
+            l10n,
+            stringOf(guidance.badge),
+            countOf(guidance.comparisonSize),
+          )}
+          tone={StatusTone.conditional}
+          testID="listing-guidance"
+        />
+      </View>
+      <PriceMeter guidance={isObject(listing.priceGuidance) ? listing.priceGuidance : null} />
+      <Text style={[styles.note, body.regular]}>{l10n.priceGuidanceNote}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: displayText(22, { color: palette.primary, lineHeight: 30 }),
+  // At the start edge in both languages, though the reference itself runs left to right.
+  ref: { fontSize: 13, color: palette.muted, marginTop: 2, alignSelf: 'flex-start' },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 6,
+    marginTop: 12,
+  },
+  price: { fontSize: 17, color: palette.primary },
+  note: { fontSize: 12, color: palette.muted, marginTop: 8 },
+});

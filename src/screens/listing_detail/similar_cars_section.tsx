@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ListingCard, listingPageParams } from '../../components/common/listing_card';
+import { SectionTitle } from '../../components/common/section_title';
+import type { JsonObject } from '../../core/api';
+import { idText } from '../../core/session';
+import { useL10n } from '../../l10n/l10n_context';
+import { usePush } from '../../navigation/navigation';
+import { isObject } from './listing_fields';
+
+/** Similar cars, each opening its own page; nothing when there are none. */
+export function SimilarCarsSection({ similar }: { similar: JsonObject[] }) {
+  const l10n = useL10n();
+  const push = usePush();
+  if (similar.length === 0) return null;
+
+  return (
+    <View testID="listing-similar">
+      <SectionTitle text={l10n.similarCars} />
+      <View style={styles.similar}>
+        {similar.filter(isObject).map((car, i) => (
+          <ListingCard
+            key={idText(car.id) ?? `#${i}`}
+            listing={car}
+            onTap={(tapped) => {
+              const params = listingPageParams(tapped);
+              if (params != null) void push('ListingDetail', params);
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  similar: { gap: 12 },
+});
