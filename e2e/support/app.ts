@@ -246,7 +246,7 @@ export async function still(app: App, options: StillOptions = {}): Promise<void>
               quietFrames = 0;
               const target =
                 moved.target instanceof Element ? moved.target : moved.target.parentElement;
-              last = `a change (${moved.type}) of ${target?.outerHTML.slice(0, 160) ?? 'the page'}`;
+              last = `a change (${moved.type}) to ${target?.outerHTML.slice(0, 160) ?? 'the page'}`;
             }
           });
           observer.observe(document.documentElement, {
@@ -255,6 +255,20 @@ export async function still(app: App, options: StillOptions = {}): Promise<void>
             childList: true,
             characterData: true,
           });
+          // A scroll (a smooth one, a pager snapping) and a move of the focus draw nothing anew.
+          const onMove = (event: Event) => {
+            changedAt = performance.now();
+            quietFrames = 0;
+            last = `a ${event.type} event`;
+          };
+          document.addEventListener('scroll', onMove, { capture: true, passive: true });
+          document.addEventListener('focusin', onMove, { capture: true });
+          const done = (result: string | null) => {
+            observer.disconnect();
+            document.removeEventListener('scroll', onMove, { capture: true });
+            document.removeEventListener('focusin', onMove, { capture: true });
+            resolve(result);
+          };
           const frame = () => {
             const now = performance.now();
             const running = document
@@ -276,11 +290,18 @@ export async function still(app: App, options: StillOptions = {}): Promise<void>
               quietFrames += 1;
             }
             if (quietFrames >= frames && now - changedAt >= quietMs) {
-              observer.disconnect();
-              resolve(null);
+              // Still at rest once the page has had nothing else to do: a task
+              // queued behind the frames (a timer, a reply) has run by then.
+              const before = changedAt;
+              requestIdleCallback(
+                () => {
+                  if (changedAt === before) done(null);
+                  else requestAnimationFrame(frame);
+                },
+                { timeout: 1000 },
+              );
             } else if (now - began > left) {
-              observer.disconnect();
-              resolve(last);
+              done(last);
             } else {
               requestAnimationFrame(frame);
             }
