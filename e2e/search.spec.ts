@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 
 import { API_URL } from './support/config';
-import { journeyBrowser, openApp, openTab, shot, type App } from './support/app';
+import { eventually, idle, journeyBrowser, openApp, openTab, shot, type App } from './support/app';
 
 const browser = journeyBrowser();
 
@@ -62,11 +62,10 @@ async function nextSearch(
   searches: Record<string, string>[],
   index: number,
 ): Promise<Record<string, string>> {
-  for (let waited = 0; searches.length <= index; waited += 50) {
-    if (waited > 10_000)
+  await eventually(() => {
+    if (searches.length <= index)
       throw new Error(`No search number ${index + 1}: ${JSON.stringify(searches)}`);
-    await app.page.waitForTimeout(50);
-  }
+  });
   await settled(app);
   return searches[index];
 }
@@ -105,7 +104,7 @@ test('free text searches when submitted, and a card opens its listing', async ()
 
   const field = app.inTab('Search', 'search-field');
   await field.fill('land cruiser');
-  await app.page.waitForTimeout(300);
+  await idle(app);
   expect(searches).toHaveLength(1);
   await field.press('Enter');
   expect(await nextSearch(app, searches, 1)).toEqual({ q: 'land cruiser', sort: 'relevance' });
@@ -187,7 +186,7 @@ test('the price range with From "abc" says so and sends nothing; emptied, only p
   await shot(app, 'search-range-en');
   await app.byId('range-apply').click();
   expect(await app.byId('range-from-error').textContent()).toBe('Enter a valid amount.');
-  await app.page.waitForTimeout(300);
+  await idle(app);
   expect(searches).toHaveLength(1);
   await app.byId('range-from').fill('');
   await app.byId('range-apply').click();
@@ -258,7 +257,8 @@ test('scrolling to the end of a query stops at the last page', async () => {
   await app.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
   for (let i = 0; i < 4 * pages + 4; i += 1) {
     await app.page.mouse.wheel(0, 2500);
-    await app.page.waitForTimeout(250);
+    // The next page, if the wheel brought the list's end near, is in before the next turn.
+    await idle(app);
   }
   await settled(app);
   const paged = searches.slice(1);

@@ -2,7 +2,7 @@ import type { Request } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import { API_URL, WEB_URL } from './support/config';
-import { journeyBrowser, openApp, shot, type App } from './support/app';
+import { eventually, idle, journeyBrowser, openApp, shot, still, type App } from './support/app';
 
 const browser = journeyBrowser();
 
@@ -52,11 +52,10 @@ function recordSearches(app: App): Record<string, string>[] {
   return searches;
 }
 
-async function waitForCount(app: App, list: unknown[], count: number): Promise<void> {
-  for (let waited = 0; list.length < count; waited += 50) {
-    if (waited > 10_000) throw new Error(`Expected ${count} requests, saw ${list.length}`);
-    await app.page.waitForTimeout(50);
-  }
+async function waitForCount(list: unknown[], count: number): Promise<void> {
+  await eventually(() => {
+    if (list.length < count) throw new Error(`Expected ${count} requests, saw ${list.length}`);
+  });
 }
 
 /** Waits until the list has its results (or its empty state) and no request runs. */
@@ -115,10 +114,9 @@ async function chipInView(app: App, chip: string): Promise<boolean> {
 
 /** Waits for the chip row's scrolling to be over and the chip to be on show. */
 async function waitForChipInView(app: App, chip: string): Promise<void> {
-  for (let waited = 0; !(await chipInView(app, chip)); waited += 100) {
-    if (waited > 5_000) throw new Error(`${chip} is not in view`);
-    await app.page.waitForTimeout(100);
-  }
+  await eventually(async () => {
+    if (!(await chipInView(app, chip))) throw new Error(`${chip} is not in view`);
+  }, 5_000);
 }
 
 describe.each(['en', 'ar'] as const)('the search header in %s', (locale) => {
@@ -142,7 +140,7 @@ describe.each(['en', 'ar'] as const)('the search header in %s', (locale) => {
       // Open, the menu leaves the button as it was, and shows every order whole on screen.
       await app.inTab('Search', 'sort-menu').click();
       await app.byId('sort-monthlyAsc').waitFor();
-      await app.page.waitForTimeout(400);
+      await still(app);
       expect(await offScreen(app, locale)).toEqual([]);
       expect(await cutTitles(app)).toEqual([]);
       await shot(app, `search-header-sort-menu-${width}-${locale}`);
@@ -169,7 +167,7 @@ describe.each(['en', 'ar'] as const)('the search header in %s', (locale) => {
     await expectAccessible(app);
 
     await clear.click();
-    await waitForCount(app, searches, 2);
+    await waitForCount(searches, 2);
     expect(searches[1]).toEqual({ q: 'land cruiser', sort: 'relevance' });
     await app.inTab('Search', 'paged-nothing').waitFor({ state: 'detached' });
     await settled(app);
@@ -188,12 +186,12 @@ describe.each(['en', 'ar'] as const)('the search header in %s', (locale) => {
     await app
       .inTab('Search', 'search-chips')
       .evaluate((row) => row.scrollTo({ left: 0, behavior: 'instant' }));
-    await app.page.waitForTimeout(200);
+    await still(app);
     expect(await chipInView(app, 'chip-yearMin')).toBe(false);
     // ... and a search for a text brings it back.
     await app.inTab('Search', 'search-field').fill('camry');
     await app.inTab('Search', 'search-field').press('Enter');
-    await waitForCount(app, searches, 1);
+    await waitForCount(searches, 1);
     expect(searches[0]).toEqual({ yearMin: '2018', q: 'camry', sort: 'relevance' });
     await settled(app);
     await waitForChipInView(app, 'chip-yearMin');
@@ -213,7 +211,7 @@ describe.each(['en', 'ar'] as const)('the search header in %s', (locale) => {
     expect(await app.page.getByTestId('range-to-error').count()).toBe(0);
     await shot(app, `search-header-range-error-${locale}`);
     await expectAccessible(app);
-    await app.page.waitForTimeout(300);
+    await idle(app);
     expect(searches).toHaveLength(0);
 
     // Typed on an Arabic keyboard, the digits are the number they stand for.
@@ -221,7 +219,7 @@ describe.each(['en', 'ar'] as const)('the search header in %s', (locale) => {
     expect(await app.page.getByTestId('range-from-error').count()).toBe(0);
     await app.byId('range-apply').click();
     await app.byId('range-from').waitFor({ state: 'detached' });
-    await waitForCount(app, searches, 1);
+    await waitForCount(searches, 1);
     expect(searches[0]).toEqual({ priceMin: '1000', priceMax: '5000', sort: 'relevance' });
 
     await app.inTab('Search', 'chip-yearMin').click();

@@ -2,6 +2,8 @@ import type { Request } from 'playwright-core';
 
 import { API_URL } from './support/config';
 import {
+  eventually,
+  idle,
   journeyBrowser,
   mobile,
   openApp,
@@ -31,11 +33,10 @@ function record(app: App, method: 'GET' | 'POST', path: string): Record<string, 
   return seen;
 }
 
-async function waitForCount(app: App, list: unknown[], count: number): Promise<void> {
-  for (let waited = 0; list.length < count; waited += 50) {
-    if (waited > 10_000) throw new Error(`Expected ${count} requests, saw ${list.length}`);
-    await app.page.waitForTimeout(50);
-  }
+async function waitForCount(list: unknown[], count: number): Promise<void> {
+  await eventually(() => {
+    if (list.length < count) throw new Error(`Expected ${count} requests, saw ${list.length}`);
+  });
 }
 
 /** Waits until the Search tab has its results and no request runs. */
@@ -100,7 +101,7 @@ describe.each([
     await shot(app, `shopper-search-range-reversed-${locale}`);
     await app.byId('range-apply').click();
     await app.byId('range-from').waitFor({ state: 'detached' });
-    await waitForCount(app, searches, before + 1);
+    await waitForCount(searches, before + 1);
     expect(searches[before]).toMatchObject({ priceMin: '5000', priceMax: '20000' });
     await settled(app);
     expect(await chipText(app, 'chip-priceMin')).toBe(texts.price);
@@ -110,7 +111,7 @@ describe.each([
     await app.byId('range-to').fill('2015');
     await app.byId('range-apply').click();
     await app.byId('range-from').waitFor({ state: 'detached' });
-    await waitForCount(app, searches, before + 2);
+    await waitForCount(searches, before + 2);
     expect(searches[before + 1]).toMatchObject({
       priceMin: '5000',
       priceMax: '20000',
@@ -180,7 +181,7 @@ describe.each([
     await pre(app, 'pre-approval-basicSalary').fill('400');
     await pre(app, 'pre-approval-age').fill('30');
     await pre(app, 'pre-approval-check').click();
-    await waitForCount(app, screenings, 1);
+    await waitForCount(screenings, 1);
     expect(screenings[0]).toMatchObject({
       downPayment: '3000',
       termMonths: 48,
@@ -304,19 +305,19 @@ describe.each([
     expect(await app.byId('lead-confirm').textContent()).toContain(texts.title);
     expect(await app.byId('lead-confirm-body').textContent()).toBe(texts.body);
     await shot(app, `shopper-offer-confirm-${locale}`);
-    await app.page.waitForTimeout(300);
+    await idle(app);
     expect(leads).toHaveLength(0);
 
     await app.byId('lead-confirm-cancel').click();
     await app.byId('lead-confirm').waitFor({ state: 'detached' });
     expect(await app.byId('lead-offer').inputValue()).toBe('20,000');
-    await app.page.waitForTimeout(300);
+    await idle(app);
     expect(leads).toHaveLength(0);
     await shot(app, `shopper-offer-cancelled-${locale}`);
 
     await app.byId('lead-send').click();
     await app.page.getByRole('button', { name: texts.send }).click();
-    await waitForCount(app, leads, 1);
+    await waitForCount(leads, 1);
     expect(leads[0]).toMatchObject({
       listingId: '10001',
       kind: 'PriceOffer',

@@ -7,6 +7,7 @@ import {
   openTab,
   shot,
   signInFromMore,
+  still,
   top,
   type App,
   type TabName,
@@ -76,7 +77,7 @@ async function searchFor(app: App, text: string): Promise<void> {
   const field = app.inTab('Search', 'search-field');
   await field.fill(text);
   // As a hand would: the field has drawn the text before Enter submits it.
-  await app.page.waitForTimeout(150);
+  await still(app);
   await field.press('Enter');
 }
 
