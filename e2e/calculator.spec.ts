@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 
 import { API_URL } from './support/config';
-import { journeyBrowser, openApp, openTab, shot, type App } from './support/app';
+import { eventually, idle, journeyBrowser, openApp, openTab, shot, type App } from './support/app';
 
 const browser = journeyBrowser();
 
@@ -17,11 +17,10 @@ function recordBodies(app: App, path: string): Record<string, unknown>[] {
   return bodies;
 }
 
-async function waitForCount(app: App, list: unknown[], count: number): Promise<void> {
-  for (let waited = 0; list.length < count; waited += 50) {
-    if (waited > 10_000) throw new Error(`Expected ${count} requests, saw ${list.length}`);
-    await app.page.waitForTimeout(50);
-  }
+async function waitForCount(list: unknown[], count: number): Promise<void> {
+  await eventually(() => {
+    if (list.length < count) throw new Error(`Expected ${count} requests, saw ${list.length}`);
+  });
 }
 
 /** An element of the calculator page. */
@@ -58,7 +57,7 @@ async function openCalculator(locale?: 'en' | 'ar'): Promise<App> {
 async function calculate(app: App, bodies: unknown[]): Promise<void> {
   const before = bodies.length;
   await calc(app, 'calculator-calculate').click();
-  await waitForCount(app, bodies, before + 1);
+  await waitForCount(bodies, before + 1);
   await app.page.waitForFunction(
     () =>
       !document
@@ -83,7 +82,7 @@ test('the calculator: a bad down payment is reported under the car price; a good
   await calc(app, 'calculator-calculate').click();
   await calc(app, 'vehicle-price-error').waitFor();
   expect(await calc(app, 'vehicle-price-error').textContent()).toBe('Enter a valid amount.');
-  await app.page.waitForTimeout(300);
+  await idle(app);
   expect(bodies).toHaveLength(0);
 
   await calc(app, 'vehicle-down').fill('1,300');
@@ -181,12 +180,12 @@ test('pre-approval: blank income still sends "0"; an age of 30.5 is refused; an 
   await pre(app, 'pre-approval-error').waitFor();
   expect(await pre(app, 'pre-approval-error').textContent()).toBe('Enter a valid amount.');
   expect(await pre(app, 'vehicle-price-error').count()).toBe(0);
-  await app.page.waitForTimeout(300);
+  await idle(app);
   expect(bodies).toHaveLength(0);
 
   await pre(app, 'pre-approval-age').fill('30');
   await pre(app, 'pre-approval-check').click();
-  await waitForCount(app, bodies, 1);
+  await waitForCount(bodies, 1);
   expect(bodies[0]).toMatchObject({
     basicSalary: '0',
     admittedAllowances: '0',
@@ -205,7 +204,7 @@ test('pre-approval: blank income still sends "0"; an age of 30.5 is refused; an 
   await pre(app, 'pre-approval-existingMonthlyObligations').fill('250');
   await pre(app, 'vehicle-down').fill('900');
   await pre(app, 'pre-approval-check').click();
-  await waitForCount(app, bodies, 2);
+  await waitForCount(bodies, 2);
   expect(Object.keys(bodies[1])).toEqual([
     'downPayment',
     'tradeIn',
@@ -259,7 +258,7 @@ test('pre-approval in Arabic, opened from the calculator', async () => {
   await pre(app, 'vehicle-price').fill('9,000');
   await pre(app, 'vehicle-down').fill('900');
   await pre(app, 'pre-approval-check').click();
-  await waitForCount(app, bodies, 1);
+  await waitForCount(bodies, 1);
   await pre(app, 'pre-approval-result').waitFor();
   const working = (await pre(app, 'pre-approval-result').textContent()) ?? '';
   expect(working).toContain('تفاصيل الحساب');

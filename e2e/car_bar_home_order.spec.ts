@@ -1,6 +1,6 @@
 import { expectAccessible, smallTargets } from './support/axe';
 import { API_URL, WEB_URL } from './support/config';
-import { journeyBrowser, openApp, shot, type App } from './support/app';
+import { journeyBrowser, openApp, shot, still, type App } from './support/app';
 import { gridOf } from './support/listing';
 
 const browser = journeyBrowser();
@@ -131,7 +131,7 @@ describe.each<Locale>(['en', 'ar'])('in %s at 390 × 844', (locale) => {
     await onPage(app, 'spec').evaluate((node) => node.scrollIntoView({ block: 'start' }));
     const bar = onPage(app, 'apply-bar');
     await bar.waitFor();
-    await app.page.waitForTimeout(300);
+    await still(app);
     const box = (await bar.boundingBox())!;
     expect(box.height).toBeLessThanOrEqual(88);
     expect(Math.round(box.y + box.height)).toBe(844);
@@ -161,7 +161,7 @@ describe.each<Locale>(['en', 'ar'])('in %s at 390 × 844', (locale) => {
 
     // At 320 wide the lines wrap between their pieces; nothing leaves the screen.
     await app.page.setViewportSize({ width: 320, height: 700 });
-    await app.page.waitForTimeout(300);
+    await still(app);
     const narrow = (await bar.boundingBox())!;
     const narrowTarget = (await apply.boundingBox())!;
     expect(Math.round(narrow.y + narrow.height)).toBe(700);
@@ -204,7 +204,7 @@ describe.each<Locale>(['en', 'ar'])('in %s at 390 × 844', (locale) => {
       texts.closest,
       texts.usual,
     ]);
-    await app.page.waitForTimeout(400);
+    await still(app);
     await app.page.screenshot({ path: `e2e/artifacts/home-order-menu-${locale}.png` });
     await expectAccessible(app);
     expect(await smallTargets(app)).toEqual([]);

@@ -1,10 +1,12 @@
 import {
+  idle,
   journeyBrowser,
   mobile,
   openApp,
   openTab,
   shot,
   signInOnPage,
+  still,
   type App,
 } from './support/app';
 import { gridOf, recordPosts } from './support/listing';
@@ -35,7 +37,7 @@ function onPage(app: App, testId: string) {
 
 async function scrollTo(app: App, testId: string): Promise<void> {
   await onPage(app, testId).evaluate((node) => node.scrollIntoView({ block: 'start' }));
-  await app.page.waitForTimeout(300);
+  await still(app);
 }
 
 async function text(app: App, testId: string): Promise<string> {
@@ -71,7 +73,7 @@ test('a car from Search: the grid follows term and band, the band carrying over;
   const app = await openApp(browser());
   await openFromSearch(app);
   expect(await text(app, 'listing-title')).toBe('2024 Toyota Land Cruiser GXR');
-  await app.page.waitForTimeout(800);
+  await idle(app);
   await shot(app, 'listing-top-en');
 
   const entries = await gridOf('10001');
@@ -106,7 +108,7 @@ test('a car from Search: the grid follows term and band, the band carrying over;
   const pager = onPage(app, 'gallery-pager');
   expect(await onPage(app, 'gallery-photo-1').getAttribute('aria-label')).toBe('Photo 1 of 6');
   await pager.evaluate((node) => node.scrollBy({ left: node.clientWidth }));
-  await app.page.waitForTimeout(500);
+  await still(app);
   const frame = (await onPage(app, 'gallery').boundingBox())!;
   const second = (await onPage(app, 'gallery-photo-2').boundingBox())!;
   expect(Math.abs(second.x - frame.x)).toBeLessThan(2);
@@ -117,7 +119,7 @@ test('a car from Search: the grid follows term and band, the band carrying over;
 test('in Arabic the page mirrors, the gallery pages from the right, and figures stay left to right', async () => {
   const app = await openApp(browser(), { locale: 'ar' });
   await openFromSearch(app);
-  await app.page.waitForTimeout(800);
+  await idle(app);
   expect(await textOf(app, 'listing-detail')).toContain('تفاصيل السيارة');
   await shot(app, 'listing-top-ar');
 
@@ -126,7 +128,7 @@ test('in Arabic the page mirrors, the gallery pages from the right, and figures 
   expect(Math.abs(first.x - frame.x)).toBeLessThan(2);
   // The second photo waits on the left, and comes in from there.
   await onPage(app, 'gallery-pager').evaluate((node) => node.scrollBy({ left: -node.clientWidth }));
-  await app.page.waitForTimeout(500);
+  await still(app);
   const second = (await onPage(app, 'gallery-photo-2').boundingBox())!;
   expect(Math.abs(second.x - frame.x)).toBeLessThan(2);
   expect(await onPage(app, 'gallery-photo-2').getAttribute('aria-label')).toBe('الصورة 2 من 6');
@@ -259,7 +261,6 @@ test('the lead sheets in Arabic', async () => {
     await app.byId(`lead-${kind}`).click();
     await app.byId('lead-sheet').waitFor();
     expect(await textOf(app, 'lead-sheet')).toContain(title);
-    await app.page.waitForTimeout(400);
     await shot(app, `lead-${kind.toLowerCase()}-ar`);
     if (kind === 'Viewing') {
       await app.byId('lead-time').click();
@@ -278,11 +279,11 @@ test('the lead sheets in Arabic', async () => {
       expect(await glyph(previous)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
       const shown = await visibleMonth(app);
       await next.click();
-      await app.page.waitForTimeout(500);
+      await still(app);
       const later = await visibleMonth(app);
       expect(later).not.toBe(shown);
       await previous.click();
-      await app.page.waitForTimeout(500);
+      await still(app);
       expect(await visibleMonth(app)).toBe(shown);
       await app.byId('react-native-paper-dates-save').click();
       await app.byId('viewing-time').waitFor();
