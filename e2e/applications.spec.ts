@@ -8,6 +8,7 @@ import {
   shot,
   signInFromMore,
   signOut,
+  still,
   type App,
 } from './support/app';
 
@@ -76,7 +77,7 @@ async function openApplication(app: App, id: string, shows = 'application-scroll
 
 async function scrollTo(app: App, testId: string): Promise<void> {
   await detail(app, testId).evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await app.page.waitForTimeout(250);
+  await still(app);
 }
 
 async function stateOf(app: App): Promise<string> {

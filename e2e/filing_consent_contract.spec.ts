@@ -11,6 +11,7 @@ import {
 import {
   closeTopPage,
   dev,
+  idle,
   journeyBrowser,
   mobile,
   openApp,
@@ -18,6 +19,7 @@ import {
   shot,
   signInFromMore,
   signOut,
+  still,
   top,
   type App,
 } from './support/app';
@@ -173,7 +175,7 @@ async function pressOnDetail(app: App, testId: string): Promise<void> {
 
 async function scrollIntoView(app: App, page: string, testId: string): Promise<void> {
   await top(app, page, testId).evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await app.page.waitForTimeout(250);
+  await still(app);
 }
 
 /** How the contract box is laid out: its direction, and where its heading sits in it. */
@@ -412,7 +414,7 @@ test.each(['en', 'ar'] as const)(
       .getByText(HOSTILE_MARKER[locale])
       .waitFor();
     // Time for anything that would fire late: a refresh, an image's error, a frame's load.
-    await app.page.waitForTimeout(1500);
+    await idle(app);
 
     const after = await app.page.evaluate(
       (global) => ({
@@ -440,7 +442,7 @@ test.each(['en', 'ar'] as const)(
       ? ['A javascript: link', 'A data: link']
       : ['رابط javascript:', 'رابط data:'])
       await contract.getByText(text, { exact: true }).click();
-    await app.page.waitForTimeout(300);
+    await idle(app);
     expect(
       await app.page.evaluate(
         (global) => (window as unknown as Record<string, unknown>)[global] ?? null,

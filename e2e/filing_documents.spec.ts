@@ -143,7 +143,6 @@ test.each(['en', 'ar'] as const)(
     await shot(app, `upload-picked-${locale}`);
     await top(app, 'upload-screen', 'upload-issueDate').click();
     await app.page.getByTestId('react-native-paper-dates-save').last().waitFor();
-    await app.page.waitForTimeout(400);
     await shot(app, `upload-date-${locale}`);
     await pickDay(app, kuwaitToday().day);
     await upload(app);

@@ -10,6 +10,7 @@ import {
   openTab,
   shot,
   signInOnPage,
+  still,
   top,
   type App,
 } from './support/app';
@@ -102,7 +103,7 @@ const onForm = (app: App, testId: string) => top(app, 'application-edit', testId
 
 async function intoView(app: App, page: string, testId: string): Promise<void> {
   await top(app, page, testId).evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await app.page.waitForTimeout(250);
+  await still(app);
 }
 
 async function waitForState(app: App, label: string): Promise<void> {

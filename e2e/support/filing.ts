@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { FileChooser } from 'playwright-core';
 
-import { top, type App } from './app';
+import { still, top, type App } from './app';
 
 /** A small, well-formed PDF: one empty page. */
 export function pdfBytes(): Buffer {
@@ -107,7 +107,7 @@ export async function pickDay(app: App, day: number, monthsOn = 0): Promise<void
   const today = kuwaitToday();
   for (let i = 0; i < monthsOn; i++) {
     await app.page.getByTestId('react-native-paper-dates-next-month').last().click();
-    await app.page.waitForTimeout(300);
+    await still(app);
   }
   const shown = new Date(Date.UTC(today.year, today.month + monthsOn, day));
   await app.page
