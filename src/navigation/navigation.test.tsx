@@ -1,22 +1,20 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
-import { useAppStateInstance } from '../components/common/app_state_context';
 import { renderWithProviders } from '../test_support/render';
-import { _SHOWN_SETTLE_MS, push, requireAuth, useClosePage } from './navigation';
+import { _SHOWN_SETTLE_MS, useClosePage, usePush, useRequireAuth } from './navigation';
 
 const hidden = { includeHiddenElements: true };
 
 /** Buttons that push a car's page for an id, and show what each push settled with. */
 function Opener() {
-  const navigation = useNavigation();
-  const state = useAppStateInstance();
+  const push = usePush();
+  const requireAuth = useRequireAuth();
   const [results, setResults] = useState<string[]>([]);
   const note = (result: unknown) => setResults((r) => [...r, String(result)]);
-  const open = (id: string) =>
-    void push<string>(navigation, 'ListingDetail', { id }).then(note, note);
+  const open = (id: string) => void push<string>('ListingDetail', { id }).then(note, note);
   return (
     <>
       <Button title="open 1" testID="open 1" onPress={() => open('1')} />
@@ -24,7 +22,7 @@ function Opener() {
       <Button
         title="sign in"
         testID="sign in"
-        onPress={() => void requireAuth(navigation, state).then(note, note)}
+        onPress={() => void requireAuth().then(note, note)}
       />
       <Text testID="results">{results.join(' ')}</Text>
     </>

@@ -1,15 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
 import { useAppState } from '../components/common/app_state_context';
 import { useL10n } from '../l10n/l10n_context';
-import { push, useClosePage } from '../navigation/navigation';
+import { useClosePage, usePush } from '../navigation/navigation';
 import { renderWithProviders, unreachableBaseUrl } from './render';
 
 function Opener() {
-  const navigation = useNavigation();
+  const push = usePush();
   const [result, setResult] = useState('none');
   return (
     <>
@@ -19,9 +18,7 @@ function Opener() {
       <Button
         title="open"
         accessibilityLabel="open"
-        onPress={() =>
-          void push<string>(navigation, 'NotAvailable').then((r) => setResult(r ?? 'closed'))
-        }
+        onPress={() => void push<string>('NotAvailable').then((r) => setResult(r ?? 'closed'))}
       />
     </>
   );

@@ -14,7 +14,7 @@ import { AppThemeProvider, useAppTheme } from '../components/theme/app_theme';
 import { ApiClient } from '../core/api';
 import { AppState, type Locale } from '../core/session';
 import { L10nProvider } from '../l10n/l10n_context';
-import { PageHost } from '../navigation/navigation';
+import { OpenPagesProvider, PageHost } from '../navigation/navigation';
 import type { PageParams } from '../navigation/routes';
 import { memoryPreferences, memorySecureStore, type MemorySecureStore } from './memory_stores';
 import { nodeFetch } from './node_fetch';
@@ -144,18 +144,20 @@ function TestProviders({
           style={[styles.root, { direction: locale === 'ar' ? 'rtl' : 'ltr' }]}
         >
           <NavigationContainer theme={theme.navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={testPageRoute}>{() => children}</Stack.Screen>
-              {Object.entries(screens).map(([name, Page]) => (
-                <Stack.Screen key={name} name={name}>
-                  {({ route }) => (
-                    <PageHost pageId={(route.params as PageParams | undefined)?._pageId}>
-                      <Page />
-                    </PageHost>
-                  )}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
+            <OpenPagesProvider>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={testPageRoute}>{() => children}</Stack.Screen>
+                {Object.entries(screens).map(([name, Page]) => (
+                  <Stack.Screen key={name} name={name}>
+                    {({ route }) => (
+                      <PageHost pageId={(route.params as PageParams | undefined)?._pageId}>
+                        <Page />
+                      </PageHost>
+                    )}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </OpenPagesProvider>
           </NavigationContainer>
           <MessageHost />
         </View>

@@ -20,7 +20,7 @@ import {
   routeNameOfPath,
   stateFromPath,
 } from '../../navigation/linking';
-import { PageHost } from '../../navigation/navigation';
+import { OpenPagesProvider, PageHost } from '../../navigation/navigation';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { ApplicationsScreen } from '../applications';
 import { LoginScreen } from '../auth';
@@ -155,7 +155,7 @@ export function _pathBeneath(path: string): string | null {
 /** One page stack above the tabs. */
 export function RootNavigator() {
   return (
-    <>
+    <OpenPagesProvider>
       <LinkArrivals />
       <Stack.Navigator
         initialRouteName="Shell"
@@ -169,7 +169,7 @@ export function RootNavigator() {
           <Stack.Screen key={name} name={name} component={pages[name]} />
         ))}
       </Stack.Navigator>
-    </>
+    </OpenPagesProvider>
   );
 }
 
