@@ -8,8 +8,7 @@ import { idText, type AppState } from '../core/session';
 import { palette } from '../core/tokens';
 import { useL10n } from '../l10n/l10n_context';
 import { useAppStateInstance, useAppStateValue } from '../components/common/app_state_context';
-import { useSingleRequest } from '../components/common/single_request';
-import { useMounted } from '../components/common/use_mounted';
+import { useSingleRequest, useMounted } from '../components/common/single_request';
 import { useAppTheme } from '../components/theme/app_theme';
 import { useRequireAuth } from './navigation';
 

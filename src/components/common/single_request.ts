@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiProblem } from '../../core/api';
-import { useMounted } from './use_mounted';
 
 /**
  * Runs a screen's requests one at a time: while one runs, `busy` is true (the
@@ -72,4 +71,16 @@ export function useAction(reload: () => unknown): {
     [run, mounted],
   );
   return { busy, act };
+}
+
+/** Whether the calling view is still displayed; checked after every wait. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useOfferRefresh } from '../../components/common/refresh_slot';
 import type { JsonObject } from '../../core/api';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import { isTerminal } from './application_states';
 import { DeliverySection, PaymentsSection, TransferSection } from './detail_delivery';
 import { ConsentsSection, ContractLink, DocumentsSection } from './detail_documents';

@@ -16,7 +16,7 @@ import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import { useSelectTab } from '../../navigation/shell_tabs';
 import { applicationStateLabel, applicationStateTone } from './application_states';
 

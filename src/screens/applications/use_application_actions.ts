@@ -4,7 +4,7 @@ import type { AsyncBodyHandle } from '../../navigation/async_body';
 import { apiPath, type JsonObject } from '../../core/api';
 import { idText } from '../../core/session';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import type { ActionButton, DetailHandlers } from './detail_handlers';
 import { useDetailAction } from './use_detail_action';
 import { useDownPayment } from './use_down_payment';

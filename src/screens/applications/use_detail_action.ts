@@ -3,9 +3,8 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import type { AsyncBodyHandle } from '../../navigation/async_body';
 import { showProblem } from '../../components/common/messages';
-import { useAction } from '../../components/common/single_request';
+import { useAction, useMounted } from '../../components/common/single_request';
 import type { ApiClient, Json } from '../../core/api';
-import { useMounted } from '../../components/common/use_mounted';
 
 /** Runs one back-end action of the application's page; see `useDetailAction`. */
 export type DetailAct = (action: (api: ApiClient) => Promise<void>) => Promise<void>;

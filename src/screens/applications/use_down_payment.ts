@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { apiPath, expectObject, type JsonObject } from '../../core/api';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import type { Instrument } from '../payments';
 import { _string } from './detail_fields';
 import type { DetailAct } from './use_detail_action';

@@ -2,10 +2,9 @@ import { useState } from 'react';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showProblem } from '../../components/common/messages';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { ApiProblem, apiPath, expectList, type JsonObject } from '../../core/api';
 import { idText } from '../../core/session';
-import { useMounted } from '../../components/common/use_mounted';
 import { _isObject } from './detail_fields';
 import type { DetailAct } from './use_detail_action';
 

@@ -5,14 +5,13 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { fieldOutlineStyle } from '../../components/common/field_outline';
 import { showInfo } from '../../components/common/messages';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { actionProblemText, type Json } from '../../core/api';
 import { westernDigits } from '../../core/kwd';
 import { ltrInputStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 
 const CODE_LENGTH = 6;

@@ -4,7 +4,7 @@ import { Button, Card } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { Reveal } from '../../components/common/reveal';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import {
   CostBars,
@@ -30,7 +30,6 @@ import {
 import { figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import { STANDARD_TERMS, _VehicleInputs } from './vehicle_inputs';
 

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { Reveal } from '../../components/common/reveal';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { SectionTitle } from '../../components/common/section_title';
 import { SwitchRow } from '../../components/common/switch_row';
 import { ScreeningWorking } from '../../components/screening';
@@ -15,7 +15,6 @@ import { ApiProblem, expectObject, actionProblemText, type JsonObject } from '..
 import { figureActionStyle, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { STANDARD_TERMS, _VehicleInputs, optionalAmount, parseWholeNumber } from './vehicle_inputs';

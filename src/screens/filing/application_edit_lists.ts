@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showProblem } from '../../components/common/messages';
 import { ApiProblem, apiPath, expectList } from '../../core/api';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import { fundableTermsOf, lookupEntriesOf, type LookupEntry } from './application_edit_form';
 
 /** What the form's choosers offer: the car's fundable terms and the two lookups. */

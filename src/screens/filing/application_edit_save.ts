@@ -4,7 +4,7 @@ import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { ApiProblem, apiPath } from '../../core/api';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import {
   blockBody,
   inlineErrorKeys,

@@ -6,7 +6,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { SessionEndedNotice, useSessionRecovery } from '../../navigation/session_notice';
-import { useAction } from '../../components/common/single_request';
+import { useAction, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import {
   ApiProblem,
@@ -20,7 +20,6 @@ import type { Loaded } from '../../core/cache';
 import { formatDateTime } from '../../core/kwd';
 import { palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ContractScroll, contractPagePadding } from './contract_document';

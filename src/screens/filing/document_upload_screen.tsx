@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { SessionEndedNotice, useSessionRecovery } from '../../navigation/session_notice';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import {
   ApiProblem,
@@ -20,7 +20,6 @@ import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ChecklistTile } from '../applications';

@@ -7,7 +7,7 @@ import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { showProblem } from '../../components/common/messages';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import {
   ApiProblem,
@@ -23,7 +23,6 @@ import { idText } from '../../core/session';
 import { minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ChecklistTile } from '../applications';

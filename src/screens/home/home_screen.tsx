@@ -12,7 +12,7 @@ import { parseAmount } from '../../core/kwd';
 import { Envelope } from '../../core/session';
 import { displayText, figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import { PagedListings, type PagedListingsHandle } from '../search';
 import { _Ceiling, ceilingAnnouncement } from './ceiling_card';
 import { HOME_DEFAULT_SORT, HomeOrder, type HomeSortKey } from './home_order';

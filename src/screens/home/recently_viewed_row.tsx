@@ -13,7 +13,7 @@ import { idText } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

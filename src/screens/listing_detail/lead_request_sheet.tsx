@@ -22,7 +22,7 @@ import { compareAmounts, formatDateTime, formatKwd, parseAmount } from '../../co
 import { palette, startInputStyle } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 
 // The pickers come with the car's page, which loads on demand; the first
 // screen never waits for them.

@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useAppStateValue } from '../../components/common/app_state_context';
 import { AsyncBody } from '../../navigation/async_body';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { GridStart } from './installment_grid';

@@ -9,7 +9,7 @@ import { compareAmounts, formatKwd, ltr, parseAmount } from '../../core/kwd';
 import { minTouchTarget, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import { LtrIsland } from './ltr_island';
 import type { TermChartColours, TermChartDrawingProps } from './term_chart_drawing';
 

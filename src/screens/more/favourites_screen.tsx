@@ -12,7 +12,7 @@ import { CacheKey, type Loaded } from '../../core/cache';
 import { idText } from '../../core/session';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import { useSelectTab } from '../../navigation/shell_tabs';
 
 function _isObject(value: Json | undefined): value is JsonObject {

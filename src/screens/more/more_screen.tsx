@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useAppState } from '../../components/common/app_state_context';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ltr } from '../../core/kwd';
@@ -13,7 +13,6 @@ import { loadSavedSearches, savedSearchesAvailable } from '../../core/saved_sear
 import { bodyFont, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush, useRequireAuth } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import type { PageName } from '../../navigation/routes';
 
 // The language segments read the same in both languages.

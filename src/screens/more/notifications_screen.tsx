@@ -13,7 +13,7 @@ import {
   RefreshSlotContext,
   useOfferRefresh,
 } from '../../components/common/refresh_slot';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, type Json, type JsonObject } from '../../core/api';
@@ -25,7 +25,6 @@ import { bodyFont, palette } from '../../core/tokens';
 import type { L10n, NotificationEventCode } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import { openSearchWith } from './saved_searches_screen';
 

@@ -12,7 +12,7 @@ import { useAppStateInstance } from '../../components/common/app_state_context';
 import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { showInfo, showProblem } from '../../components/common/messages';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { JsonObject } from '../../core/api';
 import type { Loaded } from '../../core/cache';
@@ -21,7 +21,6 @@ import { deleteSavedSearch, loadSavedSearches, savedSearchQuery } from '../../co
 import { idText } from '../../core/session';
 import { bodyFont, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 
 /** The dialog's title, which names the dialog for screen readers. */

@@ -5,14 +5,13 @@ import { Button } from 'react-native-paper';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showProblem } from '../../components/common/messages';
-import { useAction } from '../../components/common/single_request';
+import { useAction, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, apiPath, expectObject, type JsonObject } from '../../core/api';
 import { ltr } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { transactionTypeLabel } from './payment_labels';

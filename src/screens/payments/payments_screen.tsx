@@ -6,7 +6,7 @@ import { useAppStateInstance, useAppStateValue } from '../../components/common/a
 import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { CenteredMessage } from '../../components/common/centered_message';
 import { SectionTitle } from '../../components/common/section_title';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { expectList, type Json, type JsonObject } from '../../core/api';
 import type { Loaded } from '../../core/cache';
@@ -15,7 +15,6 @@ import { idText, type AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { PageFrame } from '../../navigation/page_frame';
 import { reservationStateLabel } from './payment_labels';
 import { Receipt, paymentAmountText } from './receipt';

@@ -19,7 +19,7 @@ import { AppIcon } from '../../components/common/app_icon';
 import { useAppStateInstance, useAppStateValue } from '../../components/common/app_state_context';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { useSessionRecovery } from '../../navigation/session_notice';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, type ApiClient, type JsonObject } from '../../core/api';
 import { saveSearch, savedSearchesAvailable } from '../../core/saved_searches';
@@ -27,7 +27,6 @@ import { cornerRadius, minTouchTarget, palette, startInputStyle } from '../../co
 import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useRequireAuth } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { revealLeft, type ChipExtent } from './chip_reveal';
 import { facetChoices, FacetSheet, type FacetChoice } from './facet_sheet';
 import { PagedListings } from './paged_listings';

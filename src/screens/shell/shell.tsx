@@ -27,7 +27,7 @@ import {
   RefreshSlot,
   RefreshSlotContext,
 } from '../../components/common/refresh_slot';
-import { useSingleRequest } from '../../components/common/single_request';
+import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { afterFrameWhenIdle } from '../../core/idle';
 import { displayFont, palette } from '../../core/tokens';
@@ -35,7 +35,6 @@ import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useArrival } from '../../navigation/link_arrivals';
 import { usePush, useRequireAuth } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
 import { SelectTabContext, useSelectTab, type ShellTabName } from '../../navigation/shell_tabs';
 import { CompareTray } from '../compare';
 import { NotAvailableBody } from './not_available';

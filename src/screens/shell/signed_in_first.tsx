@@ -6,7 +6,7 @@ import { useAppStateValue } from '../../components/common/app_state_context';
 import { palette } from '../../core/tokens';
 import { useArrival } from '../../navigation/link_arrivals';
 import { useRequireAuth } from '../../navigation/navigation';
-import { useMounted } from '../../components/common/use_mounted';
+import { useMounted } from '../../components/common/single_request';
 import { homeAction } from './not_found';
 
 /**
