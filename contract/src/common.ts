@@ -99,6 +99,12 @@ export const Checked = <T extends TSchema>(schema: T, refusal: Refusal): T => ({
 export const Body = <T extends TProperties>(properties: T) =>
   Checked(Type.Object(properties), { code: 'invalidBody', message: 'bodyNotObject' });
 
+/**
+ * A body field the server reads and refuses itself, with codes of its own:
+ * typed for senders, passed through unchecked by the schema.
+ */
+export const ServerChecked = <T>() => Type.Optional(Type.Unsafe<T>(Type.Unknown()));
+
 /** What one request sends and what it is answered with, by status. */
 export interface RouteSchema {
   params?: TSchema;

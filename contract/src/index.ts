@@ -4,21 +4,27 @@
  * serialises with the schemas; the app imports the types only.
  */
 import { account } from './account';
+import { applications } from './applications';
 import type { Endpoint } from './common';
+import { documents } from './documents';
 import { favourites } from './favourites';
 import { finance } from './finance';
 import { leads } from './leads';
 import { listings } from './listings';
 import { notifications } from './notifications';
+import { payments } from './payments';
 import { savedSearches } from './saved_searches';
 
 export * from './common';
 export * from './account';
+export * from './applications';
+export * from './documents';
 export * from './favourites';
 export * from './finance';
 export * from './leads';
 export * from './listings';
 export * from './notifications';
+export * from './payments';
 export * from './saved_searches';
 
 /** Every request the contract describes, by resource. */
@@ -29,6 +35,9 @@ export const contract = {
   favourites,
   finance,
   leads,
+  applications,
+  documents,
+  payments,
   savedSearches,
 };
 
