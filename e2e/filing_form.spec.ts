@@ -1,6 +1,15 @@
 import { API_URL } from './support/config';
 import { expectAccessible } from './support/axe';
-import { dev, journeyBrowser, openApp, openTab, shot, signInOnPage, type App } from './support/app';
+import {
+  dev,
+  journeyBrowser,
+  openApp,
+  openTab,
+  shot,
+  signInOnPage,
+  still,
+  type App,
+} from './support/app';
 
 const browser = journeyBrowser();
 
@@ -57,7 +66,7 @@ async function openForm(app: App): Promise<void> {
 /** Scrolls the form so that an element sits in the middle of the page. */
 async function bringIntoView(app: App, testId: string): Promise<void> {
   await form(app, testId).evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await app.page.waitForTimeout(250);
+  await still(app);
 }
 
 /** The test id of the element that has the keyboard's focus, if any. */
@@ -103,7 +112,6 @@ test.each(['en', 'ar'] as const)(
     await openForm(app);
     expect(await app.page.getByText(t.title).last().isVisible()).toBe(true);
     expect(await form(app, 'form-employerName').inputValue()).toBe('Gulf Trading Company');
-    await app.page.waitForTimeout(400);
     await shot(app, `form-top-${locale}`);
     await expectAccessible(app, 'body');
 
@@ -142,7 +150,7 @@ test.each(['en', 'ar'] as const)(
     await form(app, 'form-sectorCode').focus();
     await app.page.keyboard.press('Enter');
     await app.byId('form-sectorCode-option-government').waitFor();
-    await app.page.waitForTimeout(300);
+    await still(app);
     expect(await focusedId(app)).toBe('form-sectorCode-option-government');
     await app.page.keyboard.press('Tab');
     expect(await focusedId(app)).toBe('form-sectorCode-option-private');
@@ -152,7 +160,6 @@ test.each(['en', 'ar'] as const)(
     // Then by touch: choose another sector.
     await form(app, 'form-sectorCode').click();
     await app.byId('form-sectorCode-option-government').waitFor();
-    await app.page.waitForTimeout(400);
     await shot(app, `form-sector-sheet-${locale}`);
     await expectAccessible(app, 'body');
     await app.byId('form-sectorCode-option-government').click();
@@ -163,7 +170,6 @@ test.each(['en', 'ar'] as const)(
     await bringIntoView(app, 'form-dateOfBirth');
     await form(app, 'form-dateOfBirth').click();
     await app.byId('react-native-paper-dates-save').waitFor();
-    await app.page.waitForTimeout(400);
     await shot(app, `form-birth-picker-${locale}`);
     await app.byId('react-native-paper-dates-save').click();
     await app.byId('react-native-paper-dates-save').waitFor({ state: 'detached' });
@@ -179,15 +185,15 @@ test.each(['en', 'ar'] as const)(
       .evaluate((node) => {
         node.scrollTop = 0;
       });
-    await app.page.waitForTimeout(250);
+    await still(app);
     await form(app, 'form-cardLimits').focus();
-    await app.page.waitForTimeout(400);
+    await still(app);
     expect(await focusedId(app)).toBe('form-cardLimits');
     expect(await inWindow(app, 'form-cardLimits')).toBe(true);
     await app.page.keyboard.type('3000');
     expect(await form(app, 'form-cardLimits').inputValue()).toBe('3000');
     await dragPage(app, 600, 350);
-    await app.page.waitForTimeout(300);
+    await still(app);
     expect(await focusedId(app)).not.toBe('form-cardLimits');
     await saveBlock(app, 'obligations');
     await app.page.getByText(t.saved).first().waitFor();

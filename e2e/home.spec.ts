@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 
 import { API_URL } from './support/config';
-import { direction, journeyBrowser, openApp, shot, type App } from './support/app';
+import { direction, idle, journeyBrowser, openApp, shot, type App } from './support/app';
 
 const browser = journeyBrowser();
 
@@ -115,7 +115,7 @@ test.each(['12.5.0', 'abc', ''])(
       'Enter a valid amount.',
     );
     expect(await app.page.evaluate(() => localStorage.getItem('envelope.budget'))).toBeNull();
-    await app.page.waitForTimeout(300);
+    await idle(app);
     expect(searches).toHaveLength(0);
     await app.close();
   },
@@ -158,7 +158,8 @@ test('typing into the budget field right after start: focus stays there and noth
   await budget.focus();
   // Slow enough to outlast the hidden tabs' start-up, a good half second.
   await budget.pressSequentially('1250', { delay: 200 });
-  await app.page.waitForTimeout(500);
+  // Whatever the start-up has still to do (a tab drawn, a list fetched) is done before the checks.
+  await idle(app);
   expect(await budget.inputValue()).toBe('1250');
   expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
     'home-budget',

@@ -7,6 +7,7 @@ import {
   shot,
   signInFromMore,
   signOut,
+  still,
   type App,
 } from './support/app';
 import { expectAccessible } from './support/axe';
@@ -67,13 +68,19 @@ async function openApplication(app: App, id: string): Promise<void> {
 }
 
 async function closeDetail(app: App): Promise<void> {
-  await app.page.getByTestId('application-detail').last().getByTestId('page-back').click();
-  await app.page.waitForTimeout(300);
+  const pages = app.page.getByTestId('application-detail');
+  const before = await pages.count();
+  await pages.last().getByTestId('page-back').click();
+  await app.page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="application-detail"]').length < count,
+    before,
+  );
+  await still(app);
 }
 
 async function scrollTo(app: App, testId: string): Promise<void> {
   await detail(app, testId).evaluate((node) => node.scrollIntoView({ block: 'start' }));
-  await app.page.waitForTimeout(250);
+  await still(app);
 }
 
 /** Where an element of the top page starts, down the page. */
@@ -169,13 +176,11 @@ test.each(['en', 'ar'] as const)(
       (await list.getByTestId(`${pending}-vehicle-value`).textContent())!.length,
     ).toBeGreaterThan(2);
     await payBy.first().evaluate((node) => node.scrollIntoView({ block: 'start' }));
-    await app.page.waitForTimeout(250);
     await shot(app, `outcome-payments-${locale}`);
     await expectAccessible(app);
     await list
       .getByTestId(`${pending}-pay`)
       .evaluate((node) => node.scrollIntoView({ block: 'end' }));
-    await app.page.waitForTimeout(250);
     await shot(app, `outcome-payments-pending-${locale}`);
     await expectAccessible(app);
     await app.page.getByTestId('payments-screen').last().getByTestId('page-back').click();
@@ -191,7 +196,7 @@ test.each(['en', 'ar'] as const)(
     await shot(app, `outcome-pay-dialog-${locale}`);
     await expectAccessible(app);
     await app.page.setViewportSize({ width: 320, height: 700 });
-    await app.page.waitForTimeout(250);
+    await still(app);
     // Each instrument's name whole, not cut short.
     const cut = await app.byId('pay-instrument').evaluate((node) =>
       [...node.querySelectorAll('div[dir], div')]

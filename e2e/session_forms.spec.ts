@@ -1,6 +1,15 @@
 // A save that meets an ended session keeps what was typed and offers sign-in
 // in place: the same user signs in again and saves; another user never sees it.
-import { dev, journeyBrowser, openApp, openTab, shot, signInOnPage, type App } from './support/app';
+import {
+  dev,
+  journeyBrowser,
+  openApp,
+  openTab,
+  shot,
+  signInOnPage,
+  still,
+  type App,
+} from './support/app';
 import { API_URL } from './support/config';
 
 const browser = journeyBrowser();
@@ -32,7 +41,7 @@ function form(app: App, testId: string) {
 
 async function intoView(app: App, testId: string): Promise<void> {
   await form(app, testId).evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await app.page.waitForTimeout(250);
+  await still(app);
 }
 
 /** Signs Noura in, opens her draft's form and types a salary. */

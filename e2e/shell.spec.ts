@@ -1,12 +1,14 @@
 import {
   dev,
   direction,
+  idle,
   journeyBrowser,
   mobile,
   openApp,
   openTab,
   shot,
   signInOnPage,
+  still,
   type App,
 } from './support/app';
 import { expectAccessible } from './support/axe';
@@ -133,7 +135,8 @@ test.each(['en', 'ar'] as const)(
       undefined,
       { timeout: 10_000 },
     );
-    await app.page.waitForTimeout(1000);
+    // A font fetched a second time would be on its way before the page goes idle.
+    await idle(app);
     const fetched = await fontFiles();
     expect(fetched.filter((name, index) => fetched.indexOf(name) !== index)).toEqual([]);
     await app.close();
@@ -205,7 +208,8 @@ test('a load of the app warns of no animation driver it lacks', async () => {
   // The toolkit animates as the first page settles: a press, a field's label.
   await openTab(app, 'Search');
   await app.inTab('Search', 'search-field').click();
-  await app.page.waitForTimeout(1000);
+  // A warning comes as an animation starts: by the time they are over, it is in.
+  await still(app);
   expect(messages.filter((message) => /useNativeDriver|native animated/i.test(message))).toEqual(
     [],
   );
