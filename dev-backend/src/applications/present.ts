@@ -96,7 +96,7 @@ function offersJson(ctx: Context, app: Application, locale: Locale) {
             providerId: o.providerId,
             providerName: providerName(ctx, o.providerId, locale),
             productName: '',
-            structure: 'BankLoan',
+            structure: 'BankLoan' as const,
           },
       // The provider's own figure: it binds them, and they are the one who issues it.
       figure: product
