@@ -16,10 +16,14 @@ export const UNREADABLE_REPLY = 'client.unreadableReply';
 export const SESSION_ENDED = 'client.sessionEnded';
 
 /**
- * `Error` with its `message` left to the problem: the back-end's sentence for
- * the user, or none.
+ * What `Error` gives a problem: its name and its stack. The problem's
+ * `message` is its own, the back-end's sentence for the user or none.
  */
-const ProblemBase: new (text?: string) => Omit<Error, 'message'> = Error;
+interface ErrorBase {
+  name: string;
+  stack?: string;
+}
+const ProblemBase: new () => ErrorBase = Error;
 
 /**
  * The one failure value of every back-end call: a structured error reply, a
