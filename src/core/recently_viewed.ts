@@ -148,7 +148,7 @@ export class RecentlyViewed extends Store<readonly JsonObject[]> {
 
   private async _writeAndAnnounce(list: readonly JsonObject[]): Promise<void> {
     try {
-      await this.write(list);
+      await this.write(Object.freeze(list));
     } finally {
       this._host.notify();
     }
