@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import { documents } from '@vantiro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
@@ -12,6 +13,7 @@ import { documentTypeJson, documentTypes, MAX_DOCUMENT_MB } from '../application
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
 import { ApiError, Checker } from '../http/errors';
+import { typed } from '../http/typed';
 
 const FIELD_NAMES = ['typeCode', 'issueDate', 'expiryDate', 'source'] as const;
 
@@ -64,38 +66,49 @@ async function readForm(
   return { fields, file };
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/documents/types', async (request) =>
+export function registerDocumentRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
+  app.get(documents.types.url, { schema: documents.types.schema }, async (request) =>
     documentTypes.map((t) => documentTypeJson(t, request.locale)),
   );
 
-  app.get('/me/documents', { config: { auth: 'required' } }, async (request) => {
-    const user = requireUser(request);
-    return [...ctx.store.documents.values()]
-      .filter((d) => d.userId === user.id)
-      .reverse()
-      .map((d) => documentJson(ctx, d, request.locale));
-  });
+  app.get(
+    documents.list.url,
+    { schema: documents.list.schema, config: { auth: 'required' } },
+    async (request) => {
+      const user = requireUser(request);
+      return [...ctx.store.documents.values()]
+        .filter((d) => d.userId === user.id)
+        .reverse()
+        .map((d) => documentJson(ctx, d, request.locale));
+    },
+  );
 
   // The upload is the one multipart request; its parser lives only in this scope.
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = typed(plain);
     await scope.register(multipart, { throwFileSizeLimit: false });
-    scope.post('/me/documents', { config: { auth: 'required' } }, async (request, reply) => {
-      const user = requireUser(request);
-      const { fields, file } = await readForm(request);
-      const accepted = checkUpload(ctx.now(), fields, file);
-      const upload = file as UploadedFile;
-      const doc = storeDocument(ctx, {
-        userId: user.id,
-        typeCode: accepted.type.code,
-        fileName: upload.fileName.slice(0, 200),
-        mediaType: accepted.mediaType,
-        bytes: upload.bytes,
-        issueDate: accepted.issueDate,
-        expiryDate: accepted.expiryDate,
-        source: accepted.source,
-      });
-      return reply.code(201).send({ document: documentJson(ctx, doc, request.locale) });
-    });
+    const { upload } = documents;
+    scope.post(
+      upload.url,
+      { schema: upload.schema, config: { auth: 'required' } },
+      async (request, reply) => {
+        const user = requireUser(request);
+        const { fields, file } = await readForm(request);
+        const accepted = checkUpload(ctx.now(), fields, file);
+        const upload = file as UploadedFile;
+        const doc = storeDocument(ctx, {
+          userId: user.id,
+          typeCode: accepted.type.code,
+          fileName: upload.fileName.slice(0, 200),
+          mediaType: accepted.mediaType,
+          bytes: upload.bytes,
+          issueDate: accepted.issueDate,
+          expiryDate: accepted.expiryDate,
+          source: accepted.source,
+        });
+        return reply.code(201).send({ document: documentJson(ctx, doc, request.locale) });
+      },
+    );
   });
 }

@@ -1,3 +1,4 @@
+import { payments } from '@vantiro/contract';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -10,24 +11,19 @@ import {
 } from '../applications/payments';
 import type { Context } from '../context';
 import { requireUser } from '../http/auth';
-import { ApiError, Checker } from '../http/errors';
+import { Checker } from '../http/errors';
+import { typed } from '../http/typed';
 import { instrumentOf } from './applications';
 
-type Body = Record<string, unknown>;
-
-function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-    throw new ApiError(422, 'invalidBody', 'bodyNotObject');
-  return raw as Body;
-}
-
-export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerPaymentRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
+  const { reserve: reserveRoute, reservations, list, get, completeMock } = payments;
   app.post(
-    '/reservations',
-    { config: { auth: 'required', idempotency: 'required' } },
+    reserveRoute.url,
+    { schema: reserveRoute.schema, config: { auth: 'required', idempotency: 'required' } },
     async (request, reply) => {
       const user = requireUser(request);
-      const body = bodyOf(request.body);
+      const body = request.body;
       const check = new Checker();
       const listingId =
         typeof body.listingId === 'string' || typeof body.listingId === 'number'
@@ -51,15 +47,19 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
-  app.get('/me/reservations', { config: { auth: 'required' } }, async (request) => {
-    const user = requireUser(request);
-    return [...ctx.store.reservations.values()]
-      .filter((r) => r.userId === user.id)
-      .reverse()
-      .map((r) => reservationJson(ctx, r, request.locale));
-  });
+  app.get(
+    reservations.url,
+    { schema: reservations.schema, config: { auth: 'required' } },
+    async (request) => {
+      const user = requireUser(request);
+      return [...ctx.store.reservations.values()]
+        .filter((r) => r.userId === user.id)
+        .reverse()
+        .map((r) => reservationJson(ctx, r, request.locale));
+    },
+  );
 
-  app.get('/me/payments', { config: { auth: 'required' } }, async (request) => {
+  app.get(list.url, { schema: list.schema, config: { auth: 'required' } }, async (request) => {
     const user = requireUser(request);
     return [...ctx.store.transactions.values()]
       .filter((t) => t.userId === user.id)
@@ -67,23 +67,20 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
       .map((t) => transactionJson(ctx, t, request.locale));
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/payments/:id',
-    { config: { auth: 'required' } },
-    async (request) =>
-      transactionJson(
-        ctx,
-        ownTransaction(ctx, requireUser(request), request.params.id),
-        request.locale,
-      ),
+  app.get(get.url, { schema: get.schema, config: { auth: 'required' } }, async (request) =>
+    transactionJson(
+      ctx,
+      ownTransaction(ctx, requireUser(request), request.params.id),
+      request.locale,
+    ),
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/payments/mock/:id/complete',
-    { config: { auth: 'required' } },
+  app.post(
+    completeMock.url,
+    { schema: completeMock.schema, config: { auth: 'required' } },
     async (request) => {
       const txn = ownTransaction(ctx, requireUser(request), request.params.id);
-      const outcome = bodyOf(request.body).outcome;
+      const outcome = request.body.outcome;
       if (outcome !== 'captured' && outcome !== 'failed') {
         const check = new Checker();
         check.add('outcome', outcome === undefined ? 'required' : 'invalid', 'outcomeInvalid');
