@@ -40,6 +40,12 @@ export const ActionCode = OneOf([
 ]);
 export type ActionCode = Static<typeof ActionCode>;
 
+export const Decision = OneOf(['Approved', 'Conditional', 'Declined']);
+export type Decision = Static<typeof Decision>;
+
+export const OfferState = OneOf(['Issued', 'Accepted', 'Expired', 'Superseded', 'Withdrawn']);
+export type OfferState = Static<typeof OfferState>;
+
 /** An entry of a lookup list (sectors, nationalities, reasons), named in the request's language. */
 export const LookupEntry = Type.Object({ code: Type.String(), name: Type.String() });
 export type LookupEntry = Static<typeof LookupEntry>;
@@ -101,7 +107,7 @@ const Label = Type.Object({ label: Type.String() });
 
 export const Offer = Type.Object({
   id: Type.String(),
-  state: OneOf(['Issued', 'Accepted', 'Expired', 'Superseded', 'Withdrawn']),
+  state: OfferState,
   issuer: OfferIssuer,
   /** The provider's own figure: binding, so not `indicative`. */
   figure: Nullable(PlanFigure),
@@ -149,7 +155,7 @@ export const ApplicationDetail = Type.Object({
     Type.Object({
       providerId: Type.String(),
       providerName: Type.String(),
-      decision: Nullable(OneOf(['Approved', 'Conditional', 'Declined'])),
+      decision: Nullable(Decision),
       overdue: Type.Boolean(),
       slaDueAt: Nullable(Time),
       declineReason: Nullable(Type.String()),

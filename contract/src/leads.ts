@@ -6,6 +6,9 @@ import { Body, Checked, Money, Nullable, OneOf, Time, endpoint } from './common'
 export const LeadKind = OneOf(['Question', 'PriceOffer', 'Viewing']);
 export type LeadKind = Static<typeof LeadKind>;
 
+export const LeadState = OneOf(['Sent', 'Answered']);
+export type LeadState = Static<typeof LeadState>;
+
 /**
  * A message to a car's seller. The server names what is missing itself:
  * `message` for a question, `offeredPrice` for an offer, `preferredAt` (an
@@ -34,7 +37,7 @@ export const Lead = Type.Object({
   message: Type.String(),
   offeredPrice: Nullable(Money),
   preferredAt: Nullable(Time),
-  state: OneOf(['Sent', 'Answered']),
+  state: LeadState,
   askingPrice: Money,
   createdAt: Time,
 });

@@ -7,10 +7,13 @@ import type { SearchQuery } from './listings';
 /** The query parameters of a search, as `GET /listings` names them, without the cursor. */
 export type SavedQuery = Partial<Record<Exclude<keyof SearchQuery, 'cursor'>, string>>;
 
+/** A saved search's query parameters, as texts. */
+export const SavedQueryTexts = Type.Unsafe<SavedQuery>(Type.Record(Type.String(), Type.String()));
+
 export const SavedSearch = Type.Object({
   id: Type.String(),
   name: Type.String(),
-  query: Type.Unsafe<SavedQuery>(Type.Record(Type.String(), Type.String())),
+  query: SavedQueryTexts,
   createdAt: Time,
 });
 export type SavedSearch = Static<typeof SavedSearch>;

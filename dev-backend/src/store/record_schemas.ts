@@ -1,6 +1,20 @@
 import { Kind, Type, TypeRegistry, type Static, type TSchema } from '@sinclair/typebox';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
+import {
+  ApplicationState,
+  Decision,
+  Instrument,
+  LeadKind,
+  LeadState,
+  Locale,
+  OfferState,
+  RateBasis,
+  ReservationState,
+  SavedQueryTexts,
+  TransactionState,
+  TransactionType,
+} from '@vantiro/contract';
 
 import type { Figures } from '../finance/maths';
 import { Dec } from '../finance/money';
@@ -57,7 +71,6 @@ const OneOf = <const T extends readonly string[]>(values: T) =>
 
 /** A time in milliseconds since the epoch. */
 const Time = Type.Number();
-const Locale = OneOf(['en', 'ar']);
 const BilingualText = Type.Object({ en: Type.String(), ar: Type.String() });
 
 const FiguresSchema = Type.Object({
@@ -66,7 +79,7 @@ const FiguresSchema = Type.Object({
   totalPayable: Decimal,
   principal: Decimal,
   annualRate: Type.Number(),
-  rateBasis: OneOf(['Reducing', 'Flat']),
+  rateBasis: RateBasis,
   effectiveAnnualRate: Type.Number(),
 });
 
@@ -117,11 +130,11 @@ const LeadSchema = Type.Object({
   ref: Type.String(),
   userId: Type.String(),
   listingId: Type.String(),
-  kind: OneOf(['Question', 'PriceOffer', 'Viewing']),
+  kind: LeadKind,
   message: Type.String(),
   offeredPrice: Nullable(Type.String()),
   preferredAt: Nullable(Type.String()),
-  state: OneOf(['Sent', 'Answered']),
+  state: LeadState,
   createdAt: Time,
   answeredAt: Nullable(Time),
 });
@@ -130,7 +143,7 @@ const SavedSearchSchema = Type.Object({
   id: Type.String(),
   userId: Type.String(),
   name: Type.String(),
-  query: Type.Record(Type.String(), Type.String()),
+  query: SavedQueryTexts,
   createdAt: Time,
 });
 
@@ -145,8 +158,6 @@ const IdempotencySchema = Type.Object({
     }),
   ),
 });
-
-const ApplicationState = OneOf(APPLICATION_STATES);
 
 const ApplicationSchema = Type.Object({
   id: Type.String(),
@@ -208,7 +219,7 @@ const ApplicationSchema = Type.Object({
       productId: Type.String(),
       sentAt: Time,
       dueAt: Time,
-      decision: Nullable(OneOf(['Approved', 'Conditional', 'Declined'])),
+      decision: Nullable(Decision),
       decidedAt: Nullable(Time),
       declineReason: Nullable(BilingualText),
       conditions: Type.Array(BilingualText),
@@ -219,7 +230,7 @@ const ApplicationSchema = Type.Object({
       id: Type.String(),
       providerId: Type.String(),
       productId: Type.String(),
-      state: OneOf(['Issued', 'Accepted', 'Expired', 'Superseded', 'Withdrawn']),
+      state: OfferState,
       figures: FiguresSchema,
       downPayment: Decimal,
       fees: Decimal,
@@ -268,7 +279,7 @@ const ReservationSchema = Type.Object({
   ref: Type.String(),
   userId: Type.String(),
   listingId: Type.String(),
-  state: OneOf(['PendingPayment', 'Active', 'Converted', 'Expired', 'Released']),
+  state: ReservationState,
   fee: Decimal,
   createdAt: Time,
   payBy: Time,
@@ -282,11 +293,11 @@ const ReservationSchema = Type.Object({
 const TransactionSchema = Type.Object({
   id: Type.String(),
   userId: Type.String(),
-  type: OneOf(['ReservationFee', 'DownPayment']),
-  state: OneOf(['Pending', 'Captured', 'Failed', 'Cancelled', 'Refunded']),
+  type: TransactionType,
+  state: TransactionState,
   amount: Decimal,
   referenceNo: Type.String(),
-  instrument: OneOf(['knet', 'card', 'wallet']),
+  instrument: Instrument,
   invoiceNumber: Nullable(Type.String()),
   createdAt: Time,
   settledAt: Nullable(Time),
@@ -303,6 +314,8 @@ const PlannedStepSchema = Type.Object({ seq: Type.Integer(), at: Time });
  */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const same = <A, B>(proof: Same<A, B>) => proof;
+// The states the lifecycle walks are the contract's.
+same<(typeof APPLICATION_STATES)[number], Static<typeof ApplicationState>>(true);
 same<Static<typeof FiguresSchema>, Figures>(true);
 same<Static<typeof ReleaseSchema>, Release>(true);
 same<Static<typeof CheckSchema>, Check>(true);
