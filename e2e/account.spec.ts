@@ -1,6 +1,7 @@
 import {
   dev,
   direction,
+  idle,
   journeyBrowser,
   mobile,
   openApp,
@@ -108,7 +109,7 @@ test('offline, the notifications come from the saved copy under the banner and c
   await shot(app, 'notifications-offline-en');
   const entry = app.page.locator('[data-testid$="-unread"]').first();
   await entry.click();
-  await app.page.waitForTimeout(300);
+  await idle(app);
   expect(await app.page.locator('[data-testid$="-unread"]').count()).toBeGreaterThan(0);
   // Back online: the list loads from the network again, without the banner.
   await dev('DELETE', '/__dev/faults');

@@ -4,6 +4,7 @@ import type { Locator } from 'playwright-core';
 
 import {
   dev,
+  idle,
   journeyBrowser,
   mobile,
   openApp,
@@ -73,13 +74,13 @@ test.each([
         before,
       label,
     );
-    await app.page.waitForTimeout(500);
+    await idle(app);
     expect(sent.filter((r) => r.includes('/favourites/'))).toEqual([`POST /favourites/${CAR}`]);
     expect(await asBuyer(buyer, '/favourites')).toHaveLength(1);
 
     await doubleTap(app.byId('listing-apply'));
     await top(app, 'application-detail', 'application-scroll').waitFor();
-    await app.page.waitForTimeout(800);
+    await idle(app);
     expect(sent.filter((r) => r === 'POST /applications')).toHaveLength(1);
     expect(await app.page.getByTestId('application-detail').count()).toBe(1);
     const mine = await asBuyer(buyer, '/me/applications');
@@ -90,11 +91,11 @@ test.each([
 
     await doubleTap(app.byId('listing-reserve'));
     await app.byId('reservation-continue').waitFor();
-    await app.page.waitForTimeout(800);
+    await idle(app);
     expect(await app.page.getByTestId('reservation-screen').count()).toBe(1);
     await doubleTap(app.byId('reservation-continue'));
     await app.byId('payment-succeed').waitFor();
-    await app.page.waitForTimeout(800);
+    await idle(app);
     expect(sent.filter((r) => r === 'POST /reservations')).toHaveLength(1);
     expect(await app.page.getByTestId('payment-screen').count()).toBe(1);
     await shot(app, `double-tap-reserve-${locale}`);
@@ -117,7 +118,7 @@ test.each([
       .getByTestId(/^notifications-(list|empty)$/)
       .first()
       .waitFor();
-    await app.page.waitForTimeout(800);
+    await idle(app);
     expect(await app.page.getByTestId('notifications-screen').count()).toBe(1);
     await shot(app, `double-tap-bell-${locale}`);
 
@@ -134,7 +135,7 @@ test.each([
     await withdraw.evaluate((node) => node.scrollIntoView({ block: 'center' }));
     await withdraw.click({ clickCount: 3, delay: 20 });
     await app.byId('withdraw-sheet').waitFor();
-    await app.page.waitForTimeout(500);
+    await idle(app);
     expect(
       sent.filter((r) => r === 'GET /catalogue/lookups/application.terminalReason'),
     ).toHaveLength(1);

@@ -1,5 +1,6 @@
 import {
   dev,
+  eventually,
   journeyBrowser,
   mobile,
   openApp,
@@ -33,10 +34,10 @@ async function chipText(app: App, chip: string): Promise<string> {
 
 /** Waits until the Search tab's make chip reads as given. */
 async function makeChipReads(app: App, text: string): Promise<void> {
-  for (let waited = 0; (await chipText(app, 'chip-make')) !== text; waited += 100) {
-    if (waited > 10_000) throw new Error(`The make chip reads ${await chipText(app, 'chip-make')}`);
-    await app.page.waitForTimeout(100);
-  }
+  await eventually(async () => {
+    const shown = await chipText(app, 'chip-make');
+    if (shown !== text) throw new Error(`The make chip reads ${shown}`);
+  });
 }
 
 const texts = {

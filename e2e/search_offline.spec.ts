@@ -1,4 +1,4 @@
-import { journeyBrowser, openApp, openTab, shot, type App } from './support/app';
+import { journeyBrowser, openApp, openTab, shot, still, type App } from './support/app';
 
 const browser = journeyBrowser();
 
@@ -41,7 +41,7 @@ async function searchFor(app: App, text: string): Promise<void> {
   const field = app.inTab('Search', 'search-field');
   await field.fill(text);
   // As a hand would: the field has drawn the text before Enter submits it.
-  await app.page.waitForTimeout(150);
+  await still(app);
   await field.press('Enter');
 }
 

@@ -1,11 +1,13 @@
 import {
   closeTopPage,
+  idle,
   journeyBrowser,
   mobile,
   openApp,
   openTab,
   shot,
   signInFromMore,
+  still,
   type App,
 } from './support/app';
 import { gridOf, recordPosts } from './support/listing';
@@ -30,7 +32,7 @@ async function text(app: App, testId: string): Promise<string> {
 
 async function scrollTo(app: App, testId: string): Promise<void> {
   await onPage(app, testId).evaluate((node) => node.scrollIntoView({ block: 'start' }));
-  await app.page.waitForTimeout(300);
+  await still(app);
 }
 
 /** The monthly amount and the terms line a card shows. */
@@ -85,7 +87,7 @@ describe.each<[Locale, number]>([
     // Kept as a favourite, its card there opens the page the same way.
     await scrollTo(app, 'listing-title');
     await onPage(app, 'listing-favourite').click();
-    await app.page.waitForTimeout(500);
+    await idle(app);
     await closeTopPage(app);
     await openTab(app, 'Favourites');
     const fromFavourites = await cardFigure(app, 'Favourites', '10001');
@@ -133,7 +135,7 @@ describe.each<[Locale, number]>([
     await onPage(app, 'listing-scroll').evaluate((node) => {
       node.scrollTop = node.scrollHeight;
     });
-    await app.page.waitForTimeout(400);
+    await still(app);
     const cards = app.page
       .getByTestId('listing-detail')
       .last()
