@@ -360,6 +360,16 @@ describe('a data file with a damaged record is set aside whole, never half read'
       /transaction txn-\d+ in transactions: field state: .*found 7/,
     ],
     [
+      'a transaction paid by an instrument the contract does not know',
+      (store) => (first(store, 'transactions').instrument = 'cash'),
+      /transaction txn-\d+ in transactions: field instrument: .*found "cash"/,
+    ],
+    [
+      'an application in a state the contract does not know',
+      (store) => (first(store, 'applications').state = 'Approved'),
+      /application app-\d+ in applications: field state: .*found "Approved"/,
+    ],
+    [
       'a user entry null',
       (store) => (store.users.$map[0][1] = null),
       /account usr-\d+ in users: expected object/,
