@@ -6,11 +6,13 @@
 import { account } from './account';
 import { applications } from './applications';
 import type { Endpoint } from './common';
+import { dev } from './dev';
 import { documents } from './documents';
 import { favourites } from './favourites';
 import { finance } from './finance';
 import { leads } from './leads';
 import { listings } from './listings';
+import { media } from './media';
 import { notifications } from './notifications';
 import { payments } from './payments';
 import { savedSearches } from './saved_searches';
@@ -18,11 +20,13 @@ import { savedSearches } from './saved_searches';
 export * from './common';
 export * from './account';
 export * from './applications';
+export * from './dev';
 export * from './documents';
 export * from './favourites';
 export * from './finance';
 export * from './leads';
 export * from './listings';
+export * from './media';
 export * from './notifications';
 export * from './payments';
 export * from './saved_searches';
@@ -39,6 +43,8 @@ export const contract = {
   documents,
   payments,
   savedSearches,
+  media,
+  dev,
 };
 
 /** Every request the contract describes, in one list. */
