@@ -1,10 +1,11 @@
+import { dev } from '@vantiro/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { SHOWCASE_COUNT } from '../catalogue/seed';
 import type { Context } from '../context';
 import { issueToken } from '../http/auth';
 import { ApiError, Checker } from '../http/errors';
-import type { Query } from '../http/query';
+import { typed } from '../http/typed';
 import { notificationJson, notify } from '../store/notifications';
 import { findScenario, scenarios } from '../store/scenarios';
 import { findOrCreateUser, normaliseMobile, userJson } from '../store/users';
@@ -16,8 +17,6 @@ import { step } from '../applications/lifecycle';
 import { sweepDeadlines } from '../applications/payments';
 import { applicationActionJson } from '../applications/present';
 import type { Decision } from '../store/records';
-
-type Body = Record<string, unknown>;
 
 /** Clears everything users did and loads a scenario (the start scenario by default). */
 export function resetTo(ctx: Context, name: string): void {
@@ -69,9 +68,10 @@ function fixtures(ctx: Context) {
 }
 
 /** Development controls, under /__dev; registered only in development mode. */
-export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/__dev/reset', async (request) => {
-    const body = (request.body ?? {}) as Body;
+export function registerDevRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
+  app.post(dev.reset.url, { schema: dev.reset.schema }, async (request) => {
+    const body = request.body;
     const name = typeof body.scenario === 'string' ? body.scenario : ctx.settings.scenario;
     resetTo(ctx, name);
     // The data file, when there is one, holds the cleared state before the reply.
@@ -79,33 +79,35 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return { scenario: name };
   });
 
-  app.get('/__dev/scenarios', async () =>
+  app.get(dev.scenarios.url, { schema: dev.scenarios.schema }, async () =>
     scenarios.map(({ name, description }) => ({ name, description })),
   );
 
-  app.get('/__dev/otp', async (request) => {
-    const mobile = mobileField((request.query as Query).mobile);
+  app.get(dev.otp.url, { schema: dev.otp.schema }, async (request) => {
+    const mobile = mobileField(request.query.mobile);
     const code = ctx.store.devCodes.get(mobile);
     if (!code) throw new ApiError(404, 'notFound', 'otpNotSent');
     return { code };
   });
 
-  app.post('/__dev/token', async (request, reply) => {
-    const body = (request.body ?? {}) as Body;
+  app.post(dev.token.url, { schema: dev.token.schema }, async (request, reply) => {
+    const body = request.body;
     const mobile = mobileField(body.mobile);
     const { user } = findOrCreateUser(ctx, mobile, request.locale);
     if (typeof body.displayName === 'string') user.displayName = body.displayName;
-    return reply
-      .code(201)
-      .send({ accessToken: issueToken(ctx, user.id), tokenType: 'Bearer', user: userJson(user) });
+    return reply.code(201).send({
+      accessToken: issueToken(ctx, user.id),
+      tokenType: 'Bearer' as const,
+      user: userJson(user),
+    });
   });
 
-  app.get('/__dev/fixtures', async () => fixtures(ctx));
+  app.get(dev.fixtures.url, { schema: dev.fixtures.schema }, async () => fixtures(ctx));
 
-  app.get('/__dev/faults', async () => ctx.faults.list());
+  app.get(dev.faults.url, { schema: dev.faults.schema }, async () => ctx.faults.list());
 
-  app.post('/__dev/faults', async (request, reply) => {
-    const body = (request.body ?? {}) as Body;
+  app.post(dev.addFault.url, { schema: dev.addFault.schema }, async (request, reply) => {
+    const body = request.body;
     const check = new Checker();
     const path = typeof body.path === 'string' && body.path.startsWith('/') ? body.path : null;
     if (!path) check.add('path', 'required', 'required');
@@ -151,13 +153,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(201).send(fault);
   });
 
-  app.delete('/__dev/faults', async (_request, reply) => {
+  app.delete(dev.clearFaults.url, { schema: dev.clearFaults.schema }, async (_request, reply) => {
     ctx.faults.clear();
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 
-  app.post('/__dev/notifications', async (request, reply) => {
-    const body = (request.body ?? {}) as Body;
+  app.post(dev.notify.url, { schema: dev.notify.schema }, async (request, reply) => {
+    const body = request.body;
     const mobile = mobileField(body.mobile);
     const userId = ctx.store.usersByMobile.get(mobile);
     if (!userId) throw new ApiError(404, 'notFound', 'userNotFound');
@@ -191,7 +193,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(201).send(notificationJson(stored, request.locale));
   });
 
-  app.post('/__dev/leads/reply', async () => {
+  app.post(dev.replyToLeads.url, { schema: dev.replyToLeads.schema }, async () => {
     let answered = 0;
     for (const lead of ctx.store.leads.values()) {
       if (lead.state === 'Sent') {
@@ -208,8 +210,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return found;
   };
 
-  app.get('/__dev/applications', async (request) => {
-    const mobile = mobileField((request.query as Query).mobile);
+  app.get(dev.applications.url, { schema: dev.applications.schema }, async (request) => {
+    const mobile = mobileField(request.query.mobile);
     const userId = ctx.store.usersByMobile.get(mobile);
     if (!userId) throw new ApiError(404, 'notFound', 'userNotFound');
     return [...ctx.store.applications.values()]
@@ -218,9 +220,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
       .map((a) => applicationActionJson(ctx, a, request.locale));
   });
 
-  app.post<{ Params: { id: string } }>('/__dev/applications/:id/advance', async (request) => {
+  app.post(dev.advance.url, { schema: dev.advance.schema }, async (request) => {
     const found = applicationOr404(request.params.id);
-    const body = (request.body ?? {}) as Body;
+    const body = request.body;
     const decisions: (Decision | undefined)[] = ['Approved', 'Conditional', 'Declined', undefined];
     if (!decisions.includes(body.decision as Decision | undefined)) {
       const check = new Checker();
@@ -238,7 +240,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return { from, ...applicationActionJson(ctx, found, request.locale) };
   });
 
-  app.post<{ Params: { id: string } }>('/__dev/applications/:id/overdue', async (request) => {
+  app.post(dev.overdue.url, { schema: dev.overdue.schema }, async (request) => {
     const found = applicationOr404(request.params.id);
     const past = ctx.now() - 60_000;
     const current = found.timeline[found.timeline.length - 1];
@@ -250,7 +252,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return applicationActionJson(ctx, found, request.locale);
   });
 
-  app.post<{ Params: { id: string } }>('/__dev/applications/:id/expire-offers', async (request) => {
+  app.post(dev.expireOffers.url, { schema: dev.expireOffers.schema }, async (request) => {
     const found = applicationOr404(request.params.id);
     if (found.state !== 'OfferIssued')
       throw new ApiError(409, 'actionNotAvailable', 'actionNotAvailable');
@@ -261,21 +263,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return applicationActionJson(ctx, found, request.locale);
   });
 
-  app.post<{ Params: { id: string } }>(
-    '/__dev/applications/:id/hostile-contract',
-    async (request) => {
-      const found = applicationOr404(request.params.id);
-      const asked = hostileContractRequest((request.body ?? {}) as Body);
-      const contract = serveHostileContract(ctx, found, asked);
-      const { html: _html, ...rest } = contractJson(contract);
-      return { id: found.id, ...rest };
-    },
-  );
+  app.post(dev.hostileContract.url, { schema: dev.hostileContract.schema }, async (request) => {
+    const found = applicationOr404(request.params.id);
+    const asked = hostileContractRequest(request.body);
+    const contract = serveHostileContract(ctx, found, asked);
+    const { html: _html, ...rest } = contractJson(contract);
+    return { id: found.id, ...rest };
+  });
 
-  app.post<{ Params: { id: string } }>('/__dev/documents/:id/review', async (request) => {
+  app.post(dev.review.url, { schema: dev.review.schema }, async (request) => {
     const doc = ctx.store.documents.get(request.params.id);
     if (!doc) throw new ApiError(404, 'notFound', 'documentNotFound');
-    const body = (request.body ?? {}) as Body;
+    const body = request.body;
     const outcome = body.outcome ?? 'verified';
     if (outcome !== 'verified' && outcome !== 'rejected') {
       const check = new Checker();
@@ -291,14 +290,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return { id: doc.id, state: doc.state };
   });
 
-  app.post<{ Params: { id: string } }>('/__dev/listings/:id/sold', async (request) => {
+  app.post(dev.sold.url, { schema: dev.sold.schema }, async (request) => {
     const listing = ctx.catalogue.get(request.params.id);
     if (!listing) throw new ApiError(404, 'notFound', 'listingNotFound');
     ctx.store.soldListings.add(listing.id);
-    return { id: listing.id, sold: true };
+    return { id: listing.id, sold: true as const };
   });
 
-  app.post<{ Params: { id: string } }>('/__dev/reservations/:id/expire', async (request) => {
+  app.post(dev.expireReservation.url, { schema: dev.expireReservation.schema }, async (request) => {
     const found = ctx.store.reservations.get(request.params.id);
     if (!found) throw new ApiError(404, 'notFound', 'reservationNotFound');
     const now = ctx.now();

@@ -1,4 +1,4 @@
-import { savedSearches } from '@vantiro/contract';
+import { dev, savedSearches } from '@vantiro/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { governorates } from '../catalogue/attributes';
@@ -21,8 +21,6 @@ export const MAX_SAVED_SEARCHES = 20;
 
 /** Longest name of a saved search, in characters. */
 export const MAX_SAVED_SEARCH_NAME = 80;
-
-type Body = Record<string, unknown>;
 
 export function savedSearchJson(s: SavedSearch) {
   return {
@@ -149,9 +147,10 @@ const MODELS = makes.flatMap((make) => make.models.map((model) => ({ make, model
  * `POST /__dev/listings`: lists a new car, then raises the saved-search
  * notifications it gives. Development mode only.
  */
-export function registerListingArrivalRoute(app: FastifyInstance, ctx: Context): void {
-  app.post('/__dev/listings', async (request, reply) => {
-    const body = (request.body ?? {}) as Body;
+export function registerListingArrivalRoute(server: FastifyInstance, ctx: Context): void {
+  const app = typed(server);
+  app.post(dev.listCar.url, { schema: dev.listCar.schema }, async (request, reply) => {
+    const body = request.body;
     const check = new Checker();
     const picked = MODELS.find((m) => m.model.code === body.model);
     if (body.model === undefined) check.add('model', 'required', 'required');
