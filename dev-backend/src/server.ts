@@ -176,6 +176,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       return sendFrameworkError(error, request, reply);
     },
   });
+  // Every route speaks the contract: one that declares no reply schema is a fault of the build.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => m === 'HEAD' || m === 'OPTIONS')) return;
+    if (!route.schema?.response)
+      throw new Error(`${methods.join(', ')} ${route.url} declares no reply schema`);
+  });
   app.decorateRequest('locale', 'en');
   app.decorateRequest('user', null);
   app.decorateRequest('idempotencySlot', null);
