@@ -10,6 +10,7 @@ import { userOf } from './http/auth';
 import { ApiError, installErrorHandling, sendFrameworkError } from './http/errors';
 import { FaultList } from './http/faults';
 import { pickLocale } from './http/i18n';
+import { replyChecker } from './http/reply_check';
 import { idempotencyHooks } from './http/idempotency';
 import { resumeReviews } from './applications/documents';
 import { resumeSteps } from './applications/lifecycle';
@@ -34,6 +35,12 @@ export type ServerOptions = Partial<Settings> & {
   now?: () => number;
   /** Fastify's logger setting; off by default. */
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Told of every reply whose body its route's schema would not serialise
+   * whole (a field it does not describe, which serialising drops, or one of
+   * the wrong kind); tests pass their own. Off by default: the check costs time.
+   */
+  onReplyMismatch?: (problem: string) => void;
 };
 
 export const DEFAULTS: Settings = {
@@ -97,7 +104,7 @@ export interface BuiltServer {
 
 /** Builds the stand-in back-end. Call `app.listen` to serve it. */
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
-  const { now: clock, logger, ...given } = options;
+  const { now: clock, logger, onReplyMismatch, ...given } = options;
   const settings: Settings = {
     ...DEFAULTS,
     ...Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)),
@@ -241,6 +248,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     // JSON null is valid JSON but no body a route can read fields from.
     if (request.body === null) throw new ApiError(422, 'invalidBody', 'bodyNotObject');
   });
+  if (onReplyMismatch) app.addHook('preSerialization', replyChecker(onReplyMismatch));
   const idempotency = idempotencyHooks(ctx);
   app.addHook('preHandler', idempotency.preHandler);
   app.addHook('onSend', idempotency.onSend);

@@ -1,7 +1,9 @@
-import { ENDPOINTS } from '@vantiro/contract';
+import { ENDPOINTS, notifications } from '@vantiro/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { buildServer } from '../src/server';
 import { messages } from '../src/http/messages';
+import { replyChecker } from '../src/http/reply_check';
 import {
   checkAgainstContract,
   expectProblem,
@@ -163,5 +165,44 @@ describe('refusals of what the schemas refuse', () => {
     const reply = await server.get('/listings?term=60&term=48');
     expectProblem(reply, 422, 'term');
     expect(reply.json.code).toBe('invalid');
+  });
+});
+
+describe('replies are checked before they are serialised', () => {
+  const route = (status: number) => ({
+    request: {
+      method: 'GET',
+      url: '/me/notifications/unread-count',
+      routeOptions: {
+        url: '/me/notifications/unread-count',
+        schema: notifications.unreadCount.schema,
+      },
+    } as unknown as FastifyRequest,
+    reply: { statusCode: status } as FastifyReply,
+  });
+
+  test.each([
+    [
+      'a field the schema does not describe, which serialising would drop',
+      200,
+      { count: 1, more: true },
+      /does not describe/,
+    ],
+    ['a field of the wrong kind', 200, { count: '1' }, /\/count/],
+    ['a status the schema does not list', 201, { count: 1 }, /no reply schema/],
+    ['nothing, when the reply is what the schema says', 200, { count: 1 }, null],
+    [
+      'nothing, for an error object',
+      404,
+      { code: 'notFound', message: 'Not found', field: null, violations: [], missing: [] },
+      null,
+    ],
+  ] as const)('reports %s', async (_name, status, payload, problem) => {
+    const problems: string[] = [];
+    const { request, reply } = route(status);
+    const sent = await replyChecker((p) => problems.push(p))(request, reply, payload);
+    expect(sent).toBe(payload);
+    if (problem === null) expect(problems).toEqual([]);
+    else expect(problems).toEqual([expect.stringMatching(problem)]);
   });
 });

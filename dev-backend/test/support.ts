@@ -103,7 +103,10 @@ export class Clock {
 /** Starts a server on an ephemeral port of 127.0.0.1, in development mode unless told otherwise. */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   // Automatic steps wait long enough that tests move applications on themselves.
+  // What the routes' schemas would drop or refuse of a reply, found before it is serialised.
+  const mismatches: string[] = [];
   const { app, ctx } = await buildServer({
+    onReplyMismatch: (problem) => mismatches.push(problem),
     devMode: true,
     leadReplyDelayMs: 60_000,
     processingDelayMs: 3_600_000,
@@ -112,6 +115,13 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const throwMismatches = () => {
+    if (mismatches.length > 0)
+      throw new Error(
+        `replies the contract does not describe:\n${mismatches.splice(0).join('\n')}`,
+      );
+  };
 
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
     const headers: Record<string, string> = {
@@ -132,6 +142,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     if (text.length > 0 && (res.headers.get('content-type') ?? '').includes('json'))
       json = JSON.parse(text);
     const reply = { status: res.status, headers: res.headers, text, json };
+    throwMismatches();
     // HEAD and OPTIONS carry no body; faults may cut a reply short on purpose.
     if (method !== 'HEAD' && method !== 'OPTIONS') checkAgainstContract(method, path, reply);
     return reply;
@@ -159,6 +170,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
         ? JSON.parse(text)
         : undefined;
     const reply = { status: res.status, headers: res.headers, text, json };
+    throwMismatches();
     checkAgainstContract('POST', '/me/documents', reply);
     return reply;
   };
