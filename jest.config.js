@@ -40,6 +40,12 @@ module.exports = {
   // which then reports them as force-exited. Half as many take a few seconds
   // longer over the run, on half the memory, and exit in time.
   maxWorkers: '50%',
+  // With the views run as on both platforms, each worker runs twice the suites
+  // and its heap keeps growing from one to the next, to two or three gigabytes
+  // by the end: too much to free in that half second again. A worker that holds
+  // more than a gigabyte after a suite is replaced by a fresh one, so none ends
+  // larger, and the run needs about half the memory.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'core',
