@@ -57,7 +57,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       }
     }, options.locale);
   }
-  await context.addInitScript(_countPendingRequests);
+  await context.addInitScript(_countPendingWork);
   const page = await context.newPage();
   _trackRequests(page);
   const errors: string[] = [];
@@ -175,10 +175,15 @@ export async function shot(app: App, name: string): Promise<void> {
 
 // ---- Waiting for the app ------------------------------------------------------------
 
-/** Counts, inside the page, the requests the app has started and not yet had answered. */
-function _countPendingRequests(): void {
-  const counted = window as unknown as { __e2ePending: number };
+/**
+ * Counts, inside the page, the requests the app has started and not yet had
+ * answered, and the short timers it has set and not yet seen fire (a debounce,
+ * a delay before a request): what the app has still to do of itself.
+ */
+function _countPendingWork(): void {
+  const counted = window as unknown as { __e2ePending: number; __e2eTimers: Set<unknown> };
   counted.__e2ePending = 0;
+  counted.__e2eTimers = new Set();
   const fetchOf = window.fetch.bind(window);
   window.fetch = (...args: Parameters<typeof fetch>) => {
     counted.__e2ePending += 1;
@@ -192,15 +197,39 @@ function _countPendingRequests(): void {
     this.addEventListener('loadend', () => (counted.__e2ePending -= 1), { once: true });
     return send.apply(this, args);
   };
+  // Longer timers (a refresh every minute, a request's time limit) are not work at hand.
+  const shortMs = 500;
+  const setTimer = window.setTimeout.bind(window);
+  const clearTimer = window.clearTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (typeof handler !== 'function' || (delay ?? 0) > shortMs)
+      return setTimer(handler, delay, ...rest);
+    const id = setTimer(
+      (...args: unknown[]) => {
+        counted.__e2eTimers.delete(id);
+        (handler as (...a: unknown[]) => void)(...args);
+      },
+      delay,
+      ...rest,
+    );
+    counted.__e2eTimers.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    counted.__e2eTimers.delete(id);
+    clearTimer(id);
+  }) as typeof window.clearTimeout;
 }
 
 const _inFlight = new WeakMap<Page, Set<Request>>();
 
-/** Keeps, outside the page, the requests it has sent and not yet seen answered. */
+/** Keeps, outside the page, the requests it has sent (images, fonts and frames too) and not yet seen answered. */
 function _trackRequests(page: Page): void {
   const open = new Set<Request>();
   _inFlight.set(page, open);
   page.on('request', (request) => open.add(request));
+  // Answered once its headers are in, as a fetch is: a body nobody reads may never end.
+  page.on('response', (response) => open.delete(response.request()));
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
 }
@@ -278,14 +307,18 @@ export async function still(app: App, options: StillOptions = {}): Promise<void>
                   animation.playState === 'running' &&
                   animation.effect?.getTiming().iterations !== Infinity,
               );
-            const pending = network
-              ? ((window as unknown as { __e2ePending?: number }).__e2ePending ?? 0)
-              : 0;
-            if (running.length > 0 || pending > 0) {
+            const work = window as unknown as { __e2ePending?: number; __e2eTimers?: Set<unknown> };
+            const pending = network ? (work.__e2ePending ?? 0) : 0;
+            const timers = network ? (work.__e2eTimers?.size ?? 0) : 0;
+            if (running.length > 0 || pending > 0 || timers > 0) {
               changedAt = now;
               quietFrames = 0;
               last =
-                running.length > 0 ? `${running.length} animation(s)` : `${pending} request(s)`;
+                running.length > 0
+                  ? `${running.length} animation(s)`
+                  : pending > 0
+                    ? `${pending} request(s)`
+                    : `${timers} timer(s) set`;
             } else {
               quietFrames += 1;
             }
@@ -310,13 +343,15 @@ export async function still(app: App, options: StillOptions = {}): Promise<void>
         }),
       { network, left: Math.max(left, 0) },
     );
-    if (busy != null) throw new Error(`The app did not come to rest in ${timeout} ms: ${busy}`);
-    if (!network || (_inFlight.get(app.page)?.size ?? 0) === 0) return;
-    if (Date.now() - started > timeout) {
-      const urls = [..._inFlight.get(app.page)!].map((request) => request.url());
-      throw new Error(`Requests still on their way after ${timeout} ms: ${urls.join(', ')}`);
+    const open = network ? [...(_inFlight.get(app.page) ?? [])] : [];
+    if (busy == null && open.length === 0) return;
+    if (busy != null || Date.now() - started > timeout) {
+      const what =
+        busy ?? `requests on their way: ${open.map((request) => request.url()).join(', ')}`;
+      throw new Error(`The app did not come to rest in ${timeout} ms: ${what}`);
     }
-    await app.page.waitForEvent('requestfinished', { timeout: Math.max(left, 1) }).catch(() => {});
+    // The page is at rest, but a request it sent is still open: look again once it has ended.
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
