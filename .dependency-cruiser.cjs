@@ -13,6 +13,21 @@ module.exports = {
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
+    {
+      name: 'contract-types-only',
+      severity: 'error',
+      comment:
+        "The app names the HTTP contract's types only: the schemas are the stand-in's, and none of their code may reach the bundle.",
+      from: { path: '^src/' },
+      to: {
+        path: [
+          '^contract/',
+          '^node_modules/@vantiro/contract/',
+          '^node_modules/@sinclair/typebox/',
+        ],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
     // The floors, each building only on those beneath it:
     //   core <- l10n <- components <- navigation <- screens <- main.
     {
