@@ -21,7 +21,6 @@ import { Dec } from '../finance/money';
 import type { Check, Release } from '../finance/pricing';
 import type { Bilingual } from '../http/i18n';
 import {
-  APPLICATION_STATES,
   type Application,
   type Reservation,
   type StoredDocument,
@@ -314,8 +313,6 @@ const PlannedStepSchema = Type.Object({ seq: Type.Integer(), at: Time });
  */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const same = <A, B>(proof: Same<A, B>) => proof;
-// The states the lifecycle walks are the contract's.
-same<(typeof APPLICATION_STATES)[number], Static<typeof ApplicationState>>(true);
 same<Static<typeof FiguresSchema>, Figures>(true);
 same<Static<typeof ReleaseSchema>, Release>(true);
 same<Static<typeof CheckSchema>, Check>(true);

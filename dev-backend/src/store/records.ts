@@ -1,30 +1,12 @@
+import type { ApplicationState } from '@vantiro/contract';
+
 import type { Figures } from '../finance/maths';
 import type { Dec } from '../finance/money';
 import type { Check } from '../finance/pricing';
 import type { Bilingual, Locale } from '../http/i18n';
 
-/** The states of a finance application, in the order of the happy path, then the ends. */
-export const APPLICATION_STATES = [
-  'Enquiry',
-  'Reserved',
-  'ApplicationDrafted',
-  'DocumentsSubmitted',
-  'InternalScreening',
-  'ProviderSubmission',
-  'ProviderDecision',
-  'Conditional',
-  'OfferIssued',
-  'OfferAccepted',
-  'ContractExecuted',
-  'DownPaymentSettled',
-  'DeliveryScheduled',
-  'OwnershipTransferred',
-  'Closed',
-  'Withdrawn',
-  'Declined',
-  'Expired',
-] as const;
-export type ApplicationState = (typeof APPLICATION_STATES)[number];
+// The states of a finance application are the contract's.
+export type { ApplicationState };
 
 export const TERMINAL_STATES: readonly ApplicationState[] = [
   'Closed',
