@@ -1,6 +1,6 @@
-import { compareAmounts, formatKwd, parseAmount } from '../../core/kwd';
+import { compareAmounts } from '../../core/kwd';
 import type { Json, JsonObject } from '../../core/api';
-import { gridBands, gridEntry, gridTerms } from '../listing_detail';
+import { gridBands, gridEntry, gridStartChoice, gridTerms } from '../listing_detail';
 
 /** One car of the compare page as loaded: its listing and grid, or gone from the market. */
 export type CompareColumnData =
@@ -70,28 +70,13 @@ export interface CompareStart {
  */
 export const CARD_BAND = 20;
 
-/** Whether two decimal KWD texts are the same amount, to the fils ("1390" and "1390.000"). */
-function _sameAmount(a: Json | undefined, b: string): boolean {
-  const x = typeof a === 'string' ? parseAmount(a) : null;
-  const y = parseAmount(b);
-  return x != null && y != null && formatKwd(x, { decimals: 3 }) === formatKwd(y, { decimals: 3 });
-}
-
 /**
- * The grid's combination of a card's figure: the band of the first entry at
- * the card's term whose down payment is the card's; none when the grid has
- * no such entry (a down payment typed by the user, say).
+ * The grid's combination of a card's figure, as the car's page would start
+ * on it; none when the grid has no such entry (a down payment typed by the
+ * user, say).
  */
 export function cardChoiceIn(grid: JsonObject, card: CardFigure): CompareChoice | null {
-  const entries = Array.isArray(grid.entries) ? grid.entries.filter(_isObject) : [];
-  if (!gridTerms(grid).includes(card.termMonths)) return null;
-  const entry = entries.find(
-    (e) =>
-      e.termMonths === card.termMonths &&
-      typeof e.downPaymentPercent === 'number' &&
-      _sameAmount(e.downPayment, card.downPayment),
-  );
-  return entry != null ? { term: card.termMonths, band: entry.downPaymentPercent as number } : null;
+  return gridStartChoice(grid, card);
 }
 
 /** The value most of the list holds; of those held equally often, the first. */

@@ -2,6 +2,7 @@ export {
   InstallmentGrid,
   gridBands,
   gridEntry,
+  gridStartChoice,
   gridTerms,
   type GridStart,
   type InstallmentGridProps,

@@ -164,6 +164,17 @@ export function _startSelection(model: _GridModel, start: GridStart): _Selection
 }
 
 /**
+ * The term and band of a grid record at which it shows a card's figure (its
+ * term and down payment); none when it has no such entry.
+ */
+export function gridStartChoice(
+  grid: JsonObject,
+  start: GridStart,
+): { term: number; band: number } | null {
+  return _startSelection(_readGrid(grid), start);
+}
+
+/**
  * The first selection: the start's combination when the grid has it; else the
  * envelope's term when offered, or the last term, with the usual band.
  */
