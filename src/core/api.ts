@@ -1,9 +1,9 @@
 import type { L10n } from '../l10n/app_localizations';
 import { uuid } from './platform/uuid';
 
-/** A JSON value as decoded from a reply. */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
+import { isObject, textOf, type Json, type JsonObject } from './json';
+
+export type { Json, JsonObject };
 
 /** One per-field error of a refused request. */
 export interface Violation {
@@ -96,10 +96,10 @@ export class ApiProblem extends ProblemBase {
     } catch {
       return new ApiProblem({ statusCode });
     }
-    if (!_isObject(body)) return new ApiProblem({ statusCode });
+    if (!isObject(body)) return new ApiProblem({ statusCode });
     const violations = Array.isArray(body.violations)
       ? body.violations.map((item): Violation => {
-          const v = _isObject(item) ? item : {};
+          const v = isObject(item) ? item : {};
           const message = v.message ?? v.code;
           return { field: _text(v.field), message: _text(message) };
         })
@@ -107,9 +107,9 @@ export class ApiProblem extends ProblemBase {
     const missing = Array.isArray(body.missing) ? body.missing.map(_text) : [];
     return new ApiProblem({
       statusCode,
-      code: _stringOrNull(body.code),
-      message: _stringOrNull(body.message),
-      field: _stringOrNull(body.field),
+      code: textOf(body.code),
+      message: textOf(body.message),
+      field: textOf(body.field),
       violations,
       missing,
     });
@@ -426,10 +426,6 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The reply as a list, or the unreadable-reply problem when it is something else. */
 export function expectList(value: Json): Json[] {
   if (!Array.isArray(value)) throw ApiProblem.unreadable(200);
@@ -438,12 +434,8 @@ export function expectList(value: Json): Json[] {
 
 /** The reply as an object, or the unreadable-reply problem when it is something else. */
 export function expectObject(value: Json): JsonObject {
-  if (!_isObject(value)) throw ApiProblem.unreadable(200);
+  if (!isObject(value)) throw ApiProblem.unreadable(200);
   return value as JsonObject;
-}
-
-function _stringOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 function _text(value: unknown): string {
