@@ -2,6 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const iconSet = {
+  name: '@expo/vector-icons',
+  message:
+    "Import the one icon set, '@expo/vector-icons/MaterialCommunityIcons': the package root bundles every set.",
+};
+
+// Screens and components work on the typed records of src/core/resources:
+// they neither reach the API client nor read raw JSON.
+const viaResources = 'Reach the back-end through src/core/resources, which give typed records.';
+const typedRecords = 'Read replies in src/core/resources (with src/core/json); views take typed records.';
+const viewsSeverity = 'warn';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,13 +41,40 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [iconSet],
+        },
+      ],
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        viewsSeverity,
+        {
+          paths: [iconSet],
+          patterns: [
+            { group: ['**/core/json'], message: typedRecords },
             {
-              name: '@expo/vector-icons',
-              message:
-                "Import the one icon set, '@expo/vector-icons/MaterialCommunityIcons': the package root bundles every set.",
+              group: ['**/core/api'],
+              importNames: ['Json', 'JsonObject', 'expectObject', 'expectList', 'ApiClient'],
+              message: typedRecords,
             },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        viewsSeverity,
+        { selector: "MemberExpression[property.name='api']", message: viaResources },
+        {
+          selector: "BinaryExpression[left.operator='typeof'][right.value='object']",
+          message: typedRecords,
+        },
+        {
+          selector: "CallExpression[callee.object.name='JSON'][callee.property.name='parse']",
+          message: typedRecords,
         },
       ],
     },

@@ -50,6 +50,11 @@ export function idOf(value: unknown): string | null {
   return null;
 }
 
+/** An amount as decimal text; a finite number (which an older reply may send) becomes its text. */
+export function amountOf(value: unknown): string | null {
+  return idOf(value);
+}
+
 /** A whole number (a count, a term in months, a year), or null. */
 export function countOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;

@@ -14,13 +14,14 @@ import {
   amountText,
   attributionText,
   figureSpokenText,
-  readFigure,
+  figureProps,
 } from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
 import { CardButton } from './card_button';
 import { CompareToggle } from './compare_control';
 import { MediaImage } from './media_image';
 import { StatusPill, StatusTone } from './status_pill';
+import { readFigure } from '../../core/resources/figures';
 
 function _string(value: Json | undefined): string | null {
   return typeof value === 'string' ? value : null;
@@ -113,7 +114,9 @@ export function listingCardLabel(l10n: L10n, listing: JsonObject): string {
   const badge = _string(listing.priceBadge) ?? 'none';
   const provider = figure != null ? _string(figure.providerName)?.trim() : null;
   return _sentences([
-    figure != null ? figureSpokenText(l10n, readFigure(figure, { compact: true })) : null,
+    figure != null
+      ? figureSpokenText(l10n, figureProps(readFigure(figure)!, { compact: true }))
+      : null,
     _string(listing.title),
     _metaLine(l10n, listing),
     figure != null ? _termsLine(l10n, figure) : l10n.cardNoProvider,
@@ -189,7 +192,7 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
           <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
           {figure != null ? (
             <View style={styles.figure}>
-              {InstallmentFigure.fromJson(figure, { compact: true })}
+              {InstallmentFigure.of(readFigure(figure)!, { compact: true })}
               {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
               <Attribution
                 providerName={_string(figure.providerName)}

@@ -7,7 +7,7 @@ export {
   figureSpokenText,
   figureStatusText,
   rateLineText,
-  readFigure,
+  figureProps,
   structureLabel,
   type FigureOptions,
   type InstallmentFigureProps,

@@ -11,10 +11,11 @@ import {
   InstallmentFigure,
   RateLine,
   figureStatusText,
-  readFigure,
+  figureProps,
   structureLabel,
   type FigureOptions,
 } from './installment_figure';
+import { readFigure } from '../../core/resources/figures';
 
 const hidden = { includeHiddenElements: true };
 
@@ -103,7 +104,7 @@ describe('the status of a figure', () => {
       'خطة تقسيط من المعرض معتمدة من المعرض',
     ],
   ])('%s', (_case, json, options, english, arabic) => {
-    const figure = readFigure(json, options);
+    const figure = figureProps(readFigure(json)!, options);
     expect(figureStatusText(L10nEn, figure)).toBe(english);
     expect(figureStatusText(L10nAr, figure)).toBe(arabic);
   });
@@ -116,7 +117,7 @@ describe('InstallmentFigure', () => {
     ['full, neither', { ...record, totalPayable: null, principal: null }, {}, []],
     ['compact leaves both out', record, { compact: true }, []],
   ])('%s', async (_case, json, options, rows) => {
-    await renderWithProviders(InstallmentFigure.fromJson(json, options));
+    await renderWithProviders(InstallmentFigure.of(readFigure(json)!, options));
     for (const id of ['figure.totalPayable', 'figure.amountFinanced']) {
       expect(screen.queryAllByTestId(id, hidden)).toHaveLength(rows.includes(id) ? 1 : 0);
     }
@@ -127,7 +128,7 @@ describe('InstallmentFigure', () => {
     [false, 44, 14],
     [true, 26, 12],
   ])('compact %s: headline %i, base text %i', async (compact, headline, base) => {
-    await renderWithProviders(InstallmentFigure.fromJson(record, { compact }));
+    await renderWithProviders(InstallmentFigure.of(readFigure(record)!, { compact }));
     const monthly = screen.getByTestId('figure.monthly', hidden);
     expect(monthly).toHaveTextContent('258');
     expect(StyleSheet.flatten(monthly.props.style)).toMatchObject({
@@ -157,14 +158,16 @@ describe('InstallmentFigure', () => {
       'القسط الشهري 258 دينار كويتي. تكلفة التمويل الإجمالية: 1,292 د.ك. استرشادي وغير ملزم',
     ],
   ])('is read as one sentence in %s, its pieces hidden', async (locale, sentence) => {
-    await renderWithProviders(InstallmentFigure.fromJson(record, { compact: true }), { locale });
+    await renderWithProviders(InstallmentFigure.of(readFigure(record)!, { compact: true }), {
+      locale,
+    });
     // A named element needs a role, or its name is never read.
     expect(screen.getByRole('text', { name: sentence })).toBeTruthy();
     expect(screen.queryByTestId('figure.monthly')).toBeNull();
   });
 
   test('the monthly amount runs left to right in the Arabic layout too', async () => {
-    await renderWithProviders(InstallmentFigure.fromJson({ ...record, monthly: '1234.5' }), {
+    await renderWithProviders(InstallmentFigure.of(readFigure({ ...record, monthly: '1234.5' })!), {
       locale: 'ar',
     });
     const monthly = screen.getByTestId('figure.monthly', hidden);
@@ -206,7 +209,7 @@ describe('RateLine', () => {
       'Tajawal_400Regular',
     ],
   ])('%s', async (_case, figure, locale, text, fontFamily) => {
-    await renderWithProviders(<RateLine figure={figure} />, { locale });
+    await renderWithProviders(<RateLine figure={readFigure(figure)!} />, { locale });
     expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
       fontSize: 13,
       color: '#212529',
@@ -215,7 +218,9 @@ describe('RateLine', () => {
   });
 
   test('a record without a rate draws nothing', async () => {
-    await renderWithProviders(<RateLine figure={{ rateBasis: 'Flat' }} testID="rate" />);
+    await renderWithProviders(
+      <RateLine figure={readFigure({ rateBasis: 'Flat' })!} testID="rate" />,
+    );
     expect(screen.queryByTestId('rate')).toBeNull();
   });
 });

@@ -1,15 +1,15 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { Json, JsonObject } from '../../core/api';
 import { formatKwd, formatPercent, ltr } from '../../core/kwd';
+import type { Figure } from '../../core/resources/figures';
 import { displayFont, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { sentenceRole } from '../common/sentence_role';
 import { useAppTheme } from '../theme/app_theme';
 
-/** What an installment figure shows, read from a figure record by `readFigure`. */
+/** What an installment figure shows, read from a figure record by `figureProps`. */
 export interface InstallmentFigureProps {
   /** Monthly installment, decimal KWD text. */
   monthly: string;
@@ -43,12 +43,6 @@ export interface FigureOptions {
   muted?: boolean;
 }
 
-function _text(value: Json | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 function _name(value: string | null | undefined): string | null {
   if (value == null) return null;
   const trimmed = value.trim();
@@ -56,18 +50,18 @@ function _name(value: string | null | undefined): string | null {
 }
 
 /** The view's inputs from an installment figure record. */
-export function readFigure(json: JsonObject, options: FigureOptions = {}): InstallmentFigureProps {
+export function figureProps(figure: Figure, options: FigureOptions = {}): InstallmentFigureProps {
   const { compact = false, dealerPlan = false, issuerName = null, muted = false } = options;
   return {
-    monthly: _text(json.monthly) ?? '',
-    costOfFinance: _text(json.costOfFinance) ?? '',
+    monthly: figure.monthly ?? '',
+    costOfFinance: figure.costOfFinance ?? '',
     // Only an explicit false makes a figure binding.
-    indicative: json.indicative !== false,
-    dealerPlan: dealerPlan === true || json.structure === 'DealerInHouse',
+    indicative: figure.indicative !== false,
+    dealerPlan: dealerPlan === true || figure.structure === 'DealerInHouse',
     compact,
-    issuerName: _name(issuerName ?? _text(json.providerName)),
-    totalPayable: _text(json.totalPayable),
-    amountFinanced: _text(json.principal),
+    issuerName: _name(issuerName ?? figure.providerName),
+    totalPayable: figure.totalPayable,
+    amountFinanced: figure.principal,
     muted,
   };
 }
@@ -190,28 +184,28 @@ function InstallmentFigureView(props: InstallmentFigureProps) {
   );
 }
 
-/** Builds the figure view for a record: `InstallmentFigure.fromJson(json, { compact: true })`. */
-function fromJson(json: JsonObject, options: FigureOptions = {}): ReactElement {
-  return <InstallmentFigure {...readFigure(json, options)} />;
+/** Builds the figure view for a record: `InstallmentFigure.of(figure, { compact: true })`. */
+function of(figure: Figure, options: FigureOptions = {}): ReactElement {
+  return <InstallmentFigure {...figureProps(figure, options)} />;
 }
 
-export const InstallmentFigure = Object.assign(memo(InstallmentFigureView), { fromJson });
+export const InstallmentFigure = Object.assign(memo(InstallmentFigureView), { of });
 
 /** The annual rate and its basis, for the same figure record; nothing without a rate. */
-export function rateLineText(l10n: L10n, figure: JsonObject): string | null {
+export function rateLineText(l10n: L10n, figure: Figure): string | null {
   const rate = figure.annualRate;
-  if (typeof rate !== 'number' || !Number.isFinite(rate)) return null;
+  if (rate == null) return null;
   const r = ltr(formatPercent(rate) + '%');
   if (figure.rateBasis === 'Flat') {
     const effective = figure.effectiveAnnualRate;
-    if (typeof effective !== 'number' || !Number.isFinite(effective)) return null;
+    if (effective == null) return null;
     return l10n.rateFlat(r, ltr(formatPercent(effective) + '%'));
   }
   return l10n.rateReducing(r);
 }
 
 /** One line about the rate of a figure record: bold for a flat rate. */
-export function RateLine({ figure, testID }: { figure: JsonObject; testID?: string }) {
+export function RateLine({ figure, testID }: { figure: Figure; testID?: string }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const text = rateLineText(l10n, figure);

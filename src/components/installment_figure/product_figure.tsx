@@ -1,5 +1,5 @@
-import type { Json, JsonObject } from '../../core/api';
 import { fsi } from '../../core/kwd';
+import type { Figure, Product } from '../../core/resources/figures';
 import { InstallmentFigure, RateLine } from './installment_figure';
 
 /** What a quote or a screening outcome says about its finance product. */
@@ -7,25 +7,19 @@ export interface ProductFacts {
   providerName: string;
   productName: string;
   structure: string | null;
-  figure: JsonObject | null;
+  figure: Figure | null;
 }
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** Reads `product` and `figure` from a record that carries both, such as a quote. */
-export function productFacts(record: JsonObject): ProductFacts {
-  const product = _isObject(record.product) ? record.product : {};
+/** The facts of a record that carries a product and its figure, such as a quote. */
+export function productFacts(record: {
+  readonly product: Product | null;
+  readonly figure: Figure | null;
+}): ProductFacts {
   return {
-    providerName: _string(product.providerName) ?? '',
-    productName: _string(product.productName) ?? '',
-    structure: _string(product.structure),
-    figure: _isObject(record.figure) ? record.figure : null,
+    providerName: record.product?.providerName ?? '',
+    productName: record.product?.productName ?? '',
+    structure: record.product?.structure ?? null,
+    figure: record.figure,
   };
 }
 
@@ -42,7 +36,7 @@ export function ProductFigure({ facts, muted = false }: { facts: ProductFacts; m
   if (facts.figure == null) return null;
   return (
     <>
-      {InstallmentFigure.fromJson(facts.figure, {
+      {InstallmentFigure.of(facts.figure, {
         issuerName: facts.providerName,
         dealerPlan: facts.structure === 'DealerInHouse',
         muted,

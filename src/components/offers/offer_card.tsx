@@ -10,6 +10,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { StatusPill, StatusTone } from '../common/status_pill';
 import { InstallmentFigure, RateLine, structureLabel } from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
+import { readFigure } from '../../core/resources/figures';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -165,11 +166,11 @@ function OfferCardView({ offer, accept, testID }: OfferCardProps) {
       ) : null}
       {facts.figure != null ? (
         <View style={styles.figure}>
-          {InstallmentFigure.fromJson(facts.figure, {
+          {InstallmentFigure.of(readFigure(facts.figure)!, {
             issuerName: facts.providerName,
             dealerPlan,
           })}
-          <RateLine figure={facts.figure} />
+          <RateLine figure={readFigure(facts.figure)!} />
         </View>
       ) : null}
       {facts.termMonths != null && facts.downPayment != null && facts.fees != null ? (

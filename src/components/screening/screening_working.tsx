@@ -15,6 +15,7 @@ import {
   structureLabel,
 } from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
+import { readFigure, readProduct } from '../../core/resources/figures';
 
 // A screening result, product by product: whether the shopper and the car fall
 // within each product's limits, which limits hold a product back, and what
@@ -147,7 +148,10 @@ function _canonical(value: Json | undefined): string {
  * None for any other structure: providers' own products are never merged.
  */
 function _dealerPlanKey(outcome: JsonObject): string | null {
-  const facts = productFacts(outcome);
+  const facts = productFacts({
+    product: readProduct(outcome.product),
+    figure: readFigure(outcome.figure),
+  });
   if (facts.structure !== 'DealerInHouse') return null;
   const figure = facts.figure == null ? null : { ...facts.figure, providerName: null };
   return _canonical({
@@ -176,7 +180,10 @@ export function groupOutcomes(outcomes: readonly JsonObject[]): OutcomeGroup[] {
   const byKey = new Map<string, OutcomeGroup>();
   for (const outcome of outcomes) {
     const key = _dealerPlanKey(outcome);
-    const dealer = productFacts(outcome).providerName;
+    const dealer = productFacts({
+      product: readProduct(outcome.product),
+      figure: readFigure(outcome.figure),
+    }).providerName;
     const group = key == null ? undefined : byKey.get(key);
     if (group != null) {
       group.dealers.push(dealer);
@@ -206,7 +213,10 @@ function OutcomeView({
   const theme = useAppTheme();
   const body = theme.fonts.body;
   const shared = dealers.length > 1;
-  const own = productFacts(outcome);
+  const own = productFacts({
+    product: readProduct(outcome.product),
+    figure: readFigure(outcome.figure),
+  });
   // A shared figure is issued by each dealer, so it names none of them.
   const facts = shared
     ? {

@@ -32,6 +32,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import { STANDARD_TERMS, _VehicleInputs } from './vehicle_inputs';
+import { readFigure, readProduct } from '../../core/resources/figures';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,7 +52,10 @@ function QuoteCardView({ quote, testID }: { quote: JsonObject; testID?: string }
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const facts = productFacts(quote);
+  const facts = productFacts({
+    product: readProduct(quote.product),
+    figure: readFigure(quote.figure),
+  });
   return (
     <Card {...theme.components.card} testID={testID}>
       <View style={styles.card}>
@@ -70,7 +74,10 @@ export const _QuoteCard = QuoteCardView;
 
 /** A quote's bar: its product, the figure's total cost and monthly amount; quotes carry no marks. */
 function _quoteBar(quote: JsonObject, key: string, show: () => void): CostBarItem {
-  const facts = productFacts(quote);
+  const facts = productFacts({
+    product: readProduct(quote.product),
+    figure: readFigure(quote.figure),
+  });
   const cost = facts.figure?.costOfFinance;
   const monthly = facts.figure?.monthly;
   return {

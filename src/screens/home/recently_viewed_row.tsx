@@ -14,6 +14,7 @@ import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
+import { readFigure } from '../../core/resources/figures';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -106,7 +107,7 @@ function CompactCard({
         <Text style={[styles.title, body.bold]} numberOfLines={2}>
           {title}
         </Text>
-        {figure != null ? InstallmentFigure.fromJson(figure, { compact: true }) : null}
+        {figure != null ? InstallmentFigure.of(readFigure(figure)!, { compact: true }) : null}
         {price != null ? (
           <Text style={[styles.price, body.bold]} numberOfLines={1}>
             {l10n.priceLine(amountText(l10n, price))}

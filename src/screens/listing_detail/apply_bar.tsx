@@ -3,13 +3,14 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sentenceRole } from '../../components/common/sentence_role';
-import { figureStatusText, readFigure } from '../../components/installment_figure';
+import { figureProps, figureStatusText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Json, JsonObject } from '../../core/api';
 import { formatKwd } from '../../core/kwd';
 import { figureActionStyle, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
+import { readFigure } from '../../core/resources/figures';
 
 function _isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -40,7 +41,7 @@ export interface ApplyBarTexts {
 export function applyBarTexts(l10n: L10n, entry: JsonObject): ApplyBarTexts | null {
   if (!_isObject(entry.figure)) return null;
   const product = _isObject(entry.product) ? entry.product : {};
-  const figure = readFigure(entry.figure, {
+  const figure = figureProps(readFigure(entry.figure)!, {
     compact: true,
     issuerName: _string(product.providerName),
     dealerPlan: _string(product.structure) === 'DealerInHouse',

@@ -16,6 +16,7 @@ import { formatKwd, ltr, parseAmount } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { TermChart } from './term_chart';
+import { readFigure } from '../../core/resources/figures';
 
 export interface InstallmentGridProps {
   /** The installment grid record: `terms`, `entries`, `regulatoryParameterVersion`. */
@@ -267,7 +268,7 @@ export function InstallmentGrid({ grid, onSelect, start = null, testID }: Instal
       ) : null}
       <View style={styles.entry}>
         {figure != null
-          ? InstallmentFigure.fromJson(figure, {
+          ? InstallmentFigure.of(readFigure(figure)!, {
               issuerName: providerName,
               dealerPlan: structure === 'DealerInHouse',
             })
@@ -275,7 +276,7 @@ export function InstallmentGrid({ grid, onSelect, start = null, testID }: Instal
         <Text style={[styles.product, body.bold]} testID="grid.product">
           {[productName, structureLabel(l10n, structure)].filter(Boolean).join(' · ')}
         </Text>
-        {figure != null ? <RateLine figure={figure} testID="grid.rate" /> : null}
+        {figure != null ? <RateLine figure={readFigure(figure)!} testID="grid.rate" /> : null}
         <Attribution providerName={providerName} structure={structure} />
         {_isWhole(version) || typeof version === 'string' ? (
           <Text style={[styles.hint, body.regular]} testID="grid.version">
