@@ -11,7 +11,8 @@ const iconSet = {
 // Screens and components work on the typed records of src/core/resources:
 // they neither reach the API client nor read raw JSON.
 const viaResources = 'Reach the back-end through src/core/resources, which give typed records.';
-const typedRecords = 'Read replies in src/core/resources (with src/core/json); views take typed records.';
+const typedRecords =
+  'Read replies in src/core/resources (with src/core/json); views take typed records.';
 const viewsSeverity = 'warn';
 
 module.exports = defineConfig([
@@ -44,7 +45,16 @@ module.exports = defineConfig([
           paths: [iconSet],
         },
       ],
-      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
+    // A record type named after the shape it is read with: `interface Figure extends Decoded<…> {}`.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
     },
   },
   {
