@@ -1,5 +1,7 @@
 import { ApiProblem } from '../api';
+import type { CacheKey } from '../cache';
 import type { Json, Reader } from '../json';
+import type { AppState } from '../session';
 
 /**
  * A reply read into its record, or the unreadable-reply problem when it is
@@ -9,4 +11,24 @@ export function decodeReply<T>(read: Reader<T | null>, value: Json): T {
   const record = read(value);
   if (record == null) throw ApiProblem.unreadable(200);
   return record;
+}
+
+/** A page's record as loaded: from the network (`savedAt` null) or from its saved copy. */
+export interface Fetched<T> {
+  readonly record: T;
+  readonly savedAt: Date | null;
+}
+
+/**
+ * The record of a page kept for offline reading: the network first, the saved
+ * copy (the reply as received, without its sensitive keys) only when offline.
+ */
+export async function cachedRecord<T>(
+  state: AppState,
+  key: CacheKey,
+  path: string,
+  read: Reader<T | null>,
+): Promise<Fetched<T>> {
+  const loaded = await state.cachedGet(key, path);
+  return { record: decodeReply(read, loaded.data), savedAt: loaded.savedAt };
 }
