@@ -21,8 +21,12 @@ import {
   type Decoded,
   type Reader,
 } from '../json';
+import { apiPath } from '../api';
+import type { AppState } from '../session';
 import { readCoded } from './catalogue';
 import { readFigure, readProduct } from './figures';
+import { readListingSummary, type ListingSummary } from './listings';
+import { decodeReply } from './reply';
 
 const dealerFields = {
   name: textOf,
@@ -91,3 +95,31 @@ const gridFields = {
 /** Every plan for one car, by term and down payment, and the terms it can be financed over. */
 export interface InstallmentGrid extends Decoded<typeof gridFields> {}
 export const readInstallmentGrid: Reader<InstallmentGrid | null> = shape(gridFields);
+
+/** One car's full record (`GET /listings/{id}`). */
+export async function getListing(state: AppState, id: string): Promise<ListingDetail> {
+  return decodeReply(readListingDetail, await state.api.get(apiPath`/listings/${id}`));
+}
+
+/** One car's installment grid (`GET /listings/{id}/installments`). */
+export async function getInstallmentGrid(state: AppState, id: string): Promise<InstallmentGrid> {
+  return decodeReply(
+    readInstallmentGrid,
+    await state.api.get(apiPath`/listings/${id}/installments`),
+  );
+}
+
+const _similar: Reader<readonly ListingSummary[] | null> = (value) =>
+  Array.isArray(value) ? listOf(readListingSummary)(value) : null;
+
+/** The cars of an installment like this one's (`GET /listings/{id}/similar-installment`). */
+export async function getSimilarListings(
+  state: AppState,
+  id: string,
+  query: { term?: number } = {},
+): Promise<readonly ListingSummary[]> {
+  return decodeReply(
+    _similar,
+    await state.api.get(apiPath`/listings/${id}/similar-installment`, { query }),
+  );
+}
