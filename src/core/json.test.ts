@@ -74,21 +74,28 @@ describe('shapes', () => {
   });
 
   it('reads each field with its own reader, wrong kinds as absent', () => {
-    expect(
-      card({
-        id: 7,
-        title: ['no'],
-        mileageKm: '12',
-        tags: ['a', 2, 'b'],
-        figure: { monthly: '1.000', termMonths: '60' },
-        extra: 1,
-      }),
-    ).toEqual({
+    const read = card({
+      id: 7,
+      title: ['no'],
+      mileageKm: '12',
+      tags: ['a', 2, 'b'],
+      figure: { monthly: '1.000', termMonths: '60' },
+      extra: 1,
+    });
+    expect(read).toStrictEqual({
       id: '7',
-      title: null,
       mileageKm: 0,
       tags: ['a', 'b'],
-      figure: { monthly: '1.000', termMonths: null },
+      figure: { monthly: '1.000' },
+    });
+  });
+
+  it('keeps a null the reply said, and leaves out what it did not send', () => {
+    expect(card({ id: 'a', title: null })).toStrictEqual({
+      id: 'a',
+      title: null,
+      mileageKm: 0,
+      tags: [],
     });
   });
 

@@ -86,40 +86,55 @@ export function parseJson(text: string | null | undefined): Json | null {
 /** Reads one value leniently. */
 export type Reader<T> = (value: Json | undefined) => T;
 
-/** The record a shape reads: each field as its reader gives it, read-only. */
-export type Decoded<S> = { readonly [K in keyof S]: S[K] extends Reader<infer T> ? T : never };
+type _Read<R> = R extends Reader<infer T> ? T : never;
+
+/**
+ * The record a shape reads, read-only. A field whose reader can give null is
+ * optional: absent when the reply left it out or sent it of the wrong kind,
+ * null when the reply said null. Lists and fields with a fallback are always
+ * there.
+ */
+export type Decoded<S> = {
+  readonly [K in keyof S as null extends _Read<S[K]> ? never : K]: _Read<S[K]>;
+} & {
+  readonly [K in keyof S as null extends _Read<S[K]> ? K : never]?: _Read<S[K]>;
+};
 
 /** The fields of a shape, each with its reader. */
 export type Fields = { readonly [key: string]: Reader<unknown> };
 
 /**
  * A reader of an object into a typed record, or null for anything that is
- * not an object. Each field is read with its own reader, so a field of the
- * wrong kind reads as whatever that reader gives for it.
+ * not an object. Each field is read with its own reader; one that reads as
+ * null is left out, unless the reply itself said null.
  */
 export function shape<S extends Fields>(fields: S): Reader<Decoded<S> | null> {
   const names = Object.keys(fields);
   return (value) => {
     if (!isObject(value)) return null;
     const record: { [key: string]: unknown } = {};
-    for (const name of names) record[name] = fields[name](value[name]);
+    for (const name of names) {
+      const raw = value[name];
+      const read = fields[name](raw);
+      if (read !== null || raw === null) record[name] = read;
+    }
     return record as Decoded<S>;
   };
 }
 
 /**
  * The fields of a shape that must all be there for the record to be usable:
- * the record reads as null when any of them reads as null.
+ * the record reads as null when any of them is absent or null.
  */
-export function required<T, K extends keyof T>(
+export function required<T extends object, K extends keyof T>(
   read: Reader<T | null>,
   ...keys: readonly K[]
-): Reader<(T & { readonly [P in K]: NonNullable<T[P]> }) | null> {
+): Reader<(T & { readonly [P in K]-?: NonNullable<T[P]> }) | null> {
   return (value) => {
     const record = read(value);
     if (record == null) return null;
     for (const key of keys) if (record[key] == null) return null;
-    return record as T & { readonly [P in K]: NonNullable<T[P]> };
+    return record as T & { readonly [P in K]-?: NonNullable<T[P]> };
   };
 }
 

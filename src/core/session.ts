@@ -4,7 +4,6 @@ import {
   UNREADABLE_REPLY,
   apiPath,
   type Json,
-  type JsonObject,
 } from './api';
 import { OfflineCache, fitsSlot, type CacheKey, type Loaded, type SavedQuery } from './cache';
 import type { PreferencesStore } from './platform/preferences';
@@ -13,6 +12,8 @@ import { CompareList } from './compare_list';
 import { NoopPushService, type PushService } from './push';
 import { RecentlyViewed } from './recently_viewed';
 import { SavedSearchCache } from './saved_searches';
+import { readUser, type User } from './resources/user';
+import { countOf, idOf, isObject, objectsOf, textOf } from './json';
 
 /** The buyer's affordability envelope. Immutable: replaced whole. */
 export class Envelope {
@@ -67,7 +68,7 @@ export class AppState {
   readonly savedSearchCache = new SavedSearchCache();
   pushService: PushService = new NoopPushService();
   locale: Locale = 'en';
-  user: JsonObject | null = null;
+  user: User | null = null;
   ready = false;
   envelope: Envelope = new Envelope();
   unreadCount = 0;
@@ -178,7 +179,7 @@ export class AppState {
         if (session !== this._session) return;
         // A reply of another shape leaves the user record absent but keeps the
         // token, which the back-end did accept.
-        this.user = _isObject(me) ? me : null;
+        this.user = readUser(me);
         await this.refreshBadges();
       }
     } finally {
@@ -199,8 +200,7 @@ export class AppState {
       let count: number | null;
       try {
         const reply = await this.api.get('/me/notifications/unread-count');
-        count =
-          _isObject(reply) && Number.isSafeInteger(reply.count) ? (reply.count as number) : null;
+        count = isObject(reply) ? countOf(reply.count) : null;
       } catch (error) {
         if (!(error instanceof ApiProblem) || error.statusCode !== 404) throw error;
         const unread = await this.api.get('/me/notifications', { query: { unread: 'true' } });
@@ -213,8 +213,8 @@ export class AppState {
       if (session !== this._session) return;
       if (Array.isArray(favourites)) {
         const ids = new Set<string>();
-        for (const item of favourites) {
-          const id = _isObject(item) ? idText(item.id) : null;
+        for (const item of objectsOf(favourites)) {
+          const id = idOf(item.id);
           if (id != null) ids.add(id);
         }
         this.favouriteIds = ids;
@@ -291,8 +291,8 @@ export class AppState {
 
   async verifyOtp(mobile: string, code: string): Promise<void> {
     const reply = await this.api.post('/auth/otp/verify', { body: { mobile, code } });
-    const token = _isObject(reply) ? reply.accessToken : null;
-    if (typeof token !== 'string' || token === '') {
+    const token = isObject(reply) ? textOf(reply.accessToken) : null;
+    if (token == null || token === '') {
       // A success without a token would leave the user signed out while told otherwise.
       throw new ApiProblem({ statusCode: 200 });
     }
@@ -301,7 +301,7 @@ export class AppState {
     this.sessionEndedBy = null;
     this._session += 1;
     const session = this._session;
-    this.user = _isObject(reply) && _isObject(reply.user) ? reply.user : null;
+    this.user = isObject(reply) ? readUser(reply.user) : null;
     try {
       await this._secureStore.write(TOKEN_KEY, token);
     } catch {
@@ -421,12 +421,4 @@ export class AppState {
 }
 
 /** An id from a record as text: numbers become their decimal text. */
-export function idText(value: Json | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const idText: (value: Json | undefined) => string | null = idOf;

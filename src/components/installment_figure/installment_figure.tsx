@@ -60,8 +60,8 @@ export function figureProps(figure: Figure, options: FigureOptions = {}): Instal
     dealerPlan: dealerPlan === true || figure.structure === 'DealerInHouse',
     compact,
     issuerName: _name(issuerName ?? figure.providerName),
-    totalPayable: figure.totalPayable,
-    amountFinanced: figure.principal,
+    totalPayable: figure.totalPayable ?? null,
+    amountFinanced: figure.principal ?? null,
     muted,
   };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readUser } from '../../core/resources/user';
 import type { ServerResponse } from 'node:http';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -548,7 +549,7 @@ describe('a save that meets an ended session', () => {
   async function openAboveAPage(locale: Locale = 'en') {
     const detail = await draftDetail();
     const appState = await createTestAppState({ baseUrl: proxy.url, token, locale });
-    appState.user = (await appState.api.get('/me')) as JsonObject;
+    appState.user = readUser(await appState.api.get('/me'));
     function FirstPage() {
       const push = usePush();
       return (
@@ -628,7 +629,7 @@ describe('a save that meets an ended session', () => {
     signInAs = NOURA;
     const detail = await draftDetail();
     const appState = await createTestAppState({ baseUrl: proxy.url, token });
-    appState.user = (await appState.api.get('/me')) as JsonObject;
+    appState.user = readUser(await appState.api.get('/me'));
     await renderWithProviders(<ApplicationEditScreen detail={detail} />, {
       appState,
       screens: { Login: signInPage(backend, () => signInAs) },

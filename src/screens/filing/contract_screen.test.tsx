@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readUser } from '../../core/resources/user';
 import { Image, Linking, StyleSheet } from 'react-native';
 
 import {
@@ -239,7 +240,7 @@ describe('signing', () => {
     await acceptAnOffer();
     const token = await backend.tokenFor(NOURA);
     const appState = await createTestAppState({ baseUrl: proxy.url, token });
-    appState.user = (await appState.api.get('/me')) as JsonObject;
+    appState.user = readUser(await appState.api.get('/me'));
     await renderWithProviders(<ContractScreen id={OFFERS} />, {
       appState,
       screens: { Login: signInPage(backend, () => NOURA) },

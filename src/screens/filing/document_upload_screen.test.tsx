@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readUser } from '../../core/resources/user';
 import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
@@ -912,7 +913,7 @@ describe('trying again after the upload was stored', () => {
   test('an attach that meets an ended session keeps the file, offers sign-in, and the same user back attaches what was stored', async () => {
     const token = await backend.tokenFor(NOURA);
     const appState = await createTestAppState({ baseUrl: proxy.url, token });
-    appState.user = (await appState.api.get('/me')) as JsonObject;
+    appState.user = readUser(await appState.api.get('/me'));
     // The file is stored; by the attach the session has ended.
     let ended = false;
     proxy.answerPath(`/applications/${DRAFT}/documents`, (res) => {

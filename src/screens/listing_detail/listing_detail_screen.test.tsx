@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readUser } from '../../core/resources/user';
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -415,7 +416,7 @@ describe('lead requests', () => {
     async function typeAQuestion() {
       const token = await backend.tokenFor(MOBILE);
       const appState = await createTestAppState({ baseUrl: proxy.url, token });
-      appState.user = (await appState.api.get('/me')) as JsonObject;
+      appState.user = readUser(await appState.api.get('/me'));
       await renderWithProviders(<ListingDetailScreen id="10001" />, {
         appState,
         screens: { Login: signInPage(backend, () => signInAs) },
@@ -469,7 +470,7 @@ describe('lead requests', () => {
               user: JsonObject;
             };
             appState.api.accessToken = reply.accessToken;
-            appState.user = reply.user;
+            appState.user = readUser(reply.user);
             appState.notify();
             close();
           })();

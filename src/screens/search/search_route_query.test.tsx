@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { readUser } from '../../core/resources/user';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -12,7 +13,6 @@ import {
 import { loadSavedSearches } from '../../core/saved_searches';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { signInPage } from '../../test_support/sign_in_page';
-import type { JsonObject } from '../../core/api';
 import { SearchScreen } from './search_screen';
 
 const MOBILE = '51230001';
@@ -66,7 +66,7 @@ async function renderSearch(
   });
   // What More learns when it is first shown.
   if (learnFirst) await loadSavedSearches(appState);
-  if (signedIn) appState.user = (await appState.api.get('/me')) as JsonObject;
+  if (signedIn) appState.user = readUser(await appState.api.get('/me'));
   await renderWithProviders(
     <>
       <SearchScreen />
