@@ -1,4 +1,4 @@
-import type { Json } from './api';
+import { isObject, parseJson, type Json } from './json';
 import type { PreferencesStore } from './platform/preferences';
 
 /** The five pages that keep an offline copy, in their fixed order. */
@@ -47,7 +47,7 @@ const SENSITIVE_KEYS: ReadonlySet<string> = new Set([
 /** A deep copy without the sensitive keys. */
 export function sanitise(value: Json): Json {
   if (Array.isArray(value)) return value.map(sanitise);
-  if (value !== null && typeof value === 'object') {
+  if (isObject(value)) {
     const clean: { [key: string]: Json } = {};
     for (const [key, member] of Object.entries(value)) {
       if (SENSITIVE_KEYS.has(key)) continue;
@@ -77,14 +77,10 @@ export function fitsSlot(key: CacheKey, data: Json): boolean {
     case CacheKey.notifications:
       return Array.isArray(data);
     case CacheKey.applicationDetail:
-      return _isObject(data);
+      return isObject(data);
     case CacheKey.lastSearch:
-      return _isObject(data) && Array.isArray(data.items);
+      return isObject(data) && Array.isArray(data.items);
   }
-}
-
-function _isObject(value: Json): value is { [key: string]: Json } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The members of a query whose values are texts, in their order. */
@@ -133,19 +129,14 @@ export class OfflineCache {
   read(key: CacheKey): Cached | null {
     const text = this._preferences.getString(_preferenceKey(key));
     if (text == null) return null;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
-    const { at, data, query } = stored as { at?: unknown; data?: Json; query?: Json };
+    const stored = parseJson(text);
+    if (!isObject(stored)) return null;
+    const { at, data, query } = stored;
     if (typeof at !== 'string' || data === undefined || !fitsSlot(key, data)) return null;
     const savedAt = new Date(at);
     if (Number.isNaN(savedAt.getTime())) return null;
     // A copy saved before queries were kept with it has none: it reads all the same.
-    return { data, savedAt, query: _isObject(query ?? null) ? _texts(query as SavedQuery) : null };
+    return { data, savedAt, query: isObject(query ?? null) ? _texts(query as SavedQuery) : null };
   }
 
   /**
