@@ -9,6 +9,7 @@ import type {
   ApplicationDetailSummary as ApplicationDetailSummaryWire,
   ApplicationSummary as ApplicationSummaryWire,
   ChecklistItem as ChecklistItemWire,
+  Instrument,
   Offer as OfferWire,
   Restricted as RestrictedWire,
 } from '@vantiro/contract';
@@ -25,9 +26,14 @@ import {
   type Decoded,
   type Reader,
 } from '../json';
+import { apiPath } from '../api';
+import { CacheKey } from '../cache';
+import type { AppState } from '../session';
+import { loadLookup, type LookupEntry } from './catalogue';
 import { readScreeningReply } from './finance';
 import { readFigure } from './figures';
-import { readTransaction } from './payments';
+import { readPaymentOrder, readTransaction, type PaymentOrder } from './payments';
+import { cachedRecord, decodeReply, type Fetched } from './reply';
 
 const summaryFields = {
   id: idOf,
@@ -78,7 +84,7 @@ export const readChecklistItem: Reader<ChecklistItem | null> = shape(checklistFi
 
 const labelFields = { label: textOf };
 export interface Label extends Decoded<typeof labelFields> {}
-const readLabel: Reader<Label | null> = shape(labelFields);
+export const readLabel: Reader<Label | null> = shape(labelFields);
 
 /** Who issues an offer: a product's provider, or a dealer's own plan. */
 const issuerFields = {
@@ -90,11 +96,12 @@ const issuerFields = {
   structure: textOf,
 };
 export interface OfferIssuer extends Decoded<typeof issuerFields> {}
+export const readOfferIssuer: Reader<OfferIssuer | null> = shape(issuerFields);
 
 const offerFields = {
   id: idOf,
   state: textOf,
-  issuer: shape(issuerFields),
+  issuer: readOfferIssuer,
   figure: readFigure,
   lowestMonthly: flagOf,
   cheapestOverall: flagOf,
@@ -109,7 +116,9 @@ export interface Offer extends Decoded<typeof offerFields> {}
 export const readOffer: Reader<Offer | null> = shape(offerFields);
 
 const timelineFields = { to: textOf, at: textOf, wasOverdue: flagOf, reason: textOf };
+/** One step the application took: the state it reached, when, and why when it ended there. */
 export interface TimelineEntry extends Decoded<typeof timelineFields> {}
+export const readTimelineEntry: Reader<TimelineEntry | null> = shape(timelineFields);
 
 const submissionFields = {
   providerId: idOf,
@@ -122,6 +131,7 @@ const submissionFields = {
 };
 /** The application as sent to one provider, and its decision. */
 export interface Submission extends Decoded<typeof submissionFields> {}
+export const readSubmission: Reader<Submission | null> = shape(submissionFields);
 
 const consentFields = {
   providerId: idOf,
@@ -131,13 +141,17 @@ const consentFields = {
 };
 /** A provider's consent to share the shopper's data, and whether it was given. */
 export interface Consent extends Decoded<typeof consentFields> {}
+export const readConsent: Reader<Consent | null> = shape(consentFields);
 
 const contractFields = { locale: textOf, sha256: textOf, signedAt: textOf, signerName: textOf };
 /** Which contract was issued, and whether and by whom it was signed. */
 export interface ContractState extends Decoded<typeof contractFields> {}
+export const readContractState: Reader<ContractState | null> = shape(contractFields);
 
 const transferFields = { label: textOf, doneAt: textOf };
+/** One step of the transfer of ownership, done once it has its time. */
 export interface TransferStep extends Decoded<typeof transferFields> {}
+export const readTransferStep: Reader<TransferStep | null> = shape(transferFields);
 
 const restrictedFields = {
   sectorCode: textOf,
@@ -157,25 +171,120 @@ const restrictedFields = {
 
 /** What the shopper gave about work, income and identity; never kept on the device. */
 export interface Restricted extends Decoded<typeof restrictedFields> {}
+export const readRestricted: Reader<Restricted | null> = shape(restrictedFields);
 
 const detailFields = {
   summary: readApplicationDetailSummary,
   availableActions: (value: unknown) => textsOf(value) as readonly string[],
   offers: listOf(readOffer),
-  timeline: listOf(shape(timelineFields)),
-  submissions: listOf(shape(submissionFields)),
+  timeline: listOf(readTimelineEntry),
+  submissions: listOf(readSubmission),
   checklist: listOf(readChecklistItem),
-  consents: listOf(shape(consentFields)),
-  contract: shape(contractFields),
+  consents: listOf(readConsent),
+  contract: readContractState,
   payments: listOf(readTransaction),
   downPaymentDue: amountOf,
   deliveryAt: textOf,
-  transferSteps: listOf(shape(transferFields)),
+  transferSteps: listOf(readTransferStep),
   screening: readScreeningReply,
-  restricted: shape(restrictedFields),
+  restricted: readRestricted,
   tradeIn: amountOf,
 } satisfies { [K in keyof ApplicationDetailWire]: unknown };
 
 /** An application's whole record. */
 export interface ApplicationDetail extends Decoded<typeof detailFields> {}
 export const readApplicationDetail: Reader<ApplicationDetail | null> = shape(detailFields);
+
+/**
+ * The shopper's applications (`GET /me/applications`), kept for offline
+ * reading. A reply that is not a list shows as none.
+ */
+export async function loadApplications(
+  state: AppState,
+): Promise<Fetched<readonly ApplicationSummary[]>> {
+  return cachedRecord(
+    state,
+    CacheKey.applications,
+    '/me/applications',
+    listOf(readApplicationSummary),
+  );
+}
+
+/**
+ * One application in full (`GET /applications/{id}`), kept for offline
+ * reading. The one saved copy is of whichever application was opened last.
+ */
+export async function getApplication(
+  state: AppState,
+  id: string,
+): Promise<Fetched<ApplicationDetail>> {
+  return cachedRecord(
+    state,
+    CacheKey.applicationDetail,
+    apiPath`/applications/${id}`,
+    readApplicationDetail,
+  );
+}
+
+/**
+ * Whether a loaded application may be shown for this id: one from the
+ * network always, a saved copy only when it is this application's.
+ */
+export function isApplicationCopyOf(loaded: Fetched<ApplicationDetail>, id: string): boolean {
+  return loaded.savedAt == null || loaded.record.summary?.id === id;
+}
+
+/** Sends the application to be worked on (`POST /applications/{id}/submit`); keyed. */
+export async function submitApplication(state: AppState, id: string): Promise<ApplicationAction> {
+  return decodeReply(
+    readApplicationAction,
+    await state.api.post(apiPath`/applications/${id}/submit`, { idempotent: true }),
+  );
+}
+
+/** Accepts one of the application's offers (`POST /applications/{id}/offers/{offerId}/accept`); keyed. */
+export async function acceptOffer(
+  state: AppState,
+  id: string,
+  offerId: string,
+): Promise<ApplicationAction> {
+  return decodeReply(
+    readApplicationAction,
+    await state.api.post(apiPath`/applications/${id}/offers/${offerId}/accept`, {
+      idempotent: true,
+    }),
+  );
+}
+
+/** The reasons a buyer may give for withdrawing: the terminal reasons that are the buyer's own. */
+export async function loadWithdrawalReasons(state: AppState): Promise<readonly LookupEntry[]> {
+  const reasons = await loadLookup(state, 'application.terminalReason');
+  return reasons.filter((reason) => (reason.code ?? '').startsWith('buyer.'));
+}
+
+/** Withdraws the application for a reason of the buyer's (`POST /applications/{id}/withdraw`). */
+export async function withdrawApplication(
+  state: AppState,
+  id: string,
+  reasonCode: string,
+): Promise<ApplicationAction> {
+  return decodeReply(
+    readApplicationAction,
+    await state.api.post(apiPath`/applications/${id}/withdraw`, { body: { reasonCode } }),
+  );
+}
+
+/** Starts paying the down payment with an instrument (`POST /applications/{id}/payments`); keyed. */
+export async function payDownPayment(
+  state: AppState,
+  id: string,
+  instrument: Instrument,
+): Promise<PaymentOrder> {
+  return decodeReply(
+    readPaymentOrder,
+    await state.api.post(apiPath`/applications/${id}/payments`, {
+      idempotent: true,
+      body: { instrument },
+    }),
+  );
+}
