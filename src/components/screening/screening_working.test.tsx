@@ -3,6 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import type { Json, JsonObject } from '../../core/api';
 import { FSI, LRI, PDI } from '../../core/kwd';
+import {
+  readRelease,
+  readRuleCheck,
+  readScreeningOutcome,
+  readScreeningReply,
+} from '../../core/resources/finance';
 import type { L10n } from '../../l10n/app_localizations';
 import { L10nAr } from '../../l10n/app_localizations_ar';
 import { L10nEn } from '../../l10n/app_localizations_en';
@@ -16,11 +22,15 @@ import {
 } from './screening_working';
 
 const hidden = { includeHiddenElements: true };
+// The components take records as the client reads them from a reply.
+const checkOf = (json: Json) => readRuleCheck(json)!;
+const outcomeOf = (json: Json) => readScreeningOutcome(json)!;
+const screeningOf = (json: Json) => readScreeningReply(json)!;
 const iso = (text: string) => LRI + text + PDI;
 const named = (text: string) => FSI + text + PDI;
 
 describe('_Check._value', () => {
-  test.each<[string, Json, L10n, string | null]>([
+  test.each<[string, number | null, L10n, string | null]>([
     ['debtBurden', 0.4, L10nEn, iso('40%')],
     ['debtBurden', 0.4567, L10nEn, iso('45.67%')],
     ['debtBurden', 0.62, L10nAr, iso('62%')],
@@ -69,13 +79,13 @@ describe('release hints', () => {
     maxInstallment: '312.250',
   };
   test('in their fixed order, whatever the order of the keys', () => {
-    expect(releaseHints(L10nEn, all)).toEqual([
+    expect(releaseHints(L10nEn, readRelease(all))).toEqual([
       'The most you can carry each month alongside your obligations is 312 KWD.',
       'At this term, a car priced up to 15,000 KWD is within reach.',
       'A down payment of 5,200 KWD brings this car within reach.',
       'Choose a term of 48 months or less.',
     ]);
-    expect(releaseHints(L10nAr, all)).toEqual([
+    expect(releaseHints(L10nAr, readRelease(all))).toEqual([
       `أقصى ما يمكنك تحمّله شهرياً إلى جانب التزاماتك هو ${iso('312')} د.ك.`,
       `عند هذه المدة، يمكنك الوصول إلى سيارة لا يتجاوز سعرها ${iso('15,000')} د.ك.`,
       `دفعة أولى بقيمة ${iso('5,200')} د.ك تجعل هذه السيارة في متناولك.`,
@@ -97,7 +107,7 @@ describe('release hints', () => {
     ['null', null],
     ['absent', undefined],
   ])('none for %s', (_case, release) => {
-    expect(releaseHints(L10nEn, release)).toEqual([]);
+    expect(releaseHints(L10nEn, readRelease(release))).toEqual([]);
   });
 });
 
@@ -105,13 +115,13 @@ describe('_Check', () => {
   test('the heading, the limit line and the bulleted hints', async () => {
     await renderWithProviders(
       <_Check
-        check={{
+        check={checkOf({
           code: 'debtBurden',
           binds: true,
           limit: 0.5,
           actual: 0.62,
           release: { maxInstallment: '250', maxTermMonths: null },
-        }}
+        })}
         testID="box"
       />,
     );
@@ -132,7 +142,10 @@ describe('_Check', () => {
 
   test('a limit without a value of yours gives no limit line; no hints, no hints heading', async () => {
     await renderWithProviders(
-      <_Check check={{ code: 'minSalary', binds: true, limit: 600, actual: null }} testID="box" />,
+      <_Check
+        check={checkOf({ code: 'minSalary', binds: true, limit: 600, actual: null })}
+        testID="box"
+      />,
       { locale: 'ar' },
     );
     expect(screen.getByText('ما يحول دون التأهل: الحد الأدنى للراتب في هذا المنتج')).toBeTruthy();
@@ -174,7 +187,7 @@ const checks: JsonObject[] = [
 describe('_Outcome', () => {
   test('a product held back: the name row and pill, structure, figure, rate line, binding checks only, attribution', async () => {
     await renderWithProviders(
-      <_Outcome outcome={{ product, figure, qualifies: false, checks }} testID="card" />,
+      <_Outcome outcome={outcomeOf({ product, figure, qualifies: false, checks })} testID="card" />,
     );
     const card = within(screen.getByTestId('card'));
     expect(
@@ -204,7 +217,10 @@ describe('_Outcome', () => {
 
   test('no figure: no figure and no rate line, but the checks and the attribution stay', async () => {
     await renderWithProviders(
-      <_Outcome outcome={{ product, figure: null, qualifies: false, checks }} testID="card" />,
+      <_Outcome
+        outcome={outcomeOf({ product, figure: null, qualifies: false, checks })}
+        testID="card"
+      />,
     );
     expect(screen.queryByTestId('figure.monthly', hidden)).toBeNull();
     expect(screen.queryByText(/flat · equivalent/)).toBeNull();
@@ -215,7 +231,7 @@ describe('_Outcome', () => {
   test('qualifying with a binding check: "Within limits" in the outlined tone, and the check still shown', async () => {
     await renderWithProviders(
       <_Outcome
-        outcome={{ product, figure, qualifies: true, checks: [checks[1]] }}
+        outcome={outcomeOf({ product, figure, qualifies: true, checks: [checks[1]] })}
         testID="card"
       />,
       { locale: 'ar' },
@@ -236,12 +252,12 @@ describe('_Outcome', () => {
     };
     await renderWithProviders(
       <_Outcome
-        outcome={{
+        outcome={outcomeOf({
           product: dealer,
           figure: { ...figure, indicative: false },
           qualifies: 'yes',
           checks: [],
-        }}
+        })}
         testID="card"
       />,
     );
@@ -264,13 +280,13 @@ describe('ScreeningWorking', () => {
     };
     await renderWithProviders(
       <ScreeningWorking
-        screening={{
+        screening={screeningOf({
           outcomes: [
             { product: second, figure: null, qualifies: true, checks: [] },
             { product, figure, qualifies: false, checks },
           ],
           regulatoryParameterVersion: 7,
-        }}
+        })}
       />,
       { locale: 'ar' },
     );
@@ -291,7 +307,7 @@ describe('ScreeningWorking', () => {
 
   test('no outcomes: only the no-product text, no version line', async () => {
     await renderWithProviders(
-      <ScreeningWorking screening={{ outcomes: [], regulatoryParameterVersion: 7 }} />,
+      <ScreeningWorking screening={screeningOf({ outcomes: [], regulatoryParameterVersion: 7 })} />,
     );
     expect(screen.getByText('No active finance product covers this car.')).toBeTruthy();
     expect(screen.queryByTestId('screening.version')).toBeNull();
@@ -305,7 +321,7 @@ describe('the monthly amount of an outcome', () => {
     ['a qualifies that is not exactly true counts as needing a change', 'true', '#6D6C6C'],
   ])('%s', async (_case, qualifies, color) => {
     await renderWithProviders(
-      <_Outcome outcome={{ product, figure, qualifies, checks: [] }} testID="card" />,
+      <_Outcome outcome={outcomeOf({ product, figure, qualifies, checks: [] })} testID="card" />,
     );
     expect(StyleSheet.flatten(screen.getByTestId('figure.monthly', hidden).props.style).color).toBe(
       color,
@@ -347,7 +363,7 @@ const salaryCheck = { code: 'minSalary', binds: true, limit: 350, actual: 300, r
 
 describe('groupOutcomes', () => {
   const names = (outcomes: JsonObject[]) =>
-    groupOutcomes(outcomes).map((group) =>
+    groupOutcomes(outcomes.map(outcomeOf)).map((group) =>
       group.dealers.length > 0
         ? group.dealers
         : (group.outcome.product as { providerName: string }).providerName,
@@ -432,7 +448,7 @@ describe('a card for the same dealer plan at several dealers', () => {
     async (locale, line, attribution) => {
       await renderWithProviders(
         <ScreeningWorking
-          screening={{
+          screening={screeningOf({
             outcomes: [
               plan('Al Adan Auto', {
                 figure: { ...(plan('x').figure as JsonObject), indicative: false },
@@ -443,7 +459,7 @@ describe('a card for the same dealer plan at several dealers', () => {
               }),
             ],
             regulatoryParameterVersion: 7,
-          }}
+          })}
         />,
         { locale },
       );
@@ -463,7 +479,7 @@ describe('a card for the same dealer plan at several dealers', () => {
   test('a plan at one dealer only is drawn as before, named after its dealer', async () => {
     await renderWithProviders(
       <ScreeningWorking
-        screening={{ outcomes: [plan('Al Adan Auto')], regulatoryParameterVersion: 7 }}
+        screening={screeningOf({ outcomes: [plan('Al Adan Auto')], regulatoryParameterVersion: 7 })}
       />,
     );
     const card = within(screen.getByTestId('outcome.0'));

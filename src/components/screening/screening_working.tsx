@@ -1,8 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import type { Json, JsonObject } from '../../core/api';
 import { formatKwd, formatPercent, fsi, ltr } from '../../core/kwd';
+import type {
+  Release,
+  RuleCheck,
+  ScreeningOutcome,
+  ScreeningReply,
+} from '../../core/resources/finance';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -13,25 +18,13 @@ import {
   productFacts,
   productTitle,
   structureLabel,
+  type ProductFacts,
 } from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
-import { readFigure, readProduct } from '../../core/resources/figures';
 
 // A screening result, product by product: whether the shopper and the car fall
 // within each product's limits, which limits hold a product back, and what
 // would release them. The views only read the record.
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function _objects(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(_isObject) : [];
-}
 
 /** A whole number, halves away from zero. */
 function _roundHalfAway(value: number): number {
@@ -51,11 +44,10 @@ function _title(l10n: L10n, code: string): string {
 
 /**
  * A check's `limit` or `actual` written for its code: a percentage of income,
- * months, years, or (for every other code) whole dinars. None for a null or a
- * value that is not a number.
+ * months, years, or (for every other code) whole dinars. None for a null.
  */
-function _value(l10n: L10n, code: string, value: Json | undefined): string | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+function _value(l10n: L10n, code: string, value: number | null | undefined): string | null {
+  if (value == null) return null;
   switch (code) {
     case 'debtBurden':
       return ltr(formatPercent(value) + '%');
@@ -71,31 +63,26 @@ function _value(l10n: L10n, code: string, value: Json | undefined): string | nul
 }
 
 /** The release hints of a check, in their fixed order; empty when nothing would release it. */
-export function releaseHints(l10n: L10n, release: Json | undefined): string[] {
-  if (!_isObject(release)) return [];
+export function releaseHints(l10n: L10n, release: Release | null | undefined): string[] {
+  if (release == null) return [];
   const hints: string[] = [];
-  const amount = (key: string): string | null => {
-    const text = _string(release[key]);
-    return text == null ? null : l10n.kwdAmount(formatKwd(text));
-  };
-  const maxInstallment = amount('maxInstallment');
+  const amount = (text: string | null | undefined): string | null =>
+    text == null ? null : l10n.kwdAmount(formatKwd(text));
+  const maxInstallment = amount(release.maxInstallment);
   if (maxInstallment != null) hints.push(l10n.hintMaxInstallment(maxInstallment));
-  const maxPrice = amount('maxVehiclePriceAtTerm');
+  const maxPrice = amount(release.maxVehiclePriceAtTerm);
   if (maxPrice != null) hints.push(l10n.hintMaxVehiclePrice(maxPrice));
-  const down = amount('requiredDownPayment');
+  const down = amount(release.requiredDownPayment);
   if (down != null) hints.push(l10n.hintRequiredDownPayment(down));
-  const maxTerm = release.maxTermMonths;
-  if (typeof maxTerm === 'number' && Number.isFinite(maxTerm)) {
-    hints.push(l10n.hintMaxTerm(maxTerm));
-  }
+  if (release.maxTermMonths != null) hints.push(l10n.hintMaxTerm(release.maxTermMonths));
   return hints;
 }
 
 /** The box of one binding check: what holds the product back, the limit, and the hints. */
-function CheckView({ check, testID }: { check: JsonObject; testID?: string }) {
+function CheckView({ check, testID }: { check: RuleCheck; testID?: string }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const code = _string(check.code) ?? '';
+  const code = check.code ?? '';
   const limit = _value(l10n, code, check.limit);
   const actual = _value(l10n, code, check.actual);
   const hints = releaseHints(l10n, check.release);
@@ -125,21 +112,14 @@ function CheckView({ check, testID }: { check: JsonObject; testID?: string }) {
 
 export const _Check = Object.assign(CheckView, { _title, _value });
 
-/** The checks of an outcome that hold its product back: the only ones shown. */
-function _binding(outcome: JsonObject): JsonObject[] {
-  return _objects(outcome.checks).filter((check) => check.binds === true);
+/** What the figure components read of an outcome: its product and its figure. */
+function _facts(outcome: ScreeningOutcome): ProductFacts {
+  return productFacts({ product: outcome.product ?? null, figure: outcome.figure ?? null });
 }
 
-/** JSON text with the keys of every object sorted, so that equal records give equal texts. */
-function _canonical(value: Json | undefined): string {
-  if (Array.isArray(value)) return `[${value.map(_canonical).join(',')}]`;
-  if (_isObject(value)) {
-    const keys = Object.keys(value)
-      .filter((key) => value[key] !== undefined)
-      .sort();
-    return `{${keys.map((key) => `${JSON.stringify(key)}:${_canonical(value[key])}`).join(',')}}`;
-  }
-  return JSON.stringify(value ?? null);
+/** The checks of an outcome that hold its product back: the only ones shown. */
+function _binding(outcome: ScreeningOutcome): RuleCheck[] {
+  return outcome.checks.filter((check) => check.binds === true);
 }
 
 /**
@@ -147,14 +127,14 @@ function _canonical(value: Json | undefined): string {
  * name, whether it qualifies, its figure and the checks that hold it back.
  * None for any other structure: providers' own products are never merged.
  */
-function _dealerPlanKey(outcome: JsonObject): string | null {
-  const facts = productFacts({
-    product: readProduct(outcome.product),
-    figure: readFigure(outcome.figure),
-  });
+function _dealerPlanKey(outcome: ScreeningOutcome): string | null {
+  const facts = _facts(outcome);
   if (facts.structure !== 'DealerInHouse') return null;
-  const figure = facts.figure == null ? null : { ...facts.figure, providerName: null };
-  return _canonical({
+  // Each dealer issues its own figure: the figure without its issuer's name.
+  const figure = facts.figure == null ? null : { ...facts.figure, providerName: undefined };
+  // Records are read field by field in one fixed order, so equal records give
+  // equal texts; a field left out (or without an issuer) is not written.
+  return JSON.stringify({
     productName: facts.productName,
     qualifies: outcome.qualifies === true,
     figure,
@@ -164,7 +144,7 @@ function _dealerPlanKey(outcome: JsonObject): string | null {
 
 /** One card of a screening: an outcome, and every dealer whose plan came out the same. */
 export interface OutcomeGroup {
-  outcome: JsonObject;
+  outcome: ScreeningOutcome;
   /** The dealers offering this same plan, in the order received; empty for any other product. */
   dealers: string[];
 }
@@ -175,15 +155,12 @@ export interface OutcomeGroup {
  * figure and the same checks holding it back) become one card that lists the
  * dealers, placed where the first of them came.
  */
-export function groupOutcomes(outcomes: readonly JsonObject[]): OutcomeGroup[] {
+export function groupOutcomes(outcomes: readonly ScreeningOutcome[]): OutcomeGroup[] {
   const groups: OutcomeGroup[] = [];
   const byKey = new Map<string, OutcomeGroup>();
   for (const outcome of outcomes) {
     const key = _dealerPlanKey(outcome);
-    const dealer = productFacts({
-      product: readProduct(outcome.product),
-      figure: readFigure(outcome.figure),
-    }).providerName;
+    const dealer = _facts(outcome).providerName;
     const group = key == null ? undefined : byKey.get(key);
     if (group != null) {
       group.dealers.push(dealer);
@@ -205,7 +182,7 @@ function OutcomeView({
   dealers = [],
   testID,
 }: {
-  outcome: JsonObject;
+  outcome: ScreeningOutcome;
   dealers?: readonly string[];
   testID?: string;
 }) {
@@ -213,10 +190,7 @@ function OutcomeView({
   const theme = useAppTheme();
   const body = theme.fonts.body;
   const shared = dealers.length > 1;
-  const own = productFacts({
-    product: readProduct(outcome.product),
-    figure: readFigure(outcome.figure),
-  });
+  const own = _facts(outcome);
   // A shared figure is issued by each dealer, so it names none of them.
   const facts = shared
     ? {
@@ -251,7 +225,7 @@ function OutcomeView({
         {/* A product the shopper does not yet reach shows its amount without the money green. */}
         <ProductFigure facts={facts} muted={!qualifies} />
         {binding.map((check, index) => (
-          <_Check key={index} check={check} testID={`check.${_string(check.code) ?? index}`} />
+          <_Check key={index} check={check} testID={`check.${check.code ?? index}`} />
         ))}
         {shared ? (
           <Text style={[styles.attribution, body.regular]}>{l10n.attributionEachDealer}</Text>
@@ -273,12 +247,12 @@ export function ScreeningWorking({
   screening,
   testID = 'screening',
 }: {
-  screening: JsonObject;
+  screening: ScreeningReply;
   testID?: string;
 }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const outcomes = _objects(screening.outcomes);
+  const outcomes = screening.outcomes;
   if (outcomes.length === 0) {
     return (
       <Text style={[styles.none, body.regular]} testID={testID}>
@@ -297,7 +271,7 @@ export function ScreeningWorking({
           testID={`outcome.${index}`}
         />
       ))}
-      {typeof version === 'number' ? (
+      {version != null ? (
         <Text style={[styles.version, body.regular]} testID="screening.version">
           {l10n.regulatoryVersion(version)}
         </Text>

@@ -4,13 +4,16 @@
  */
 import type {
   Quote as QuoteWire,
+  QuoteBody,
   QuoteReply as QuoteReplyWire,
   Release as ReleaseWire,
   RuleCheck as RuleCheckWire,
+  ScreeningBody,
   ScreeningOutcome as ScreeningOutcomeWire,
   ScreeningReply as ScreeningReplyWire,
 } from '@vantiro/contract';
 
+import { apiPath } from '../api';
 import {
   countOf,
   flagOf,
@@ -19,9 +22,26 @@ import {
   shape,
   textOf,
   type Decoded,
+  type Json,
   type Reader,
 } from '../json';
+import type { AppState } from '../session';
 import { readFigure, readProduct } from './figures';
+import { decodeReply } from './reply';
+
+export type { QuoteBody, ScreeningBody };
+
+/** The car's part of a quote or a screening: everything but its price, which each names itself. */
+export type CarTerms = Omit<QuoteBody, 'price'>;
+
+/**
+ * A list read item by item, or null when the value is not a list at all: for
+ * the lists whose absence says something of its own.
+ */
+function _listOrNone<T>(read: Reader<T | null>): Reader<readonly T[] | null> {
+  const items = listOf(read);
+  return (value) => (Array.isArray(value) ? items(value) : null);
+}
 
 const quoteFields = { product: readProduct, figure: readFigure } satisfies {
   [K in keyof QuoteWire]: unknown;
@@ -32,8 +52,10 @@ export interface Quote extends Decoded<typeof quoteFields> {}
 export const readQuote: Reader<Quote | null> = shape(quoteFields);
 
 const quoteReplyFields = {
-  quotes: listOf(readQuote),
-  fundableTerms: listOf(countOf),
+  // A reply without a list of quotes shows no results; one without fundable
+  // terms keeps the standard terms and says nothing of them.
+  quotes: _listOrNone(readQuote),
+  fundableTerms: _listOrNone(countOf),
   termMonths: countOf,
   regulatoryParameterVersion: countOf,
 } satisfies { [K in keyof QuoteReplyWire]: unknown };
@@ -82,3 +104,50 @@ const screeningFields = {
 
 export interface ScreeningReply extends Decoded<typeof screeningFields> {}
 export const readScreeningReply: Reader<ScreeningReply | null> = shape(screeningFields);
+
+/**
+ * Every product that would cover the car, with its figure
+ * (`POST /calculator/quote`). Nothing is stored, so it carries no action key.
+ */
+export async function requestQuotes(state: AppState, body: QuoteBody): Promise<QuoteReply> {
+  return decodeReply(readQuoteReply, await state.api.post(apiPath`/calculator/quote`, { body }));
+}
+
+/**
+ * The shopper and the car tested against every active product
+ * (`POST /pre-approval/screen`). The income details are sent once and stored
+ * nowhere, so it carries no action key.
+ */
+export async function requestScreening(
+  state: AppState,
+  body: ScreeningBody,
+): Promise<ScreeningReply> {
+  return decodeReply(
+    readScreeningReply,
+    await state.api.post(apiPath`/pre-approval/screen`, { body }),
+  );
+}
+
+const carParamsFields = {
+  price: textOf,
+  down: textOf,
+  tradeIn: textOf,
+  age: textOf,
+  term: countOf,
+  dealer: flagOf,
+  isNew: flagOf,
+};
+
+/**
+ * A car described on one screen, as handed to another in its page parameters
+ * (which a web address may carry too): each value of the wrong kind reads as
+ * absent.
+ */
+export interface CarParams extends Decoded<typeof carParamsFields> {}
+const _readCarParams: Reader<CarParams | null> = shape(carParamsFields);
+
+/** The car of a page's parameters, or null when they are not an object. */
+export function readCarParams(params: unknown): CarParams | null {
+  // Page parameters are plain values, as JSON holds them.
+  return _readCarParams(params as Json | undefined);
+}

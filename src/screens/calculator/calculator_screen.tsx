@@ -18,44 +18,28 @@ import {
   productFacts,
   productTitle,
   structureLabel,
+  type ProductFacts,
 } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
-import {
-  ApiProblem,
-  expectObject,
-  actionProblemText,
-  type Json,
-  type JsonObject,
-} from '../../core/api';
+import { ApiProblem, actionProblemText } from '../../core/api';
+import { requestQuotes, type Quote, type QuoteReply } from '../../core/resources/finance';
 import { figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import { STANDARD_TERMS, _VehicleInputs } from './vehicle_inputs';
-import { readFigure, readProduct } from '../../core/resources/figures';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The terms some provider funds for the car, when the reply lists them. */
-function _fundableTerms(result: JsonObject | null): number[] | null {
-  const terms = result?.fundableTerms;
-  if (!Array.isArray(terms)) return null;
-  return terms.filter(
-    (term): term is number => typeof term === 'number' && Number.isSafeInteger(term),
-  );
+/** What the figure components read of a quote: its product and its figure. */
+function _facts(quote: Quote): ProductFacts {
+  return productFacts({ product: quote.product ?? null, figure: quote.figure ?? null });
 }
 
 /** The card of one qualifying product: who, which structure, the figure and its rate. */
-function QuoteCardView({ quote, testID }: { quote: JsonObject; testID?: string }) {
+function QuoteCardView({ quote, testID }: { quote: Quote; testID?: string }) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const facts = productFacts({
-    product: readProduct(quote.product),
-    figure: readFigure(quote.figure),
-  });
+  const facts = _facts(quote);
   return (
     <Card {...theme.components.card} testID={testID}>
       <View style={styles.card}>
@@ -73,18 +57,13 @@ function QuoteCardView({ quote, testID }: { quote: JsonObject; testID?: string }
 export const _QuoteCard = QuoteCardView;
 
 /** A quote's bar: its product, the figure's total cost and monthly amount; quotes carry no marks. */
-function _quoteBar(quote: JsonObject, key: string, show: () => void): CostBarItem {
-  const facts = productFacts({
-    product: readProduct(quote.product),
-    figure: readFigure(quote.figure),
-  });
-  const cost = facts.figure?.costOfFinance;
-  const monthly = facts.figure?.monthly;
+function _quoteBar(quote: Quote, key: string, show: () => void): CostBarItem {
+  const facts = _facts(quote);
   return {
     key,
     label: productTitle(facts),
-    totalCost: typeof cost === 'string' ? cost : null,
-    monthly: typeof monthly === 'string' ? monthly : null,
+    totalCost: facts.figure?.costOfFinance ?? null,
+    monthly: facts.figure?.monthly ?? null,
     marks: [],
     onPress: show,
   };
@@ -103,7 +82,7 @@ export function CalculatorScreen() {
   const push = usePush();
   const mounted = useMounted();
   const [inputs, setInputs] = useState(() => new _VehicleInputs());
-  const [result, setResult] = useState<JsonObject | null>(null);
+  const [result, setResult] = useState<QuoteReply | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   // Counts the replies drawn, so that each new one is brought into view.
   const [replies, setReplies] = useState(0);
@@ -124,9 +103,7 @@ export function CalculatorScreen() {
     return run(async () => {
       setErrorText(null);
       try {
-        const reply = expectObject(
-          await state.api.post('/calculator/quote', { body: { ...car, price } }),
-        );
+        const reply = await requestQuotes(state, { ...car, price });
         if (mounted.current) {
           setResult(reply);
           setReplies((n) => n + 1);
@@ -138,10 +115,10 @@ export function CalculatorScreen() {
     });
   }
 
-  const fundable = _fundableTerms(result);
+  // The terms some provider funds for the car, when the reply lists them.
+  const fundable = result?.fundableTerms ?? null;
   const terms = fundable != null && fundable.length > 0 ? fundable : STANDARD_TERMS;
-  const quotes =
-    result != null && Array.isArray(result.quotes) ? result.quotes.filter(_isObject) : null;
+  const quotes = result?.quotes ?? null;
   const version = result?.regulatoryParameterVersion;
   const resultsTitle =
     quotes == null || quotes.length > 0
@@ -215,7 +192,7 @@ export function CalculatorScreen() {
                 </View>
               ))}
             </View>
-            {typeof version === 'number' ? (
+            {version != null ? (
               <Text style={[styles.version, body.regular]} testID="calculator-version">
                 {l10n.regulatoryVersion(version)}
               </Text>

@@ -11,7 +11,12 @@ import { SectionTitle } from '../../components/common/section_title';
 import { SwitchRow } from '../../components/common/switch_row';
 import { ScreeningWorking } from '../../components/screening';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, expectObject, actionProblemText, type JsonObject } from '../../core/api';
+import { ApiProblem, actionProblemText } from '../../core/api';
+import {
+  requestScreening,
+  type ScreeningBody,
+  type ScreeningReply,
+} from '../../core/resources/finance';
 import { figureActionStyle, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -53,11 +58,11 @@ const _emptyApplicant: _Applicant = {
  * amounts ("0" when blank), the car price, the retired flag and the age. None
  * when any input is invalid.
  */
-export function screeningBody(inputs: _VehicleInputs, applicant: _Applicant): JsonObject | null {
+export function screeningBody(inputs: _VehicleInputs, applicant: _Applicant): ScreeningBody | null {
   const car = inputs.body();
   const vehiclePrice = inputs.carPrice();
   const age = parseWholeNumber(applicant.age);
-  const income: JsonObject = {};
+  const income: { [K in (typeof _incomeKeys)[number]]?: string } = {};
   for (const key of _incomeKeys) {
     const value = optionalAmount(applicant[key]);
     if (value == null) return null;
@@ -98,7 +103,7 @@ export function PreApprovalScreen() {
   const [applicant, setApplicant] = useState<_Applicant>(_emptyApplicant);
   const { params } = useRoute<RouteProp<RootStackParamList, 'PreApproval'>>();
   const [inputs, setInputs] = useState(() => _VehicleInputs.fromParams(params?.car));
-  const [result, setResult] = useState<JsonObject | null>(null);
+  const [result, setResult] = useState<ScreeningReply | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   // Counts the replies drawn, so that each new one is brought into view.
   const [replies, setReplies] = useState(0);
@@ -119,7 +124,7 @@ export function PreApprovalScreen() {
     return run(async () => {
       setErrorText(null);
       try {
-        const reply = expectObject(await state.api.post('/pre-approval/screen', { body: request }));
+        const reply = await requestScreening(state, request);
         if (mounted.current) {
           setResult(reply);
           setReplies((n) => n + 1);

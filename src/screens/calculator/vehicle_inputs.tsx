@@ -4,8 +4,8 @@ import { SegmentedButtons } from 'react-native-paper';
 
 import { AmountField } from '../../components/common/amount_field';
 import { TermSelector } from '../../components/term_selector';
-import type { JsonObject } from '../../core/api';
 import { parseAmount, westernDigits } from '../../core/kwd';
+import { readCarParams, type CarTerms } from '../../core/resources/finance';
 import { bodyFont, palette, segmentedButtonLabel } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import type { VehicleParams } from '../../navigation/routes';
@@ -76,18 +76,18 @@ export class _VehicleInputs implements _Values {
    * value, and a term is kept only when it is one of the standard terms.
    */
   static fromParams(params: unknown): _VehicleInputs {
-    if (typeof params !== 'object' || params === null) return new _VehicleInputs();
-    const p = params as { [key: string]: unknown };
+    const p = readCarParams(params);
+    if (p == null) return new _VehicleInputs();
     const init: { -readonly [K in keyof _Values]?: _Values[K] } = {};
     for (const key of ['price', 'down', 'tradeIn', 'age'] as const) {
       const value = p[key];
-      if (typeof value === 'string') init[key] = value;
+      if (value != null) init[key] = value;
     }
     for (const key of ['dealer', 'isNew'] as const) {
       const value = p[key];
-      if (typeof value === 'boolean') init[key] = value;
+      if (value != null) init[key] = value;
     }
-    if (typeof p.term === 'number' && STANDARD_TERMS.includes(p.term)) init.term = p.term;
+    if (p.term != null && STANDARD_TERMS.includes(p.term)) init.term = p.term;
     return new _VehicleInputs(init);
   }
 
@@ -100,7 +100,7 @@ export class _VehicleInputs implements _Values {
    * The car's part of a request, or none when an input is invalid. The price
    * is checked here but left out: each request names it itself.
    */
-  body(): JsonObject | null {
+  body(): CarTerms | null {
     const price = this.carPrice();
     const downPayment = optionalAmount(this.down);
     const tradeIn = optionalAmount(this.tradeIn);
