@@ -4,12 +4,27 @@
  * on cars.
  */
 import type {
+  Instrument,
+  NewReservationReply as NewReservationReplyWire,
   PaymentOrder as PaymentOrderWire,
   Reservation as ReservationWire,
   Transaction as TransactionWire,
 } from '@vantiro/contract';
 
-import { amountOf, idOf, shape, textOf, type Decoded, type Reader } from '../json';
+import { apiPath } from '../api';
+import {
+  amountOf,
+  idOf,
+  required,
+  shape,
+  textOf,
+  type Decoded,
+  type Json,
+  type Reader,
+} from '../json';
+import type { AppState } from '../session';
+import { listReply } from './list_reply';
+import { decodeReply } from './reply';
 
 const transactionFields = {
   id: idOf,
@@ -40,6 +55,16 @@ const orderFields = {
 export interface PaymentOrder extends Decoded<typeof orderFields> {}
 export const readPaymentOrder: Reader<PaymentOrder | null> = shape(orderFields);
 
+/**
+ * The payment order a page was opened with, read leniently from its
+ * parameters: a link may bring anything, or nothing, in their place.
+ */
+export function paymentOrderOf(params: unknown): PaymentOrder {
+  return readPaymentOrder(params as Json) ?? _noOrder;
+}
+
+const _noOrder: PaymentOrder = readPaymentOrder({})!;
+
 const reservationFields = {
   id: idOf,
   ref: idOf,
@@ -57,3 +82,79 @@ const reservationFields = {
 /** A hold on a car for a refundable fee. */
 export interface Reservation extends Decoded<typeof reservationFields> {}
 export const readReservation: Reader<Reservation | null> = shape(reservationFields);
+
+const newReservationFields = {
+  ...reservationFields,
+  payment: readPaymentOrder,
+} satisfies { [K in keyof NewReservationReplyWire]: unknown };
+
+interface NewReservationShape extends Decoded<typeof newReservationFields> {}
+const readNewReservationShape: Reader<NewReservationShape | null> = shape(newReservationFields);
+
+/** A hold just opened, and the payment of its fee it starts with (a reply without it is unreadable). */
+export const readNewReservation = required(readNewReservationShape, 'payment');
+export type NewReservation = NonNullable<ReturnType<typeof readNewReservation>>;
+
+/** What the payments history shows: the holds on cars and every payment, as received. */
+export interface PaymentsHistory {
+  readonly reservations: readonly Reservation[];
+  readonly payments: readonly Transaction[];
+}
+
+/**
+ * The payments history: the reservations (`GET /me/reservations`) and the
+ * payments (`GET /me/payments`), asked for together; it fails with the first
+ * problem, or as unreadable when either reply is not a list.
+ */
+export async function loadPaymentsHistory(state: AppState): Promise<PaymentsHistory> {
+  const [reservations, payments] = await Promise.all([
+    state.api.get('/me/reservations'),
+    state.api.get('/me/payments'),
+  ]);
+  return {
+    reservations: decodeReply(listReply(readReservation), reservations),
+    payments: decodeReply(listReply(readTransaction), payments),
+  };
+}
+
+/** One payment as it stands now (`GET /payments/{id}`). */
+export async function getPayment(state: AppState, id: string): Promise<Transaction> {
+  return decodeReply(readTransaction, await state.api.get(apiPath`/payments/${id}`));
+}
+
+/** The outcome the test payment page asks the back-end to settle a transaction with. */
+export type PaymentOutcome = 'captured' | 'failed';
+
+/**
+ * Settles a test payment with the outcome chosen
+ * (`POST /payments/mock/{id}/complete`). The payment page reads the
+ * transaction back afterwards, so a reply it cannot read is no failure: it
+ * gives null.
+ */
+export async function completeMockPayment(
+  state: AppState,
+  id: string,
+  outcome: PaymentOutcome,
+): Promise<Transaction | null> {
+  const reply = await state.api.post(apiPath`/payments/mock/${id}/complete`, {
+    body: { outcome },
+  });
+  return readTransaction(reply);
+}
+
+/**
+ * Holds a car for its fee (`POST /reservations`, with an action key): the
+ * hold, and the payment order its fee starts with; a reply without one is
+ * unreadable.
+ */
+export async function reserveCar(
+  state: AppState,
+  listingId: string,
+  instrument: Instrument,
+): Promise<NewReservation> {
+  const reply = await state.api.post('/reservations', {
+    idempotent: true,
+    body: { listingId, instrument },
+  });
+  return decodeReply(readNewReservation, reply);
+}
