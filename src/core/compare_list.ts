@@ -1,4 +1,14 @@
-import type { Json, JsonObject } from './api';
+import {
+  countOf,
+  idOf,
+  listOf,
+  objectsOf,
+  parseJson,
+  shape,
+  textOf,
+  type JsonObject,
+  type Reader,
+} from './json';
 import type { PreferencesStore } from './platform/preferences';
 import { Store } from './store';
 
@@ -31,25 +41,38 @@ export interface CompareFigure {
 /** What adding a car did: added it, found it there already, or found the list full. */
 export type CompareAddResult = 'added' | 'present' | 'full';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * What a compare entry is made from: a listing's card or its full record
+ * (`ListingSummary`, `ListingDetail`), or an entry kept before.
+ */
+export interface CompareSource {
+  readonly id?: string | null;
+  readonly title?: string | null;
+  readonly thumb?: string | null;
+  readonly media?: readonly { readonly url?: string | null }[];
+  readonly figure?: {
+    readonly termMonths?: number | null;
+    readonly downPayment?: string | null;
+  } | null;
 }
 
-function _idText(value: Json | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
+const _readFigure = shape({ termMonths: countOf, downPayment: textOf });
+
+const _sourceFields = {
+  id: idOf,
+  title: textOf,
+  thumb: textOf,
+  media: listOf(shape({ url: textOf })),
+  figure: _readFigure,
+};
+
+const _readSource: Reader<CompareSource | null> = shape(_sourceFields);
 
 /** A figure's term and down payment, when it names both as they should be. */
-function _figureOf(value: Json | undefined): CompareFigure | null {
-  if (!_isObject(value)) return null;
-  const { termMonths, downPayment } = value;
-  return typeof termMonths === 'number' &&
-    Number.isSafeInteger(termMonths) &&
-    termMonths > 0 &&
-    typeof downPayment === 'string' &&
-    downPayment !== ''
+function _figureOf(figure: CompareSource['figure']): CompareFigure | null {
+  if (figure == null) return null;
+  const { termMonths, downPayment } = figure;
+  return termMonths != null && termMonths > 0 && downPayment != null && downPayment !== ''
     ? { termMonths, downPayment }
     : null;
 }
@@ -60,20 +83,29 @@ function _figureOf(value: Json | undefined): CompareFigure | null {
  * (a summary's, or a kept entry's), else of `figure` given here (the card
  * that opened a listing's page); none for a record without an id.
  */
+export function compareCarFrom(
+  listing: CompareSource,
+  figure: CompareFigure | null = null,
+): CompareCar | null {
+  const id = listing.id;
+  if (id == null) return null;
+  const title = listing.title ?? '';
+  let thumb = listing.thumb != null && listing.thumb !== '' ? listing.thumb : null;
+  if (thumb == null && listing.media != null && listing.media.length > 0) {
+    const url = listing.media[0].url;
+    if (url != null && url !== '') thumb = url;
+  }
+  const shown = _figureOf(listing.figure) ?? _figureOf(figure);
+  return shown != null ? { id, title, thumb, figure: shown } : { id, title, thumb };
+}
+
+/** `compareCarFrom` for a listing record as received. */
 export function compareCarOf(
   listing: JsonObject,
   figure: CompareFigure | null = null,
 ): CompareCar | null {
-  const id = _idText(listing.id);
-  if (id == null) return null;
-  const title = typeof listing.title === 'string' ? listing.title : '';
-  let thumb = typeof listing.thumb === 'string' && listing.thumb !== '' ? listing.thumb : null;
-  if (thumb == null && Array.isArray(listing.media)) {
-    const first = listing.media.find(_isObject);
-    if (first != null && typeof first.url === 'string' && first.url !== '') thumb = first.url;
-  }
-  const shown = _figureOf(listing.figure) ?? (figure != null ? _figureOf({ ...figure }) : null);
-  return shown != null ? { id, title, thumb, figure: shown } : { id, title, thumb };
+  const source = _readSource(listing);
+  return source != null ? compareCarFrom(source, figure) : null;
 }
 
 /**
@@ -81,17 +113,8 @@ export function compareCarOf(
  * counts once, and no more than the limit are taken.
  */
 export function _readCompareList(text: string | null): CompareCar[] {
-  if (text == null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const cars: CompareCar[] = [];
-  for (const item of parsed as Json[]) {
-    if (!_isObject(item)) continue;
+  for (const item of objectsOf(parseJson(text))) {
     const car = compareCarOf(item);
     if (car == null || cars.some((c) => c.id === car.id)) continue;
     cars.push(car);

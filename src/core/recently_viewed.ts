@@ -1,4 +1,24 @@
-import { ApiProblem, apiPath, type ApiClient, type Json, type JsonObject } from './api';
+import { ApiProblem, apiPath, type ApiClient } from './api';
+import {
+  idOf,
+  numberOf,
+  objectOf,
+  objectsOf,
+  parseJson,
+  textOf,
+  type Json,
+  type JsonObject,
+} from './json';
+import { readFigure, type Figure } from './resources/figures';
+import {
+  readGridEntry,
+  readInstallmentGrid,
+  readListingDetail,
+  type GridEntry,
+  type InstallmentGrid,
+  type ListingDetail,
+} from './resources/listing_detail';
+import { readListingSummary, type ListingSummary } from './resources/listings';
 import { formatKwd, parseAmount } from './kwd';
 import type { PreferencesStore } from './platform/preferences';
 import { Store } from './store';
@@ -28,35 +48,15 @@ const _RUN = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 1
 
 const _EMPTY: readonly JsonObject[] = Object.freeze([]);
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _idText(value: Json | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** The kept entries that can be shown, newest first, each car once, at most the limit. */
 function _parse(text: string | null): readonly JsonObject[] {
-  if (text == null) return _EMPTY;
-  let value: Json;
-  try {
-    value = JSON.parse(text) as Json;
-  } catch {
-    return _EMPTY;
-  }
+  const value = parseJson(text);
   if (!Array.isArray(value)) return _EMPTY;
   const seen = new Set<string>();
   const list: JsonObject[] = [];
-  for (const item of value) {
-    if (!_isObject(item) || _string(item.title) == null) continue;
-    const id = _idText(item.id);
+  for (const item of objectsOf(value)) {
+    if (textOf(item.title) == null) continue;
+    const id = idOf(item.id);
     if (id == null || seen.has(id)) continue;
     seen.add(id);
     list.push(item);
@@ -65,46 +65,76 @@ function _parse(text: string | null): readonly JsonObject[] {
   return Object.freeze(list);
 }
 
+/** A figure with only what a kept entry holds. */
+function _figure(fields: Partial<{ -readonly [K in keyof Figure]: Figure[K] }>): Figure {
+  return { ...readFigure({})!, ...fields };
+}
+
+/** A grid entry as a card's figure: the amounts, the term and band, the provider. */
+function _entryFigure(entry: GridEntry): Figure | null {
+  const figure = entry.figure;
+  const monthly = figure?.monthly;
+  const costOfFinance = figure?.costOfFinance;
+  if (figure == null || monthly == null || costOfFinance == null) return null;
+  return _figure({
+    monthly,
+    costOfFinance,
+    indicative: figure.indicative !== false,
+    termMonths: entry.termMonths ?? null,
+    downPayment: entry.downPayment ?? null,
+    providerName: entry.product?.providerName ?? null,
+    structure: entry.product?.structure ?? null,
+  });
+}
+
 /**
  * The compact summary kept for a car's page: the listing detail's id, title,
  * price, first photo, mileage, governorate and seller, and the installment the
- * page showed first (an entry of its grid), shaped as a listing summary is so
- * that it opens and reads as a card does.
+ * page showed first (an entry of its grid), as the card record a listing
+ * summary is, so that it opens and reads as a card does. None for a listing
+ * without an id or a title.
  */
-export function recentSummary(listing: JsonObject, entry: JsonObject | null): JsonObject | null {
-  const id = _idText(listing.id);
-  const title = _string(listing.title);
+export function recentSummaryOf(
+  listing: ListingDetail,
+  entry: GridEntry | null,
+): ListingSummary | null {
+  const { id, title } = listing;
   if (id == null || title == null) return null;
-  const summary: JsonObject = { id, title };
-  const price = _string(listing.price);
-  if (price != null) summary.price = price;
-  const media = Array.isArray(listing.media) ? listing.media : [];
-  const photo = _isObject(media[0]) ? _string(media[0].url) : null;
-  if (photo != null && photo !== '') summary.thumb = photo;
-  if (typeof listing.mileageKm === 'number') summary.mileageKm = listing.mileageKm;
-  const governorate = _isObject(listing.governorate) ? _string(listing.governorate.label) : null;
-  if (governorate != null) summary.governorate = governorate;
-  summary.sellerType = _isObject(listing.dealer) ? 'Dealer' : 'Private';
-  summary.figure = entry != null ? _figureOf(entry) : null;
-  return summary;
+  const photo = listing.media?.[0]?.url;
+  return {
+    ...readListingSummary({})!,
+    id,
+    title,
+    price: listing.price ?? null,
+    thumb: photo != null && photo !== '' ? photo : null,
+    mileageKm: listing.mileageKm ?? null,
+    governorate: listing.governorate?.label ?? null,
+    sellerType: listing.dealer != null ? 'Dealer' : 'Private',
+    figure: entry != null ? _entryFigure(entry) : null,
+  };
 }
 
-/** A grid entry as a summary's figure: the amounts, the term and band, the provider. */
-function _figureOf(entry: JsonObject): JsonObject | null {
-  const figure = _isObject(entry.figure) ? entry.figure : null;
-  const product = _isObject(entry.product) ? entry.product : {};
-  const monthly = figure != null ? _string(figure.monthly) : null;
-  const costOfFinance = figure != null ? _string(figure.costOfFinance) : null;
-  if (figure == null || monthly == null || costOfFinance == null) return null;
-  const out: JsonObject = { monthly, costOfFinance, indicative: figure.indicative !== false };
-  if (typeof entry.termMonths === 'number') out.termMonths = entry.termMonths;
-  const down = _string(entry.downPayment);
-  if (down != null) out.downPayment = down;
-  const provider = _string(product.providerName);
-  if (provider != null) out.providerName = provider;
-  const structure = _string(product.structure);
-  if (structure != null) out.structure = structure;
+/** A record's fields as kept: those that read as null are left out. */
+function _kept(record: { readonly [key: string]: Json | undefined }): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries(record)) if (value != null) out[key] = value;
   return out;
+}
+
+/** A card record as it is kept on the device: the fields it has, and its figure or null. */
+function _keptSummary(summary: ListingSummary): JsonObject {
+  const { figure, ...rest } = summary;
+  return { ..._kept(rest), figure: figure != null ? _kept(figure) : null };
+}
+
+/**
+ * `recentSummaryOf` for a listing and a grid entry as received, as the plain
+ * object that is kept: the fields it has, and its figure or null.
+ */
+export function recentSummary(listing: JsonObject, entry: JsonObject | null): JsonObject | null {
+  const detail = readListingDetail(listing);
+  const summary = detail != null ? recentSummaryOf(detail, readGridEntry(entry)) : null;
+  return summary != null ? _keptSummary(summary) : null;
 }
 
 /** Whether an entry was written in another language than `locale`, or in an earlier run. */
@@ -116,8 +146,8 @@ function _isStale(item: JsonObject, locale: string): boolean {
 type _Fresh = { id: string; entry: JsonObject } | { id: string; gone: true };
 
 function _answerKey(item: JsonObject, locale: string): string {
-  const figure = _isObject(item.figure) ? item.figure : {};
-  return [locale, _idText(item.id), figure.termMonths ?? '', figure.downPayment ?? ''].join(' ');
+  const figure = objectOf(item.figure) ?? {};
+  return [locale, idOf(item.id), figure.termMonths ?? '', figure.downPayment ?? ''].join(' ');
 }
 
 /**
@@ -137,6 +167,9 @@ export class RecentlyViewed extends Store<readonly JsonObject[]> {
    */
   private readonly _answers = new Map<string, _Fresh | 'asking'>();
 
+  /** The cards of the list last read, kept while the list is the same one. */
+  private _items: { of: readonly JsonObject[]; items: readonly ListingSummary[] } | null = null;
+
   constructor(preferences: PreferencesStore, host: RecentlyViewedHost) {
     super(_parse(preferences.getString(RECENTLY_VIEWED_KEY)), {
       preferences,
@@ -144,6 +177,19 @@ export class RecentlyViewed extends Store<readonly JsonObject[]> {
       encode: (list) => (list.length === 0 ? null : JSON.stringify(list)),
     });
     this._host = host;
+  }
+
+  /**
+   * The cars as card records, newest first: the very same list until the
+   * list changes, so that views can watch it.
+   */
+  get items(): readonly ListingSummary[] {
+    const list = this.read();
+    if (this._items?.of !== list) {
+      const items = list.map((item) => readListingSummary(item)!);
+      this._items = { of: list, items: Object.freeze(items) };
+    }
+    return this._items.items;
   }
 
   private async _writeAndAnnounce(list: readonly JsonObject[]): Promise<void> {
@@ -159,12 +205,16 @@ export class RecentlyViewed extends Store<readonly JsonObject[]> {
    * limit. A page that loaded in an earlier session than the current one (the
    * user signed out since) is not recorded.
    */
-  async record(summary: JsonObject, { session }: { session: number }): Promise<void> {
+  async record(
+    summary: ListingSummary | JsonObject,
+    { session }: { session: number },
+  ): Promise<void> {
     const host = this._host;
-    const id = _idText(summary.id);
+    const id = idOf(summary.id);
     if (id == null || session !== host.session) return;
-    const others = this.read().filter((item) => _idText(item.id) !== id);
-    const entry = { ...summary, locale: host.locale, run: _RUN };
+    const others = this.read().filter((item) => idOf(item.id) !== id);
+    // A card record keeps its fields that read as null; they read back as absent.
+    const entry: JsonObject = { ...(summary as JsonObject), locale: host.locale, run: _RUN };
     await this._writeAndAnnounce([entry, ...others].slice(0, RECENTLY_VIEWED_LIMIT));
   }
 
@@ -184,7 +234,7 @@ export class RecentlyViewed extends Store<readonly JsonObject[]> {
     const locale = host.locale;
     const session = host.session;
     const answers = this._answers;
-    const stale = this.read().filter((item) => _idText(item.id) != null && _isStale(item, locale));
+    const stale = this.read().filter((item) => idOf(item.id) != null && _isStale(item, locale));
     const due = stale.filter((item) => !answers.has(_answerKey(item, locale)));
     if (due.length > 0) {
       for (const item of due) answers.set(_answerKey(item, locale), 'asking');
@@ -219,7 +269,7 @@ export class RecentlyViewed extends Store<readonly JsonObject[]> {
   /** Takes a car that is no longer listed out of the list. */
   async forget(id: string): Promise<void> {
     const list = this.read();
-    const kept = list.filter((item) => _idText(item.id) !== id);
+    const kept = list.filter((item) => idOf(item.id) !== id);
     if (kept.length === list.length) return;
     await this._writeAndAnnounce(kept);
   }
@@ -232,24 +282,27 @@ export class RecentlyViewed extends Store<readonly JsonObject[]> {
 
 /** One kept car read again, or null when it cannot be read now. */
 async function _readAgain(api: ApiClient, item: JsonObject): Promise<_Fresh | null> {
-  const id = _idText(item.id) as string;
-  let listing: Json;
+  const id = idOf(item.id) as string;
+  let reply: Json;
   try {
-    listing = await api.get(apiPath`/listings/${id}`);
+    reply = await api.get(apiPath`/listings/${id}`);
   } catch (problem) {
     if (problem instanceof ApiProblem && problem.statusCode === 404) return { id, gone: true };
     return null;
   }
-  if (!_isObject(listing) || _idText(listing.id) !== id) return null;
-  const kept = _isObject(item.figure) ? item.figure : null;
+  const listing = objectOf(reply);
+  if (listing == null || idOf(listing.id) !== id) return null;
+  const kept = objectOf(item.figure);
   let figure: JsonObject | null;
-  if (_isObject(listing.figure)) {
-    figure = listing.figure;
+  const own = objectOf(listing.figure);
+  if (own != null) {
+    figure = own;
   } else {
     try {
-      const grid = await api.get(apiPath`/listings/${id}/installments`);
-      const entry = _isObject(grid) && kept != null ? _gridEntryAt(grid, kept) : null;
-      figure = entry != null ? _figureOf(entry) : null;
+      const grid = readInstallmentGrid(await api.get(apiPath`/listings/${id}/installments`));
+      const entry = grid != null && kept != null ? _gridEntryAt(grid, kept) : null;
+      const shown = entry != null ? _entryFigure(entry) : null;
+      figure = shown != null ? _kept(shown) : null;
     } catch {
       figure = kept;
     }
@@ -261,14 +314,13 @@ async function _readAgain(api: ApiClient, item: JsonObject): Promise<_Fresh | nu
 }
 
 /** The grid's first entry at a kept figure's term and down payment, as the car's page starts on it. */
-function _gridEntryAt(grid: JsonObject, figure: JsonObject): JsonObject | null {
-  const term = figure.termMonths;
-  const down = _string(figure.downPayment);
-  if (typeof term !== 'number' || down == null) return null;
-  const entries = Array.isArray(grid.entries) ? grid.entries : [];
-  for (const entry of entries) {
-    if (!_isObject(entry) || entry.termMonths !== term) continue;
-    const given = _string(entry.downPayment);
+function _gridEntryAt(grid: InstallmentGrid, figure: JsonObject): GridEntry | null {
+  const term = numberOf(figure.termMonths);
+  const down = textOf(figure.downPayment);
+  if (term == null || down == null) return null;
+  for (const entry of grid.entries ?? []) {
+    if (entry.termMonths !== term) continue;
+    const given = entry.downPayment;
     if (given != null && _sameAmount(given, down)) return entry;
   }
   return null;
