@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
+import { readNotification } from '../../core/resources/notifications';
 import { L10nAr } from '../../l10n/app_localizations_ar';
 import { L10nEn } from '../../l10n/app_localizations_en';
 import { startBackend, startRecordingProxy, type TestBackend } from '../../test_support/backend';
@@ -60,7 +61,7 @@ describe('entry texts', () => {
       'Update on your account',
     ],
   ])('title: %s', (_name, l10n, record, expected) => {
-    expect(notificationTitle(l10n, record as JsonObject)).toBe(expected);
+    expect(notificationTitle(l10n, readNotification(record as JsonObject)!)).toBe(expected);
   });
 
   test.each([
@@ -121,7 +122,7 @@ describe('entry texts', () => {
       'A fee of 25000 KWD or 250.0001 KWD',
     ],
   ])('first line: %s', (_name, l10n, record, expected) => {
-    expect(notificationFirstLine(l10n, record as JsonObject)).toBe(expected);
+    expect(notificationFirstLine(l10n, readNotification(record as JsonObject)!)).toBe(expected);
   });
 
   test.each([
@@ -144,7 +145,7 @@ describe('entry texts', () => {
     ['an application without its id', { relatedType: 'FinanceApplication', relatedId: null }, null],
     ['nothing in particular', { relatedType: null, relatedId: null, data: null }, null],
   ])('target: %s', (_name, record, expected) => {
-    expect(notificationTarget(record as JsonObject)).toEqual(expected);
+    expect(notificationTarget(readNotification(record as JsonObject)!)).toEqual(expected);
   });
 });
 

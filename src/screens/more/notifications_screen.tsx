@@ -16,11 +16,15 @@ import {
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, type Json, type JsonObject } from '../../core/api';
-import { CacheKey, type Loaded } from '../../core/cache';
+import { ApiProblem } from '../../core/api';
+import type { Loaded } from '../../core/cache';
 import { formatDateTime, formatKwd, ltr, parseAmount } from '../../core/kwd';
-import { loadSavedSearches, savedSearchQuery } from '../../core/saved_searches';
-import { idText } from '../../core/session';
+import {
+  loadNotifications,
+  markNotificationsRead,
+  type Notification,
+} from '../../core/resources/notifications';
+import { listSavedSearches, type SavedSearch } from '../../core/resources/saved_searches';
 import { bodyFont, palette } from '../../core/tokens';
 import type { L10n, NotificationEventCode } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -28,19 +32,11 @@ import { usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import { openSearchWith } from './saved_searches_screen';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** The title to show: the message's own, or the app's for its kind of event. */
-export function notificationTitle(l10n: L10n, record: JsonObject): string {
-  const title = _string(record.title);
+export function notificationTitle(l10n: L10n, record: Notification): string {
+  const title = record.title;
   if (title != null) return title;
-  const code = _string(record.eventCode);
+  const code = record.eventCode;
   const titles: Readonly<Record<string, string>> = l10n.notificationFallbackTitles;
   return code != null && Object.hasOwn(titles, code)
     ? titles[code as NotificationEventCode]
@@ -52,22 +48,20 @@ export function notificationTitle(l10n: L10n, record: JsonObject): string {
  * one made of the data: the reference it is about and the amount, when there
  * is one, in the app's amount format.
  */
-export function notificationFirstLine(l10n: L10n, record: JsonObject): string | null {
-  const body = _string(record.body);
+export function notificationFirstLine(l10n: L10n, record: Notification): string | null {
+  const body = record.body;
   const amount = _dataAmount(record);
   if (body != null) return amount != null ? _amountWritten(l10n, body, amount) : body;
-  if (!_isObject(record.data)) return null;
-  const reference = _string(record.data.reference);
+  if (record.data == null) return null;
+  const reference = record.data.reference ?? null;
   if (amount == null) return reference;
   const written = l10n.kwdAmount(formatKwd(amount, { decimals: 3 }));
   return reference != null ? `${ltr(reference)} · ${written}` : written;
 }
 
 /** The amount a message's data names, as decimal text; none when it names no valid amount. */
-function _dataAmount(record: JsonObject): string | null {
-  if (!_isObject(record.data)) return null;
-  const raw = record.data.amount;
-  return parseAmount(typeof raw === 'number' ? String(raw) : (_string(raw) ?? ''));
+function _dataAmount(record: Notification): string | null {
+  return record.data == null ? null : parseAmount(record.data.amount ?? '');
 }
 
 /** The currency words a body may write after an amount, in either language. */
@@ -111,13 +105,14 @@ export type NotificationTarget =
  * about a listing (a seller's reply to a lead names its listing in its data)
  * opens that listing. Any other message has its full text to read in place.
  */
-export function notificationTarget(record: JsonObject): NotificationTarget {
-  const relatedId = idText(record.relatedId);
+export function notificationTarget(record: Notification): NotificationTarget {
+  const relatedId = record.relatedId ?? null;
   if (record.eventCode === 'savedSearch.match') {
     // The match names its saved search; the car it names is one of the results.
     const savedSearchId =
       (record.relatedType === 'SavedSearch' ? relatedId : null) ??
-      (_isObject(record.data) ? idText(record.data.savedSearchId) : null);
+      record.data?.savedSearchId ??
+      null;
     return savedSearchId != null ? { page: 'Search', savedSearchId } : null;
   }
   if (record.relatedType === 'FinanceApplication') {
@@ -126,7 +121,7 @@ export function notificationTarget(record: JsonObject): NotificationTarget {
   if (record.relatedType === 'Listing' && relatedId != null) {
     return { page: 'ListingDetail', id: relatedId };
   }
-  const listingId = _isObject(record.data) ? idText(record.data.listingId) : null;
+  const listingId = record.data?.listingId ?? null;
   return listingId != null ? { page: 'ListingDetail', id: listingId } : null;
 }
 
@@ -145,10 +140,11 @@ export function NotificationsScreen() {
   // The messages opened to their full text, by id; kept while the list loads again.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const loader = useCallback(async () => {
-    const loaded = await state.cachedGet(CacheKey.notifications, '/me/notifications');
+    const loaded = await loadNotifications(state);
     // The bell counts what this list shows: each fresh list brings the count along.
     if (loaded.savedAt == null) void state.refreshBadges();
-    return loaded;
+    // The frame hands the messages back to this page's list as they were loaded.
+    return { data: loaded.record as unknown as Loaded['data'], savedAt: loaded.savedAt };
   }, [state]);
 
   /**
@@ -158,7 +154,7 @@ export function NotificationsScreen() {
    */
   async function markRead(id: string | null, { keepPage = false } = {}): Promise<void> {
     try {
-      await state.api.post('/me/notifications/read', { query: id == null ? undefined : { id } });
+      await markNotificationsRead(state, id);
       await state.refreshBadges();
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
@@ -183,8 +179,8 @@ export function NotificationsScreen() {
    * closed. One opening at a time: a second tap while one runs (or while its
    * page is open) does nothing.
    */
-  function openEntry(record: JsonObject): Promise<void> {
-    const id = idText(record.id);
+  function openEntry(record: Notification): Promise<void> {
+    const id = record.id ?? null;
     const target = notificationTarget(record);
     if (target == null) {
       // Read in place: the full text opens at once, and the list keeps its place.
@@ -206,20 +202,20 @@ export function NotificationsScreen() {
 
   /** The Search tab with a saved search applied; one deleted since is said so. */
   async function openSavedSearch(savedSearchId: string): Promise<void> {
-    let list: JsonObject[] | null;
+    let list: readonly SavedSearch[] | null;
     try {
-      list = await loadSavedSearches(state);
+      list = await listSavedSearches(state);
     } catch (error) {
       if (mounted.current) showProblem(error);
       return;
     }
     if (!mounted.current) return;
-    const saved = list?.find((s) => idText(s.id) === savedSearchId);
+    const saved = list?.find((s) => s.id === savedSearchId);
     if (saved == null) {
       showInfo(l10n.savedSearchGone);
       return;
     }
-    openSearchWith(navigation, savedSearchQuery(saved));
+    openSearchWith(navigation, { ...saved.query });
   }
 
   return (
@@ -270,19 +266,19 @@ function NotificationList({
   loaded: Loaded;
   reload: Reload;
   expanded: ReadonlySet<string>;
-  onOpen: (record: JsonObject) => void;
+  onOpen: (record: Notification) => void;
   onToggle: (id: string) => void;
 }) {
   const l10n = useL10n();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
-  const records = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
+  const records = loaded.data as unknown as readonly Notification[];
   // Entries of a saved copy are for reading only: they open nothing and mark
   // nothing read, but a message's full text still opens in place.
   const live = loaded.savedAt == null;
-  const onPress = (record: JsonObject): (() => void) | undefined => {
+  const onPress = (record: Notification): (() => void) | undefined => {
     if (live) return () => onOpen(record);
-    const id = idText(record.id);
+    const id = record.id;
     return id != null && notificationTarget(record) == null ? () => onToggle(id) : undefined;
   };
   const reloadList = useCallback(() => {
@@ -300,7 +296,7 @@ function NotificationList({
   return (
     <FlatList
       data={records}
-      keyExtractor={(record, index) => idText(record.id) ?? `#${index}`}
+      keyExtractor={(record, index) => record.id ?? `#${index}`}
       ItemSeparatorComponent={NotificationSeparator}
       refreshing={refreshing}
       onRefresh={reloadList}
@@ -308,7 +304,7 @@ function NotificationList({
       renderItem={({ item }) => (
         <NotificationEntry
           record={item}
-          expanded={expanded.has(idText(item.id) ?? '')}
+          expanded={expanded.has(item.id ?? '')}
           onPress={onPress(item)}
         />
       )}
@@ -327,7 +323,7 @@ function NotificationEntry({
   expanded,
   onPress,
 }: {
-  record: JsonObject;
+  record: Notification;
   /** Shows the whole body, however long. */
   expanded: boolean;
   onPress?: () => void;
@@ -338,8 +334,8 @@ function NotificationEntry({
   const first = notificationFirstLine(l10n, record);
   // A message read in place says whether its full text is open.
   const inPlace = onPress != null && notificationTarget(record) == null;
-  const when = formatDateTime(_string(record.createdAt));
-  const id = idText(record.id) ?? '';
+  const when = formatDateTime(record.createdAt ?? null);
+  const id = record.id ?? '';
   return (
     <Pressable
       onPress={onPress}

@@ -7,8 +7,16 @@ import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showProblem } from '../../components/common/messages';
 import { useAction, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, apiPath, expectObject, type JsonObject } from '../../core/api';
+import { ApiProblem } from '../../core/api';
 import { ltr } from '../../core/kwd';
+import {
+  completeMockPayment,
+  getPayment,
+  paymentOrderOf,
+  type PaymentOrder,
+  type PaymentOutcome,
+  type Transaction,
+} from '../../core/resources/payments';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
@@ -17,22 +25,11 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { transactionTypeLabel } from './payment_labels';
 import { LabelValueRow, Receipt, paymentAmountText } from './receipt';
 
-function _string(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function _idText(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-/** The outcome the test page asks the back-end to settle a transaction with. */
-export type PaymentOutcome = 'captured' | 'failed';
+export type { PaymentOutcome };
 
 export interface PaymentScreenProps {
-  /** The payment order: `transactionId`, `amount` and `referenceNo`. */
-  order: { [key: string]: unknown };
+  /** The payment order: what is paid, how much, and the transaction that records it. */
+  order: PaymentOrder;
   /** The transaction type whose label names what is paid. */
   paymentType: string;
   /** The end of the hold a reservation fee buys, shown once it is paid. */
@@ -44,7 +41,7 @@ export function PaymentPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Payment'>>();
   return (
     <PaymentScreen
-      order={params.order}
+      order={paymentOrderOf(params.order)}
       paymentType={params.paymentType}
       holdUntil={params.holdUntil ?? null}
     />
@@ -64,17 +61,15 @@ export function PaymentScreen({ order, paymentType, holdUntil = null }: PaymentS
   const state = useAppStateInstance();
   const mounted = useMounted();
   const close = useClosePage();
-  const [settled, setSettled] = useState<JsonObject | null>(null);
-  const transactionId = _idText(order.transactionId);
+  const [settled, setSettled] = useState<Transaction | null>(null);
+  const transactionId = order.transactionId === '' ? null : order.transactionId;
   // After a failure the transaction is read again: a completion whose reply
   // was lost, or one settled before, turns the page into its receipt.
-  const readBack = async (id: string) =>
-    expectObject(await state.api.get(apiPath`/payments/${id}`));
   const { busy, act } = useAction(async () => {
     if (transactionId == null) return;
     try {
-      const record = await readBack(transactionId);
-      if (mounted.current && _string(record.state) !== 'Pending') setSettled(record);
+      const record = await getPayment(state, transactionId);
+      if (mounted.current && record.state !== 'Pending') setSettled(record);
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
       // The page stays as it was; the buyer may try again.
@@ -88,10 +83,8 @@ export function PaymentScreen({ order, paymentType, holdUntil = null }: PaymentS
     }
     return act(
       async () => {
-        await state.api.post(apiPath`/payments/mock/${transactionId}/complete`, {
-          body: { outcome },
-        });
-        const record = await readBack(transactionId);
+        await completeMockPayment(state, transactionId, outcome);
+        const record = await getPayment(state, transactionId);
         if (mounted.current) setSettled(record);
       },
       (problem) => showProblem(problem),
@@ -125,13 +118,13 @@ export function PaymentScreen({ order, paymentType, holdUntil = null }: PaymentS
         <View style={styles.card}>
           <LabelValueRow
             label={transactionTypeLabel(l10n, paymentType)}
-            value={paymentAmountText(l10n, _string(order.amount))}
+            value={paymentAmountText(l10n, order.amount)}
             amount
             testID="payment-amount"
           />
           <LabelValueRow
             label={l10n.paymentReference}
-            value={ltr(_idText(order.referenceNo) ?? '')}
+            value={ltr(order.referenceNo ?? '')}
             testID="payment-reference"
           />
         </View>

@@ -8,10 +8,15 @@ import { CenteredMessage } from '../../components/common/centered_message';
 import { SectionTitle } from '../../components/common/section_title';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { expectList, type Json, type JsonObject } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { formatDateTime } from '../../core/kwd';
-import { idText, type AppState } from '../../core/session';
+import {
+  loadPaymentsHistory,
+  type PaymentsHistory,
+  type Reservation,
+  type Transaction,
+} from '../../core/resources/payments';
+import type { AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
@@ -19,31 +24,13 @@ import { PageFrame } from '../../navigation/page_frame';
 import { reservationStateLabel } from './payment_labels';
 import { Receipt, paymentAmountText } from './receipt';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** What the history shows: the reservations and the transactions, as received. */
-export interface _History {
-  reservations: JsonObject[];
-  payments: JsonObject[];
-}
-
-/** Both lists, asked for together; the page fails with the first problem. */
+/**
+ * Both lists, asked for together; the page fails with the first problem. The
+ * frame hands the record back to this page's builder as it was loaded.
+ */
 export async function _loadHistory(state: AppState): Promise<Loaded> {
-  const [reservations, payments] = await Promise.all([
-    state.api.get('/me/reservations'),
-    state.api.get('/me/payments'),
-  ]);
-  const data: JsonObject = {
-    reservations: expectList(reservations).filter(_isObject),
-    payments: expectList(payments).filter(_isObject),
-  };
-  return { data, savedAt: null };
+  const history = await loadPaymentsHistory(state);
+  return { data: history as unknown as Loaded['data'], savedAt: null };
 }
 
 /**
@@ -65,14 +52,14 @@ export function PaymentsScreen() {
         loader={loader}
         testID="payments-body"
         builder={(loaded, reload) => (
-          <History history={loaded.data as unknown as _History} reload={reload} />
+          <History history={loaded.data as unknown as PaymentsHistory} reload={reload} />
         )}
       />
     </PageFrame>
   );
 }
 
-function History({ history, reload }: { history: _History; reload: () => Promise<void> }) {
+function History({ history, reload }: { history: PaymentsHistory; reload: () => Promise<void> }) {
   const l10n = useL10n();
   const push = usePush();
   const mounted = useMounted();
@@ -80,8 +67,8 @@ function History({ history, reload }: { history: _History; reload: () => Promise
   const { reservations, payments } = history;
 
   // The page reloads however the payment page closes: paid, failed or left.
-  function payNow(transaction: JsonObject) {
-    const transactionId = idText(transaction.id);
+  function payNow(transaction: Transaction) {
+    const transactionId = transaction.id;
     if (transactionId == null) return;
     return opening.run(async () => {
       await push('Payment', {
@@ -90,7 +77,7 @@ function History({ history, reload }: { history: _History; reload: () => Promise
           amount: transaction.amount ?? null,
           referenceNo: transaction.referenceNo ?? null,
         },
-        paymentType: _string(transaction.type) ?? '',
+        paymentType: transaction.type ?? '',
       });
       if (mounted.current) await reload();
     });
@@ -111,7 +98,7 @@ function History({ history, reload }: { history: _History; reload: () => Promise
           <SectionTitle text={l10n.reservationsSection} />
           {reservations.map((reservation, i) => (
             <ReservationCard
-              key={idText(reservation.id) ?? `#${i}`}
+              key={reservation.id ?? `#${i}`}
               reservation={reservation}
               testID={`reservation.${i}`}
             />
@@ -122,7 +109,7 @@ function History({ history, reload }: { history: _History; reload: () => Promise
         <>
           <SectionTitle text={l10n.paymentsSection} />
           {payments.map((transaction, i) => (
-            <View key={idText(transaction.id) ?? `#${i}`} style={styles.transaction}>
+            <View key={transaction.id ?? `#${i}`} style={styles.transaction}>
               <Receipt transaction={transaction} showVehicle testID={`payment.${i}`} />
               {transaction.state === 'Pending' ? (
                 <PayNowButton
@@ -163,21 +150,21 @@ function PayNowButton({
   );
 }
 
-function ReservationCard({ reservation, testID }: { reservation: JsonObject; testID: string }) {
+function ReservationCard({ reservation, testID }: { reservation: Reservation; testID: string }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   // A fee still to pay says until when it may be paid; the hold line belongs to a paid one.
   const awaiting = reservation.state === 'PendingPayment';
-  const holdUntil = awaiting ? null : _string(reservation.holdUntil);
-  const payBy = awaiting ? _string(reservation.payBy) : null;
-  const vehicle = _string(reservation.vehicleTitle);
+  const holdUntil = awaiting ? null : reservation.holdUntil;
+  const payBy = awaiting ? reservation.payBy : null;
+  const vehicle = reservation.vehicleTitle;
   return (
     <View style={styles.card} testID={testID}>
       <Text style={[styles.state, body.bold]} testID={`${testID}-state`}>
-        {reservationStateLabel(l10n, _string(reservation.state))}
+        {reservationStateLabel(l10n, reservation.state)}
       </Text>
       <Text style={[styles.fee, body.bold]} testID={`${testID}-fee`}>
-        {paymentAmountText(l10n, _string(reservation.fee))}
+        {paymentAmountText(l10n, reservation.fee)}
       </Text>
       {holdUntil != null ? (
         <Text style={[styles.line, body.regular]} testID={`${testID}-hold`}>

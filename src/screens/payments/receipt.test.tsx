@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api';
 import { FSI, LRI, PDI, formatDateTime } from '../../core/kwd';
+import { readTransaction } from '../../core/resources/payments';
 import { renderWithProviders } from '../../test_support/render';
 import { Receipt } from './receipt';
 
@@ -50,13 +51,13 @@ test.each<[string, JsonObject, string | null, string[]]>([
   ],
 ])('%s', async (_name, changes, holdUntil, rows) => {
   await renderWithProviders(
-    <Receipt transaction={{ ...base, ...changes }} holdUntil={holdUntil} />,
+    <Receipt transaction={readTransaction({ ...base, ...changes })!} holdUntil={holdUntil} />,
   );
   expect(rowIds()).toEqual(rows);
 });
 
 test('the rows read what a shopper checks: amount with three decimals, isolated reference, the settled time', async () => {
-  await renderWithProviders(<Receipt transaction={base} holdUntil={HOLD} />);
+  await renderWithProviders(<Receipt transaction={readTransaction(base)!} holdUntil={HOLD} />);
   expect(screen.getByTestId('receipt-state')).toHaveTextContent('Paid');
   expect(screen.getByTestId('receipt-amount')).toHaveTextContent('Reservation fee150.000 KWD');
   expect(screen.getByTestId('receipt-reference-value')).toHaveTextContent(
@@ -77,13 +78,20 @@ test.each([
   ],
   ['neither: an empty date', { settledAt: null, createdAt: null }, ''],
 ])('date row, %s', async (_name, changes, expected) => {
-  await renderWithProviders(<Receipt transaction={{ ...base, ...changes }} />);
+  await renderWithProviders(<Receipt transaction={readTransaction({ ...base, ...changes })!} />);
   expect(screen.getByTestId('receipt-date-value').props.children).toBe(expected);
 });
 
 test('in Arabic: the labels, the amount and the failure note', async () => {
   await renderWithProviders(
-    <Receipt transaction={{ ...base, state: 'Failed', instrument: 'wallet', type: 'Mystery' }} />,
+    <Receipt
+      transaction={readTransaction({
+        ...base,
+        state: 'Failed',
+        instrument: 'wallet',
+        type: 'Mystery',
+      })!}
+    />,
     { locale: 'ar' },
   );
   expect(screen.getByTestId('receipt-state')).toHaveTextContent('فشل الدفع');
@@ -111,7 +119,10 @@ test.each<[string, JsonObject, boolean, string | null]>([
   ['not for a blank title', { vehicleTitle: '  ' }, true, null],
 ])('the car row: %s', async (_name, changes, showVehicle, shown) => {
   await renderWithProviders(
-    <Receipt transaction={{ ...base, state: 'Pending', ...changes }} showVehicle={showVehicle} />,
+    <Receipt
+      transaction={readTransaction({ ...base, state: 'Pending', ...changes })!}
+      showVehicle={showVehicle}
+    />,
   );
   if (shown == null) {
     expect(screen.queryByTestId('receipt-vehicle')).toBeNull();

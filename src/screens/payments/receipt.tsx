@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusPill } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
 import { formatDateTime, formatKwd, fsi, ltr } from '../../core/kwd';
+import type { Transaction } from '../../core/resources/payments';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import {
@@ -13,19 +13,11 @@ import {
   transactionTypeLabel,
 } from './payment_labels';
 
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** An id or reference as text: numbers become their decimal text. */
-function _text(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** An amount in KWD with its three decimals and the currency word. */
-export function paymentAmountText(l10n: ReturnType<typeof useL10n>, amount: string | null): string {
+export function paymentAmountText(
+  l10n: ReturnType<typeof useL10n>,
+  amount: string | null | undefined,
+): string {
   return l10n.kwdAmount(formatKwd(amount ?? '0', { decimals: 3 }));
 }
 
@@ -54,8 +46,8 @@ export function LabelValueRow({ label, value, amount = false, testID }: LabelVal
 }
 
 export interface ReceiptProps {
-  /** The transaction record, as the back-end sent it. */
-  transaction: JsonObject;
+  /** The transaction, as the back-end holds it. */
+  transaction: Transaction;
   /** The end of the hold a captured reservation fee bought, when the caller knows it. */
   holdUntil?: string | null;
   /** Name the car the payment is for, when the record carries it: the history mixes several cars. */
@@ -76,10 +68,10 @@ export function Receipt({
 }: ReceiptProps) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const state = _string(transaction.state);
-  const invoice = _text(transaction.invoiceNumber);
-  const date = _string(transaction.settledAt) ?? _string(transaction.createdAt);
-  const vehicle = showVehicle ? (_string(transaction.vehicleTitle)?.trim() ?? '') : '';
+  const state = transaction.state;
+  const invoice = transaction.invoiceNumber ?? '';
+  const date = transaction.settledAt ?? transaction.createdAt;
+  const vehicle = showVehicle ? (transaction.vehicleTitle?.trim() ?? '') : '';
   return (
     <View style={styles.card} testID={testID}>
       <StatusPill
@@ -89,8 +81,8 @@ export function Receipt({
       />
       <View style={styles.rows}>
         <LabelValueRow
-          label={transactionTypeLabel(l10n, _string(transaction.type))}
-          value={paymentAmountText(l10n, _string(transaction.amount))}
+          label={transactionTypeLabel(l10n, transaction.type)}
+          value={paymentAmountText(l10n, transaction.amount)}
           amount
           testID={`${testID}-amount`}
         />
@@ -104,12 +96,12 @@ export function Receipt({
         ) : null}
         <LabelValueRow
           label={l10n.paymentReference}
-          value={ltr(_text(transaction.referenceNo))}
+          value={ltr(transaction.referenceNo ?? '')}
           testID={`${testID}-reference`}
         />
         <LabelValueRow
           label={l10n.payWith}
-          value={instrumentLabel(l10n, _string(transaction.instrument))}
+          value={instrumentLabel(l10n, transaction.instrument)}
           testID={`${testID}-instrument`}
         />
         {invoice !== '' ? (

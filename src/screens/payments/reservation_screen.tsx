@@ -8,7 +8,8 @@ import { showProblem } from '../../components/common/messages';
 import { SectionTitle } from '../../components/common/section_title';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, expectObject } from '../../core/api';
+import { ApiProblem } from '../../core/api';
+import { reserveCar } from '../../core/resources/payments';
 import { displayText, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useReplacePage } from '../../navigation/navigation';
@@ -41,18 +42,12 @@ export function ReservationScreen({ listingId, title }: { listingId: string; tit
   function reserve() {
     return run(async () => {
       try {
-        const reply = expectObject(
-          await state.api.post('/reservations', {
-            idempotent: true,
-            body: { listingId, instrument },
-          }),
-        );
-        const order = expectObject(reply.payment ?? null);
+        const reservation = await reserveCar(state, listingId, instrument);
         if (!mounted.current) return;
         replace('Payment', {
-          order,
+          order: { ...reservation.payment },
           paymentType: 'ReservationFee',
-          holdUntil: typeof reply.holdUntil === 'string' ? reply.holdUntil : null,
+          holdUntil: reservation.holdUntil ?? null,
         });
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
