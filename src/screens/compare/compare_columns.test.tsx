@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/api';
+import { readInstallmentGrid, type InstallmentGrid } from '../../core/resources/listing_detail';
 import {
   CARD_BAND,
   cardChoiceIn,
@@ -32,14 +32,15 @@ test.each([
 });
 
 describe('chooseCompare over several grids', () => {
-  const grid = (entries: [number, number][]) => ({
-    terms: [...new Set(entries.map(([t]) => t))],
-    entries: entries.map(([termMonths, downPaymentPercent]) => ({
-      termMonths,
-      downPaymentPercent,
-      figure: { monthly: '1', costOfFinance: '1' },
-    })),
-  });
+  const grid = (entries: [number, number][]) =>
+    readInstallmentGrid({
+      terms: [...new Set(entries.map(([t]) => t))],
+      entries: entries.map(([termMonths, downPaymentPercent]) => ({
+        termMonths,
+        downPaymentPercent,
+        figure: { monthly: '1', costOfFinance: '1' },
+      })),
+    })!;
   const grids = [
     grid([
       [48, 20],
@@ -69,15 +70,16 @@ describe('chooseCompare over several grids', () => {
 
 describe("the first choice follows the cars' cards", () => {
   // A 10,000 KWD car: each band's down payment is its share of the price.
-  const grid = (entries: [number, number][]) => ({
-    terms: [...new Set(entries.map(([t]) => t))],
-    entries: entries.map(([termMonths, downPaymentPercent]) => ({
-      termMonths,
-      downPaymentPercent,
-      downPayment: `${downPaymentPercent * 100}.000`,
-      figure: { monthly: '1', costOfFinance: '1' },
-    })),
-  });
+  const grid = (entries: [number, number][]) =>
+    readInstallmentGrid({
+      terms: [...new Set(entries.map(([t]) => t))],
+      entries: entries.map(([termMonths, downPaymentPercent]) => ({
+        termMonths,
+        downPaymentPercent,
+        downPayment: `${downPaymentPercent * 100}.000`,
+        figure: { monthly: '1', costOfFinance: '1' },
+      })),
+    })!;
   const wide = grid([
     [48, 10],
     [48, 20],
@@ -91,7 +93,7 @@ describe("the first choice follows the cars' cards", () => {
     [72, 10],
   ]);
   const at = (termMonths: number, downPayment: string): CardFigure => ({ termMonths, downPayment });
-  const car = (g: JsonObject, card: CardFigure | null): CompareStart => ({ grid: g, card });
+  const car = (g: InstallmentGrid, card: CardFigure | null): CompareStart => ({ grid: g, card });
 
   test.each<[string, CompareStart[], { term: number; band: number } | null]>([
     [

@@ -1,14 +1,8 @@
 import { compareAmounts } from '../../core/kwd';
-import type { Json, JsonObject } from '../../core/api';
+import type { GridEntry, InstallmentGrid } from '../../core/resources/listing_detail';
 import { gridBands, gridEntry, gridStartChoice, gridTerms } from '../listing_detail';
 
-/** One car of the compare page as loaded: its listing and grid, or gone from the market. */
-export type CompareColumnData =
-  { readonly listing: JsonObject; readonly grid: JsonObject } | { readonly gone: true };
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type { CompareColumnData } from '../../core/resources/compare';
 
 /** Numbers ascending, each once. */
 function _union(lists: readonly (readonly number[])[]): number[] {
@@ -16,12 +10,12 @@ function _union(lists: readonly (readonly number[])[]): number[] {
 }
 
 /** The terms offered for the cars together: every term some car's grid funds. */
-export function compareTerms(grids: readonly JsonObject[]): number[] {
+export function compareTerms(grids: readonly InstallmentGrid[]): number[] {
   return _union(grids.map(gridTerms));
 }
 
 /** The down-payment bands offered at a term: every band some car's grid funds there. */
-export function compareBands(grids: readonly JsonObject[], term: number): number[] {
+export function compareBands(grids: readonly InstallmentGrid[], term: number): number[] {
   return _union(grids.map((grid) => gridBands(grid, term)));
 }
 
@@ -37,7 +31,7 @@ export interface CompareChoice {
  * nothing is funded at that term.
  */
 export function chooseCompare(
-  grids: readonly JsonObject[],
+  grids: readonly InstallmentGrid[],
   current: CompareChoice | null,
   term: number,
   band: number | null = null,
@@ -60,7 +54,7 @@ export interface CardFigure {
 
 /** One car as the first choice reads it: its grid, and the figure of its card when known. */
 export interface CompareStart {
-  readonly grid: JsonObject;
+  readonly grid: InstallmentGrid;
   readonly card: CardFigure | null;
 }
 
@@ -75,7 +69,7 @@ export const CARD_BAND = 20;
  * on it; none when the grid has no such entry (a down payment typed by the
  * user, say).
  */
-export function cardChoiceIn(grid: JsonObject, card: CardFigure): CompareChoice | null {
+export function cardChoiceIn(grid: InstallmentGrid, card: CardFigure): CompareChoice | null {
   return gridStartChoice(grid, card);
 }
 
@@ -100,7 +94,7 @@ function _mostCommon<T>(values: readonly T[], key: (value: T) => string): T | nu
  * down: 20 % when some car offers it, else the nearest band above, else the
  * largest below; none when nothing is funded at the term.
  */
-export function cardBandAt(grids: readonly JsonObject[], term: number): number | null {
+export function cardBandAt(grids: readonly InstallmentGrid[], term: number): number | null {
   const bands = compareBands(grids, term);
   if (bands.length === 0) return null;
   return bands.find((band) => band >= CARD_BAND) ?? bands[bands.length - 1];
@@ -155,19 +149,20 @@ export function isCardChoice(cars: readonly CompareStart[], choice: CompareChoic
 
 /** Each car's entry at the choice, in column order; none where the car has no such entry. */
 export function entriesAt(
-  grids: readonly (JsonObject | null)[],
+  grids: readonly (InstallmentGrid | null)[],
   choice: CompareChoice | null,
-): (JsonObject | null)[] {
+): (GridEntry | null)[] {
   return grids.map((grid) =>
     grid != null && choice != null ? gridEntry(grid, choice.term, choice.band) : null,
   );
 }
 
-/** An amount of an entry's figure (`monthly`, `costOfFinance`), or none. */
-export function figureAmount(entry: JsonObject | null, key: string): string | null {
-  const figure = entry != null && _isObject(entry.figure) ? entry.figure : null;
-  const value = figure?.[key];
-  return typeof value === 'string' ? value : null;
+/** An amount of an entry's figure (`monthly`, `costOfFinance`, ...), or none. */
+export function figureAmount(
+  entry: GridEntry | null,
+  key: 'monthly' | 'costOfFinance' | 'totalPayable' | 'principal',
+): string | null {
+  return entry?.figure?.[key] ?? null;
 }
 
 /**

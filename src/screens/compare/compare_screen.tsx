@@ -15,10 +15,11 @@ import { SwitchRow } from '../../components/common/switch_row';
 import { amountText, structureLabel } from '../../components/installment_figure';
 import { BandSelector, TermSelector } from '../../components/term_selector';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, apiPath, expectObject, type Json, type JsonObject } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import type { CompareCar } from '../../core/compare_list';
 import { fsi, groupInt, ltr } from '../../core/kwd';
+import { loadCompareColumns } from '../../core/resources/compare';
+import type { GridEntry, ListingDetail } from '../../core/resources/listing_detail';
 import type { AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
@@ -39,45 +40,14 @@ import {
   type CompareStart,
 } from './compare_columns';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function _label(value: Json | undefined): string | null {
-  return _isObject(value) ? _string(value.label) : null;
-}
-
 /**
- * Loads one car: its listing and its grid at the same time. A car the
- * back-end no longer has (404) is gone; any other problem fails the page.
+ * Loads the cars of the list, keyed by id. A car the back-end no longer has
+ * is gone from its column; any other problem fails the page.
  */
-async function _loadColumn(state: AppState, id: string): Promise<CompareColumnData> {
-  const [listing, grid] = await Promise.allSettled([
-    state.api.get(apiPath`/listings/${id}`),
-    state.api.get(apiPath`/listings/${id}/installments`),
-  ]);
-  for (const result of [listing, grid]) {
-    if (result.status === 'rejected') {
-      if (result.reason instanceof ApiProblem && result.reason.statusCode === 404) {
-        return { gone: true };
-      }
-    }
-  }
-  if (listing.status === 'rejected') throw listing.reason;
-  if (grid.status === 'rejected') throw grid.reason;
-  return { listing: expectObject(listing.value), grid: expectObject(grid.value) };
-}
-
-/** Loads the cars of the list, keyed by id. */
 export async function _loadCompare(state: AppState, ids: readonly string[]): Promise<Loaded> {
-  const columns = await Promise.all(ids.map((id) => _loadColumn(state, id)));
-  const data: { [id: string]: CompareColumnData } = {};
-  ids.forEach((id, i) => (data[id] = columns[i]));
-  return { data: data as unknown as Json, savedAt: null };
+  const data = await loadCompareColumns(state, ids);
+  // The page's frame carries the loaded records as its data; the table reads them back.
+  return { data: data as unknown as Loaded['data'], savedAt: null };
 }
 
 /** The pushed compare page. */
@@ -143,51 +113,42 @@ function _rowDiffers(row: _Row): boolean {
   );
 }
 
-function _factRows(l10n: L10n, listings: readonly (JsonObject | null)[]): _Row[] {
-  const cell = (read: (listing: JsonObject) => string | null) =>
+function _factRows(l10n: L10n, listings: readonly (ListingDetail | null)[]): _Row[] {
+  const cell = (read: (listing: ListingDetail) => string | null | undefined) =>
     listings.map((listing) => (listing != null ? { text: read(listing) ?? '—' } : null));
   return [
     {
       key: 'year',
       label: l10n.specYear,
-      cells: cell((x) => (typeof x.year === 'number' ? ltr(String(x.year)) : null)),
+      cells: cell((x) => (x.year != null ? ltr(String(x.year)) : null)),
     },
     {
       key: 'mileage',
       label: l10n.specMileage,
-      cells: cell((x) =>
-        typeof x.mileageKm === 'number' && Number.isSafeInteger(x.mileageKm)
-          ? l10n.mileageKm(groupInt(x.mileageKm))
-          : null,
-      ),
+      cells: cell((x) => (x.mileageKm != null ? l10n.mileageKm(groupInt(x.mileageKm)) : null)),
     },
-    { key: 'body', label: l10n.specBodyType, cells: cell((x) => _label(x.bodyType)) },
-    { key: 'fuel', label: l10n.specFuel, cells: cell((x) => _label(x.fuel)) },
+    { key: 'body', label: l10n.specBodyType, cells: cell((x) => x.bodyType?.label) },
+    { key: 'fuel', label: l10n.specFuel, cells: cell((x) => x.fuel?.label) },
     {
       key: 'transmission',
       label: l10n.specTransmission,
-      cells: cell((x) => _label(x.transmission)),
+      cells: cell((x) => x.transmission?.label),
     },
     {
       key: 'price',
       label: l10n.comparePrice,
-      cells: cell((x) => {
-        const price = _string(x.price);
-        return price != null ? amountText(l10n, price) : null;
-      }),
+      cells: cell((x) => (x.price != null ? amountText(l10n, x.price) : null)),
     },
     {
       key: 'guidance',
       label: l10n.comparePriceGuidance,
-      cells: cell((x) => {
-        const guidance = _isObject(x.priceGuidance) ? x.priceGuidance : {};
-        const size = guidance.comparisonSize;
-        return priceGuidanceText(
+      cells: cell((x) =>
+        priceGuidanceText(
           l10n,
-          _string(guidance.badge),
-          typeof size === 'number' && Number.isSafeInteger(size) ? size : 0,
-        );
-      }),
+          x.priceGuidance?.badge ?? null,
+          x.priceGuidance?.comparisonSize ?? 0,
+        ),
+      ),
     },
   ];
 }
@@ -195,13 +156,13 @@ function _factRows(l10n: L10n, listings: readonly (JsonObject | null)[]): _Row[]
 function _financeRows(
   l10n: L10n,
   listed: readonly boolean[],
-  entries: readonly (JsonObject | null)[],
+  entries: readonly (GridEntry | null)[],
 ): _Row[] {
   const monthly = entries.map((e) => figureAmount(e, 'monthly'));
   const cost = entries.map((e) => figureAmount(e, 'costOfFinance'));
   const lowMonthly = lowestOf(monthly);
   const lowCost = lowestOf(cost);
-  const cell = (i: number, read: (entry: JsonObject) => _Cell | null): _Cell | null => {
+  const cell = (i: number, read: (entry: GridEntry) => _Cell | null): _Cell | null => {
     if (!listed[i]) return null;
     const entry = entries[i];
     if (entry == null) return { text: l10n.compareNoEntry };
@@ -237,18 +198,17 @@ function _financeRows(
     {
       key: 'down',
       label: l10n.gridDownPayment,
-      cells: entries.map((_, i) => cell(i, (e) => amountCell(_string(e.downPayment)))),
+      cells: entries.map((_, i) => cell(i, (e) => amountCell(e.downPayment ?? null))),
     },
     {
       key: 'provider',
       label: l10n.compareProvider,
       cells: entries.map((_, i) =>
         cell(i, (e) => {
-          const product = _isObject(e.product) ? e.product : {};
-          const provider = _string(product.providerName);
+          const provider = e.product?.providerName;
           if (provider == null) return null;
-          const name = _string(product.productName);
-          const detail = [name, structureLabel(l10n, _string(product.structure))]
+          const name = e.product?.productName;
+          const detail = [name, structureLabel(l10n, e.product?.structure ?? null)]
             .filter(Boolean)
             .join(' · ');
           return { text: provider, detail };
@@ -296,9 +256,7 @@ function CompareTable({
       : initialCompareChoice(starts, envelopeTerm);
   const entries = entriesAt(grids, current);
   const listed = listings.map((l) => l != null);
-  const titles = columns.map(
-    ({ car }, i) => (listings[i] != null ? _string(listings[i].title) : null) ?? car.title,
-  );
+  const titles = columns.map(({ car }, i) => listings[i]?.title ?? car.title);
 
   const show = (rows: _Row[]) => (onlyDifferences ? rows.filter(_rowDiffers) : rows);
   const facts = show(_factRows(l10n, listings));
@@ -392,9 +350,8 @@ function CompareTable({
   );
 }
 
-function firstPhoto(listing: JsonObject): string | null {
-  const media = Array.isArray(listing.media) ? listing.media.filter(_isObject) : [];
-  return media.length > 0 ? _string(media[0].url) : null;
+function firstPhoto(listing: ListingDetail): string | null {
+  return listing.media.length > 0 ? (listing.media[0].url ?? null) : null;
 }
 
 /** What a screen reader says for one value: the car it belongs to first. */

@@ -1,8 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CompareToggle, useCompareList } from '../../components/common/compare_control';
-import type { JsonObject } from '../../core/api';
+import {
+  CompareToggle,
+  useCompareList,
+  type CompareToggleProps,
+} from '../../components/common/compare_control';
 import type { CompareFigure } from '../../core/compare_list';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { palette } from '../../core/tokens';
@@ -50,7 +53,8 @@ export function CompareRow({
   figure = null,
   testID,
 }: {
-  listing: JsonObject;
+  /** The car's record, as its "Compare" tick box takes it. */
+  listing: CompareToggleProps['listing'];
   /** The term and down payment of the card that opened the page, when one did. */
   figure?: CompareFigure | null;
   testID: string;
