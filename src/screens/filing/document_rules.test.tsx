@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { JsonObject } from '../../core/api';
+import { readApplicationDetail, readChecklistItem } from '../../core/resources/applications';
+import { readDocumentType, readStoredDocument } from '../../core/resources/documents';
 import { documentDateRange, pickedDate } from './document_dates';
 import {
   asksExpiryDate,
@@ -45,15 +47,17 @@ describe('the media type of a picked file', () => {
 });
 
 describe('what a checklist item offers', () => {
-  const stored: JsonObject[] = [
-    { id: 'doc-1', typeCode: 'salaryCertificate', state: 'Verified' },
-    { id: 'doc-2', typeCode: 'civilId', state: 'Verified' },
-    { id: 'doc-3', typeCode: 'salaryCertificate', state: 'Rejected' },
-    { id: 'doc-4', typeCode: 'salaryCertificate', state: 'Uploaded' },
-    { id: 'doc-5', typeCode: 'salaryCertificate', state: 'Expired' },
-    { id: 'doc-6', typeCode: 'salaryCertificate', state: 'verified' },
-    { id: 'doc-7', typeCode: 'salaryCertificate', state: null },
-  ];
+  const stored = (
+    [
+      { id: 'doc-1', typeCode: 'salaryCertificate', state: 'Verified' },
+      { id: 'doc-2', typeCode: 'civilId', state: 'Verified' },
+      { id: 'doc-3', typeCode: 'salaryCertificate', state: 'Rejected' },
+      { id: 'doc-4', typeCode: 'salaryCertificate', state: 'Uploaded' },
+      { id: 'doc-5', typeCode: 'salaryCertificate', state: 'Expired' },
+      { id: 'doc-6', typeCode: 'salaryCertificate', state: 'verified' },
+      { id: 'doc-7', typeCode: 'salaryCertificate', state: null },
+    ] satisfies JsonObject[]
+  ).map((doc) => readStoredDocument(doc)!);
 
   test.each<[string, string | null, string[], boolean]>([
     ['missing', 'salaryCertificate', ['doc-1', 'doc-4'], true],
@@ -65,16 +69,19 @@ describe('what a checklist item offers', () => {
     ['missing', null, [], true],
     ['Missing', 'salaryCertificate', [], true],
   ])('status %s of %s: reuse %j, add button %s', (status, typeCode, reusable, addable) => {
-    const item: JsonObject = { typeCode, typeName: 'Salary certificate', status };
+    const item = readChecklistItem({ typeCode, typeName: 'Salary certificate', status })!;
     expect(reusableFor(item, stored).map((doc) => doc.id)).toEqual(reusable);
     expect(takesUpload(item)).toBe(addable);
   });
 
   test('the type of an item is found by its code, or not at all', () => {
-    const types: JsonObject[] = [{ code: 'civilId' }, { code: 'drivingLicence' }];
-    expect(typeFor({ typeCode: 'drivingLicence' }, types)).toBe(types[1]);
-    expect(typeFor({ typeCode: 'tradeInRegistration' }, types)).toBeNull();
-    expect(typeFor({}, types)).toBeNull();
+    const types = [{ code: 'civilId' }, { code: 'drivingLicence' }].map((type) =>
+      readDocumentType(type)!,
+    );
+    const item = (json: JsonObject) => readChecklistItem(json)!;
+    expect(typeFor(item({ typeCode: 'drivingLicence' }), types)).toBe(types[1]);
+    expect(typeFor(item({ typeCode: 'tradeInRegistration' }), types)).toBeNull();
+    expect(typeFor(item({}), types)).toBeNull();
   });
 });
 
@@ -107,8 +114,8 @@ describe('the dates an upload asks for', () => {
     ['only a JSON true counts', { requiresIssueDate: 'true', requiresExpiry: 1 }, false, false],
     ['absent keys ask for nothing', {}, false, false],
   ])('%s', (_name, type, issue, expiry) => {
-    expect(asksIssueDate(type)).toBe(issue);
-    expect(asksExpiryDate(type)).toBe(expiry);
+    expect(asksIssueDate(readDocumentType(type)!)).toBe(issue);
+    expect(asksExpiryDate(readDocumentType(type)!)).toBe(expiry);
   });
 });
 
@@ -225,7 +232,7 @@ describe('what a try after a stored upload sends', () => {
     ['not asked for', false, detail(null, ['withdraw'])],
     ['a detail without a checklist or actions', false, {}],
   ])('%s: settled %s', (_name, settled, application) => {
-    expect(typeSettled(application, 'bankStatement')).toBe(settled);
+    expect(typeSettled(readApplicationDetail(application)!, 'bankStatement')).toBe(settled);
   });
 });
 

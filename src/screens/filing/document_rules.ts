@@ -1,6 +1,8 @@
 // What the documents page offers for each checklist item, and what the upload
 // sends and shows: plain functions of the records, without views.
-import type { Json, JsonObject, UploadFile, Violation } from '../../core/api';
+import type { UploadFile, Violation } from '../../core/api';
+import type { ApplicationDetail, ChecklistItem } from '../../core/resources/applications';
+import type { DocumentType, StoredDocument } from '../../core/resources/documents';
 
 /** The largest width of a picked image, in pixels; wider ones are scaled down. */
 export const MAX_IMAGE_WIDTH = 2400;
@@ -16,10 +18,6 @@ export const FILE_MEDIA_TYPES = ['application/pdf', 'image/jpeg', 'image/png'] a
 
 /** Where a picked file came from, as the upload records it. */
 export type DocumentSource = 'camera' | 'upload';
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 /**
  * The media type a file is sent with, by its name: ".pdf" and ".png" (in any
@@ -47,34 +45,35 @@ const _REUSABLE_STATES: ReadonlySet<string> = new Set(['Verified', 'Uploaded']);
  * of the store: only while the item is still missing, and only those of its
  * type that are verified or under review.
  */
-export function reusableFor(item: JsonObject, stored: readonly JsonObject[]): JsonObject[] {
+export function reusableFor(
+  item: ChecklistItem,
+  stored: readonly StoredDocument[],
+): StoredDocument[] {
   if (item.status !== 'missing') return [];
-  const typeCode = _string(item.typeCode);
+  const typeCode = item.typeCode;
   if (typeCode == null) return [];
-  return stored.filter(
-    (doc) => doc.typeCode === typeCode && _REUSABLE_STATES.has(_string(doc.state) ?? ''),
-  );
+  return stored.filter((doc) => doc.typeCode === typeCode && _REUSABLE_STATES.has(doc.state ?? ''));
 }
 
 /** Whether a checklist item may have a document added: every one but a verified one. */
-export function takesUpload(item: JsonObject): boolean {
+export function takesUpload(item: ChecklistItem): boolean {
   return item.status !== 'verified';
 }
 
 /** The document type a checklist item asks for, or null when the types do not list it. */
-export function typeFor(item: JsonObject, types: readonly JsonObject[]): JsonObject | null {
-  const typeCode = _string(item.typeCode);
+export function typeFor(item: ChecklistItem, types: readonly DocumentType[]): DocumentType | null {
+  const typeCode = item.typeCode;
   if (typeCode == null) return null;
   return types.find((type) => type.code === typeCode) ?? null;
 }
 
 /** Whether the upload of a type asks for the issue date: when the type says so, or limits the age. */
-export function asksIssueDate(type: JsonObject): boolean {
-  return type.requiresIssueDate === true || typeof type.maxAgeDays === 'number';
+export function asksIssueDate(type: DocumentType): boolean {
+  return type.requiresIssueDate === true || type.maxAgeDays != null;
 }
 
 /** Whether the upload of a type asks for the expiry date. */
-export function asksExpiryDate(type: JsonObject): boolean {
+export function asksExpiryDate(type: DocumentType): boolean {
   return type.requiresExpiry === true;
 }
 
@@ -142,16 +141,8 @@ export function sameUpload(
 }
 
 /** The checklist item of a type in an application's detail, or null when it asks for none. */
-export function checklistItemOf(detail: JsonObject, typeCode: string): JsonObject | null {
-  const checklist = Array.isArray(detail.checklist) ? detail.checklist : [];
-  const item = checklist.find(
-    (entry): entry is JsonObject =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      !Array.isArray(entry) &&
-      entry.typeCode === typeCode,
-  );
-  return item ?? null;
+export function checklistItemOf(detail: ApplicationDetail, typeCode: string): ChecklistItem | null {
+  return detail.checklist.find((entry) => entry.typeCode === typeCode) ?? null;
 }
 
 const _IN_HAND: ReadonlySet<string> = new Set(['uploaded', 'verified']);
@@ -165,9 +156,8 @@ const _IN_HAND: ReadonlySet<string> = new Set(['uploaded', 'verified']);
  * the checklist alone cannot tell which document is in hand, and attaching
  * again is what tells.
  */
-export function typeSettled(detail: JsonObject, typeCode: string): boolean {
-  const actions = Array.isArray(detail.availableActions) ? detail.availableActions : [];
-  if (actions.includes('attachDocuments')) return false;
+export function typeSettled(detail: ApplicationDetail, typeCode: string): boolean {
+  if (detail.availableActions.includes('attachDocuments')) return false;
   const status = checklistItemOf(detail, typeCode)?.status;
-  return typeof status === 'string' && _IN_HAND.has(status);
+  return status != null && _IN_HAND.has(status);
 }

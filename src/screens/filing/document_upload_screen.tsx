@@ -8,15 +8,15 @@ import { showInfo, showProblem } from '../../components/common/messages';
 import { SessionEndedNotice, useSessionRecovery } from '../../navigation/session_notice';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, type UploadFile } from '../../core/api';
+import { getApplicationForFiling } from '../../core/resources/application_form';
+import type { ApplicationDetail, ChecklistItem } from '../../core/resources/applications';
 import {
-  ApiProblem,
-  apiPath,
-  expectObject,
-  type Json,
-  type JsonObject,
-  type UploadFile,
-} from '../../core/api';
-import { idText } from '../../core/session';
+  attachDocuments,
+  documentTypeOfParam,
+  uploadDocument,
+  type DocumentType,
+} from '../../core/resources/documents';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
@@ -45,10 +45,6 @@ import {
 /** The fields whose refusals have a line of their own on the page. */
 const _SHOWN_FIELDS: ReadonlySet<string> = new Set(['file', 'issueDate', 'expiryDate', 'typeCode']);
 
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 function _without(errors: FieldErrors, key: string): FieldErrors {
   return Object.fromEntries(Object.entries(errors).filter(([field]) => field !== key));
 }
@@ -59,8 +55,7 @@ function _without(errors: FieldErrors, key: string): FieldErrors {
  * long as the same file goes with the same fields in the same session.
  */
 interface _Stored {
-  /** The id as it came, text or number. */
-  readonly documentId: string | number;
+  readonly documentId: string;
   readonly sent: SentUpload;
   readonly session: number;
   /**
@@ -69,20 +64,20 @@ interface _Stored {
    * same: its reply lost, or, when the platform sent it again by itself, the
    * repeat refused because the first one had been done.
    */
-  afterFailure: Promise<JsonObject | null> | null;
+  afterFailure: Promise<ApplicationDetail | null> | null;
 }
 
 /** The pushed upload page: reads the application and the document type from the route. */
 export function DocumentUploadPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DocumentUpload'>>();
-  return <DocumentUploadScreen id={params.id} type={params.type as JsonObject} />;
+  return <DocumentUploadScreen id={params.id} type={documentTypeOfParam(params.type)} />;
 }
 
 export interface DocumentUploadScreenProps {
   /** The application the document is for. */
   id: string;
   /** The document type record: `code`, `name`, `maxSizeMb`, `maxAgeDays`, `requiresIssueDate`, `requiresExpiry`. */
-  type: JsonObject;
+  type: DocumentType;
 }
 
 /**
@@ -110,7 +105,7 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [choosing, setChoosing] = useState<{ kind: DocumentDateKind; now: Date } | null>(null);
   // The application's row for this type, as loaded after a failed attach.
-  const [holding, setHolding] = useState<JsonObject | null>(null);
+  const [holding, setHolding] = useState<ChecklistItem | null>(null);
   const stored = useRef<_Stored | null>(null);
   // An upload that meets an ended session keeps the file and dates and offers
   // sign-in; the same user back in, a document already stored is still theirs.
@@ -121,8 +116,9 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
     },
   });
 
-  const maxSizeMb = typeof type.maxSizeMb === 'number' ? type.maxSizeMb : 0;
-  const maxAgeDays = typeof type.maxAgeDays === 'number' ? type.maxAgeDays : null;
+  const maxSizeMb = type.maxSizeMb ?? 0;
+  const maxAgeDays = type.maxAgeDays ?? null;
+  const typeCode = type.code ?? '';
   const { containedButton, outlinedButton } = theme.components;
 
   function _picked(picked: PickedFile, pickedFrom: DocumentSource, mediaTypeFrom: string) {
@@ -169,12 +165,9 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
     const before = stored.current;
     if (before != null && before.session === session && sameUpload(before.sent, picked, fields))
       return before;
-    const reply = expectObject(await state.api.upload(fields, picked));
-    const documentId = expectObject(reply.document ?? null).id;
-    if (typeof documentId !== 'string' && typeof documentId !== 'number')
-      throw ApiProblem.unreadable(201);
+    const document = await uploadDocument(state, fields, picked);
     const made: _Stored = {
-      documentId,
+      documentId: document.id,
       sent: { file: picked, fields },
       session,
       afterFailure: null,
@@ -191,15 +184,13 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
   async function attachedAlready(kept: _Stored): Promise<boolean> {
     if (kept.afterFailure == null) return false;
     const detail = await kept.afterFailure;
-    return detail != null && typeSettled(detail, idText(type.code) ?? '');
+    return detail != null && typeSettled(detail, typeCode);
   }
 
   /** Attaches the stored document; after a failure the application loads again behind the page. */
   async function attach(kept: _Stored) {
     try {
-      await state.api.post(apiPath`/applications/${id}/documents`, {
-        body: { documentIds: [kept.documentId] },
-      });
+      await attachDocuments(state, id, [kept.documentId]);
     } catch (error) {
       if (error instanceof ApiProblem && mounted.current)
         kept.afterFailure = loadApplication(kept.session);
@@ -208,16 +199,16 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
   }
 
   /** The application's detail, shown as its row for this type; null when it cannot be had. */
-  async function loadApplication(session: number): Promise<JsonObject | null> {
-    let detail: JsonObject;
+  async function loadApplication(session: number): Promise<ApplicationDetail | null> {
+    let detail: ApplicationDetail;
     try {
-      detail = expectObject(await state.api.get(apiPath`/applications/${id}`));
+      detail = await getApplicationForFiling(state, id);
     } catch (error) {
       if (error instanceof ApiProblem) return null;
       throw error;
     }
     if (session !== state.session) return null;
-    if (mounted.current) setHolding(checklistItemOf(detail, idText(type.code) ?? ''));
+    if (mounted.current) setHolding(checklistItemOf(detail, typeCode));
     return detail;
   }
 
@@ -244,7 +235,7 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
       setErrors({});
       const session = state.session;
       const fields = uploadFields({
-        typeCode: idText(type.code) ?? '',
+        typeCode,
         issueDate: dates.issueDate,
         expiryDate: dates.expiryDate,
         source,
@@ -282,7 +273,7 @@ export function DocumentUploadScreen({ id, type }: DocumentUploadScreenProps) {
   };
 
   return (
-    <PageFrame title={_string(type.name) ?? ''} testID="upload-screen">
+    <PageFrame title={type.name ?? ''} testID="upload-screen">
       <ScrollView contentContainerStyle={styles.content} testID="upload-scroll">
         <Text style={[styles.note, body.regular]} testID="upload-formats">
           {l10n.uploadFormats(maxSizeMb)}

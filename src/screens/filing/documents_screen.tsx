@@ -9,17 +9,18 @@ import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { showProblem } from '../../components/common/messages';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import {
-  ApiProblem,
-  apiPath,
-  expectList,
-  expectObject,
-  type Json,
-  type JsonObject,
-} from '../../core/api';
+import { ApiProblem } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { formatDateTime } from '../../core/kwd';
-import { idText } from '../../core/session';
+import { getApplicationForFiling } from '../../core/resources/application_form';
+import type { ChecklistItem } from '../../core/resources/applications';
+import {
+  attachDocuments,
+  loadDocumentTypes,
+  loadStoredDocuments,
+  type DocumentType,
+  type StoredDocument,
+} from '../../core/resources/documents';
 import { minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
@@ -28,23 +29,11 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { ChecklistTile } from '../applications';
 import { reusableFor, takesUpload, typeFor } from './document_rules';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function _objects(value: Json | undefined): JsonObject[] {
-  return (Array.isArray(value) ? value : []).filter(_isObject);
-}
-
 /** What the page draws from: the application's checklist, the document types and the buyer's stored documents. */
 interface _DocumentsData {
-  checklist: JsonObject[];
-  types: JsonObject[];
-  stored: JsonObject[];
+  checklist: readonly ChecklistItem[];
+  types: readonly DocumentType[];
+  stored: readonly StoredDocument[];
 }
 
 /** The pushed documents page of one application: reads its id from the route. */
@@ -70,18 +59,14 @@ export function DocumentsScreen({ id }: { id: string }) {
   const loader = useCallback(async (): Promise<Loaded> => {
     const session = state.session;
     const [detail, types, stored] = await Promise.all([
-      state.api.get(apiPath`/applications/${id}`),
-      state.api.get('/documents/types'),
-      state.api.get('/me/documents'),
+      getApplicationForFiling(state, id),
+      loadDocumentTypes(state),
+      loadStoredDocuments(state),
     ]);
     // What one user's session asked for is not shown in the next one's.
     if (session !== state.session) throw ApiProblem.forEndedSession();
-    const data: _DocumentsData = {
-      checklist: _objects(expectObject(detail).checklist),
-      types: expectList(types).filter(_isObject),
-      stored: expectList(stored).filter(_isObject),
-    };
-    return { data: data as unknown as Json, savedAt: null };
+    const data: _DocumentsData = { checklist: detail.checklist, types, stored };
+    return { data: data as unknown as Loaded['data'], savedAt: null };
   }, [state, id]);
 
   // One use or addition at a time, from the tap until the page has loaded again
@@ -89,15 +74,13 @@ export function DocumentsScreen({ id }: { id: string }) {
   const { run } = useSingleRequest();
 
   /** Attaches a stored document to the application, then loads the page again. */
-  function reuse(document: JsonObject) {
-    const documentId = idText(document.id);
+  function reuse(document: StoredDocument) {
+    const documentId = document.id;
     if (documentId == null) return;
     return run(async () => {
       const session = state.session;
       try {
-        await state.api.post(apiPath`/applications/${id}/documents`, {
-          body: { documentIds: [documentId] },
-        });
+        await attachDocuments(state, id, [documentId]);
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
         if (mounted.current) showProblem(error);
@@ -108,11 +91,11 @@ export function DocumentsScreen({ id }: { id: string }) {
   }
 
   /** Opens the upload page for the item's type; the page loads again once a document was added. */
-  function add(item: JsonObject, types: readonly JsonObject[]) {
+  function add(item: ChecklistItem, types: readonly DocumentType[]) {
     const type = typeFor(item, types);
     if (type == null) return;
     return run(async () => {
-      const added = await push('DocumentUpload', { id, type });
+      const added = await push('DocumentUpload', { id, type: { ...type } });
       if (!mounted.current) return;
       // Left without the document added, an upload may still have attached it
       // (its reply lost): the list is read again behind the page.
@@ -146,8 +129,8 @@ function DocumentList({
   onAdd,
 }: {
   data: _DocumentsData;
-  onReuse: (document: JsonObject) => void;
-  onAdd: (item: JsonObject, types: readonly JsonObject[]) => void;
+  onReuse: (document: StoredDocument) => void;
+  onAdd: (item: ChecklistItem, types: readonly DocumentType[]) => void;
 }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
@@ -157,15 +140,15 @@ function DocumentList({
         {l10n.documentsIntro}
       </Text>
       {data.checklist.map((item, i) => {
-        const typeCode = _string(item.typeCode) ?? `#${i}`;
+        const typeCode = item.typeCode ?? `#${i}`;
         return (
           <View key={typeCode} style={styles.item} testID={`documents-item.${typeCode}`}>
             {reusableFor(item, data.stored).map((document, j) => (
               <ReuseButton
-                key={idText(document.id) ?? `#${j}`}
+                key={document.id ?? `#${j}`}
                 document={document}
                 onPress={() => onReuse(document)}
-                testID={`documents-reuse.${typeCode}.${idText(document.id) ?? j}`}
+                testID={`documents-reuse.${typeCode}.${document.id ?? j}`}
               />
             ))}
             <ChecklistTile
@@ -173,7 +156,7 @@ function DocumentList({
               action={
                 takesUpload(item) ? (
                   <AddButton
-                    typeName={_string(item.typeName) ?? ''}
+                    typeName={item.typeName ?? ''}
                     onPress={() => onAdd(item, data.types)}
                     testID={`documents-add.${typeCode}`}
                   />
@@ -198,14 +181,14 @@ function ReuseButton({
   onPress,
   testID,
 }: {
-  document: JsonObject;
+  document: StoredDocument;
   onPress: () => void;
   testID: string;
 }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const date = formatDateTime(_string(document.uploadedAt), { time: false });
-  const label = l10n.reuseDocument(_string(document.typeName) ?? '', date);
+  const date = formatDateTime(document.uploadedAt ?? null, { time: false });
+  const label = l10n.reuseDocument(document.typeName ?? '', date);
   return (
     <TouchableRipple
       onPress={onPress}
