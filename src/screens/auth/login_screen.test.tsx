@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Json } from '../../core/api';
 import { LRI, PDI } from '../../core/kwd';
+import { readOtpRequested } from '../../core/resources/account';
 import type { AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { usePush } from '../../navigation/navigation';
@@ -219,7 +220,7 @@ describe('the wait for a new code', () => {
     ['an endless wait', { resendAfterSeconds: null }, 30],
     ['a reply that is not an object', null, 30],
   ])('%s', (_case, reply, seconds) => {
-    expect(resendSecondsOf(reply)).toBe(seconds);
+    expect(resendSecondsOf(readOtpRequested(reply))).toBe(seconds);
     expect(DEFAULT_RESEND_SECONDS).toBe(30);
   });
 

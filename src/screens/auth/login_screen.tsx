@@ -7,8 +7,9 @@ import { fieldOutlineStyle } from '../../components/common/field_outline';
 import { showInfo } from '../../components/common/messages';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { actionProblemText, type Json } from '../../core/api';
+import { actionProblemText } from '../../core/api';
 import { westernDigits } from '../../core/kwd';
+import { requestOtpCode, type OtpRequested } from '../../core/resources/account';
 import { ltrInputStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
@@ -24,14 +25,9 @@ export const DEFAULT_RESEND_SECONDS = 30;
  * a code request (`resendAfterSeconds`); `DEFAULT_RESEND_SECONDS` when the
  * reply names no such wait.
  */
-export function resendSecondsOf(reply: Json): number {
-  const value =
-    typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-      ? reply.resendAfterSeconds
-      : undefined;
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0
-    ? Math.ceil(value)
-    : DEFAULT_RESEND_SECONDS;
+export function resendSecondsOf(reply: OtpRequested | null): number {
+  const value = reply?.resendAfterSeconds;
+  return value != null && value >= 0 ? Math.ceil(value) : DEFAULT_RESEND_SECONDS;
 }
 
 /** A countdown: when it ends and the time it was last drawn at, in epoch milliseconds. */
@@ -87,7 +83,7 @@ export function LoginScreen() {
   const sentMobile = () => westernDigits(mobile).trim();
 
   /** A code was sent: the code field starts empty and the wait for the next one begins. */
-  function codeWasSent(reply: Json) {
+  function codeWasSent(reply: OtpRequested | null) {
     const now = Date.now();
     setCode('');
     setCountdown({ until: now + resendSecondsOf(reply) * 1000, now });
@@ -98,7 +94,7 @@ export function LoginScreen() {
       setErrorText(null);
       try {
         if (!codeSent) {
-          const reply = await state.requestOtp(sentMobile());
+          const reply = await requestOtpCode(state, sentMobile());
           if (mounted.current) {
             codeWasSent(reply);
             setCodeSent(true);
@@ -117,7 +113,7 @@ export function LoginScreen() {
     return runOne(async () => {
       setErrorText(null);
       try {
-        const reply = await state.requestOtp(sentMobile());
+        const reply = await requestOtpCode(state, sentMobile());
         if (mounted.current) {
           codeWasSent(reply);
           showInfo(l10n.newCodeSent);

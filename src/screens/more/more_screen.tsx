@@ -9,7 +9,7 @@ import { useSingleRequest, useMounted } from '../../components/common/single_req
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ltr } from '../../core/kwd';
-import { loadSavedSearches, savedSearchesAvailable } from '../../core/saved_searches';
+import { listSavedSearches, savedSearchesAvailable } from '../../core/resources/saved_searches';
 import { bodyFont, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush, useRequireAuth } from '../../navigation/navigation';
@@ -20,10 +20,6 @@ const LANGUAGES = [
   { value: 'en', label: 'English' },
   { value: 'ar', label: 'العربية' },
 ] as const;
-
-function _text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The fifth tab: who is signed in, the tools without a tab, the language and sign-out. */
 export function MoreScreen() {
@@ -42,7 +38,7 @@ export function MoreScreen() {
   useEffect(() => {
     if (!focused || !signedIn || savedSearchesAvailable(state) != null) return;
     let live = true;
-    loadSavedSearches(state).then(
+    listSavedSearches(state).then(
       () => {
         if (live) setLearned((n) => n + 1);
       },
@@ -98,8 +94,8 @@ export function MoreScreen() {
     <ScrollView style={styles.page} testID="more-screen">
       {user ? (
         <List.Item
-          title={_text(user.displayName)}
-          description={ltr(_text(user.mobile))}
+          title={user.displayName ?? ''}
+          description={ltr(user.mobile ?? '')}
           titleStyle={[bodyFont(theme.locale, 'bold'), styles.entryTitle]}
           descriptionStyle={styles.secondary}
           left={() => (
