@@ -6,6 +6,7 @@ import {
   parseJson,
   shape,
   textOf,
+  type Json,
   type JsonObject,
   type Reader,
 } from './json';
@@ -72,7 +73,11 @@ const _readSource: Reader<CompareSource | null> = shape(_sourceFields);
 function _figureOf(figure: CompareSource['figure']): CompareFigure | null {
   if (figure == null) return null;
   const { termMonths, downPayment } = figure;
-  return termMonths != null && termMonths > 0 && downPayment != null && downPayment !== ''
+  return termMonths != null &&
+    Number.isSafeInteger(termMonths) &&
+    termMonths > 0 &&
+    downPayment != null &&
+    downPayment !== ''
     ? { termMonths, downPayment }
     : null;
 }
@@ -81,14 +86,16 @@ function _figureOf(figure: CompareSource['figure']): CompareFigure | null {
  * The compare entry of a listing record, summary or detail (`thumb`, or the
  * first photo of `media`), with the term and down payment of its `figure`
  * (a summary's, or a kept entry's), else of `figure` given here (the card
- * that opened a listing's page); none for a record without an id.
+ * that opened a listing's page); none for a record without an id. A record
+ * still as received is read as it comes.
  */
 export function compareCarFrom(
-  listing: CompareSource,
+  record: CompareSource | JsonObject,
   figure: CompareFigure | null = null,
 ): CompareCar | null {
-  const id = listing.id;
-  if (id == null) return null;
+  const listing = _readSource(record as Json);
+  const id = listing?.id;
+  if (listing == null || id == null) return null;
   const title = listing.title ?? '';
   let thumb = listing.thumb != null && listing.thumb !== '' ? listing.thumb : null;
   if (thumb == null && listing.media != null && listing.media.length > 0) {
@@ -104,8 +111,7 @@ export function compareCarOf(
   listing: JsonObject,
   figure: CompareFigure | null = null,
 ): CompareCar | null {
-  const source = _readSource(listing);
-  return source != null ? compareCarFrom(source, figure) : null;
+  return compareCarFrom(listing, figure);
 }
 
 /**

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/api';
 import {
-  compareCarOf,
+  compareCarFrom,
   type CompareCar,
   type CompareFigure,
   type CompareList,
+  type CompareSource,
 } from '../../core/compare_list';
+import type { UntypedListing } from '../../core/resources/listings';
 import { minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useAppTheme } from '../theme/app_theme';
@@ -23,8 +24,8 @@ export function useCompareList(): { list: CompareList; cars: readonly CompareCar
 }
 
 export interface CompareToggleProps {
-  /** The listing record, summary or detail. */
-  listing: JsonObject;
+  /** The listing record, summary or detail (or, until every caller reads one, a reply as received). */
+  listing: CompareSource | UntypedListing;
   /**
    * The term and down payment of the card that opened the listing's page, kept
    * with the car when the record has no figure of its own (a detail).
@@ -49,7 +50,7 @@ export function CompareToggle({
   const body = useAppTheme().fonts.body;
   const { list, cars } = useCompareList();
   const [asking, setAsking] = useState<CompareCar | null>(null);
-  const car = compareCarOf(listing, figure);
+  const car = compareCarFrom(listing, figure);
   if (car == null) return null;
   const chosen = cars.some((c) => c.id === car.id);
 

@@ -1,10 +1,14 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import type { Json, JsonObject } from '../../core/api';
 import { groupInt } from '../../core/kwd';
-import { idText } from '../../core/session';
+import type { Figure } from '../../core/resources/figures';
+import {
+  asListingSummary,
+  type ListingSummary,
+  type UntypedListing,
+} from '../../core/resources/listings';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -21,19 +25,6 @@ import { CardButton } from './card_button';
 import { CompareToggle } from './compare_control';
 import { MediaImage } from './media_image';
 import { StatusPill, StatusTone } from './status_pill';
-import { readFigure } from '../../core/resources/figures';
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function _count(value: Json | undefined): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
-}
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The band word of a price-guidance band, or none for a band the app does not rate. */
 function _bandWord(l10n: L10n, badge: string | null | undefined): string | null {
@@ -75,22 +66,19 @@ export function sellerTypeLabel(l10n: L10n, sellerType: string | null | undefine
 }
 
 /** The grey line under a card's title: mileage, governorate and seller, joined by " · ". */
-function _metaLine(l10n: L10n, listing: JsonObject): string {
+function _metaLine(l10n: L10n, listing: ListingSummary): string {
   const meta: string[] = [];
-  if (typeof listing.mileageKm === 'number' && Number.isSafeInteger(listing.mileageKm)) {
-    meta.push(l10n.mileageKm(groupInt(listing.mileageKm)));
-  }
-  const governorate = _string(listing.governorate);
-  if (governorate) meta.push(governorate);
-  meta.push(sellerTypeLabel(l10n, _string(listing.sellerType)));
+  if (listing.mileageKm != null) meta.push(l10n.mileageKm(groupInt(listing.mileageKm)));
+  if (listing.governorate) meta.push(listing.governorate);
+  meta.push(sellerTypeLabel(l10n, listing.sellerType));
   return meta.join(' · ');
 }
 
 /** "Over 60 months with 1,040 KWD down", when the figure names its term and down payment. */
-function _termsLine(l10n: L10n, figure: JsonObject): string | null {
+function _termsLine(l10n: L10n, figure: Figure): string | null {
   const termMonths = figure.termMonths;
-  const down = _string(figure.downPayment);
-  return typeof termMonths === 'number' && down != null
+  const down = figure.downPayment;
+  return termMonths != null && down != null
     ? l10n.cardTerms(termMonths, amountText(l10n, down))
     : null;
 }
@@ -108,21 +96,19 @@ function _sentences(texts: readonly (string | null)[]): string {
  * monthly figure first, then the title and the rest of the card in reading
  * order, the price among them.
  */
-export function listingCardLabel(l10n: L10n, listing: JsonObject): string {
-  const figure = _isObject(listing.figure) ? listing.figure : null;
-  const price = _string(listing.price);
-  const badge = _string(listing.priceBadge) ?? 'none';
-  const provider = figure != null ? _string(figure.providerName)?.trim() : null;
+export function listingCardLabel(l10n: L10n, listing: ListingSummary): string {
+  const figure = listing.figure ?? null;
+  const price = listing.price ?? null;
+  const badge = listing.priceBadge ?? 'none';
+  const provider = figure?.providerName?.trim();
   return _sentences([
-    figure != null
-      ? figureSpokenText(l10n, figureProps(readFigure(figure)!, { compact: true }))
-      : null,
-    _string(listing.title),
+    figure != null ? figureSpokenText(l10n, figureProps(figure, { compact: true })) : null,
+    listing.title ?? null,
     _metaLine(l10n, listing),
     figure != null ? _termsLine(l10n, figure) : l10n.cardNoProvider,
-    figure != null && provider ? attributionText(l10n, provider, _string(figure.structure)) : null,
+    figure != null && provider ? attributionText(l10n, provider, figure.structure ?? null) : null,
     price != null ? l10n.priceLine(amountText(l10n, price)) : null,
-    badge !== 'none' ? priceGuidanceText(l10n, badge, _count(listing.comparisonSize)) : null,
+    badge !== 'none' ? priceGuidanceText(l10n, badge, listing.comparisonSize ?? 0) : null,
   ]);
 }
 
@@ -140,22 +126,24 @@ export interface ListingPageParams {
  * shows a figure, its term and down payment, so that the page starts on the
  * monthly amount the card showed. None for a listing without an id.
  */
-export function listingPageParams(listing: JsonObject): ListingPageParams | null {
-  const id = idText(listing.id);
+export function listingPageParams(
+  listing: ListingSummary | UntypedListing,
+): ListingPageParams | null {
+  const { id, figure } = asListingSummary(listing);
   if (id == null) return null;
-  const figure = _isObject(listing.figure) ? listing.figure : null;
   const termMonths = figure?.termMonths;
-  const downPayment = figure != null ? _string(figure.downPayment) : null;
-  return typeof termMonths === 'number' && Number.isSafeInteger(termMonths) && downPayment != null
-    ? { id, termMonths, downPayment }
-    : { id };
+  const downPayment = figure?.downPayment;
+  return termMonths != null && downPayment != null ? { id, termMonths, downPayment } : { id };
 }
 
-export interface ListingCardProps {
-  /** A listing summary as the back-end sent it. */
-  listing: JsonObject;
+/** What a card is drawn from: a card record (or, until every caller reads one, a reply as received). */
+export type CardListing = ListingSummary | UntypedListing;
+
+export interface ListingCardProps<L extends CardListing = ListingSummary> {
+  /** The listing's card record. */
+  listing: L;
   /** Called with the listing when any part of the card is tapped. */
-  onTap: (listing: JsonObject) => void;
+  onTap: (listing: L) => void;
   testID?: string;
 }
 
@@ -166,25 +154,30 @@ export interface ListingCardProps {
  * the compare tick box lies over the photo's top end, beside that button.
  * Memoised: a card redraws only for another listing or another tap handler.
  */
-export const ListingCard = memo(function ListingCard({ listing, onTap, testID }: ListingCardProps) {
+export const ListingCard = memo(function ListingCard({
+  listing: given,
+  onTap,
+  testID,
+}: ListingCardProps<CardListing>) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const id = idText(listing.id) ?? '';
-  const title = _string(listing.title) ?? '';
-  const figure = _isObject(listing.figure) ? listing.figure : null;
-  const badge = _string(listing.priceBadge) ?? 'none';
-  const price = _string(listing.price);
+  const listing = asListingSummary(given);
+  const id = listing.id ?? '';
+  const title = listing.title ?? '';
+  const figure = listing.figure ?? null;
+  const badge = listing.priceBadge ?? 'none';
+  const price = listing.price ?? null;
   const terms = figure != null ? _termsLine(l10n, figure) : null;
 
   return (
     <View>
       <CardButton
         label={listingCardLabel(l10n, listing)}
-        onPress={() => onTap(listing)}
+        onPress={() => onTap(given)}
         testID={testID ?? `listing-card-${id}`}
       >
-        <MediaImage url={_string(listing.thumb)} fit="cover" label={title} style={styles.image} />
+        <MediaImage url={listing.thumb} fit="cover" label={title} style={styles.image} />
         <View style={styles.content}>
           <Text style={[styles.title, body.bold]} numberOfLines={2}>
             {title}
@@ -192,11 +185,11 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
           <Text style={[styles.meta, body.regular]}>{_metaLine(l10n, listing)}</Text>
           {figure != null ? (
             <View style={styles.figure}>
-              {InstallmentFigure.of(readFigure(figure)!, { compact: true })}
+              {InstallmentFigure.of(figure, { compact: true })}
               {terms != null ? <Text style={[styles.terms, body.regular]}>{terms}</Text> : null}
               <Attribution
-                providerName={_string(figure.providerName)}
-                structure={_string(figure.structure)}
+                providerName={figure.providerName ?? null}
+                structure={figure.structure ?? null}
               />
             </View>
           ) : (
@@ -211,7 +204,7 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
             ) : null}
             {badge !== 'none' ? (
               <StatusPill
-                label={priceGuidanceText(l10n, badge, _count(listing.comparisonSize))}
+                label={priceGuidanceText(l10n, badge, listing.comparisonSize ?? 0)}
                 tone={StatusTone.pending}
               />
             ) : null}
@@ -224,7 +217,7 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, testID }:
       </View>
     </View>
   );
-});
+}) as <L extends CardListing = ListingSummary>(props: ListingCardProps<L>) => ReactElement;
 
 const styles = StyleSheet.create({
   image: {

@@ -3,6 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { mediaUri } from '../../core/resources/media';
 import { palette } from '../../core/tokens';
 import { useAppStateInstance } from './app_state_context';
 
@@ -33,7 +34,7 @@ export function _isSvgUrl(url: string): boolean {
  * cannot be loaded.
  */
 export function MediaImage({ url, fit = 'cover', label = null, style, testID }: MediaImageProps) {
-  const api = useAppStateInstance().api;
+  const state = useAppStateInstance();
   const accessibility =
     label != null && label !== ''
       ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const)
@@ -44,7 +45,7 @@ export function MediaImage({ url, fit = 'cover', label = null, style, testID }: 
         <Placeholder />
       ) : (
         // A new address starts again from the placeholder.
-        <Picture key={url} uri={api.resolve(url)} fit={fit} label={label} testID={testID} />
+        <Picture key={url} uri={mediaUri(state, url)} fit={fit} label={label} testID={testID} />
       )}
     </View>
   );
