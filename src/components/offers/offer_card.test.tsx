@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
 import { FSI, LRI, PDI } from '../../core/kwd';
+import { readOffer } from '../../core/resources/applications';
 import { L10nAr } from '../../l10n/app_localizations_ar';
 import { L10nEn } from '../../l10n/app_localizations_en';
 import { renderWithProviders } from '../../test_support/render';
@@ -121,7 +122,7 @@ async function renderCard(
   offer: JsonObject,
   { locale = 'en', accept }: { locale?: 'en' | 'ar'; accept?: () => void } = {},
 ) {
-  await renderWithProviders(<OfferCard offer={offer} accept={accept} />, { locale });
+  await renderWithProviders(<OfferCard offer={readOffer(offer)!} accept={accept} />, { locale });
   return within(screen.getByTestId(`offer.${String(offer.id)}`));
 }
 

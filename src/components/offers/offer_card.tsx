@@ -1,28 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { Json, JsonObject } from '../../core/api';
 import { formatDateTime, formatKwd, fsi } from '../../core/kwd';
-import { idText } from '../../core/session';
+import type { Figure } from '../../core/resources/figures';
+import type { Offer } from '../../core/resources/applications';
 import { cornerRadius, minTouchTarget, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { StatusPill, StatusTone } from '../common/status_pill';
 import { InstallmentFigure, RateLine, structureLabel } from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
-import { readFigure } from '../../core/resources/figures';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function _name(value: Json | undefined): string | null {
-  const text = _string(value)?.trim() ?? '';
-  return text === '' ? null : text;
+/** A name as shown: without the blanks around it, and none when it is only blanks. */
+function _name(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
 }
 
 /** The label of an offer that is no longer open: accepted, expired, or gone for another reason. */
@@ -43,7 +35,7 @@ export function offerStateTone(state: string | null | undefined): StatusTone {
  * expired or withdrawn compares with nothing the buyer can still choose.
  * Only an explicit true counts.
  */
-export function offerMarks(offer: JsonObject): {
+export function offerMarks(offer: Offer): {
   lowestMonthly: boolean;
   cheapestOverall: boolean;
 } {
@@ -61,7 +53,7 @@ interface _OfferFacts {
   providerName: string | null;
   productName: string | null;
   structure: string | null;
-  figure: JsonObject | null;
+  figure: Figure | null;
   termMonths: number | null;
   lowestMonthly: boolean;
   cheapestOverall: boolean;
@@ -71,34 +63,31 @@ interface _OfferFacts {
   expiresAt: string | null;
 }
 
-function _facts(offer: JsonObject): _OfferFacts {
-  const issuer = _isObject(offer.issuer) ? offer.issuer : {};
-  const figure = _isObject(offer.figure) ? offer.figure : null;
-  const term = figure?.termMonths;
-  const conditions = Array.isArray(offer.conditions) ? offer.conditions : [];
+function _facts(offer: Offer): _OfferFacts {
+  const figure = offer.figure ?? null;
   return {
-    id: idText(offer.id),
-    state: _string(offer.state),
+    id: offer.id ?? null,
+    state: offer.state ?? null,
     // The issuer names the provider; the figure carries the same name as a fallback.
-    providerName: _name(issuer.providerName) ?? _name(figure?.providerName),
-    productName: _name(issuer.productName),
-    structure: _string(issuer.structure),
+    providerName: _name(offer.issuer?.providerName) ?? _name(figure?.providerName),
+    productName: _name(offer.issuer?.productName),
+    structure: offer.issuer?.structure ?? null,
     figure,
-    termMonths: typeof term === 'number' && Number.isSafeInteger(term) ? term : null,
+    termMonths: figure?.termMonths ?? null,
     ...offerMarks(offer),
-    downPayment: _string(offer.downPayment),
-    fees: _string(offer.fees),
-    conditions: conditions.flatMap((c) => {
-      const label = _isObject(c) ? _name(c.label) : null;
+    downPayment: offer.downPayment ?? null,
+    fees: offer.fees ?? null,
+    conditions: offer.conditions.flatMap((condition) => {
+      const label = _name(condition.label);
       return label == null ? [] : [label];
     }),
-    expiresAt: _string(offer.expiresAt),
+    expiresAt: offer.expiresAt ?? null,
   };
 }
 
 export interface OfferCardProps {
-  /** An offer record of an application, as the back-end sent it. */
-  offer: JsonObject;
+  /** An offer of an application. */
+  offer: Offer;
   /** Accepts this offer; without it the card has no accept button. */
   accept?: (() => void) | null;
   testID?: string;
@@ -166,11 +155,11 @@ function OfferCardView({ offer, accept, testID }: OfferCardProps) {
       ) : null}
       {facts.figure != null ? (
         <View style={styles.figure}>
-          {InstallmentFigure.of(readFigure(facts.figure)!, {
+          {InstallmentFigure.of(facts.figure, {
             issuerName: facts.providerName,
             dealerPlan,
           })}
-          <RateLine figure={readFigure(facts.figure)!} />
+          <RateLine figure={facts.figure} />
         </View>
       ) : null}
       {facts.termMonths != null && facts.downPayment != null && facts.fees != null ? (

@@ -3,7 +3,9 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { apiPath, expectObject, type Json, type JsonObject } from '../../core/api';
+import { listOf } from '../../core/json';
 import { FSI, PDI } from '../../core/kwd';
+import { readApplicationDetail, readOffer, type Offer } from '../../core/resources/applications';
 import type { AppState } from '../../core/session';
 import { startBackend, type TestBackend } from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
@@ -44,12 +46,15 @@ async function detailFor(appState: AppState): Promise<JsonObject> {
   throw new Error(`no application for ${LISTING}`);
 }
 
-function offersOf(detail: JsonObject): JsonObject[] {
-  return (detail.offers as Json[]).map(expectObject);
+/** The offers of a detail as the application's page reads them. */
+function offersOf(detail: JsonObject): Offer[] {
+  return [...readApplicationDetail(detail)!.offers];
 }
 
-function providerOf(offer: JsonObject): string {
-  return expectObject(offer.issuer).providerName as string;
+const readOffers = listOf(readOffer);
+
+function providerOf(offer: Offer): string {
+  return offer.issuer?.providerName as string;
 }
 
 function idOf(detail: JsonObject): string {
@@ -61,7 +66,7 @@ function cardIds(): string[] {
 }
 
 describe('the offers of an application waiting for the buyer', () => {
-  let offers: JsonObject[];
+  let offers: Offer[];
 
   beforeAll(async () => {
     offers = offersOf(await detailFor(await buyerState()));
@@ -80,9 +85,7 @@ describe('the offers of an application waiting for the buyer', () => {
       expect(card.queryAllByTestId('badge.cheapestOverall')).toHaveLength(
         count(offer.cheapestOverall === true),
       );
-      expect(card.queryAllByText('Conditions')).toHaveLength(
-        count((offer.conditions as Json[]).length > 0),
-      );
+      expect(card.queryAllByText('Conditions')).toHaveLength(count(offer.conditions.length > 0));
       expect(card.queryByTestId('offerCard.state')).toBeNull();
       const status = `Binding offer from ${named(providerOf(offer))}`;
       expect(card.getByLabelText(new RegExp(`^Monthly installment .*${status}$`))).toBeTruthy();
@@ -123,7 +126,10 @@ describe('the offers of an application waiting for the buyer', () => {
 
   test('entries that are not records are left out', async () => {
     await renderWithProviders(
-      <OffersComparison offers={[null, offers[0], 'ofr-1', [offers[1]]]} onAccept={jest.fn()} />,
+      <OffersComparison
+        offers={readOffers([null, offers[0], 'ofr-1', [offers[1]]] as unknown as Json)}
+        onAccept={jest.fn()}
+      />,
     );
     expect(cardIds()).toEqual([`offer.${offers[0].id}`]);
   });
@@ -147,7 +153,7 @@ describe('the offers of an application waiting for the buyer', () => {
 });
 
 /** The comparison on a page of its own, as the application's page holds it. */
-function ComparisonPage({ offers }: { offers: readonly Json[] }) {
+function ComparisonPage({ offers }: { offers: readonly Offer[] }) {
   const scroll = useRef<ScrollView>(null);
   return (
     <ScrollView ref={scroll}>
@@ -165,25 +171,25 @@ function marksOf(id: string): string[] {
     .map((mark) => mark.props.testID.split('.').at(-1));
 }
 
-function flagsOf(offer: JsonObject): string[] {
+function flagsOf(offer: Offer): string[] {
   return [
     ...(offer.lowestMonthly === true ? ['lowestMonthly'] : []),
     ...(offer.cheapestOverall === true ? ['cheapestOverall'] : []),
   ];
 }
 
-const costOf = (offer: JsonObject) => expectObject(offer.figure).costOfFinance as string;
+const costOf = (offer: Offer) => offer.figure?.costOfFinance as string;
 
 describe('the total cost bars above the cards', () => {
-  let offers: JsonObject[];
+  let offers: Offer[];
 
   beforeAll(async () => {
     offers = offersOf(await detailFor(await buyerState()));
   });
 
   test.each([
-    ['as received', (list: JsonObject[]) => list],
-    ['reversed', (list: JsonObject[]) => [...list].reverse()],
+    ['as received', (list: Offer[]) => list],
+    ['reversed', (list: Offer[]) => [...list].reverse()],
   ])(
     "%s: one bar per card, in the cards' order, with the badges of its own card",
     async (_c, order) => {
@@ -204,7 +210,7 @@ describe('the total cost bars above the cards', () => {
       lowestMonthly: i === 0 ? 'true' : false,
       cheapestOverall: i === offers.length - 1,
     }));
-    await renderWithProviders(<OffersComparison offers={flagged} />);
+    await renderWithProviders(<OffersComparison offers={readOffers(flagged as unknown as Json)} />);
     expect(offers.map((offer) => marksOf(offer.id as string))).toEqual([
       [],
       [],

@@ -1,43 +1,32 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
-import type { Json, JsonObject } from '../../core/api';
 import { fsi } from '../../core/kwd';
-import { idText } from '../../core/session';
+import type { Offer } from '../../core/resources/applications';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { CostBars, targetProps, useScrollTargets, type CostBarItem } from '../cost_bars';
 import { OfferCard, offerMarks } from './offer_card';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 export interface OffersComparisonProps {
-  /** The application's offer records, in the order the back-end sent them. */
-  offers: readonly Json[];
+  /** The application's offers, in the order the back-end sent them. */
+  offers: readonly Offer[];
   /** Accepts an offer; without it no card has an accept button. */
-  onAccept?: ((offer: JsonObject) => void) | null;
+  onAccept?: ((offer: Offer) => void) | null;
   /** The page's scroll view: a tap on an offer's bar scrolls it to the offer's card. */
   scrollRef?: RefObject<ScrollView | null> | null;
   testID?: string;
 }
 
 /** An offer's bar: its provider, its total cost and monthly amount, and its own badges. */
-function _bar(l10n: L10n, offer: JsonObject, key: string, show: () => void): CostBarItem {
-  const issuer = _isObject(offer.issuer) ? offer.issuer : {};
-  const figure = _isObject(offer.figure) ? offer.figure : {};
-  const provider = _string(issuer.providerName) ?? _string(figure.providerName) ?? '';
+function _bar(l10n: L10n, offer: Offer, key: string, show: () => void): CostBarItem {
+  const provider = offer.issuer?.providerName ?? offer.figure?.providerName ?? '';
   const marks = offerMarks(offer);
   return {
     key,
     label: fsi(provider.trim()),
-    totalCost: _string(figure.costOfFinance),
-    monthly: _string(figure.monthly),
+    totalCost: offer.figure?.costOfFinance ?? null,
+    monthly: offer.figure?.monthly ?? null,
     // The badges the cards show, in their order.
     marks: [
       ...(marks.lowestMonthly ? [{ key: 'lowestMonthly', label: l10n.offerLowestMonthly }] : []),
@@ -59,21 +48,20 @@ function _bar(l10n: L10n, offer: JsonObject, key: string, show: () => void): Cos
 export function OffersComparison({ offers, onAccept, scrollRef, testID }: OffersComparisonProps) {
   const l10n = useL10n();
   const targets = useScrollTargets(scrollRef);
-  const records = offers.filter(_isObject);
-  const keys = records.map((offer, index) => idText(offer.id) ?? `#${index}`);
+  const keys = offers.map((offer, index) => offer.id ?? `#${index}`);
   return (
     <View style={styles.list} testID={testID}>
-      {records.length > 1 ? (
+      {offers.length > 1 ? (
         <CostBars
           caption={l10n.costBarsOffersCaption}
-          items={records.map((offer, index) =>
+          items={offers.map((offer, index) =>
             _bar(l10n, offer, keys[index], () => targets.show(keys[index])),
           )}
           buttonLabel={l10n.costBarsShowOffer}
           testID="offerBars"
         />
       ) : null}
-      {records.map((offer, index) => {
+      {offers.map((offer, index) => {
         const accept = onAccept != null && offer.state === 'Issued' ? () => onAccept(offer) : null;
         // Keyed by id, so a card keeps its identity when the list is redrawn or reordered.
         return (

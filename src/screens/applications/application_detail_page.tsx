@@ -2,12 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useOfferRefresh } from '../../components/common/refresh_slot';
-import type { JsonObject } from '../../core/api';
 import { useMounted } from '../../components/common/single_request';
+import type { ApplicationDetail } from '../../core/resources/applications';
 import { isTerminal } from './application_states';
 import { DeliverySection, PaymentsSection, TransferSection } from './detail_delivery';
 import { ConsentsSection, ContractLink, DocumentsSection } from './detail_documents';
-import { _isObject, _objects, _string } from './detail_fields';
 import type { DetailHandlers } from './detail_handlers';
 import { DetailHeader } from './detail_header';
 import { NextStep, WithdrawButton } from './detail_next_step';
@@ -27,7 +26,7 @@ export function DetailPage({
   reload,
   handlers,
 }: {
-  detail: JsonObject;
+  detail: ApplicationDetail;
   saved: boolean;
   reload: () => Promise<void>;
   handlers: DetailHandlers;
@@ -44,17 +43,11 @@ export function DetailPage({
   }, [reload, mounted]);
   useOfferRefresh(pull);
 
-  const summary = _isObject(detail.summary) ? detail.summary : {};
+  const summary = detail.summary ?? null;
   // A saved copy offers no action: the back-end may no longer allow them.
-  const actions = new Set(
-    saved
-      ? []
-      : (Array.isArray(detail.availableActions) ? detail.availableActions : []).filter(
-          (code): code is string => typeof code === 'string',
-        ),
-  );
-  const state = _string(summary.state);
-  const offers = _objects(detail.offers);
+  const actions = new Set(saved ? [] : detail.availableActions);
+  const state = summary?.state ?? null;
+  const offers = detail.offers;
   // A completed application, or one that ended early, leads with how it ended.
   const ended = state === 'Closed' || isTerminal(state);
 
@@ -86,25 +79,25 @@ export function DetailPage({
 
       <ProgressSection detail={detail} />
 
-      <DecisionsSection submissions={_objects(detail.submissions)} />
+      <DecisionsSection submissions={detail.submissions} />
 
       {ended ? offersSection : null}
 
-      <DocumentsSection checklist={_objects(detail.checklist)} />
+      <DocumentsSection checklist={detail.checklist} />
 
-      <ConsentsSection consents={_objects(detail.consents)} />
+      <ConsentsSection consents={detail.consents} />
 
       {detail.contract != null && !actions.has('signContract') ? (
         <ContractLink onPress={handlers.viewContract} />
       ) : null}
 
-      <PaymentsSection payments={_objects(detail.payments)} />
+      <PaymentsSection payments={detail.payments} />
 
-      <DeliverySection deliveryAt={_string(detail.deliveryAt)} />
+      <DeliverySection deliveryAt={detail.deliveryAt ?? null} />
 
-      <TransferSection steps={_objects(detail.transferSteps)} />
+      <TransferSection steps={detail.transferSteps} />
 
-      <WorkingSection screening={_isObject(detail.screening) ? detail.screening : null} />
+      <WorkingSection screening={detail.screening ?? null} />
 
       {actions.has('withdraw') ? <WithdrawButton handlers={handlers} /> : null}
     </ScrollView>

@@ -9,26 +9,28 @@ import {
   RefreshSlot,
   RefreshSlotContext,
 } from '../../components/common/refresh_slot';
-import { apiPath, expectObject, type JsonObject } from '../../core/api';
-import { CacheKey, type Loaded } from '../../core/cache';
-import { idText } from '../../core/session';
+import type { Loaded } from '../../core/cache';
+import {
+  getApplication,
+  isApplicationCopyOf,
+  type ApplicationDetail,
+} from '../../core/resources/applications';
+import type { Fetched } from '../../core/resources/reply';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DetailPage } from './application_detail_page';
 import { DownPaymentDialog, MissingDialog, WithdrawSheet } from './detail_dialogs';
-import { _isObject } from './detail_fields';
 import { useApplicationActions } from './use_application_actions';
 
-/**
- * Whether a loaded detail may be shown for this application: one from the
- * network always, a saved copy only when it is this application's (the one
- * slot holds whichever application was opened last).
- */
-export function _valid(loaded: Loaded, id: string): boolean {
-  if (loaded.savedAt == null) return true;
-  const summary = _isObject(loaded.data) ? loaded.data.summary : null;
-  return _isObject(summary) && idText(summary.id) === id;
+// The loading frame holds what a load gave as it is; this page hands it the
+// application's record and takes the record back in its builder.
+function _toFrame({ record, savedAt }: Fetched<ApplicationDetail>): Loaded {
+  return { data: record as unknown as Loaded['data'], savedAt };
+}
+
+function _fromFrame({ data, savedAt }: Loaded): Fetched<ApplicationDetail> {
+  return { record: data as unknown as ApplicationDetail, savedAt };
 }
 
 /** The pushed page of one application: reads its id from the route. */
@@ -53,12 +55,11 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
     useApplicationActions(id, frame);
 
   const loader = useCallback(async (): Promise<Loaded> => {
-    const loaded = await state.cachedGet(CacheKey.applicationDetail, apiPath`/applications/${id}`);
-    const detail = expectObject(loaded.data);
-    checklistRef.current = Array.isArray(detail.checklist) ? detail.checklist : [];
+    const loaded = await getApplication(state, id);
+    checklistRef.current = loaded.record.checklist;
     // What the list shows may have moved on; it looks again when next in view.
     if (loaded.savedAt == null) state.touchApplications();
-    return loaded;
+    return _toFrame(loaded);
   }, [state, id, checklistRef]);
 
   return (
@@ -73,18 +74,20 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
           ref={frame}
           loader={loader}
           testID="application-body"
-          builder={(loaded, reload) =>
-            _valid(loaded, id) ? (
+          builder={(frame, reload) => {
+            const loaded = _fromFrame(frame);
+            // The one saved copy is of whichever application was opened last.
+            return isApplicationCopyOf(loaded, id) ? (
               <DetailPage
-                detail={loaded.data as JsonObject}
+                detail={loaded.record}
                 saved={loaded.savedAt != null}
                 reload={reload}
                 handlers={handlers}
               />
             ) : (
               <CenteredMessage text={l10n.problemOffline} testID="application-other-copy" />
-            )
-          }
+            );
+          }}
         />
       </RefreshSlotContext>
       <MissingDialog

@@ -9,24 +9,15 @@ import { CenteredMessage } from '../../components/common/centered_message';
 import { useOfferRefresh } from '../../components/common/refresh_slot';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
-import { CacheKey, type Loaded } from '../../core/cache';
+import type { Loaded } from '../../core/cache';
 import { formatDateTime, ltr } from '../../core/kwd';
-import { idText } from '../../core/session';
+import { loadApplications, type ApplicationSummary } from '../../core/resources/applications';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
 import { useSelectTab } from '../../navigation/shell_tabs';
 import { applicationStateLabel, applicationStateTone } from './application_states';
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 /**
  * The Applications tab: the user's finance applications, kept for offline
@@ -39,9 +30,11 @@ export function ApplicationsScreen() {
   const locale = useAppStateValue((s) => s.locale);
   const frame = useRef<AsyncBodyHandle>(null);
   const seen = useRef(state.applicationsTouched);
-  const loader = useCallback(() => {
+  const loader = useCallback(async (): Promise<Loaded> => {
     seen.current = state.applicationsTouched;
-    return state.cachedGet(CacheKey.applications, '/me/applications');
+    const { record, savedAt } = await loadApplications(state);
+    // The loading frame holds the list as loaded; the list below takes it back.
+    return { data: record as unknown as Loaded['data'], savedAt };
   }, [state]);
 
   const refreshIfTouched = useCallback(() => {
@@ -78,7 +71,7 @@ function ApplicationList({
   const mounted = useMounted();
   const selectTab = useSelectTab();
   const [refreshing, setRefreshing] = useState(false);
-  const applications = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
+  const applications = loaded.data as unknown as readonly ApplicationSummary[];
 
   const pull = useCallback(() => {
     setRefreshing(true);
@@ -90,8 +83,8 @@ function ApplicationList({
   useOfferRefresh(applications.length > 0 ? pull : null);
 
   const open = useCallback(
-    async (application: JsonObject) => {
-      const id = idText(application.id);
+    async (application: ApplicationSummary) => {
+      const id = application.id;
       if (id == null) return;
       await push('ApplicationDetail', { id });
       // Whatever happened there, the list shows it once the shopper is back.
@@ -121,7 +114,7 @@ function ApplicationList({
   return (
     <FlatList
       data={applications}
-      keyExtractor={(application, index) => idText(application.id) ?? `#${index}`}
+      keyExtractor={(application, index) => application.id ?? `#${index}`}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Gap}
       refreshing={refreshing}
@@ -143,18 +136,18 @@ function ApplicationCard({
   application,
   onPress,
 }: {
-  application: JsonObject;
+  application: ApplicationSummary;
   onPress: () => void;
 }) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const id = idText(application.id) ?? '';
-  const title = _string(application.vehicleTitle) ?? '';
-  const ref = idText(application.ref);
-  const state = _string(application.state);
+  const id = application.id ?? '';
+  const title = application.vehicleTitle ?? '';
+  const ref = application.ref ?? null;
+  const state = application.state ?? null;
   const overdue = application.overdue === true;
-  const due = _string(application.slaDueAt);
+  const due = application.slaDueAt ?? null;
   const stateLabel = applicationStateLabel(l10n, state);
   const dueLine = !overdue && due != null ? l10n.expectedBy(formatDateTime(due)) : null;
   return (

@@ -3,15 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
+import type { ChecklistItem } from '../../core/resources/applications';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { cardStyle } from './submission_card';
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 /** Where a required document stands; anything but the four known states is not provided. */
 export function checklistPill(
@@ -34,7 +30,7 @@ export function checklistPill(
 
 export interface ChecklistTileProps {
   /** One item of the application's checklist. */
-  item: JsonObject;
+  item: ChecklistItem;
   /** A control at the end of the card, such as a button that adds the document. */
   action?: ReactNode;
   testID?: string;
@@ -44,11 +40,11 @@ export interface ChecklistTileProps {
 export function ChecklistTile({ item, action, testID }: ChecklistTileProps) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const pill = checklistPill(l10n, _string(item.status));
-  const reason = _string(item.rejectionReason);
+  const pill = checklistPill(l10n, item.status ?? null);
+  const reason = item.rejectionReason ?? null;
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={[styles.title, body.bold]}>{_string(item.typeName) ?? ''}</Text>
+      <Text style={[styles.title, body.bold]}>{item.typeName ?? ''}</Text>
       <StatusPill label={pill.label} tone={pill.tone} testID={testID && `${testID}-pill`} />
       {reason != null ? (
         <Text style={[styles.text, body.regular]} testID={testID && `${testID}-reason`}>

@@ -3,17 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SectionTitle } from '../../components/common/section_title';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
 import { formatDateTime } from '../../core/kwd';
-import { idText } from '../../core/session';
+import type { TransferStep } from '../../core/resources/applications';
+import type { Transaction } from '../../core/resources/payments';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { Receipt } from '../payments';
-import { _string } from './detail_fields';
 import { detailStyles } from './detail_styles';
 
 /** The application's payments, a receipt each. */
-export function PaymentsSection({ payments }: { payments: JsonObject[] }) {
+export function PaymentsSection({ payments }: { payments: readonly Transaction[] }) {
   const l10n = useL10n();
   if (payments.length === 0) return null;
   return (
@@ -22,7 +21,7 @@ export function PaymentsSection({ payments }: { payments: JsonObject[] }) {
       <View style={detailStyles.cards}>
         {payments.map((transaction, i) => (
           <Receipt
-            key={idText(transaction.id) ?? `#${i}`}
+            key={transaction.id ?? `#${i}`}
             transaction={transaction}
             testID={`application-payment.${i}`}
           />
@@ -51,7 +50,7 @@ export function DeliverySection({ deliveryAt }: { deliveryAt: string | null }) {
 }
 
 /** The steps of the transfer of ownership, each done or still open. */
-export function TransferSection({ steps }: { steps: JsonObject[] }) {
+export function TransferSection({ steps }: { steps: readonly TransferStep[] }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   if (steps.length === 0) return null;
@@ -60,7 +59,7 @@ export function TransferSection({ steps }: { steps: JsonObject[] }) {
       <SectionTitle text={l10n.transferSection} />
       <View style={styles.steps}>
         {steps.map((step, i) => {
-          const done = _string(step.doneAt) != null;
+          const done = step.doneAt != null;
           return (
             <View key={i} style={styles.step} testID={`transfer.${i}.${done ? 'done' : 'open'}`}>
               <View aria-hidden importantForAccessibility="no-hide-descendants">
@@ -71,7 +70,7 @@ export function TransferSection({ steps }: { steps: JsonObject[] }) {
                 />
               </View>
               <Text style={[detailStyles.text, styles.stepLabel, body.regular]}>
-                {_string(step.label) ?? ''}
+                {step.label ?? ''}
               </Text>
             </View>
           );

@@ -4,8 +4,8 @@ import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
+import type { ChecklistItem } from '../../core/resources/applications';
+import type { LookupEntry } from '../../core/resources/catalogue';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { InstrumentPicker, LabelValueRow, paymentAmountText, type Instrument } from '../payments';
@@ -18,7 +18,7 @@ export function MissingDialog({
   onDismiss,
 }: {
   missing: readonly string[] | null;
-  checklist: readonly Json[];
+  checklist: readonly ChecklistItem[];
   onDismiss: () => void;
 }) {
   const l10n = useL10n();
@@ -128,7 +128,7 @@ export function WithdrawSheet({
   onChoose,
   onDismiss,
 }: {
-  reasons: readonly JsonObject[] | null;
+  reasons: readonly LookupEntry[] | null;
   onChoose: (code: string) => void;
   onDismiss: () => void;
 }) {
@@ -149,7 +149,7 @@ export function WithdrawSheet({
         </Text>
         <ScrollView style={styles.rows}>
           {(reasons ?? []).map((reason, i) => {
-            const code = idText(reason.code) ?? '';
+            const code = reason.code ?? '';
             return (
               <Pressable
                 key={`${code}-${i}`}
@@ -158,9 +158,7 @@ export function WithdrawSheet({
                 accessibilityRole="button"
                 testID={`withdraw-reason-${code}`}
               >
-                <Text style={[styles.rowText, body.regular]}>
-                  {typeof reason.name === 'string' ? reason.name : code}
-                </Text>
+                <Text style={[styles.rowText, body.regular]}>{reason.name ?? code}</Text>
               </Pressable>
             );
           })}

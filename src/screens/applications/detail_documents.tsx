@@ -3,26 +3,21 @@ import { Button } from 'react-native-paper';
 
 import { SectionTitle } from '../../components/common/section_title';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
 import { formatDateTime } from '../../core/kwd';
+import type { ChecklistItem, Consent } from '../../core/resources/applications';
 import { useL10n } from '../../l10n/l10n_context';
 import { ChecklistTile } from './checklist_tile';
-import { _string } from './detail_fields';
 import { detailStyles } from './detail_styles';
 
 /** The documents the application needs, each with where it stands. */
-export function DocumentsSection({ checklist }: { checklist: JsonObject[] }) {
+export function DocumentsSection({ checklist }: { checklist: readonly ChecklistItem[] }) {
   const l10n = useL10n();
   return (
     <>
       <SectionTitle text={l10n.documentsSection} />
       <View style={detailStyles.cards}>
         {checklist.map((item, i) => (
-          <ChecklistTile
-            key={_string(item.typeCode) ?? `#${i}`}
-            item={item}
-            testID={`checklist.${i}`}
-          />
+          <ChecklistTile key={item.typeCode ?? `#${i}`} item={item} testID={`checklist.${i}`} />
         ))}
       </View>
     </>
@@ -30,7 +25,7 @@ export function DocumentsSection({ checklist }: { checklist: JsonObject[] }) {
 }
 
 /** The consents the buyer gave, one line per provider with when. */
-export function ConsentsSection({ consents }: { consents: JsonObject[] }) {
+export function ConsentsSection({ consents }: { consents: readonly Consent[] }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   if (consents.length === 0) return null;
@@ -43,10 +38,7 @@ export function ConsentsSection({ consents }: { consents: JsonObject[] }) {
           style={[detailStyles.text, detailStyles.start, body.regular]}
           testID={`consent.${i}`}
         >
-          {l10n.consentLine(
-            _string(consent.providerName) ?? '',
-            formatDateTime(_string(consent.acceptedAt)),
-          )}
+          {l10n.consentLine(consent.providerName ?? '', formatDateTime(consent.acceptedAt ?? null))}
         </Text>
       ))}
     </>

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/api';
+import type { ApplicationDetail, Offer } from '../../core/resources/applications';
 
 /** The action codes with a control of their own, in the order the page shows them. */
 export const ACTION_BUTTONS = [
@@ -17,11 +17,11 @@ export interface DetailHandlers {
   /** The withdrawal's reasons are being looked up. */
   lookingUp: boolean;
   submit: () => void;
-  accept: (offer: JsonObject) => void;
+  accept: (offer: Offer) => void;
   /** Opens the down payment's dialog for the detail on show. */
-  pay: (detail: JsonObject) => void;
+  pay: (detail: ApplicationDetail) => void;
   withdraw: () => void;
   /** Opens the page an action leads to; the detail loads again when it closes. */
-  open: (action: ActionButton, detail: JsonObject) => void;
+  open: (action: ActionButton, detail: ApplicationDetail) => void;
   viewContract: () => void;
 }

@@ -2,13 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
 import { formatKwd, ltr } from '../../core/kwd';
-import { idText } from '../../core/session';
+import type { ApplicationDetailSummary } from '../../core/resources/applications';
 import { displayText, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { applicationStateLabel, applicationStateTone } from './application_states';
-import { _string } from './detail_fields';
 
 /**
  * The head of the application's page: the car, the reference, the state and
@@ -20,21 +18,22 @@ export function DetailHeader({
   state,
   saved,
 }: {
-  summary: JsonObject;
+  summary: ApplicationDetailSummary | null;
   state: string | null;
   saved: boolean;
 }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const months = typeof summary.termMonths === 'number' ? summary.termMonths : 0;
+  const months = summary?.termMonths ?? 0;
+  const ref = summary?.ref ?? null;
   return (
     <>
       <Text style={styles.title} testID="application-vehicle">
-        {_string(summary.vehicleTitle) ?? ''}
+        {summary?.vehicleTitle ?? ''}
       </Text>
-      {idText(summary.ref) != null ? (
+      {ref != null ? (
         <Text style={[styles.ref, body.regular]} testID="application-ref">
-          {ltr(idText(summary.ref) ?? '')}
+          {ltr(ref)}
         </Text>
       ) : null}
       <View style={styles.pills}>
@@ -43,7 +42,7 @@ export function DetailHeader({
           tone={applicationStateTone(state)}
           testID="application-state"
         />
-        {summary.overdue === true ? (
+        {summary?.overdue === true ? (
           <StatusPill
             label={l10n.takingLonger}
             tone={StatusTone.conditional}
@@ -53,8 +52,8 @@ export function DetailHeader({
       </View>
       <Text style={[styles.terms, body.regular]} testID="application-terms">
         {l10n.applicationTerms(
-          l10n.kwdAmount(formatKwd(_string(summary.vehiclePrice) ?? '0')),
-          l10n.kwdAmount(formatKwd(_string(summary.downPayment) ?? '0')),
+          l10n.kwdAmount(formatKwd(summary?.vehiclePrice ?? '0')),
+          l10n.kwdAmount(formatKwd(summary?.downPayment ?? '0')),
           months,
         )}
       </Text>

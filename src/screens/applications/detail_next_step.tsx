@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { SectionTitle } from '../../components/common/section_title';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
+import type { ApplicationDetail } from '../../core/resources/applications';
 import { useL10n } from '../../l10n/l10n_context';
 import { ACTION_BUTTONS, type ActionButton, type DetailHandlers } from './detail_handlers';
 import { detailStyles } from './detail_styles';
@@ -18,7 +18,7 @@ export function NextStep({
   actions,
   handlers,
 }: {
-  detail: JsonObject;
+  detail: ApplicationDetail;
   actions: ReadonlySet<string>;
   handlers: DetailHandlers;
 }) {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { SectionTitle } from '../../components/common/section_title';
 import { OffersComparison } from '../../components/offers';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
+import type { Offer } from '../../core/resources/applications';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -20,9 +20,9 @@ export function OffersSection({
   onAccept,
   scrollRef,
 }: {
-  offers: JsonObject[];
+  offers: readonly Offer[];
   ended: boolean;
-  onAccept: ((offer: JsonObject) => void) | undefined;
+  onAccept: ((offer: Offer) => void) | undefined;
   scrollRef: RefObject<ScrollView | null>;
 }) {
   const l10n = useL10n();

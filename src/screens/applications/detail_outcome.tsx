@@ -3,17 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SectionTitle } from '../../components/common/section_title';
 import { StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
 import { formatDateTime, formatKwd } from '../../core/kwd';
+import type { ApplicationDetail, Offer, TimelineEntry } from '../../core/resources/applications';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { applicationStateLabel, applicationStateTone } from './application_states';
-import { _isObject, _objects, _string } from './detail_fields';
 import { detailStyles } from './detail_styles';
 
 /** The entry of the timeline that reached a state: the last one, as the tracker takes it. */
-function _reached(detail: JsonObject, state: string | null): JsonObject | null {
-  const timeline = _objects(detail.timeline);
+function _reached(detail: ApplicationDetail, state: string | null): TimelineEntry | null {
+  const timeline = detail.timeline;
+  if (state == null) return null;
   for (let i = timeline.length - 1; i >= 0; i -= 1)
     if (timeline[i].to === state) return timeline[i];
   return null;
@@ -29,22 +29,21 @@ export function Outcome({
   state,
   offers,
 }: {
-  detail: JsonObject;
+  detail: ApplicationDetail;
   state: string | null;
-  offers: JsonObject[];
+  offers: readonly Offer[];
 }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const entry = _reached(detail, state);
-  const at = entry != null ? _string(entry.at) : null;
-  const reason = entry != null ? _string(entry.reason) : null;
+  const at = entry?.at ?? null;
+  const reason = entry?.reason ?? null;
   const accepted = state === 'Closed' ? offers.find((offer) => offer.state === 'Accepted') : null;
-  const issuer = accepted != null && _isObject(accepted.issuer) ? accepted.issuer : null;
-  const figure = accepted != null && _isObject(accepted.figure) ? accepted.figure : null;
-  const provider = _string(issuer?.providerName) ?? _string(figure?.providerName);
-  const monthly = _string(figure?.monthly);
-  const months = typeof figure?.termMonths === 'number' ? figure.termMonths : null;
-  const deliveryAt = state === 'Closed' ? _string(detail.deliveryAt) : null;
+  const figure = accepted?.figure ?? null;
+  const provider = accepted?.issuer?.providerName ?? figure?.providerName ?? null;
+  const monthly = figure?.monthly ?? null;
+  const months = figure?.termMonths ?? null;
+  const deliveryAt = state === 'Closed' ? (detail.deliveryAt ?? null) : null;
   const tone = applicationStateTone(state);
   const edge =
     state === 'Closed'

@@ -1,21 +1,21 @@
-import type { Json, JsonObject } from '../../core/api';
+import type { ChecklistItem } from '../../core/resources/applications';
 import { missingFields, type L10n, type MissingField } from '../../l10n/app_localizations';
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The label of one item a refused action says is missing: a document by the
  * name of its type in the checklist, an applicant field by its own label, and
  * anything else as the path itself.
  */
-export function missingLabel(l10n: L10n, path: string, checklist: readonly Json[]): string {
+export function missingLabel(
+  l10n: L10n,
+  path: string,
+  checklist: readonly ChecklistItem[],
+): string {
   const segments = path.split('.');
   const last = segments[segments.length - 1];
   if (segments[0] === 'document') {
-    const item = checklist.find((entry) => _isObject(entry) && entry.typeCode === last);
-    const name = _isObject(item) && typeof item.typeName === 'string' ? item.typeName : last;
+    const item = checklist.find((entry) => entry.typeCode === last);
+    const name = item?.typeName ?? last;
     return l10n.missingDocument(name);
   }
   return (missingFields as readonly string[]).includes(last)

@@ -2,24 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
+import type { Submission } from '../../core/resources/applications';
 import { formatDateTime } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The pill of a provider's decision: what it decided, or that the answer is late or awaited. */
 export function decisionPill(
   l10n: L10n,
-  submission: JsonObject,
+  submission: Pick<Submission, 'decision' | 'overdue'>,
 ): { label: string; tone: StatusTone } {
   switch (submission.decision) {
     case 'Approved':
@@ -36,18 +28,16 @@ export function decisionPill(
 }
 
 /** The card of one provider the application went to: its decision, when it is due, why, and on what terms. */
-function SubmissionCard({ submission, testID }: { submission: JsonObject; testID?: string }) {
+function SubmissionCard({ submission, testID }: { submission: Submission; testID?: string }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const pill = decisionPill(l10n, submission);
-  const due = _string(submission.slaDueAt);
-  const reason = _string(submission.declineReason);
-  const conditions = (Array.isArray(submission.conditions) ? submission.conditions : []).filter(
-    _isObject,
-  );
+  const due = submission.slaDueAt ?? null;
+  const reason = submission.declineReason ?? null;
+  const conditions = submission.conditions;
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={[styles.title, body.bold]}>{_string(submission.providerName) ?? ''}</Text>
+      <Text style={[styles.title, body.bold]}>{submission.providerName ?? ''}</Text>
       <StatusPill label={pill.label} tone={pill.tone} testID={testID && `${testID}-pill`} />
       {submission.decision === null && due != null ? (
         <Text style={[styles.small, body.regular]} testID={testID && `${testID}-due`}>
@@ -61,7 +51,7 @@ function SubmissionCard({ submission, testID }: { submission: JsonObject; testID
       ) : null}
       {conditions.map((condition, i) => (
         <Text key={i} style={[styles.text, body.regular]} testID={testID && `${testID}-condition`}>
-          {`• ${_string(condition.label) ?? ''}`}
+          {`• ${condition.label ?? ''}`}
         </Text>
       ))}
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
 import { formatDateTime } from '../../core/kwd';
+import { readApplicationDetail, type ApplicationDetail } from '../../core/resources/applications';
 import { L10nEn } from '../../l10n/app_localizations_en';
 import { renderWithProviders } from '../../test_support/render';
 import { Tracker, trackerRows } from './tracker';
@@ -10,12 +11,15 @@ import { Tracker, trackerRows } from './tracker';
 const DUE = '2026-03-04T09:00:00Z';
 const at = (day: number) => `2026-03-0${day}T08:00:00Z`;
 
-function detail(state: string, timeline: JsonObject[], extra: JsonObject = {}): JsonObject {
-  return { summary: { id: 'A-1', state, overdue: false, slaDueAt: null, ...extra }, timeline };
+function detail(state: string, timeline: JsonObject[], extra: JsonObject = {}): ApplicationDetail {
+  return readApplicationDetail({
+    summary: { id: 'A-1', state, overdue: false, slaDueAt: null, ...extra },
+    timeline,
+  })!;
 }
 
 /** The rows in short: state and status, with the reason when there is one. */
-function rows(d: JsonObject): string[] {
+function rows(d: ApplicationDetail): string[] {
   return trackerRows(L10nEn, d).map(
     (row) =>
       `${row.state}:${row.status}${row.reason ? ` (${row.reason})` : ''}${row.isLast ? ' |' : ''}`,
@@ -52,7 +56,7 @@ const FIRST = [
   'ProviderDecision:done',
 ];
 
-test.each<[string, JsonObject, string[]]>([
+test.each<[string, ApplicationDetail, string[]]>([
   [
     'conditional now: inserted after the decision, current with its due time',
     detail('Conditional', early, { slaDueAt: DUE }),

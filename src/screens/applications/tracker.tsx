@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
+import type { ApplicationDetail, TimelineEntry } from '../../core/resources/applications';
 import { formatDateTime } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
@@ -32,14 +32,6 @@ export interface _TrackerRow {
   isLast: boolean;
 }
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /**
  * The tracker's rows for an application detail: the road from enquiry to the
  * end, with "Conditional" after the provider decision when the application
@@ -47,14 +39,15 @@ function _string(value: Json | undefined): string | null {
  * that ended early the steps it will never reach as such and one more row
  * saying how it ended.
  */
-export function trackerRows(l10n: L10n, detail: JsonObject): _TrackerRow[] {
-  const summary = _isObject(detail.summary) ? detail.summary : {};
-  const state = _string(summary.state);
-  const reached = new Map<string, JsonObject>();
-  for (const entry of Array.isArray(detail.timeline) ? detail.timeline : []) {
-    if (!_isObject(entry)) continue;
-    const to = _string(entry.to);
-    if (to != null) reached.set(to, entry);
+export function trackerRows(
+  l10n: L10n,
+  detail: Pick<ApplicationDetail, 'summary' | 'timeline'>,
+): _TrackerRow[] {
+  const summary = detail.summary;
+  const state = summary?.state ?? null;
+  const reached = new Map<string, TimelineEntry>();
+  for (const entry of detail.timeline) {
+    if (entry.to != null) reached.set(entry.to, entry);
   }
   const terminal = isTerminal(state);
 
@@ -75,7 +68,7 @@ export function trackerRows(l10n: L10n, detail: JsonObject): _TrackerRow[] {
     n = states.indexOf(state);
   }
 
-  const slaDueAt = _string(summary.slaDueAt);
+  const slaDueAt = summary?.slaDueAt ?? null;
   const rows = states.map((rowState, j): _TrackerRow => {
     const entry = reached.get(rowState) ?? null;
     const current = j === n && !terminal;
@@ -84,7 +77,7 @@ export function trackerRows(l10n: L10n, detail: JsonObject): _TrackerRow[] {
     else if (current) status = _StepStatus.current;
     let reason: string | null = null;
     if (current) {
-      if (summary.overdue === true) reason = l10n.takingLonger;
+      if (summary?.overdue === true) reason = l10n.takingLonger;
       else if (slaDueAt != null) reason = l10n.expectedBy(formatDateTime(slaDueAt));
     } else if (entry?.wasOverdue === true) {
       reason = l10n.tookLonger;
@@ -93,7 +86,7 @@ export function trackerRows(l10n: L10n, detail: JsonObject): _TrackerRow[] {
       state: rowState,
       label: applicationStateLabel(l10n, rowState),
       status,
-      at: entry != null ? _string(entry.at) : null,
+      at: entry?.at ?? null,
       reason,
       isLast: !terminal && j === states.length - 1,
     };
@@ -105,8 +98,8 @@ export function trackerRows(l10n: L10n, detail: JsonObject): _TrackerRow[] {
       state,
       label: applicationStateLabel(l10n, state),
       status: state === 'Declined' ? _StepStatus.declined : _StepStatus.stopped,
-      at: entry != null ? _string(entry.at) : null,
-      reason: entry != null ? _string(entry.reason) : null,
+      at: entry?.at ?? null,
+      reason: entry?.reason ?? null,
       isLast: true,
     });
   }
@@ -196,7 +189,13 @@ function StepRow({ row, testID }: { row: _TrackerRow; testID?: string }) {
 export const _Step = StepRow;
 
 /** Where an application stands on its road, one row per state, in one column. */
-export function Tracker({ detail, testID = 'tracker' }: { detail: JsonObject; testID?: string }) {
+export function Tracker({
+  detail,
+  testID = 'tracker',
+}: {
+  detail: Pick<ApplicationDetail, 'summary' | 'timeline'>;
+  testID?: string;
+}) {
   const l10n = useL10n();
   const rows = trackerRows(l10n, detail);
   return (

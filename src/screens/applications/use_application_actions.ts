@@ -1,8 +1,12 @@
 import type { RefObject } from 'react';
 
 import type { AsyncBodyHandle } from '../../navigation/async_body';
-import { apiPath, type JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
+import {
+  acceptOffer,
+  submitApplication,
+  type ApplicationDetail,
+  type Offer,
+} from '../../core/resources/applications';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
 import type { ActionButton, DetailHandlers } from './detail_handlers';
@@ -24,29 +28,26 @@ export function useApplicationActions(id: string, frameRef: RefObject<AsyncBodyH
   const payment = useDownPayment(id, act);
   const withdrawal = useWithdrawal(id, act);
 
-  const submit = () =>
-    act((api) =>
-      api.post(apiPath`/applications/${id}/submit`, { idempotent: true }).then(() => undefined),
-    );
+  const submit = () => act((state) => submitApplication(state, id).then(() => undefined));
 
-  const accept = (offer: JsonObject) => {
-    const offerId = idText(offer.id);
+  const accept = (offer: Offer) => {
+    const offerId = offer.id;
     if (offerId == null) return;
-    return act(async (api) => {
-      await api.post(apiPath`/applications/${id}/offers/${offerId}/accept`, { idempotent: true });
+    return act(async (state) => {
+      await acceptOffer(state, id, offerId);
       if (mounted.current) await push('Contract', { id });
     });
   };
 
   /** The page an action leads to, given the detail on show. */
-  function _openFor(action: ActionButton, detail: JsonObject): Promise<unknown> {
+  function _openFor(action: ActionButton, detail: ApplicationDetail): Promise<unknown> {
     switch (action) {
       case 'edit':
-        return push('ApplicationEdit', { detail });
+        return push('ApplicationEdit', { detail: { ...detail } });
       case 'attachDocuments':
         return push('Documents', { id });
       case 'consent':
-        return push('Consent', { detail });
+        return push('Consent', { detail: { ...detail } });
       default:
         return push('Contract', { id });
     }

@@ -4,15 +4,16 @@ import { useAppStateInstance } from '../../components/common/app_state_context';
 import type { AsyncBodyHandle } from '../../navigation/async_body';
 import { showProblem } from '../../components/common/messages';
 import { useAction, useMounted } from '../../components/common/single_request';
-import type { ApiClient, Json } from '../../core/api';
+import type { ChecklistItem } from '../../core/resources/applications';
+import type { AppState } from '../../core/session';
 
-/** Runs one back-end action of the application's page; see `useDetailAction`. */
-export type DetailAct = (action: (api: ApiClient) => Promise<void>) => Promise<void>;
+/** Runs one back-end action of the application's page, given the app's state; see `useDetailAction`. */
+export type DetailAct = (action: (state: AppState) => Promise<void>) => Promise<void>;
 
 /** What a refused action said is missing, with the checklist of the last load for its labels. */
 export interface Missing {
   items: readonly string[];
-  checklist: Json[];
+  checklist: readonly ChecklistItem[];
 }
 
 /**
@@ -24,7 +25,7 @@ export interface Missing {
 export function useDetailAction(frameRef: RefObject<AsyncBodyHandle | null>) {
   const state = useAppStateInstance();
   const mounted = useMounted();
-  const checklistRef = useRef<Json[]>([]);
+  const checklistRef = useRef<readonly ChecklistItem[]>([]);
   // After a failed action the detail loads again behind the page: the action
   // may have been done all the same, its reply lost on the way back.
   const { busy, act: runAction } = useAction(() => {
@@ -37,7 +38,7 @@ export function useDetailAction(frameRef: RefObject<AsyncBodyHandle | null>) {
     (action) =>
       runAction(
         async () => {
-          await action(state.api);
+          await action(state);
           state.touchApplications();
           if (mounted.current) await frameRef.current?.reload();
         },

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 
-import { apiPath, expectObject, type JsonObject } from '../../core/api';
+import { payDownPayment, type ApplicationDetail } from '../../core/resources/applications';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
 import type { Instrument } from '../payments';
-import { _string } from './detail_fields';
 import type { DetailAct } from './use_detail_action';
 
 /**
@@ -20,20 +19,16 @@ export function useDownPayment(id: string, act: DetailAct) {
 
   const pay = (instrument: Instrument) => {
     setPaying(null);
-    return act(async (api) => {
-      const order = expectObject(
-        await api.post(apiPath`/applications/${id}/payments`, {
-          idempotent: true,
-          body: { instrument },
-        }),
-      );
-      if (mounted.current) await push('Payment', { order, paymentType: 'DownPayment' });
+    return act(async (state) => {
+      const order = await payDownPayment(state, id, instrument);
+      if (mounted.current)
+        await push('Payment', { order: { ...order }, paymentType: 'DownPayment' });
     });
   };
 
   return {
     paying,
-    open: (detail: JsonObject) => setPaying({ amount: _string(detail.downPaymentDue) }),
+    open: (detail: ApplicationDetail) => setPaying({ amount: detail.downPaymentDue ?? null }),
     cancel: () => setPaying(null),
     pay,
   };

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showProblem } from '../../components/common/messages';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
-import { ApiProblem, apiPath, expectList, type JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
-import { _isObject } from './detail_fields';
+import { ApiProblem } from '../../core/api';
+import { loadWithdrawalReasons, withdrawApplication } from '../../core/resources/applications';
+import type { LookupEntry } from '../../core/resources/catalogue';
 import type { DetailAct } from './use_detail_action';
 
 /**
@@ -16,19 +16,14 @@ export function useWithdrawal(id: string, act: DetailAct) {
   const state = useAppStateInstance();
   const mounted = useMounted();
   const { busy: lookingUp, run: lookUp } = useSingleRequest();
-  const [reasons, setReasons] = useState<JsonObject[] | null>(null);
+  const [reasons, setReasons] = useState<readonly LookupEntry[] | null>(null);
 
   // One tap, one look-up: further taps while it runs start nothing.
   const start = () =>
     lookUp(async () => {
-      let kept: JsonObject[];
+      let kept: readonly LookupEntry[];
       try {
-        const lookup = expectList(
-          await state.api.get('/catalogue/lookups/application.terminalReason'),
-        );
-        kept = lookup
-          .filter(_isObject)
-          .filter((reason) => (idText(reason.code) ?? '').startsWith('buyer.'));
+        kept = await loadWithdrawalReasons(state);
       } catch (error) {
         if (!(error instanceof ApiProblem)) throw error;
         if (mounted.current) showProblem(error);
@@ -39,11 +34,7 @@ export function useWithdrawal(id: string, act: DetailAct) {
 
   const withdraw = (reasonCode: string) => {
     setReasons(null);
-    return act((api) =>
-      api
-        .post(apiPath`/applications/${id}/withdraw`, { body: { reasonCode } })
-        .then(() => undefined),
-    );
+    return act((s) => withdrawApplication(s, id, reasonCode).then(() => undefined));
   };
 
   return { lookingUp, start, reasons, withdraw, dismiss: () => setReasons(null) };
