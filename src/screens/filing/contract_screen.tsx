@@ -8,25 +8,19 @@ import { AsyncBody, type AsyncBodyHandle } from '../../navigation/async_body';
 import { SessionEndedNotice, useSessionRecovery } from '../../navigation/session_notice';
 import { useAction, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import {
-  ApiProblem,
-  apiPath,
-  expectObject,
-  actionProblemText,
-  type Json,
-  type JsonObject,
-} from '../../core/api';
+import { ApiProblem, actionProblemText } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { formatDateTime } from '../../core/kwd';
+import {
+  getContract,
+  signContract,
+  type ContractDocument,
+} from '../../core/resources/application_form';
 import { palette, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ContractScroll, contractPagePadding } from './contract_document';
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 /** How many characters of the fingerprint the page shows. */
 const _FINGERPRINT_SHOWN = 16;
@@ -62,7 +56,7 @@ export function ContractScreen({ id }: { id: string }) {
 
   const loader = useCallback(
     async (): Promise<Loaded> => ({
-      data: expectObject(await state.api.get(apiPath`/applications/${id}/contract`)),
+      data: (await getContract(state, id)) as unknown as Loaded['data'],
       savedAt: null,
     }),
     [state, id],
@@ -76,10 +70,7 @@ export function ContractScreen({ id }: { id: string }) {
     return act(
       async () => {
         setSignError(null);
-        await state.api.post(apiPath`/applications/${id}/contract/sign`, {
-          body: { typedName: name.trim() },
-          idempotent: true,
-        });
+        await signContract(state, id, name.trim());
         // The signed state is the server's: the page shows it once reloaded.
         if (mounted.current) await frame.current?.reload();
       },
@@ -97,7 +88,7 @@ export function ContractScreen({ id }: { id: string }) {
         testID="contract-body"
         builder={(loaded) => (
           <ContractContent
-            contract={loaded.data as JsonObject}
+            contract={loaded.data as unknown as ContractDocument}
             name={name}
             onName={setName}
             signing={busy}
@@ -120,7 +111,7 @@ function ContractContent({
   onSign,
   notice,
 }: {
-  contract: JsonObject;
+  contract: ContractDocument;
   name: string;
   onName: (name: string) => void;
   signing: boolean;
@@ -132,11 +123,11 @@ function ContractContent({
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const signedAt = _string(contract.signedAt);
+  const signedAt = contract.signedAt ?? null;
   return (
     <ContractScroll
-      html={_string(contract.html) ?? ''}
-      locale={_string(contract.locale)}
+      html={contract.html ?? ''}
+      locale={contract.locale ?? null}
       documentTestID="contract-document"
       contentContainerStyle={styles.content}
       keyboardDismissMode="on-drag"
@@ -147,11 +138,11 @@ function ContractContent({
       testID="contract-scroll"
     >
       <Text style={[styles.fingerprint, body.regular]} testID="contract-fingerprint">
-        {l10n.contractFingerprint(fingerprintShown(_string(contract.sha256)))}
+        {l10n.contractFingerprint(fingerprintShown(contract.sha256 ?? null))}
       </Text>
       {signedAt != null ? (
         <Text style={[styles.text, styles.signed, body.bold]} testID="contract-signed">
-          {l10n.contractSignedBy(_string(contract.signerName) ?? '', formatDateTime(signedAt))}
+          {l10n.contractSignedBy(contract.signerName ?? '', formatDateTime(signedAt))}
         </Text>
       ) : (
         <View style={styles.signing}>
