@@ -1,12 +1,14 @@
 /*
  * One car: its full record, the installment grid of every term and down
- * payment, and the cars of a similar installment.
+ * payment, and the cars of a similar installment; and applying for finance
+ * on one of the grid's plans.
  */
 import type {
   Dealer as DealerWire,
   GridEntry as GridEntryWire,
   InstallmentGrid as InstallmentGridWire,
   ListingDetail as ListingDetailWire,
+  NewApplication,
 } from '@vantiro/contract';
 
 import {
@@ -14,17 +16,21 @@ import {
   countOf,
   flagOf,
   idOf,
+  isObject,
   listOf,
   numberOf,
   shape,
   textOf,
   type Decoded,
+  type Json,
+  type JsonObject,
   type Reader,
 } from '../json';
 import { apiPath } from '../api';
 import type { AppState } from '../session';
+import { readApplicationAction, type ApplicationAction } from './applications';
 import { readCoded } from './catalogue';
-import { readFigure, readProduct } from './figures';
+import { readFigure, readProduct, type Figure } from './figures';
 import { readListingSummary, type ListingSummary } from './listings';
 import { decodeReply } from './reply';
 
@@ -40,7 +46,10 @@ export interface Dealer extends Decoded<typeof dealerFields> {}
 export const readDealer: Reader<Dealer | null> = shape(dealerFields);
 
 const guidanceFields = { badge: textOf, comparisonSize: countOf };
+
+/** Where the price stands among similar cars: its band and how many cars it was compared with. */
 export interface PriceGuidance extends Decoded<typeof guidanceFields> {}
+export const readPriceGuidance: Reader<PriceGuidance | null> = shape(guidanceFields);
 
 const detailFields = {
   id: idOf,
@@ -48,7 +57,7 @@ const detailFields = {
   ref: idOf,
   price: amountOf,
   negotiable: flagOf,
-  priceGuidance: shape(guidanceFields),
+  priceGuidance: readPriceGuidance,
   media: listOf(shape({ url: textOf })),
   year: countOf,
   mileageKm: countOf,
@@ -74,12 +83,35 @@ const detailFields = {
 export interface ListingDetail extends Decoded<typeof detailFields> {}
 export const readListingDetail: Reader<ListingDetail | null> = shape(detailFields);
 
+/** The amounts of a grid entry's figure. */
+const _GRID_AMOUNTS: ReadonlySet<string> = new Set([
+  'monthly',
+  'costOfFinance',
+  'totalPayable',
+  'principal',
+  'downPayment',
+]);
+
+/**
+ * A grid entry's figure. The grid's amounts are the decimal texts it is sent
+ * with: an amount sent as a number reads as absent, so that the term chart
+ * never draws a bar of an amount the grid does not state as one.
+ */
+function _readGridFigure(value: Json | undefined): Figure | null {
+  if (!isObject(value)) return null;
+  const sent: JsonObject = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (!(_GRID_AMOUNTS.has(key) && typeof field === 'number')) sent[key] = field;
+  }
+  return readFigure(sent);
+}
+
 const entryFields = {
   termMonths: countOf,
   downPaymentPercent: numberOf,
-  downPayment: amountOf,
+  downPayment: textOf,
   product: readProduct,
-  figure: readFigure,
+  figure: _readGridFigure,
 } satisfies { [K in keyof GridEntryWire]: unknown };
 
 /** One cell of the grid: the cheapest plan at one term and one down payment. */
@@ -111,6 +143,66 @@ export async function getInstallmentGrid(state: AppState, id: string): Promise<I
 
 const _similar: Reader<readonly ListingSummary[] | null> = (value) =>
   Array.isArray(value) ? listOf(readListingSummary)(value) : null;
+
+/** A car's page: its record, its installment grid and the cars of a similar installment. */
+export interface ListingPage {
+  readonly listing: ListingDetail;
+  readonly grid: InstallmentGrid;
+  readonly similar: readonly ListingSummary[];
+}
+
+/**
+ * The three parts of a car's page, asked for at the same time. When any
+ * request fails, the page fails with the first problem in the order record,
+ * grid, similar cars, once all three have settled; only then is a part of
+ * another kind (a proxy's page, say) the unreadable problem, in that order:
+ * it would draw a car without its price or its installments.
+ */
+export async function getListingPage(state: AppState, id: string): Promise<ListingPage> {
+  const results = await Promise.allSettled([
+    state.api.get(apiPath`/listings/${id}`),
+    state.api.get(apiPath`/listings/${id}/installments`),
+    state.api.get(apiPath`/listings/${id}/similar-installment`),
+  ]);
+  const replies: Json[] = [];
+  for (const result of results) {
+    if (result.status === 'rejected') throw result.reason;
+    replies.push(result.value);
+  }
+  const [listing, grid, similar] = replies;
+  return {
+    listing: decodeReply(readListingDetail, listing),
+    grid: decodeReply(readInstallmentGrid, grid),
+    similar: decodeReply(_similar, similar),
+  };
+}
+
+/** What an application for a car asks for: every key sent, null where the plan lacks it. */
+type _ApplicationBody = { [K in keyof NewApplication]-?: NewApplication[K] | null };
+
+/**
+ * Applies for finance on a grid entry's plan (`POST /applications`): its down
+ * payment and term, no trade-in, its product preferred. Sent with an action
+ * key, so that a repeat after a lost reply picks up the same application.
+ * The reply names the application (its `id`), or not when it is unreadable.
+ */
+export async function applyForFinance(
+  state: AppState,
+  listingId: string,
+  entry: GridEntry,
+): Promise<ApplicationAction> {
+  const body = {
+    listingId,
+    downPayment: entry.downPayment ?? null,
+    tradeIn: '0',
+    termMonths: entry.termMonths ?? null,
+    preferredProductId: entry.product?.productId ?? null,
+  } satisfies _ApplicationBody;
+  return decodeReply(
+    readApplicationAction,
+    await state.api.post(apiPath`/applications`, { idempotent: true, body }),
+  );
+}
 
 /** The cars of an installment like this one's (`GET /listings/{id}/similar-installment`). */
 export async function getSimilarListings(

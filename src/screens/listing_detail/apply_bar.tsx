@@ -5,20 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sentenceRole } from '../../components/common/sentence_role';
 import { figureProps, figureStatusText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
 import { formatKwd } from '../../core/kwd';
+import type { GridEntry } from '../../core/resources/listing_detail';
 import { figureActionStyle, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { readFigure } from '../../core/resources/figures';
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 /** Spaces that never break: the terms line wraps only between its pieces. */
 function _whole(text: string): string {
@@ -38,19 +29,18 @@ export interface ApplyBarTexts {
 }
 
 /** The bar's texts for a grid entry; none when the entry has no figure. */
-export function applyBarTexts(l10n: L10n, entry: JsonObject): ApplyBarTexts | null {
-  if (!_isObject(entry.figure)) return null;
-  const product = _isObject(entry.product) ? entry.product : {};
-  const figure = figureProps(readFigure(entry.figure)!, {
+export function applyBarTexts(l10n: L10n, entry: GridEntry): ApplyBarTexts | null {
+  if (entry.figure == null) return null;
+  const product = entry.product;
+  const figure = figureProps(entry.figure, {
     compact: true,
-    issuerName: _string(product.providerName),
-    dealerPlan: _string(product.structure) === 'DealerInHouse',
+    issuerName: product?.providerName ?? null,
+    dealerPlan: product?.structure === 'DealerInHouse',
   });
   const amount = (value: string) => l10n.kwdAmount(formatKwd(value));
   const terms: string[] = [];
-  if (typeof entry.termMonths === 'number' && Number.isSafeInteger(entry.termMonths))
-    terms.push(l10n.applyBarTerm(entry.termMonths));
-  const down = _string(entry.downPayment);
+  if (entry.termMonths != null) terms.push(l10n.applyBarTerm(entry.termMonths));
+  const down = entry.downPayment;
   if (down != null) terms.push(l10n.applyBarDown(amount(down)));
   const monthly = l10n.applyBarMonthly(amount(figure.monthly));
   const cost = l10n.applyBarCost(amount(figure.costOfFinance));
@@ -64,7 +54,7 @@ export function applyBarTexts(l10n: L10n, entry: JsonObject): ApplyBarTexts | nu
 
 export interface ApplyBarProps {
   /** The selected grid entry: its monthly amount, term, down payment and cost of finance are shown. */
-  entry: JsonObject;
+  entry: GridEntry;
   /** An application is being sent: the button shows it and takes no press. */
   busy: boolean;
   /** The page's apply action, the same as the grid's own button. */

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api';
 import { FSI, LRI, PDI } from '../../core/kwd';
+import { readInstallmentGrid } from '../../core/resources/listing_detail';
 import { Envelope } from '../../core/session';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { InstallmentGrid, type GridStart } from './installment_grid';
@@ -53,7 +54,7 @@ async function renderGrid(
   const reported: [number, number, string][] = [];
   await renderWithProviders(
     <InstallmentGrid
-      grid={grid}
+      grid={readInstallmentGrid(grid)!}
       start={start}
       onSelect={(entry) =>
         reported.push([

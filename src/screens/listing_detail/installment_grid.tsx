@@ -11,22 +11,21 @@ import {
 } from '../../components/installment_figure';
 import { BandSelector, TermSelector } from '../../components/term_selector';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
 import { formatKwd, ltr, parseAmount } from '../../core/kwd';
+import type { GridEntry, InstallmentGrid as GridRecord } from '../../core/resources/listing_detail';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { TermChart } from './term_chart';
-import { readFigure } from '../../core/resources/figures';
 
 export interface InstallmentGridProps {
-  /** The installment grid record: `terms`, `entries`, `regulatoryParameterVersion`. */
-  grid: JsonObject;
+  /** The car's installment grid: its terms, its entries and its regulatory version. */
+  grid: GridRecord;
   /**
-   * Told of the selected entry (one element of `entries`, as received) after
+   * Told of the selected entry (one of the grid's `entries`) after
    * every selection: the initial one, once the grid is first shown, and every
    * chip tap, also a tap on the chip already selected.
    */
-  onSelect?: (entry: JsonObject) => void;
+  onSelect?: (entry: GridEntry) => void;
   /**
    * The combination to start on, as the card that opened the page showed it;
    * none, or one the grid does not have, starts on the usual first selection.
@@ -48,25 +47,23 @@ export interface _Selection {
   readonly band: number;
 }
 
+/** A grid entry the grid can place: its term and its down-payment band are whole numbers. */
+type _PlacedEntry = GridEntry & {
+  readonly termMonths: number;
+  readonly downPaymentPercent: number;
+};
+
 /** What the grid reads of its record, taken once. */
 export interface _GridModel {
   /** The terms to offer: those of `terms` that have at least one entry, in their order. */
   readonly terms: readonly number[];
   /** The entries whose term and band are whole numbers, in their order. */
-  readonly entries: readonly JsonObject[];
-  readonly version: Json | undefined;
+  readonly entries: readonly _PlacedEntry[];
+  readonly version: number | null;
 }
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _isWhole(value: Json | undefined): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
+function _isPlaced(entry: GridEntry): entry is _PlacedEntry {
+  return entry.termMonths != null && Number.isSafeInteger(entry.downPaymentPercent);
 }
 
 /**
@@ -74,24 +71,21 @@ function _string(value: Json | undefined): string | null {
  * that leads to nothing would break the promise that only funded terms are
  * shown, so the grid behaves as if the term were not listed.
  */
-export function _readGrid(grid: JsonObject): _GridModel {
-  const entries = (Array.isArray(grid.entries) ? grid.entries : [])
-    .filter(_isObject)
-    .filter((entry) => _isWhole(entry.termMonths) && _isWhole(entry.downPaymentPercent));
-  const listed = (Array.isArray(grid.terms) ? grid.terms : []).filter(_isWhole);
-  const terms = [...new Set(listed)].filter((term) =>
+export function _readGrid(grid: GridRecord): _GridModel {
+  const entries = grid.entries.filter(_isPlaced);
+  const terms = [...new Set(grid.terms)].filter((term) =>
     entries.some((entry) => entry.termMonths === term),
   );
-  return { terms, entries, version: grid.regulatoryParameterVersion };
+  return { terms, entries, version: grid.regulatoryParameterVersion ?? null };
 }
 
 /** The terms a grid record offers, as the grid shows them; empty when nothing funds the car. */
-export function gridTerms(grid: JsonObject): readonly number[] {
+export function gridTerms(grid: GridRecord): readonly number[] {
   return _readGrid(grid).terms;
 }
 
 /** The down-payment bands a grid record offers at a term, ascending, each once. */
-export function gridBands(grid: JsonObject, term: number): readonly number[] {
+export function gridBands(grid: GridRecord, term: number): readonly number[] {
   return _bandsOf(_readGrid(grid), term);
 }
 
@@ -99,7 +93,7 @@ export function gridBands(grid: JsonObject, term: number): readonly number[] {
  * The entry a grid record shows for a term and a band (the first that has
  * both), or none when the car is not funded at that combination.
  */
-export function gridEntry(grid: JsonObject, term: number, band: number): JsonObject | null {
+export function gridEntry(grid: GridRecord, term: number, band: number): GridEntry | null {
   return _entryOf(_readGrid(grid), { term, band });
 }
 
@@ -107,13 +101,13 @@ export function gridEntry(grid: JsonObject, term: number, band: number): JsonObj
 export function _bandsOf(model: _GridModel, term: number): number[] {
   const bands = new Set<number>();
   for (const entry of model.entries) {
-    if (entry.termMonths === term) bands.add(entry.downPaymentPercent as number);
+    if (entry.termMonths === term) bands.add(entry.downPaymentPercent);
   }
   return [...bands].sort((a, b) => a - b);
 }
 
 /** The first entry of a combination, or none. */
-export function _entryOf(model: _GridModel, selection: _Selection | null): JsonObject | null {
+export function _entryOf(model: _GridModel, selection: _Selection | null): _PlacedEntry | null {
   if (selection == null) return null;
   return (
     model.entries.find(
@@ -144,8 +138,8 @@ export function _select(
 }
 
 /** Whether two decimal KWD texts are the same amount, to the fils ("1390" and "1390.000"). */
-function _sameAmount(a: Json | undefined, b: string): boolean {
-  const x = typeof a === 'string' ? parseAmount(a) : null;
+function _sameAmount(a: string | null | undefined, b: string): boolean {
+  const x = a != null ? parseAmount(a) : null;
   const y = parseAmount(b);
   return x != null && y != null && formatKwd(x, { decimals: 3 }) === formatKwd(y, { decimals: 3 });
 }
@@ -159,9 +153,7 @@ export function _startSelection(model: _GridModel, start: GridStart): _Selection
   const entry = model.entries.find(
     (e) => e.termMonths === start.termMonths && _sameAmount(e.downPayment, start.downPayment),
   );
-  return entry != null
-    ? { term: start.termMonths, band: entry.downPaymentPercent as number }
-    : null;
+  return entry != null ? { term: start.termMonths, band: entry.downPaymentPercent } : null;
 }
 
 /**
@@ -169,7 +161,7 @@ export function _startSelection(model: _GridModel, start: GridStart): _Selection
  * term and down payment); none when it has no such entry.
  */
 export function gridStartChoice(
-  grid: JsonObject,
+  grid: GridRecord,
   start: GridStart,
 ): { term: number; band: number } | null {
   return _startSelection(_readGrid(grid), start);
@@ -234,12 +226,12 @@ export function InstallmentGrid({ grid, onSelect, start = null, testID }: Instal
   }
 
   const entry = _entryOf(model, selection);
-  const product = entry != null && _isObject(entry.product) ? entry.product : {};
-  const figure = entry != null && _isObject(entry.figure) ? entry.figure : null;
-  const providerName = _string(product.providerName);
-  const structure = _string(product.structure);
-  const productName = _string(product.productName);
-  const downPayment = entry != null ? _string(entry.downPayment) : null;
+  const product = entry?.product;
+  const figure = entry?.figure ?? null;
+  const providerName = product?.providerName ?? null;
+  const structure = product?.structure ?? null;
+  const productName = product?.productName ?? null;
+  const downPayment = entry?.downPayment ?? null;
   const version = model.version;
 
   return (
@@ -268,7 +260,7 @@ export function InstallmentGrid({ grid, onSelect, start = null, testID }: Instal
       ) : null}
       <View style={styles.entry}>
         {figure != null
-          ? InstallmentFigure.of(readFigure(figure)!, {
+          ? InstallmentFigure.of(figure, {
               issuerName: providerName,
               dealerPlan: structure === 'DealerInHouse',
             })
@@ -276,9 +268,9 @@ export function InstallmentGrid({ grid, onSelect, start = null, testID }: Instal
         <Text style={[styles.product, body.bold]} testID="grid.product">
           {[productName, structureLabel(l10n, structure)].filter(Boolean).join(' · ')}
         </Text>
-        {figure != null ? <RateLine figure={readFigure(figure)!} testID="grid.rate" /> : null}
+        {figure != null ? <RateLine figure={figure} testID="grid.rate" /> : null}
         <Attribution providerName={providerName} structure={structure} />
-        {_isWhole(version) || typeof version === 'string' ? (
+        {version != null ? (
           <Text style={[styles.hint, body.regular]} testID="grid.version">
             {l10n.gridRegulatoryVersion(ltr(String(version)))}
           </Text>

@@ -17,8 +17,9 @@ import { AmountField } from '../../components/common/amount_field';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { SessionEndedNotice, type SessionRecovery } from '../../navigation/session_notice';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, actionProblemText, type JsonObject } from '../../core/api';
+import { ApiProblem, actionProblemText } from '../../core/api';
 import { compareAmounts, formatDateTime, formatKwd, parseAmount } from '../../core/kwd';
+import { sendLead, type LeadKind, type LeadRequest } from '../../core/resources/leads';
 import { palette, startInputStyle } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -34,8 +35,8 @@ const _TITLE_ID = 'lead-sheet-title';
 /** The title of the question asked before an offer above the asking price. */
 const _CONFIRM_TITLE_ID = 'lead-confirm-title';
 
-/** The three ways of contacting a seller. */
-export type LeadKind = 'Question' | 'PriceOffer' | 'Viewing';
+/** The three ways of contacting a seller: `Question`, `PriceOffer` and `Viewing`. */
+export type { LeadKind };
 
 /** The longest message the seller accepts. */
 export const LEAD_MESSAGE_MAX = 1000;
@@ -64,8 +65,8 @@ export function newLeadDraft(): LeadDraft {
   return { message: '', offerText: '', preferredAt: null };
 }
 
-/** The body of `POST /leads`: every key always present, each a text or null. */
-export function _leadBody(inputs: _LeadInputs): JsonObject {
+/** The lead the sheet sends: every key always present, each a text or null. */
+export function _leadBody(inputs: _LeadInputs): LeadRequest {
   return {
     listingId: inputs.listingId,
     kind: inputs.kind,
@@ -129,7 +130,6 @@ export function LeadRequestSheet({
   const theme = useAppTheme();
   const body = theme.fonts.body;
   const state = useAppStateInstance();
-  const api = state.api;
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -173,7 +173,7 @@ export function LeadRequestSheet({
     setSending(true);
     const lead = _leadBody({ listingId, kind, message, offerText, preferredAt });
     try {
-      await api.post('/leads', { body: lead });
+      await sendLead(state, lead);
     } catch (problem) {
       if (!(problem instanceof ApiProblem)) throw problem;
       if (mounted.current) {

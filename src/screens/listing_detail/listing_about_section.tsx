@@ -3,19 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SectionTitle } from '../../components/common/section_title';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
+import type { ListingDetail } from '../../core/resources/listing_detail';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { isObject, stringOf } from './listing_fields';
 import { DealerCard, SpecificationTable } from './listing_sections';
 
 /** The dealer, the specification, the description and the equipment, each where the car has it. */
-export function ListingAboutSection({ listing }: { listing: JsonObject }) {
+export function ListingAboutSection({ listing }: { listing: ListingDetail }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const description = stringOf(listing.description);
-  const features = (Array.isArray(listing.features) ? listing.features : []).filter(isObject);
-  const dealer = isObject(listing.dealer) ? listing.dealer : null;
+  const description = listing.description ?? null;
+  const features = listing.features;
+  const dealer = listing.dealer ?? null;
 
   return (
     <>
@@ -38,7 +37,7 @@ export function ListingAboutSection({ listing }: { listing: JsonObject }) {
       {features.length > 0 ? (
         <View style={styles.features} testID="listing-features">
           {features.map((feature, i) => (
-            <StatusPill key={i} label={stringOf(feature.label) ?? ''} tone={StatusTone.pending} />
+            <StatusPill key={i} label={feature.label ?? ''} tone={StatusTone.pending} />
           ))}
         </View>
       ) : null}

@@ -8,7 +8,7 @@ import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { GridStart } from './installment_grid';
 import { ListingPage } from './listing_page';
-import type { ListingPageData } from './listing_page_data';
+import { listingPageOf } from './listing_page_data';
 import { FavouriteButton, ShareButton } from './listing_top_actions';
 import { useListingLoad } from './use_listing_load';
 
@@ -65,7 +65,7 @@ export function ListingDetailScreen({
         loader={loader}
         testID="listing-body"
         builder={(loaded) => {
-          const data = loaded.data as unknown as ListingPageData;
+          const data = listingPageOf(loaded);
           return (
             <ListingPage
               data={data}

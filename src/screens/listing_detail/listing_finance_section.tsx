@@ -3,7 +3,11 @@ import { Button } from 'react-native-paper';
 
 import { SectionTitle } from '../../components/common/section_title';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
+import type {
+  GridEntry,
+  InstallmentGrid as GridRecord,
+  ListingDetail,
+} from '../../core/resources/listing_detail';
 import { figureActionStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { CompareRow } from '../compare';
@@ -22,10 +26,10 @@ export function ListingFinanceSection({
   applying,
   onApply,
 }: {
-  listing: JsonObject;
-  grid: JsonObject;
+  listing: ListingDetail;
+  grid: GridRecord;
   start: GridStart | null;
-  onSelect: (entry: JsonObject) => void;
+  onSelect: (entry: GridEntry) => void;
   canApply: boolean;
   applying: boolean;
   onApply: () => void;
@@ -37,7 +41,11 @@ export function ListingFinanceSection({
     <>
       <SectionTitle text={l10n.monthlyInstallment} />
       <InstallmentGrid grid={grid} onSelect={onSelect} start={start} testID="grid" />
-      <CompareRow listing={listing} figure={start} testID="listing-compare" />
+      <CompareRow
+        listing={listing as unknown as Parameters<typeof CompareRow>[0]['listing']}
+        figure={start}
+        testID="listing-compare"
+      />
 
       <View style={styles.applyRow}>
         <Button

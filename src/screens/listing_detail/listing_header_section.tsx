@@ -4,22 +4,20 @@ import { priceGuidanceText } from '../../components/common/listing_card';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { amountText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
 import { ltr } from '../../core/kwd';
-import { idText } from '../../core/session';
+import type { ListingDetail } from '../../core/resources/listing_detail';
 import { displayText, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
-import { countOf, isObject, stringOf } from './listing_fields';
 import { PriceMeter } from './price_meter';
 
 /** The car's title and reference, its price with its guidance, and the guidance's meter. */
-export function ListingHeaderSection({ listing }: { listing: JsonObject }) {
+export function ListingHeaderSection({ listing }: { listing: ListingDetail }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const title = stringOf(listing.title) ?? '';
-  const guidance = isObject(listing.priceGuidance) ? listing.priceGuidance : {};
-  const price = stringOf(listing.price);
-  const ref = idText(listing.ref);
+  const title = listing.title ?? '';
+  const guidance = listing.priceGuidance ?? null;
+  const price = listing.price ?? null;
+  const ref = listing.ref ?? null;
 
   return (
     <>
@@ -45,16 +43,12 @@ export function ListingHeaderSection({ listing }: { listing: JsonObject }) {
           />
         ) : null}
         <StatusPill
-          label={priceGuidanceText(
-            l10n,
-            stringOf(guidance.badge),
-            countOf(guidance.comparisonSize),
-          )}
+          label={priceGuidanceText(l10n, guidance?.badge ?? null, guidance?.comparisonSize ?? 0)}
           tone={StatusTone.conditional}
           testID="listing-guidance"
         />
       </View>
-      <PriceMeter guidance={isObject(listing.priceGuidance) ? listing.priceGuidance : null} />
+      <PriceMeter guidance={guidance} />
       <Text style={[styles.note, body.regular]}>{l10n.priceGuidanceNote}</Text>
     </>
   );

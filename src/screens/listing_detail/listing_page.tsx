@@ -1,14 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSingleRequest } from '../../components/common/single_request';
-import type { JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
+import type { GridEntry } from '../../core/resources/listing_detail';
 import { ApplyBar } from './apply_bar';
 import { gridTerms, type GridStart } from './installment_grid';
 import { LeadRequestSheet } from './lead_request_sheet';
 import { ListingAboutSection } from './listing_about_section';
 import { ListingActionsSection } from './listing_actions_section';
-import { stringOf } from './listing_fields';
 import { ListingFinanceSection } from './listing_finance_section';
 import { ListingHeaderSection } from './listing_header_section';
 import type { ListingPageData } from './listing_page_data';
@@ -35,12 +33,12 @@ export function ListingPage({
   start: GridStart | null;
   mounted: { readonly current: boolean };
   /** Called once the page is shown, with the grid's first entry when it has one. */
-  onShown: (entry: JsonObject | null) => void;
+  onShown: (entry: GridEntry | null) => void;
 }) {
   const { listing, grid, similar } = data;
-  const listingId = idText(listing.id) ?? '';
-  const title = stringOf(listing.title) ?? '';
-  const price = stringOf(listing.price);
+  const listingId = listing.id ?? '';
+  const title = listing.title ?? '';
+  const price = listing.price ?? null;
   const canApply = gridTerms(grid).length > 0;
   const { selected, onSelect } = useGridSelection(onShown);
   // The page's actions, one at a time from the tap on: the sign-in on the way,

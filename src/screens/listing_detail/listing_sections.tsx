@@ -4,27 +4,21 @@ import { Card, Divider } from 'react-native-paper';
 
 import { conditionLabel } from '../../components/common/listing_card';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
 import { fsi, groupInt, ltr } from '../../core/kwd';
+import type { Coded } from '../../core/resources/catalogue';
+import type { Dealer, ListingDetail } from '../../core/resources/listing_detail';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _text(value: Json | undefined): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-function _whole(value: Json | undefined): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+/** A text that says something (more than blanks), or none. */
+function _said(text: string | null | undefined): string | null {
+  return text != null && text.trim() !== '' ? text : null;
 }
 
 /** The label of a coded attribute, or none. */
-function _label(value: Json | undefined): string | null {
-  return _isObject(value) ? _text(value.label) : null;
+function _label(coded: Coded | null | undefined): string | null {
+  return _said(coded?.label);
 }
 
 /** One row of the specification: which attribute, its label and its value. */
@@ -38,20 +32,16 @@ export interface SpecRow {
  * The specification of a listing detail, in display order, leaving out every
  * attribute without a value. The condition is always there.
  */
-export function specificationRows(l10n: L10n, listing: JsonObject): SpecRow[] {
-  const year = _whole(listing.year);
-  const mileage = _whole(listing.mileageKm);
-  const cylinders = _whole(listing.cylinders);
-  const seats = _whole(listing.seats);
-  const warranty = _text(listing.warrantyUntil);
+export function specificationRows(l10n: L10n, listing: ListingDetail): SpecRow[] {
+  const year = listing.year ?? null;
+  const mileage = listing.mileageKm ?? null;
+  const cylinders = listing.cylinders ?? null;
+  const seats = listing.seats ?? null;
+  const warranty = _said(listing.warrantyUntil);
   const rows: [string, string, string | null][] = [
     ['year', l10n.specYear, year == null ? null : String(year)],
     ['mileage', l10n.specMileage, mileage == null ? null : l10n.mileageKm(groupInt(mileage))],
-    [
-      'condition',
-      l10n.specCondition,
-      conditionLabel(l10n, typeof listing.condition === 'string' ? listing.condition : null),
-    ],
+    ['condition', l10n.specCondition, conditionLabel(l10n, listing.condition ?? null)],
     ['bodyType', l10n.specBodyType, _label(listing.bodyType)],
     ['regionalSpec', l10n.specRegionalSpec, _label(listing.regionalSpec)],
     ['fuel', l10n.specFuel, _label(listing.fuel)],
@@ -64,7 +54,7 @@ export function specificationRows(l10n: L10n, listing: JsonObject): SpecRow[] {
     ['governorate', l10n.specGovernorate, _label(listing.governorate)],
     // A date as sent; it reads left to right in Arabic too.
     ['warrantyUntil', l10n.specWarrantyUntil, warranty == null ? null : ltr(warranty)],
-    ['inspectionGrade', l10n.specInspectionGrade, _text(listing.inspectionGrade)],
+    ['inspectionGrade', l10n.specInspectionGrade, _said(listing.inspectionGrade)],
   ];
   return rows
     .filter((row): row is [string, string, string] => row[2] != null)
@@ -72,7 +62,7 @@ export function specificationRows(l10n: L10n, listing: JsonObject): SpecRow[] {
 }
 
 /** The specification as label and value halves, one row per attribute. */
-export function SpecificationTable({ listing }: { listing: JsonObject }) {
+export function SpecificationTable({ listing }: { listing: ListingDetail }) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
@@ -96,9 +86,9 @@ export function SpecificationTable({ listing }: { listing: JsonObject }) {
 }
 
 /** The subtitle of a dealer: place, then the verified and in-house plan marks. */
-export function dealerSubtitle(l10n: L10n, dealer: JsonObject): string {
+export function dealerSubtitle(l10n: L10n, dealer: Dealer): string {
   const parts: string[] = [];
-  const governorate = _text(dealer.governorate);
+  const governorate = _said(dealer.governorate);
   if (governorate != null) parts.push(governorate);
   if (dealer.isVerified === true) parts.push(l10n.dealerVerified);
   if (dealer.hasInHousePlans === true) parts.push(l10n.dealerInHousePlans);
@@ -106,12 +96,12 @@ export function dealerSubtitle(l10n: L10n, dealer: JsonObject): string {
 }
 
 /** The selling dealer: a shop-front, the name, where and what it offers, and its phone. */
-export function DealerCard({ dealer }: { dealer: JsonObject }) {
+export function DealerCard({ dealer }: { dealer: Dealer }) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const name = _text(dealer.name) ?? '';
-  const phone = _text(dealer.phone);
+  const name = _said(dealer.name) ?? '';
+  const phone = _said(dealer.phone);
   const subtitle = dealerSubtitle(l10n, dealer);
   return (
     <Card {...theme.components.card} testID="dealer">

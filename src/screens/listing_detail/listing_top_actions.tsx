@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
+import type { ListingDetail } from '../../core/resources/listing_detail';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useFavourite } from './use_favourite';
@@ -17,7 +17,7 @@ export function ShareButton({
   mounted,
 }: {
   id: string;
-  listing: JsonObject | null;
+  listing: ListingDetail | null;
   mounted: { readonly current: boolean };
 }) {
   const l10n = useL10n();

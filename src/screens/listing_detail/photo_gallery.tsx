@@ -9,29 +9,21 @@ import {
 } from 'react-native';
 
 import { MediaImage } from '../../components/common/media_image';
-import type { Json, JsonObject } from '../../core/api';
+import type { ListingDetail } from '../../core/resources/listing_detail';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 
 /** The height of the gallery frame. */
 export const GALLERY_HEIGHT = 240;
 
-function _url(item: JsonObject): string | null {
-  return typeof item.url === 'string' ? item.url : null;
-}
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The listing's photos in a sideways pager, each fitted whole into the frame,
  * with a dot per photo under them. The pager runs from the start edge, so it
  * mirrors in Arabic. Without photos the frame shows the car placeholder.
  */
-export function PhotoGallery({ media }: { media: Json | undefined }) {
+export function PhotoGallery({ media }: { media: ListingDetail['media'] }) {
   const l10n = useL10n();
-  const photos = (Array.isArray(media) ? media : []).filter(_isObject);
+  const photos = media;
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
 
@@ -65,7 +57,7 @@ export function PhotoGallery({ media }: { media: Json | undefined }) {
         {photos.map((photo, i) => (
           <MediaImage
             key={i}
-            url={_url(photo)}
+            url={photo.url ?? null}
             fit="contain"
             label={l10n.photoOf(i + 1, photos.length)}
             style={[styles.photo, { width }]}

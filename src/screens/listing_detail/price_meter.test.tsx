@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api';
 import { LRI, PDI } from '../../core/kwd';
+import { readPriceGuidance } from '../../core/resources/listing_detail';
 import {
   startBackend,
   startRecordingProxy,
@@ -39,7 +40,7 @@ describe('PriceMeter', () => {
     ['a band that is not text', { badge: 2, comparisonSize: 30 }, null],
     ['no guidance', null, null],
   ])('%s', async (_, guidance, step) => {
-    await renderWithProviders(<PriceMeter guidance={guidance} />);
+    await renderWithProviders(<PriceMeter guidance={readPriceGuidance(guidance)} />);
     expect(markedStep()).toBe(step);
     if (step == null) return;
     expect(screen.getByTestId('price-meter').props.accessibilityLabel).toBe(

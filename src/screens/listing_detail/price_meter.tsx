@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
+import type { PriceGuidance } from '../../core/resources/listing_detail';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -48,10 +48,10 @@ const _STEP_COLOURS = ['#1B7F3B', '#5B8C1A', '#8A6D00', '#C25E00', '#C62828'] as
  * the count of cars it was compared with are the guidance pill's, just above:
  * the meter does not say them again. Nothing without a band.
  */
-export function PriceMeter({ guidance }: { guidance: JsonObject | null }) {
+export function PriceMeter({ guidance }: { guidance: PriceGuidance | null }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const step = priceMeterStep(typeof guidance?.badge === 'string' ? guidance.badge : null);
+  const step = priceMeterStep(guidance?.badge ?? null);
   if (guidance == null || step == null) return null;
   const names = priceStepNames(l10n);
   return (

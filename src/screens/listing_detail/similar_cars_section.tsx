@@ -2,14 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ListingCard, listingPageParams } from '../../components/common/listing_card';
 import { SectionTitle } from '../../components/common/section_title';
-import type { JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
+import type { ListingSummary } from '../../core/resources/listings';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { isObject } from './listing_fields';
 
 /** Similar cars, each opening its own page; nothing when there are none. */
-export function SimilarCarsSection({ similar }: { similar: JsonObject[] }) {
+export function SimilarCarsSection({ similar }: { similar: readonly ListingSummary[] }) {
   const l10n = useL10n();
   const push = usePush();
   if (similar.length === 0) return null;
@@ -18,10 +16,10 @@ export function SimilarCarsSection({ similar }: { similar: JsonObject[] }) {
     <View testID="listing-similar">
       <SectionTitle text={l10n.similarCars} />
       <View style={styles.similar}>
-        {similar.filter(isObject).map((car, i) => (
+        {similar.map((car, i) => (
           <ListingCard
-            key={idText(car.id) ?? `#${i}`}
-            listing={car}
+            key={car.id ?? `#${i}`}
+            listing={car as unknown as Parameters<typeof ListingCard>[0]['listing']}
             onTap={(tapped) => {
               const params = listingPageParams(tapped);
               if (params != null) void push('ListingDetail', params);

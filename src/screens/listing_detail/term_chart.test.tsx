@@ -3,6 +3,7 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import type { JsonObject } from '../../core/api';
 import { LRI, PDI, formatKwd } from '../../core/kwd';
+import { readGridEntry } from '../../core/resources/listing_detail';
 import {
   startBackend,
   startRecordingProxy,
@@ -198,7 +199,8 @@ describe('termChartPoints', () => {
       [[36, '1200.000', '7.5']],
     ],
   ])('%s', (_, terms, entries, expected) => {
-    expect(termChartPoints(terms, entries, 10).map((p) => [p.term, p.monthly, p.cost])).toEqual(
+    const read = entries.map((entry) => readGridEntry(entry)!);
+    expect(termChartPoints(terms, read, 10).map((p) => [p.term, p.monthly, p.cost])).toEqual(
       expected,
     );
   });

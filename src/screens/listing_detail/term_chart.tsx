@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { chipAccess } from '../../components/common/chip_access';
 import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
 import { compareAmounts, formatKwd, ltr, parseAmount } from '../../core/kwd';
+import type { GridEntry } from '../../core/resources/listing_detail';
 import { minTouchTarget, palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -16,18 +16,14 @@ import type { TermChartColours, TermChartDrawingProps } from './term_chart_drawi
 /** One term of the chart: the grid entry at the chart's band and its two amounts, as sent. */
 export interface TermPoint {
   readonly term: number;
-  readonly entry: JsonObject;
+  readonly entry: GridEntry;
   /** Decimal KWD texts of the entry's figure. */
   readonly monthly: string;
   readonly cost: string;
 }
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _amount(value: Json | undefined): string | null {
-  return typeof value === 'string' ? parseAmount(value) : null;
+function _amount(value: string | null | undefined): string | null {
+  return value != null ? parseAmount(value) : null;
 }
 
 /**
@@ -37,13 +33,13 @@ function _amount(value: Json | undefined): string | null {
  */
 export function termChartPoints(
   terms: readonly number[],
-  entries: readonly JsonObject[],
+  entries: readonly GridEntry[],
   band: number,
 ): TermPoint[] {
   const points: TermPoint[] = [];
   for (const term of terms) {
     const entry = entries.find((e) => e.termMonths === term && e.downPaymentPercent === band);
-    const figure = entry != null && _isObject(entry.figure) ? entry.figure : null;
+    const figure = entry?.figure;
     if (entry == null || figure == null) continue;
     const monthly = _amount(figure.monthly);
     const cost = _amount(figure.costOfFinance);
@@ -115,7 +111,7 @@ export interface TermChartProps {
   /** The grid's terms, in display order. */
   terms: readonly number[];
   /** The grid's entries. */
-  entries: readonly JsonObject[];
+  entries: readonly GridEntry[];
   /** The down-payment band the grid has selected. */
   band: number;
   /** The term the grid has selected. */

@@ -2,10 +2,14 @@ import { useState } from 'react';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showProblem } from '../../components/common/messages';
-import { ApiProblem, type Json, type JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
+import { ApiProblem } from '../../core/api';
+import type { ApplicationAction } from '../../core/resources/applications';
+import {
+  applyForFinance,
+  type GridEntry,
+  type InstallmentGrid,
+} from '../../core/resources/listing_detail';
 import { usePush, useRequireAuth } from '../../navigation/navigation';
-import { isObject } from './listing_fields';
 
 /**
  * Applying for finance on the grid's chosen entry, or its first when none is
@@ -20,9 +24,9 @@ export function useApply({
   mounted,
 }: {
   run: (task: () => Promise<void>) => Promise<void>;
-  grid: JsonObject;
+  grid: InstallmentGrid;
   listingId: string;
-  selected: JsonObject | null;
+  selected: GridEntry | null;
   mounted: { readonly current: boolean };
 }): { applying: boolean; apply: () => Promise<void> } {
   const state = useAppStateInstance();
@@ -33,23 +37,12 @@ export function useApply({
   function apply() {
     return run(async () => {
       if (!(await requireAuth()) || !mounted.current) return;
-      const entries = Array.isArray(grid.entries) ? grid.entries : [];
-      const entry = selected ?? (isObject(entries[0]) ? entries[0] : null);
+      const entry = selected ?? grid.entries[0] ?? null;
       if (entry == null) return;
-      const product = isObject(entry.product) ? entry.product : {};
       setApplying(true);
-      let reply: Json;
+      let filed: ApplicationAction;
       try {
-        reply = await state.api.post('/applications', {
-          idempotent: true,
-          body: {
-            listingId,
-            downPayment: entry.downPayment ?? null,
-            tradeIn: '0',
-            termMonths: entry.termMonths ?? null,
-            preferredProductId: product.productId ?? null,
-          },
-        });
+        filed = await applyForFinance(state, listingId, entry);
       } catch (problem) {
         if (!(problem instanceof ApiProblem)) throw problem;
         if (mounted.current) showProblem(problem);
@@ -57,7 +50,7 @@ export function useApply({
       } finally {
         if (mounted.current) setApplying(false);
       }
-      const applicationId = isObject(reply) ? idText(reply.id) : null;
+      const applicationId = filed.id ?? null;
       if (!mounted.current) return;
       if (applicationId == null) {
         // Without its id the new application cannot be opened: say so rather than do nothing.

@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
-import { ApiProblem, type JsonObject } from '../../core/api';
+import { ApiProblem } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { recentSummary } from '../../core/recently_viewed';
-import { loadListingPage, type ListingPageData } from './listing_page_data';
+import type { GridEntry, ListingDetail } from '../../core/resources/listing_detail';
+import { listingPageOf, loadListingPage } from './listing_page_data';
 
 /**
  * Loads a listing's page and keeps the cars opened last in step with it: a
@@ -17,12 +18,12 @@ export function useListingLoad(
 ): {
   loader: () => Promise<Loaded>;
   /** The listing on screen, for the top bar's share; none until it has loaded. */
-  shown: JsonObject | null;
+  shown: ListingDetail | null;
   /** Records the car as viewed, with the grid's first entry when it has one. */
-  recordShown: (listing: JsonObject, entry: JsonObject | null) => void;
+  recordShown: (listing: ListingDetail, entry: GridEntry | null) => void;
 } {
   const state = useAppStateInstance();
-  const [shown, setShown] = useState<JsonObject | null>(null);
+  const [shown, setShown] = useState<ListingDetail | null>(null);
   // The session the page loaded in: a view is recorded only within it.
   const loadedIn = useRef(state.session);
   const loader = useCallback(async () => {
@@ -31,7 +32,7 @@ export function useListingLoad(
       const loaded = await loadListingPage(state, id);
       if (mounted.current) {
         loadedIn.current = session;
-        setShown((loaded.data as unknown as ListingPageData).listing);
+        setShown(listingPageOf(loaded).listing);
       }
       return loaded;
     } catch (problem) {
@@ -42,8 +43,9 @@ export function useListingLoad(
     }
   }, [state, id, mounted]);
 
-  function recordShown(listing: JsonObject, entry: JsonObject | null) {
-    const summary = recentSummary(listing, entry);
+  function recordShown(listing: ListingDetail, entry: GridEntry | null) {
+    type Kept = Parameters<typeof recentSummary>;
+    const summary = recentSummary(listing as unknown as Kept[0], entry as unknown as Kept[1]);
     if (summary != null) void state.recentlyViewed.record(summary, { session: loadedIn.current });
   }
 

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 
 import { showInfo } from '../../components/common/messages';
-import type { JsonObject } from '../../core/api';
 import { formatKwd } from '../../core/kwd';
+import type { ListingDetail } from '../../core/resources/listing_detail';
 import { useL10n } from '../../l10n/l10n_context';
-import { stringOf } from './listing_fields';
 import { listingShare } from './share';
 
 /**
@@ -14,13 +13,13 @@ import { listingShare } from './share';
 export function useShare(
   id: string,
   mounted: { readonly current: boolean },
-): { busy: boolean; share: (shown: JsonObject) => Promise<void> } {
+): { busy: boolean; share: (shown: ListingDetail) => Promise<void> } {
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
 
-  async function share(shown: JsonObject) {
-    const title = stringOf(shown.title) ?? '';
-    const price = stringOf(shown.price);
+  async function share(shown: ListingDetail) {
+    const title = shown.title ?? '';
+    const price = shown.price ?? null;
     const text = price != null ? l10n.shareMessage(title, l10n.kwdAmount(formatKwd(price))) : title;
     setBusy(true);
     try {
