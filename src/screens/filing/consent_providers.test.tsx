@@ -1,4 +1,6 @@
 import type { Json, JsonObject } from '../../core/api';
+import { readApplicationDetail } from '../../core/resources/applications';
+import { readProduct } from '../../core/resources/figures';
 import { consentedNames, consentProducts, consentProviderId } from './consent_providers';
 
 /** A qualifying outcome of a product of provider `code`, named `name`. */
@@ -9,7 +11,10 @@ function outcome(code: Json, name: string, extra: JsonObject = {}): JsonObject {
   };
 }
 
-const names = (detail: JsonObject) => consentProducts(detail).map((p) => p.providerName);
+/** The detail as the consent page reads it. */
+const read = (detail: JsonObject) => readApplicationDetail(detail)!;
+
+const names = (detail: JsonObject) => consentProducts(read(detail)).map((p) => p.providerName);
 
 describe('the providers that may receive the application', () => {
   test.each<[string, JsonObject, Json[]]>([
@@ -43,9 +48,19 @@ describe('the providers that may receive the application', () => {
       ['Alpha new', 'Beta'],
     ],
     [
-      'codes compared in text form: 7 and "7" are one provider',
+      // A product's code is text; one of another kind reads as none.
+      'a code that is not a text is none of the texts: 7 and "7" are two providers',
       { screening: { outcomes: [outcome(7, 'Seven'), outcome('7', 'Seven again')] } },
-      ['Seven again'],
+      ['Seven', 'Seven again'],
+    ],
+    [
+      'products without a text code stand for one provider',
+      {
+        screening: {
+          outcomes: [outcome(7, 'Seven'), outcome(null, 'None'), outcome('8', 'Eight')],
+        },
+      },
+      ['None', 'Eight'],
     ],
     [
       'an outcome without a product object adds nothing',
@@ -70,7 +85,7 @@ describe('the providers that may receive the application', () => {
         ],
       },
     };
-    expect(consentProducts(detail)).toEqual([
+    expect(consentProducts(read(detail))).toEqual([
       { providerCode: 'DLR', providerName: 'Rawda Motors', structure: 'DealerInHouse' },
     ]);
   });
@@ -144,7 +159,7 @@ describe('the provider id a consent is recorded under', () => {
       null,
     ],
   ])('%s', (_name, forProduct, detail, expected) => {
-    expect(consentProviderId(forProduct, detail)).toBe(expected);
+    expect(consentProviderId(readProduct(forProduct)!, read(detail))).toBe(expected);
   });
 });
 
@@ -152,5 +167,5 @@ test('the consented providers are the names of the recorded consents', () => {
   const detail: JsonObject = {
     consents: [{ providerName: 'Bayan' }, { providerName: 'Sanabel' }, { providerId: 'x' }, 'y'],
   };
-  expect([...consentedNames(detail)]).toEqual(['Bayan', 'Sanabel']);
+  expect([...consentedNames(read(detail))]).toEqual(['Bayan', 'Sanabel']);
 });

@@ -1,13 +1,5 @@
-import type { Json, JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _objects(value: Json | undefined): JsonObject[] {
-  return (Array.isArray(value) ? value : []).filter(_isObject);
-}
+import type { ApplicationDetail } from '../../core/resources/applications';
+import type { Product } from '../../core/resources/figures';
 
 /**
  * The products whose providers may receive the application: those of the
@@ -15,13 +7,12 @@ function _objects(value: Json | undefined): JsonObject[] {
  * `providerCode`. When a provider qualifies with several products, the later
  * one stands for it, in the place of the provider's first.
  */
-export function consentProducts(detail: JsonObject): JsonObject[] {
-  const screening = _isObject(detail.screening) ? detail.screening : null;
-  const byCode = new Map<string, JsonObject>();
-  for (const outcome of _objects(screening?.outcomes)) {
-    if (outcome.qualifies !== true || !_isObject(outcome.product)) continue;
+export function consentProducts(detail: ApplicationDetail): Product[] {
+  const byCode = new Map<string, Product>();
+  for (const outcome of detail.screening?.outcomes ?? []) {
+    if (outcome.qualifies !== true || outcome.product == null) continue;
     // A Map keeps the place of a key's first setting when it is set again.
-    byCode.set(idText(outcome.product.providerCode) ?? '', outcome.product);
+    byCode.set(outcome.product.providerCode ?? '', outcome.product);
   }
   return [...byCode.values()];
 }
@@ -32,25 +23,24 @@ export function consentProducts(detail: JsonObject): JsonObject[] {
  * among the submissions, then the consents, then the offers' issuers. None
  * when no record names the provider, or the first that does carries no id.
  */
-export function consentProviderId(product: JsonObject, detail: JsonObject): string | null {
-  if (product.providerId != null) return idText(product.providerId);
-  const name = idText(product.providerName);
+export function consentProviderId(product: Product, detail: ApplicationDetail): string | null {
+  if (product.providerId != null) return product.providerId;
+  const name = product.providerName;
   if (name == null) return null;
-  const records = [
-    ..._objects(detail.submissions),
-    ..._objects(detail.consents),
-    ..._objects(detail.offers).flatMap((offer) => (_isObject(offer.issuer) ? [offer.issuer] : [])),
+  const records: readonly { providerName?: string | null; providerId?: string | null }[] = [
+    ...detail.submissions,
+    ...detail.consents,
+    ...detail.offers.flatMap((offer) => (offer.issuer == null ? [] : [offer.issuer])),
   ];
-  const named = records.find((record) => idText(record.providerName) === name);
-  return named == null ? null : idText(named.providerId);
+  const named = records.find((record) => record.providerName === name);
+  return named?.providerId ?? null;
 }
 
 /** The names of the providers whose consent the application already records. */
-export function consentedNames(detail: JsonObject): Set<string> {
+export function consentedNames(detail: ApplicationDetail): Set<string> {
   return new Set(
-    _objects(detail.consents).flatMap((consent) => {
-      const name = idText(consent.providerName);
-      return name == null ? [] : [name];
-    }),
+    detail.consents.flatMap((consent) =>
+      consent.providerName == null ? [] : [consent.providerName],
+    ),
   );
 }

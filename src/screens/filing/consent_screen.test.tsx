@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api';
+import { readApplicationDetail } from '../../core/resources/applications';
 import {
   startBackend,
   startRecordingProxy,
@@ -61,7 +62,9 @@ function withProduct(detail: JsonObject, code: string, change: JsonObject): Json
 async function openConsent(detail: JsonObject, locale: 'en' | 'ar' = 'en') {
   const token = await backend.tokenFor(NOURA);
   const appState = await createTestAppState({ baseUrl: proxy.url, token, locale });
-  await renderWithProviders(<ConsentScreen detail={detail} />, { appState });
+  await renderWithProviders(<ConsentScreen detail={readApplicationDetail(detail)!} />, {
+    appState,
+  });
 }
 
 const cards = () =>

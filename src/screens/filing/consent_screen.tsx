@@ -10,8 +10,9 @@ import { showProblem } from '../../components/common/messages';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, apiPath, type Json, type JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
+import { ApiProblem } from '../../core/api';
+import { applicationOfParam, recordConsent } from '../../core/resources/application_form';
+import type { ApplicationDetail } from '../../core/resources/applications';
 import { cornerRadius, minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
@@ -21,14 +22,10 @@ import { consentedNames, consentProducts, consentProviderId } from './consent_pr
 /** The version of the consent wording this screen shows, recorded with each consent. */
 export const CONSENT_TEXT_VERSION = 'mobile-v1';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The pushed consent page: reads the application detail from the route. */
 export function ConsentPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Consent'>>();
-  return <ConsentScreen detail={params.detail as JsonObject} />;
+  return <ConsentScreen detail={applicationOfParam(params.detail)} />;
 }
 
 /**
@@ -38,7 +35,7 @@ export function ConsentPage() {
  * application: what it records shows at once, and the detail page loads
  * again when it closes.
  */
-export function ConsentScreen({ detail }: { detail: JsonObject }) {
+export function ConsentScreen({ detail }: { detail: ApplicationDetail }) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
@@ -50,8 +47,7 @@ export function ConsentScreen({ detail }: { detail: JsonObject }) {
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [busyName, setBusyName] = useState<string | null>(null);
 
-  const summary = _isObject(detail.summary) ? detail.summary : {};
-  const applicationId = idText(summary.id);
+  const applicationId = detail.summary?.id ?? null;
   const products = consentProducts(detail);
 
   const toggle = (name: string) =>
@@ -69,8 +65,9 @@ export function ConsentScreen({ detail }: { detail: JsonObject }) {
     return run(async () => {
       setBusyName(name);
       try {
-        await state.api.post(apiPath`/applications/${applicationId}/consents`, {
-          body: { providerId, textVersion: CONSENT_TEXT_VERSION },
+        await recordConsent(state, applicationId, {
+          providerId,
+          textVersion: CONSENT_TEXT_VERSION,
         });
         if (mounted.current) setConsented((before) => new Set(before).add(name));
       } catch (error) {
@@ -98,8 +95,8 @@ export function ConsentScreen({ detail }: { detail: JsonObject }) {
           <CenteredMessage text={l10n.consentNoProvider} testID="consent-empty" />
         ) : null}
         {products.map((product, i) => {
-          const name = idText(product.providerName) ?? '';
-          const code = idText(product.providerCode) ?? `#${i}`;
+          const name = product.providerName ?? '';
+          const code = product.providerCode ?? `#${i}`;
           return (
             <ProviderCard
               key={code}
