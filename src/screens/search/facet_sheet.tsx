@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sellerTypeLabel } from '../../components/common/listing_card';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
 import { groupInt, ltr } from '../../core/kwd';
+import type { Facet } from '../../core/resources/listings';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { facetLabel, facetValues, valueText, type FacetSpec } from './search_filters';
+import { facetLabel, facetValues, type FacetSpec } from './search_filters';
 
 /** The sheet's title, which names the sheet for screen readers. */
 const _TITLE_ID = 'facet-sheet-title';
@@ -26,26 +26,19 @@ export interface FacetChoice {
  */
 export function facetChoices(
   l10n: L10n,
-  facets: readonly JsonObject[],
+  facets: readonly Facet[],
   facet: FacetSpec,
 ): (FacetChoice & { count: string })[] {
   return facetValues(facets, facet.field).map((v) => {
-    const value = valueText(v.value);
-    const title =
-      facet.field === 'seller_type'
-        ? sellerTypeLabel(l10n, value)
-        : typeof v.label === 'string'
-          ? v.label
-          : value;
+    const value = v.value ?? '';
+    const title = facet.field === 'seller_type' ? sellerTypeLabel(l10n, value) : (v.label ?? value);
     return { value, title, count: _countText(v.count) };
   });
 }
 
 /** A count grouped by thousands when it is a whole number; any other value as it came. */
-function _countText(count: Json | undefined): string {
-  return typeof count === 'number' && Number.isSafeInteger(count)
-    ? groupInt(count)
-    : valueText(count);
+function _countText(count: number | string | null | undefined): string {
+  return typeof count === 'number' ? groupInt(count) : (count ?? '');
 }
 
 /**
@@ -63,7 +56,7 @@ export function FacetSheet({
   /** The facet shown, kept while the sheet closes. */
   facet: FacetSpec | null;
   visible: boolean;
-  facets: readonly JsonObject[];
+  facets: readonly Facet[];
   onChoose: (facet: FacetSpec, choice: FacetChoice) => void;
   onDismiss: () => void;
 }) {

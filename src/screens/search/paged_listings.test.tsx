@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import type { Json, JsonObject } from '../../core/api';
 import { CacheKey } from '../../core/cache';
+import { readListingPage, searchListings, type ListingPage } from '../../core/resources/listings';
 import { startServer, json, type TestServer } from '../../test_support/http_server';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { PagedListings, type FetchPage } from './paged_listings';
@@ -45,7 +46,7 @@ function serve(second: () => Promise<[number, unknown]> | [number, unknown] = ()
   });
 }
 
-const fetchListings: FetchPage = (api, cursor) => api.get('/listings', { query: { cursor } });
+const fetchListings: FetchPage = (state, cursor) => searchListings(state, {}, cursor);
 
 /** The host scroll view, scrolled so that `below` pixels of content stay under the visible area. */
 function scrollTo(below: number) {
@@ -70,7 +71,7 @@ function DetailPage() {
   return <Text testID="detail">{(params as { id: string }).id}</Text>;
 }
 
-async function renderList(options: { onFirstPage?: (page: JsonObject) => void } = {}) {
+async function renderList(options: { onFirstPage?: (page: ListingPage) => void } = {}) {
   const appState = await createTestAppState({ baseUrl: server.url });
   const view = await renderWithProviders(
     <PagedListings
@@ -95,7 +96,7 @@ describe('PagedListings', () => {
     expect(screen.getByText('the header')).toBeTruthy();
     expect(screen.getByTestId('paged-count')).toHaveTextContent('5 cars');
     expect(cardIds()).toEqual(['listing-card-1', 'listing-card-2', 'listing-card-42']);
-    expect(onFirstPage).toHaveBeenCalledWith(page1);
+    expect(onFirstPage).toHaveBeenCalledWith(readListingPage(page1));
     // The first page is the last search now, marked as the Search tab's.
     expect(appState.cache.read(CacheKey.lastSearch)?.data).toEqual({
       ...page1,
@@ -236,7 +237,7 @@ describe('PagedListings', () => {
         json(res, 200, { items: [car('9', 'Car nine')], found: 1, nextCursor: null });
       }
     });
-    const fetchOld: FetchPage = (api) => api.get('/listings', { query: { q: 'old' } });
+    const fetchOld: FetchPage = (state) => searchListings(state, { q: 'old' }, null);
     const appState = await createTestAppState({ baseUrl: server.url });
     const { rerender } = await renderWithProviders(
       <PagedListings listKey="k1" fetchPage={fetchOld} onFirstPage={onFirstPage} />,
@@ -266,7 +267,7 @@ describe('PagedListings', () => {
         json(res, 200, { items: [car('9', 'Car nine')], found: 1, nextCursor: null });
       }
     });
-    const fetchOld: FetchPage = (api) => api.get('/listings', { query: { q: 'old' } });
+    const fetchOld: FetchPage = (state) => searchListings(state, { q: 'old' }, null);
     const appState = await createTestAppState({ baseUrl: server.url });
     // Home's budget list asks first; the Search tab's list asks later and answers first.
     await renderWithProviders(

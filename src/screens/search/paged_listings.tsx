@@ -24,37 +24,26 @@ import { ListingCard, listingPageParams } from '../../components/common/listing_
 import { showInfo } from '../../components/common/messages';
 import { OfflineBanner } from '../../components/common/offline_banner';
 import { useAppTheme } from '../../components/theme/app_theme';
+import { ApiProblem, problemText } from '../../core/api';
+import type { SavedQuery } from '../../core/cache';
 import {
-  ApiProblem,
-  problemText,
-  type ApiClient,
-  type Json,
-  type JsonObject,
-} from '../../core/api';
-import { CacheKey, fitsSlot, type SavedQuery } from '../../core/cache';
-import { idText, type AppState } from '../../core/session';
+  lastSearchCopy,
+  type FetchedPage,
+  type Facet,
+  type ListingPage,
+  type ListingSummary,
+  type SearchOrigin,
+} from '../../core/resources/listings';
+import type { AppState } from '../../core/session';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
-import { savedFacets, savedSearchName } from './saved_search_name';
+import { savedSearchName } from './saved_search_name';
 
 /** Fetches one page of listings; the cursor is none for the first page. */
-export type FetchPage = (api: ApiClient, cursor: string | null) => Promise<Json>;
+export type FetchPage = (state: AppState, cursor: string | null) => Promise<FetchedPage>;
 
-/**
- * Which search a list runs: the home screen's by budget, or the Search tab's
- * query. Both keep their first page in the one saved copy of the last search,
- * marked with it and kept with the search's query, so that a list showing the
- * copy of another search can say which one it is.
- */
-export type SearchOrigin = 'budget' | 'query';
-
-/** The member of the saved copy of the last search that says which search it was. */
-export const SAVED_FROM = 'savedFrom';
-
-function _origin(value: Json | undefined): SearchOrigin | null {
-  return value === 'budget' || value === 'query' ? value : null;
-}
+export { SAVED_FROM, type SearchOrigin } from '../../core/resources/listings';
 
 export interface PagedListingsProps {
   /** Names the search: a new key drops the list and starts again from the first page. */
@@ -64,7 +53,7 @@ export interface PagedListingsProps {
   /** The owner's form or filter bar, shown first; it scrolls away with the results. */
   header?: ReactElement | null;
   /** Told of every first page that came from the network, never of a saved copy. */
-  onFirstPage?: (page: JsonObject) => void;
+  onFirstPage?: (page: ListingPage) => void;
   /** Which search this is; its first page is saved marked with it. */
   origin?: SearchOrigin;
   /**
@@ -95,11 +84,7 @@ export const NEXT_PAGE_DISTANCE = 600;
 interface _Entry {
   /** Stable across pages; a repeated id gets a suffix so keys stay unique. */
   key: string;
-  listing: JsonObject;
-}
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  listing: ListingSummary;
 }
 
 /** A query the same whatever the order of its keys, empty values left out; none stays none. */
@@ -134,7 +119,7 @@ class _Pager {
   /** The query the saved copy on show answered, when it was kept with it. */
   savedQuery: SavedQuery | null = null;
   /** The facets of the saved copy on show, which name the values its search chose. */
-  savedFacets: readonly JsonObject[] = [];
+  savedFacets: readonly Facet[] = [];
 
   private _redraw: (() => void) | null = null;
   private readonly _keys = new Set<string>();
@@ -143,7 +128,7 @@ class _Pager {
     readonly key: string,
     private readonly _state: AppState,
     private _fetchPage: FetchPage,
-    private _onFirstPage: ((page: JsonObject) => void) | undefined,
+    private _onFirstPage: ((page: ListingPage) => void) | undefined,
     private readonly _origin: SearchOrigin,
     private readonly _query: SavedQuery | null,
   ) {}
@@ -159,7 +144,7 @@ class _Pager {
   }
 
   /** The owner's newest callbacks, for the requests that follow. */
-  use(fetchPage: FetchPage, onFirstPage: ((page: JsonObject) => void) | undefined): void {
+  use(fetchPage: FetchPage, onFirstPage: ((page: ListingPage) => void) | undefined): void {
     this._fetchPage = fetchPage;
     this._onFirstPage = onFirstPage;
   }
@@ -196,34 +181,27 @@ class _Pager {
     // The saved copy is of the search asked for last, on either tab.
     const asked = first ? ++_firstPagesAsked : 0;
     try {
-      const reply = await this._fetchPage(state.api, this.cursor);
-      // A page without its list of cars cannot be shown: it is a problem, not "no cars".
-      if (!fitsSlot(CacheKey.lastSearch, reply)) throw ApiProblem.unreadable(200);
-      const page = reply as JsonObject;
+      // A page without its list of cars is a problem, not "no cars": the fetch throws it.
+      const fetched = await this._fetchPage(state, this.cursor);
+      const page = fetched.page;
       // A late page of a list that has been replaced belongs to a query no
       // longer on screen: it is neither kept as the last search nor reported.
       if (!this._shown) return;
       if (first) {
-        if (asked === _firstPagesAsked)
-          await state.saveCopy(
-            CacheKey.lastSearch,
-            { ...page, [SAVED_FROM]: this._origin },
-            session,
-            { query: this._query },
-          );
+        if (asked === _firstPagesAsked) await fetched.keep(this._origin, this._query, session);
         if (!this._shown) return;
         this._onFirstPage?.(page);
       }
       this._apply(page);
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
-      const copy = first && error.offline ? state.cache.read(CacheKey.lastSearch) : null;
+      const copy = first && error.offline ? lastSearchCopy(state) : null;
       if (copy != null) {
         this.savedAt = copy.savedAt;
-        this.savedFrom = _isObject(copy.data) ? _origin(copy.data[SAVED_FROM]) : null;
+        this.savedFrom = copy.origin;
         this.savedQuery = copy.query;
-        this.savedFacets = savedFacets(copy.data);
-        this._apply(copy.data);
+        this.savedFacets = copy.page.facets ?? [];
+        this._apply(copy.page);
         this.done = true;
       } else {
         this.problem = error;
@@ -234,20 +212,17 @@ class _Pager {
     }
   };
 
-  private _apply(page: Json): void {
-    const body = _isObject(page) ? page : {};
-    const received = Array.isArray(body.items) ? body.items.filter(_isObject) : [];
-    const entries = received.map((listing, index): _Entry => {
-      const id = idText(listing.id) ?? `#${this.items.length + index}`;
+  private _apply(page: ListingPage): void {
+    const entries = (page.items ?? []).map((listing, index): _Entry => {
+      const id = listing.id ?? `#${this.items.length + index}`;
       let key = id;
       for (let n = 2; this._keys.has(key); n += 1) key = `${id}~${n}`;
       this._keys.add(key);
       return { key, listing };
     });
     this.items = [...this.items, ...entries];
-    this.found =
-      typeof body.found === 'number' && Number.isSafeInteger(body.found) ? body.found : null;
-    this.cursor = typeof body.nextCursor === 'string' ? body.nextCursor : null;
+    this.found = page.found ?? null;
+    this.cursor = page.nextCursor ?? null;
     this.done = this.cursor == null;
   }
 }
@@ -313,7 +288,7 @@ export function PagedListings({
   }, [current, redraw]);
 
   const onTap = useCallback(
-    (listing: JsonObject) => {
+    (listing: ListingSummary) => {
       if (shown.current.savedAt != null) {
         showInfo(l10n.savedCopyNeedsConnection);
         return;

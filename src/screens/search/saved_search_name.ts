@@ -1,18 +1,13 @@
 // The name of a saved search in words the shopper knows from the screen.
-import type { Json, JsonObject } from '../../core/api';
 import type { SavedQuery } from '../../core/cache';
 import { formatKwd, parseAmount } from '../../core/kwd';
 import type { L10n } from '../../l10n/app_localizations';
 import { facetChoices } from './facet_sheet';
-import type { SearchOrigin } from './paged_listings';
+import type { Facet, SearchOrigin } from '../../core/resources/listings';
 import { facetSpecs, rangeName, rangeSpecs, sortLabel } from './search_filters';
 
 /** Beyond this many characters, a search's text is cut short in its name. */
 const _MAX_TEXT = 40;
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The name of the search a saved copy answered: the home screen's by its
@@ -26,7 +21,7 @@ export function savedSearchName(
   l10n: L10n,
   origin: SearchOrigin,
   query: SavedQuery,
-  facets: readonly JsonObject[],
+  facets: readonly Facet[],
   { sortShown = 'relevance' }: { sortShown?: string } = {},
 ): string | null {
   if (origin === 'budget') {
@@ -54,9 +49,4 @@ export function savedSearchName(
   const sort = query.sort != null && query.sort !== '' ? query.sort : 'relevance';
   if (sort !== sortShown) parts.push(sortLabel(l10n, sort));
   return parts.join(l10n.savedSearchSeparator);
-}
-
-/** The facets a saved page carries, for naming the values its search chose. */
-export function savedFacets(page: Json): readonly JsonObject[] {
-  return _isObject(page) && Array.isArray(page.facets) ? page.facets.filter(_isObject) : [];
 }

@@ -1,5 +1,6 @@
 // What the search screen's controls hold and the query they make, without views.
-import type { Json, JsonObject, Query } from '../../core/api';
+import type { Query } from '../../core/api';
+import type { Facet, FacetValue } from '../../core/resources/listings';
 import { compareAmounts, formatKwd, fsi, parseAmount, westernDigits } from '../../core/kwd';
 import type { Envelope } from '../../core/session';
 import { searchSortKeys, type L10n, type SearchSortKey } from '../../l10n/app_localizations';
@@ -100,13 +101,6 @@ function _without(map: Filters, keys: readonly string[]): Record<string, string>
   const next: Record<string, string> = { ...map };
   for (const key of keys) delete next[key];
   return next;
-}
-
-/** The text form of a facet value as sent back to the back-end. */
-export function valueText(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
-  if (value == null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** A facet value chosen in its sheet; a new make drops the model. */
@@ -213,12 +207,8 @@ export function applyRange(
 }
 
 /** The values of a facet in the latest first page; none when the page had no such facet. */
-export function facetValues(facets: readonly JsonObject[], field: string): JsonObject[] {
-  const facet = facets.find((f) => f.field === field);
-  if (facet == null || !Array.isArray(facet.values)) return [];
-  return facet.values.filter(
-    (v): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v),
-  );
+export function facetValues(facets: readonly Facet[], field: string): readonly FacetValue[] {
+  return facets.find((f) => f.field === field)?.values ?? [];
 }
 
 /** A search as the query parameters of `GET /listings`: texts only, keyed by their names there. */

@@ -21,8 +21,10 @@ import { showInfo, showProblem } from '../../components/common/messages';
 import { useSessionRecovery } from '../../navigation/session_notice';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { ApiProblem, type ApiClient, type JsonObject } from '../../core/api';
-import { saveSearch, savedSearchesAvailable } from '../../core/saved_searches';
+import { ApiProblem } from '../../core/api';
+import type { AppState } from '../../core/session';
+import { searchListings, type Facet, type ListingPage } from '../../core/resources/listings';
+import { createSavedSearch, savedSearchesAvailable } from '../../core/resources/saved_searches';
 import { cornerRadius, minTouchTarget, palette, startInputStyle } from '../../core/tokens';
 import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -63,10 +65,6 @@ interface _Search extends SearchInputs {
 
 const cleared: Selection = { filters: {}, labels: {} };
 
-function _isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The Search tab's route parameters: a search to apply, as `GET /listings`' query parameters. */
 export interface SearchParams {
   query?: SearchParamsQuery;
@@ -86,7 +84,7 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   const [selection, setSelection] = useState<Selection>({ filters: {}, labels: {} });
   const [sort, setSort] = useState('relevance');
-  const [facets, setFacets] = useState<readonly JsonObject[]>([]);
+  const [facets, setFacets] = useState<readonly Facet[]>([]);
   const [search, setSearch] = useState<_Search>({
     generation: 0,
     filters: {},
@@ -172,7 +170,7 @@ export function SearchScreen() {
     const query = appliedQuery(search);
     void saveRequest.run(async () => {
       try {
-        await saveSearch(state, name, query);
+        await createSavedSearch(state, name, query);
         if (!mounted.current) return;
         setSaving((s) => (s == null ? null : { ...s, open: false }));
         showInfo(l10n.searchSaved);
@@ -189,12 +187,12 @@ export function SearchScreen() {
   const term = envelope.budget !== '' ? `-${envelope.term}` : '';
   const listKey = `search-${search.generation}-${locale}${term}`;
   const fetchPage = useCallback(
-    (api: ApiClient, cursor: string | null) =>
-      api.get('/listings', { query: { ...searchQuery(search, envelope), cursor } }),
+    (appState: AppState, cursor: string | null) =>
+      searchListings(appState, searchQuery(search, envelope), cursor),
     [search, envelope],
   );
-  const onFirstPage = useCallback((page: JsonObject) => {
-    setFacets(Array.isArray(page.facets) ? page.facets.filter(_isObject) : []);
+  const onFirstPage = useCallback((page: ListingPage) => {
+    setFacets(page.facets ?? []);
   }, []);
 
   // What "Clear filters" can take away: the text, filters, ranges and sort of the list on show.
@@ -297,7 +295,7 @@ interface _HeaderProps {
   filters: Filters;
   labels: Filters;
   /** The facets of the latest first page, for the chosen values' labels. */
-  facetReplies: readonly JsonObject[];
+  facetReplies: readonly Facet[];
   sort: string;
   onSort: (sort: string) => void;
   onOpenFacet: (facet: FacetSpec) => void;
@@ -313,7 +311,7 @@ interface _HeaderProps {
  */
 function _chosenTitle(
   l10n: L10n,
-  replies: readonly JsonObject[],
+  replies: readonly Facet[],
   facet: FacetSpec,
   filters: Filters,
   labels: Filters,
