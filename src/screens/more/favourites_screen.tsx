@@ -7,17 +7,13 @@ import { CenteredMessage } from '../../components/common/centered_message';
 import { ListingCard, listingPageParams } from '../../components/common/listing_card';
 import { showInfo } from '../../components/common/messages';
 import { useOfferRefresh } from '../../components/common/refresh_slot';
-import type { Json, JsonObject } from '../../core/api';
-import { CacheKey, type Loaded } from '../../core/cache';
-import { idText } from '../../core/session';
+import type { Loaded } from '../../core/cache';
+import { loadFavourites } from '../../core/resources/favourites';
+import type { ListingSummary } from '../../core/resources/listings';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
 import { useSelectTab } from '../../navigation/shell_tabs';
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The frame's key: a new one, on a changed count of favourites or language, loads the list again. */
 export function favouritesKey(count: number, locale: string): string {
@@ -32,7 +28,11 @@ export function FavouritesScreen() {
   const state = useAppStateInstance();
   const count = useAppStateValue((s) => s.favouriteIds.size);
   const locale = useAppStateValue((s) => s.locale);
-  const loader = useCallback(() => state.cachedGet(CacheKey.favourites, '/favourites'), [state]);
+  const loader = useCallback(async (): Promise<Loaded> => {
+    const loaded = await loadFavourites(state);
+    // The frame hands the cards back to this page's list as they were loaded.
+    return { data: loaded.record as unknown as Loaded['data'], savedAt: loaded.savedAt };
+  }, [state]);
   return (
     <AsyncBody
       key={favouritesKey(count, locale)}
@@ -49,7 +49,7 @@ function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
   const mounted = useMounted();
   const selectTab = useSelectTab();
   const [refreshing, setRefreshing] = useState(false);
-  const listings = (Array.isArray(loaded.data) ? loaded.data : []).filter(_isObject);
+  const listings = loaded.data as unknown as readonly ListingSummary[];
   const saved = loaded.savedAt != null;
   const reloadList = useCallback(() => {
     setRefreshing(true);
@@ -61,7 +61,7 @@ function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
   useOfferRefresh(listings.length > 0 ? reloadList : null);
 
   const onTap = useCallback(
-    (listing: JsonObject) => {
+    (listing: ListingSummary) => {
       if (saved) {
         showInfo(l10n.savedCopyNeedsConnection);
         return;
@@ -92,7 +92,7 @@ function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
   return (
     <FlatList
       data={listings}
-      keyExtractor={(listing, index) => idText(listing.id) ?? `#${index}`}
+      keyExtractor={(listing, index) => listing.id ?? `#${index}`}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Gap}
       refreshing={refreshing}
