@@ -7,9 +7,9 @@ import { useAppStateInstance, useAppStateValue } from '../../components/common/a
 import { Reveal } from '../../components/common/reveal';
 import { TermSelector } from '../../components/term_selector';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { ApiClient, Json, JsonObject } from '../../core/api';
 import { parseAmount } from '../../core/kwd';
-import { Envelope } from '../../core/session';
+import { searchAffordability, type Affordability } from '../../core/resources/listings';
+import { Envelope, type AppState } from '../../core/session';
 import { displayText, figureActionStyle, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/common/single_request';
@@ -20,10 +20,6 @@ import { RecentlyViewedRow } from './recently_viewed_row';
 
 /** The terms the affordability form offers, in months. */
 const HOME_TERMS: readonly number[] = [12, 24, 36, 48, 60, 72, 84];
-
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The envelope a submitted form gives, or the field errors that stop it. */
 export function _submitted(
@@ -97,7 +93,7 @@ export function HomeScreen() {
   const [budgetError, setBudgetError] = useState(false);
   const [downError, setDownError] = useState(false);
   // The first page's whole reply, for the list it came from.
-  const [ceiling, setCeiling] = useState<{ key: string; reply: JsonObject } | null>(null);
+  const [ceiling, setCeiling] = useState<{ key: string; reply: Affordability } | null>(null);
   const [generation, setGeneration] = useState(0);
   // The order of the results; a new search keeps it.
   const [sort, setSort] = useState<HomeSortKey>(HOME_DEFAULT_SORT);
@@ -131,21 +127,21 @@ export function HomeScreen() {
   }
 
   // Every page of one list asks with the envelope its key was made from.
-  const fetchPage = async (api: ApiClient, cursor: string | null): Promise<Json> => {
-    const reply = await api.get('/listings/search/affordability', {
-      query: {
+  const fetchPage = async (appState: AppState, cursor: string | null) => {
+    const { reply, results } = await searchAffordability(
+      appState,
+      {
         budget: envelope.budget,
         term: envelope.term,
         downPayment: envelope.down,
         sort: _sortParam(sort),
-        cursor,
       },
-    });
-    const page = _isObject(reply) ? reply : {};
+      cursor,
+    );
     if (cursor == null && mounted.current && shownKey.current === listKey) {
-      setCeiling({ key: ceilingKey, reply: page });
+      setCeiling({ key: ceilingKey, reply });
     }
-    return page.results ?? null;
+    return results();
   };
 
   const form = (

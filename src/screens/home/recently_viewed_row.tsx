@@ -5,23 +5,18 @@ import { useAppStateInstance, useAppStateValue } from '../../components/common/a
 import { CardButton } from '../../components/common/card_button';
 import { listingCardLabel, listingPageParams } from '../../components/common/listing_card';
 import { MediaImage } from '../../components/common/media_image';
-import { useStore } from '../../components/common/use_store';
+import { useStoreView } from '../../components/common/use_store';
 import { InstallmentFigure, amountText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { Json, JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
+import type { RecentlyViewed } from '../../core/recently_viewed';
+import type { ListingSummary } from '../../core/resources/listings';
 import { palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
-import { readFigure } from '../../core/resources/figures';
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
+function _items(list: RecentlyViewed): readonly ListingSummary[] {
+  return list.items;
 }
 
 /** The width of one compact card: a little more than half the narrowest phone. */
@@ -37,7 +32,7 @@ export function RecentlyViewedRow({ testID = 'home-recent' }: { testID?: string 
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
   const state = useAppStateInstance();
-  const items = useStore(state.recentlyViewed);
+  const items = useStoreView(state.recentlyViewed, _items);
   const locale = useAppStateValue((s) => s.locale);
   const session = useAppStateValue((s) => s.session);
   const push = usePush();
@@ -61,7 +56,7 @@ export function RecentlyViewedRow({ testID = 'home-recent' }: { testID?: string 
         testID={`${testID}-list`}
       >
         {items.map((item) => {
-          const id = idText(item.id) ?? '';
+          const id = item.id ?? '';
           return (
             <View key={id} role="listitem" style={styles.item}>
               <CompactCard
@@ -86,15 +81,15 @@ function CompactCard({
   onPress,
   testID,
 }: {
-  listing: JsonObject;
+  listing: ListingSummary;
   onPress: () => void;
   testID: string;
 }) {
   const l10n = useL10n();
   const body = useAppTheme().fonts.body;
-  const title = _string(listing.title) ?? '';
-  const price = _string(listing.price);
-  const figure = _isObject(listing.figure) ? listing.figure : null;
+  const title = listing.title ?? '';
+  const price = listing.price ?? null;
+  const figure = listing.figure ?? null;
   return (
     <CardButton
       label={listingCardLabel(l10n, listing)}
@@ -102,12 +97,12 @@ function CompactCard({
       style={styles.card}
       testID={testID}
     >
-      <MediaImage url={_string(listing.thumb)} style={styles.photo} />
+      <MediaImage url={listing.thumb} style={styles.photo} />
       <View style={styles.texts}>
         <Text style={[styles.title, body.bold]} numberOfLines={2}>
           {title}
         </Text>
-        {figure != null ? InstallmentFigure.of(readFigure(figure)!, { compact: true }) : null}
+        {figure != null ? InstallmentFigure.of(figure, { compact: true }) : null}
         {price != null ? (
           <Text style={[styles.price, body.bold]} numberOfLines={1}>
             {l10n.priceLine(amountText(l10n, price))}
