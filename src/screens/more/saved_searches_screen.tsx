@@ -14,11 +14,13 @@ import { CenteredMessage } from '../../components/common/centered_message';
 import { showInfo, showProblem } from '../../components/common/messages';
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
-import type { JsonObject } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { formatDateTime } from '../../core/kwd';
-import { deleteSavedSearch, loadSavedSearches, savedSearchQuery } from '../../core/saved_searches';
-import { idText } from '../../core/session';
+import {
+  listSavedSearches,
+  removeSavedSearch,
+  type SavedSearch,
+} from '../../core/resources/saved_searches';
 import { bodyFont, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
@@ -33,10 +35,6 @@ export function openSearchWith(navigation: Navigation, query: { [key: string]: s
   navigation.dispatch(StackActions.popTo('Shell', { screen: 'Search', params: { query } }));
 }
 
-function _text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * The shopper's saved searches, newest first: a tap opens one on the Search
  * tab, the bin deletes it after asking. A back-end that keeps none (404)
@@ -47,8 +45,8 @@ export function SavedSearchesScreen() {
   const state = useAppStateInstance();
   const frame = useRef<AsyncBodyHandle>(null);
   const loader = useCallback(async (): Promise<Loaded> => {
-    const list = await loadSavedSearches(state);
-    return { data: list, savedAt: null };
+    const list = await listSavedSearches(state);
+    return { data: list as unknown as Loaded['data'], savedAt: null };
   }, [state]);
   return (
     <PageFrame title={l10n.savedSearchesTitle} testID="saved-searches-screen">
@@ -57,11 +55,9 @@ export function SavedSearchesScreen() {
         loader={loader}
         testID="saved-searches-body"
         builder={(loaded, reload) =>
-          Array.isArray(loaded.data) ? (
+          loaded.data != null ? (
             <SavedSearchList
-              records={loaded.data.filter(
-                (r): r is JsonObject => typeof r === 'object' && r !== null && !Array.isArray(r),
-              )}
+              records={loaded.data as unknown as readonly SavedSearch[]}
               reload={reload}
             />
           ) : (
@@ -77,7 +73,7 @@ function SavedSearchList({
   records,
   reload,
 }: {
-  records: JsonObject[];
+  records: readonly SavedSearch[];
   reload: () => Promise<void>;
 }) {
   const l10n = useL10n();
@@ -86,16 +82,16 @@ function SavedSearchList({
   const navigation = useNavigation();
   const mounted = useMounted();
   const deleting = useSingleRequest();
-  const [asking, setAsking] = useState<{ record: JsonObject; open: boolean; n: number } | null>(
+  const [asking, setAsking] = useState<{ record: SavedSearch; open: boolean; n: number } | null>(
     null,
   );
 
-  const confirmDelete = (record: JsonObject) => {
-    const id = idText(record.id);
+  const confirmDelete = (record: SavedSearch) => {
+    const id = record.id;
     if (id == null) return;
     void deleting.run(async () => {
       try {
-        await deleteSavedSearch(state, id);
+        await removeSavedSearch(state, id);
         if (!mounted.current) return;
         setAsking((a) => (a == null ? null : { ...a, open: false }));
         showInfo(l10n.savedSearchDeleted);
@@ -114,22 +110,22 @@ function SavedSearchList({
     <>
       <FlatList
         data={records}
-        keyExtractor={(record, index) => idText(record.id) ?? `#${index}`}
+        keyExtractor={(record, index) => record.id ?? `#${index}`}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => {
-          const name = _text(item.name);
-          const id = idText(item.id) ?? '';
+          const name = item.name ?? '';
+          const id = item.id ?? '';
           return (
             <View style={styles.row}>
               <List.Item
                 title={name}
                 description={l10n.savedSearchSavedOn(
-                  formatDateTime(_text(item.createdAt) || null, { time: false }),
+                  formatDateTime(item.createdAt || null, { time: false }),
                 )}
                 titleStyle={[bodyFont(theme.locale, 'bold'), styles.title]}
                 descriptionStyle={[bodyFont(theme.locale), styles.description]}
                 titleNumberOfLines={2}
-                onPress={() => openSearchWith(navigation, savedSearchQuery(item))}
+                onPress={() => openSearchWith(navigation, { ...item.query })}
                 role="button"
                 style={styles.item}
                 testID={`saved-search-${id}`}
@@ -161,7 +157,7 @@ function SavedSearchList({
                 style={[bodyFont(theme.locale), styles.question]}
                 testID="saved-search-confirm-text"
               >
-                {asked != null ? l10n.savedSearchDeleteConfirm(_text(asked.name)) : ''}
+                {asked != null ? l10n.savedSearchDeleteConfirm(asked.name ?? '') : ''}
               </Text>
             </Dialog.Content>
             <Dialog.Actions>
