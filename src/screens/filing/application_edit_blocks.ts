@@ -1,7 +1,6 @@
 import { useState, type ComponentProps } from 'react';
 
-import type { Json, JsonObject } from '../../core/api';
-import { idText } from '../../core/session';
+import type { ApplicationDetail } from '../../core/resources/applications';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import {
@@ -41,21 +40,16 @@ function _titles(l10n: L10n): Record<FormBlock, string> {
   };
 }
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The applicant form of one application's detail record: it starts from what
  * the record holds, loads its lists, and saves each block on its own. Nothing
  * of it is kept on the device.
  */
-export function useFormBlocks(detail: JsonObject): FormBlocks {
+export function useFormBlocks(detail: ApplicationDetail): FormBlocks {
   const l10n = useL10n();
   const [values, setValues] = useState<FormValues>(() => initialFormValues(detail));
-  const summary = _isObject(detail.summary) ? detail.summary : {};
-  const applicationId = idText(summary.id);
-  const listingId = idText(summary.listingId);
+  const applicationId = detail.summary?.id ?? null;
+  const listingId = detail.summary?.listingId ?? null;
   const notice = useBlockSessionNotice();
   const { saving, errors, save } = useBlockSave(applicationId, notice);
   const lists = useFormLists(listingId);

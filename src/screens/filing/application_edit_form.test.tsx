@@ -1,4 +1,8 @@
 import type { Json, JsonObject } from '../../core/api';
+import { listOf } from '../../core/json';
+import { readApplicationDetail } from '../../core/resources/applications';
+import { readLookupEntry } from '../../core/resources/catalogue';
+import { readInstallmentGrid } from '../../core/resources/listing_detail';
 import {
   amountTextOfDecimal,
   amountTextOfNumber,
@@ -57,15 +61,15 @@ describe('an amount read as a decimal text starts the field as', () => {
   });
 });
 
-/** A detail record as the back-end sends it, with the applicant's details. */
-function detailWith(restricted: Json | undefined, extra: JsonObject = {}): JsonObject {
+/** A detail record as the back-end sends it, with the applicant's details, as the form reads it. */
+function detailWith(restricted: Json | undefined, extra: JsonObject = {}) {
   const detail: JsonObject = {
     summary: { id: 'app-1', listingId: '10003', downPayment: '1380.000', termMonths: 48 },
     tradeIn: '250.500',
     ...extra,
   };
   if (restricted !== undefined) detail.restricted = restricted;
-  return detail;
+  return readApplicationDetail(detail)!;
 }
 
 const emptyApplicant = {
@@ -142,7 +146,13 @@ describe('the form starts from the detail record', () => {
     ],
     ['isRetired as the text "true": the switch stays off', { isRetired: 'true' }, {}],
     ['isRetired as 1: the switch stays off', { isRetired: 1 }, {}],
-    ['a salary sent as a text: an empty field', { basicSalary: '1500' }, {}],
+    // The record holds an amount sent as a number as that number's text.
+    [
+      "a salary sent as a number's text: the same as the number",
+      { basicSalary: '0.30000000000000004' },
+      { texts: { ...emptyApplicant.texts, basicSalary: '0.3' } },
+    ],
+    ['a salary sent as any other text: an empty field', { basicSalary: '1,500' }, {}],
     [
       'a sector code kept as sent, whatever the list will hold',
       { sectorCode: 'retiredOfficer' },
@@ -167,8 +177,15 @@ describe('the form starts from the detail record', () => {
       { term: null },
     ],
     [
-      'a down payment that is a number: an empty field',
+      // The record holds an amount sent as a number as its text.
+      'a down payment that is a number: its text',
       { summary: { downPayment: 1380, termMonths: 48 } },
+      { downPayment: '1380' },
+      {},
+    ],
+    [
+      'a down payment that is neither text nor number: an empty field',
+      { summary: { downPayment: true, termMonths: 48 } },
       { downPayment: '' },
       {},
     ],
@@ -408,23 +425,25 @@ describe('the lists the form loads', () => {
     [[36, 48], []],
     [null, []],
   ])('terms of %p: %p', (table, expected) => {
-    expect(fundableTermsOf(table)).toEqual(expected);
+    expect(fundableTermsOf(readInstallmentGrid(table))).toEqual(expected);
   });
 
-  test('lookup entries keep their order; codes and names become text', () => {
+  test('lookup entries keep their order; codes become text, and a code or name of another kind is empty', () => {
     expect(
-      lookupEntriesOf([
-        { code: 'KW', name: 'Kuwaiti' },
-        { code: 7, name: 'Seven' },
-        'stray',
-        { code: 'XX' },
-        { code: true, name: { en: 'Yes' } },
-      ]),
+      lookupEntriesOf(
+        listOf(readLookupEntry)([
+          { code: 'KW', name: 'Kuwaiti' },
+          { code: 7, name: 'Seven' },
+          'stray',
+          { code: 'XX' },
+          { code: true, name: { en: 'Yes' } },
+        ]),
+      ),
     ).toEqual([
       { code: 'KW', name: 'Kuwaiti' },
       { code: '7', name: 'Seven' },
       { code: 'XX', name: '' },
-      { code: 'true', name: '{"en":"Yes"}' },
+      { code: '', name: '' },
     ]);
   });
 });

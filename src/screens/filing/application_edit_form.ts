@@ -1,8 +1,11 @@
 // What the applicant form starts from and what each of its blocks sends. The
 // form starts from the application detail record and keeps nothing on the
 // device; every Save sends one block's fields with `PATCH /applications/{id}`.
-import type { Json, JsonObject } from '../../core/api';
 import { parseAmount, westernDigits } from '../../core/kwd';
+import type { ApplicationChange } from '../../core/resources/application_form';
+import type { ApplicationDetail } from '../../core/resources/applications';
+import type { LookupEntry as LookupRecord } from '../../core/resources/catalogue';
+import type { InstallmentGrid } from '../../core/resources/listing_detail';
 
 /** The form's blocks, in screen order; each has its own Save. */
 export const formBlocks = [
@@ -74,34 +77,38 @@ export interface LookupEntry {
   readonly name: string;
 }
 
-function _isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _string(value: Json | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** Any JSON value as text: a text unchanged, a number or flag as written, nothing as empty. */
-function _text(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 /**
  * The digits and scale of a number's shortest decimal text, the one that
- * reads back as the same number: the value is `digits` × 10^−`scale`.
+ * reads back as the same number: the value is `digits` × 10^−`scale`. Null
+ * for a text that is not such a number's text.
  */
-function _decimal(value: number): { negative: boolean; digits: bigint; scale: number } {
-  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
-  if (match == null) throw new RangeError(`Not a finite number: ${value}`);
+function _decimal(text: string): { negative: boolean; digits: bigint; scale: number } | null {
+  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(text);
+  if (match == null) return null;
   const [, sign, whole, fraction = '', exponent = '0'] = match;
   return {
     negative: sign === '-',
     digits: BigInt(whole + fraction),
     scale: fraction.length - Number(exponent),
   };
+}
+
+/** A number's shortest decimal text rounded to three decimals, as the field starts; '' for other texts. */
+function _roundedText(text: string): string {
+  const decimal = _decimal(text);
+  if (decimal == null) return '';
+  const { negative, digits, scale } = decimal;
+  let thousandths: bigint;
+  if (scale <= 3) {
+    thousandths = digits * 10n ** BigInt(3 - scale);
+  } else {
+    const divisor = 10n ** BigInt(scale - 3);
+    thousandths = digits / divisor;
+    if ((digits % divisor) * 2n >= divisor) thousandths += 1n;
+  }
+  const padded = thousandths.toString().padStart(4, '0');
+  const rounded = `${padded.slice(0, -3)}.${padded.slice(-3)}`.replace(/\.?0+$/, '');
+  return negative && thousandths !== 0n ? `-${rounded}` : rounded;
 }
 
 /**
@@ -112,20 +119,19 @@ function _decimal(value: number): { negative: boolean; digits: bigint; scale: nu
  * never on its binary value, so 0.1 + 0.2 gives 0.3 and 1e21 gives its 22
  * digits. Anything but a number gives an empty field.
  */
-export function amountTextOfNumber(value: Json | undefined): string {
+export function amountTextOfNumber(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  const { negative, digits, scale } = _decimal(value);
-  let thousandths: bigint;
-  if (scale <= 3) {
-    thousandths = digits * 10n ** BigInt(3 - scale);
-  } else {
-    const divisor = 10n ** BigInt(scale - 3);
-    thousandths = digits / divisor;
-    if ((digits % divisor) * 2n >= divisor) thousandths += 1n;
-  }
-  const padded = thousandths.toString().padStart(4, '0');
-  const text = `${padded.slice(0, -3)}.${padded.slice(-3)}`.replace(/\.?0+$/, '');
-  return negative && thousandths !== 0n ? `-${text}` : text;
+  return _roundedText(String(value));
+}
+
+/**
+ * An amount the record holds as the text of a JSON number (its shortest
+ * decimal text), as the field's starting text: rounded as
+ * {@link amountTextOfNumber} rounds the number. Any other text, or none,
+ * gives an empty field.
+ */
+export function amountTextOfNumberText(text: string | null | undefined): string {
+  return text == null ? '' : _roundedText(text);
 }
 
 /**
@@ -134,7 +140,7 @@ export function amountTextOfNumber(value: Json | undefined): string {
  * (1500.000 gives 1500, 1500.250 gives 1500.25). A text without a point is
  * kept as it is; anything but a text gives an empty field.
  */
-export function amountTextOfDecimal(value: Json | undefined): string {
+export function amountTextOfDecimal(value: unknown): string {
   if (typeof value !== 'string') return '';
   if (!value.includes('.')) return value;
   return value.replace(/0+$/, '').replace(/\.$/, '');
@@ -143,37 +149,35 @@ export function amountTextOfDecimal(value: Json | undefined): string {
 /**
  * The form's starting values, from the application detail record: the
  * requirement from `summary` and `tradeIn`, the rest from `restricted`
- * (a missing or null object counts as an empty one). Only the JSON boolean
- * true turns the retired switch on.
+ * (a missing or null object counts as an empty one). Only a true turns the
+ * retired switch on.
  */
-export function initialFormValues(detail: JsonObject): FormValues {
-  const summary = _isObject(detail.summary) ? detail.summary : {};
-  const restricted = _isObject(detail.restricted) ? detail.restricted : {};
-  const term = summary.termMonths;
+export function initialFormValues(detail: ApplicationDetail): FormValues {
+  const { summary, restricted } = detail;
   return {
     texts: {
-      downPayment: amountTextOfDecimal(summary.downPayment),
+      downPayment: amountTextOfDecimal(summary?.downPayment),
       tradeIn: amountTextOfDecimal(detail.tradeIn),
-      basicSalary: amountTextOfNumber(restricted.basicSalary),
-      admittedAllowances: amountTextOfNumber(restricted.admittedAllowances),
-      admittedOtherIncome: amountTextOfNumber(restricted.admittedOtherIncome),
-      existingMonthlyObligations: amountTextOfNumber(restricted.existingMonthlyObligations),
-      cardLimits: amountTextOfNumber(restricted.cardLimits),
-      employerName: _string(restricted.employerName) ?? '',
-      position: _string(restricted.position) ?? '',
-      civilId: _string(restricted.civilId) ?? '',
+      basicSalary: amountTextOfNumberText(restricted?.basicSalary),
+      admittedAllowances: amountTextOfNumberText(restricted?.admittedAllowances),
+      admittedOtherIncome: amountTextOfNumberText(restricted?.admittedOtherIncome),
+      existingMonthlyObligations: amountTextOfNumberText(restricted?.existingMonthlyObligations),
+      cardLimits: amountTextOfNumberText(restricted?.cardLimits),
+      employerName: restricted?.employerName ?? '',
+      position: restricted?.position ?? '',
+      civilId: restricted?.civilId ?? '',
     },
-    term: typeof term === 'number' && Number.isInteger(term) ? term : null,
-    sectorCode: _string(restricted.sectorCode),
-    nationalityCode: _string(restricted.nationalityCode),
-    employmentStart: _string(restricted.employmentStart),
-    dateOfBirth: _string(restricted.dateOfBirth),
-    isRetired: restricted.isRetired === true,
+    term: summary?.termMonths ?? null,
+    sectorCode: restricted?.sectorCode ?? null,
+    nationalityCode: restricted?.nationalityCode ?? null,
+    employmentStart: restricted?.employmentStart ?? null,
+    dateOfBirth: restricted?.dateOfBirth ?? null,
+    isRetired: restricted?.isRetired === true,
   };
 }
 
 /** A block's body, or the first amount field whose text is not an amount. */
-export type BlockBody = { body: JsonObject; invalid?: undefined } | { invalid: AmountKey };
+export type BlockBody = { body: ApplicationChange; invalid?: undefined } | { invalid: AmountKey };
 
 /** Trimmed text, or null when nothing is left. */
 function _textOrNull(text: string): string | null {
@@ -187,7 +191,7 @@ function _textOrNull(text: string): string | null {
  * as null. The first amount that does not read as one stops the Save.
  */
 export function blockBody(block: FormBlock, values: FormValues): BlockBody {
-  const amounts: JsonObject = {};
+  const amounts: Partial<Record<AmountKey, string>> = {};
   for (const key of blockAmounts[block]) {
     const text = values.texts[key].trim();
     if (text === '') continue;
@@ -229,18 +233,12 @@ export function blockBody(block: FormBlock, values: FormValues): BlockBody {
   }
 }
 
-/** The terms a provider funds for the car, from the listing's installment table. */
-export function fundableTermsOf(table: Json): number[] {
-  const terms = _isObject(table) ? table.terms : null;
-  return (Array.isArray(terms) ? terms : []).filter(
-    (term): term is number => typeof term === 'number' && Number.isInteger(term),
-  );
+/** The terms a provider funds for the car, from the listing's installment grid. */
+export function fundableTermsOf(grid: InstallmentGrid | null): number[] {
+  return [...(grid?.terms ?? [])];
 }
 
-/** The entries of a lookup list, in the order received; codes and names as text. */
-export function lookupEntriesOf(list: readonly Json[]): LookupEntry[] {
-  return list.filter(_isObject).map((entry) => ({
-    code: _text(entry.code),
-    name: _text(entry.name),
-  }));
+/** The entries of a lookup list, in the order received; a code or name missing as empty text. */
+export function lookupEntriesOf(list: readonly LookupRecord[]): LookupEntry[] {
+  return list.map((entry) => ({ code: entry.code ?? '', name: entry.name ?? '' }));
 }

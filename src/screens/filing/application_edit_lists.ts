@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showProblem } from '../../components/common/messages';
-import { ApiProblem, apiPath, expectList } from '../../core/api';
+import { ApiProblem } from '../../core/api';
+import { loadLookup } from '../../core/resources/catalogue';
+import { getInstallmentGrid } from '../../core/resources/listing_detail';
 import { useMounted } from '../../components/common/single_request';
 import { fundableTermsOf, lookupEntriesOf, type LookupEntry } from './application_edit_form';
 
@@ -31,15 +33,15 @@ export function useFormLists(listingId: string | null): FormLists {
     void (async () => {
       try {
         if (listingId == null || listingId === '') throw ApiProblem.unreadable(200);
-        const [table, sectors, nationalities] = await Promise.all([
-          state.api.get(apiPath`/listings/${listingId}/installments`),
-          state.api.get('/catalogue/lookups/sector'),
-          state.api.get('/catalogue/lookups/nationality'),
+        const [grid, sectors, nationalities] = await Promise.all([
+          getInstallmentGrid(state, listingId),
+          loadLookup(state, 'sector'),
+          loadLookup(state, 'nationality'),
         ]);
         const loaded: FormLists = {
-          terms: fundableTermsOf(table),
-          sectors: lookupEntriesOf(expectList(sectors)),
-          nationalities: lookupEntriesOf(expectList(nationalities)),
+          terms: fundableTermsOf(grid),
+          sectors: lookupEntriesOf(sectors),
+          nationalities: lookupEntriesOf(nationalities),
         };
         if (current()) setLists(loaded);
       } catch (error) {

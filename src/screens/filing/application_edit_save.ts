@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { showInfo, showProblem } from '../../components/common/messages';
-import { ApiProblem, apiPath } from '../../core/api';
+import { ApiProblem } from '../../core/api';
+import { updateApplication } from '../../core/resources/application_form';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/common/single_request';
 import {
@@ -60,7 +61,7 @@ export function useBlockSave(applicationId: string | null, notice: BlockSessionN
     const session = state.session;
     const current = () => mounted.current && state.session === session;
     try {
-      await state.api.patch(apiPath`/applications/${applicationId}`, built.body);
+      await updateApplication(state, applicationId, built.body);
       if (current()) showInfo(l10n.formSaved);
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { JsonObject } from '../../core/api';
+import { readApplicationDetail } from '../../core/resources/applications';
 import { LRI, PDI } from '../../core/kwd';
 import type { Locale } from '../../core/session';
 import {
@@ -57,7 +58,10 @@ async function openForm(
 ) {
   const detail = options.detail ?? (await draftDetail());
   const appState = await createTestAppState({ baseUrl: proxy.url, token, locale: options.locale });
-  const view = await renderWithProviders(<ApplicationEditScreen detail={detail} />, { appState });
+  const view = await renderWithProviders(
+    <ApplicationEditScreen detail={readApplicationDetail(detail)!} />,
+    { appState },
+  );
   if (options.waitForLists !== false) await screen.findByTestId('term.48');
   return { appState, view };
 }
@@ -398,7 +402,7 @@ describe('saving a block', () => {
       const [shown, setShown] = useState(true);
       return shown ? (
         <>
-          <ApplicationEditScreen detail={detail} />
+          <ApplicationEditScreen detail={readApplicationDetail(detail)!} />
           <Pressable onPress={() => setShown(false)} testID="leave">
             <Text>Leave</Text>
           </Pressable>
@@ -630,7 +634,7 @@ describe('a save that meets an ended session', () => {
     const detail = await draftDetail();
     const appState = await createTestAppState({ baseUrl: proxy.url, token });
     appState.user = readUser(await appState.api.get('/me'));
-    await renderWithProviders(<ApplicationEditScreen detail={detail} />, {
+    await renderWithProviders(<ApplicationEditScreen detail={readApplicationDetail(detail)!} />, {
       appState,
       screens: { Login: signInPage(backend, () => signInAs) },
     });

@@ -1,7 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { JsonObject } from '../../core/api';
+import { applicationOfParam } from '../../core/resources/application_form';
+import type { ApplicationDetail } from '../../core/resources/applications';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -20,7 +21,7 @@ export { CIVIL_ID_LENGTH } from './application_edit_details';
 /** The pushed applicant form: reads the application detail record from its route. */
 export function ApplicationEditPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ApplicationEdit'>>();
-  return <ApplicationEditScreen detail={params.detail as JsonObject} />;
+  return <ApplicationEditScreen detail={applicationOfParam(params.detail)} />;
 }
 
 /**
@@ -29,7 +30,7 @@ export function ApplicationEditPage() {
  * are each saved on their own. It starts from the detail record it is given,
  * keeps nothing on the device and never closes itself.
  */
-export function ApplicationEditScreen({ detail }: { detail: JsonObject }) {
+export function ApplicationEditScreen({ detail }: { detail: ApplicationDetail }) {
   const l10n = useL10n();
   const form = useFormBlocks(detail);
   const scrollProps = useFormScrollProps();
