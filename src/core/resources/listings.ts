@@ -62,9 +62,7 @@ export function asListingSummary(listing: ListingSummary | UntypedListing): List
  * as it is, nothing as empty, anything else as its JSON.
  */
 export function valueTextOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value == null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return textOf(value) ?? (value == null ? '' : JSON.stringify(value));
 }
 
 const facetValueFields = {

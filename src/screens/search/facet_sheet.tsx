@@ -32,12 +32,12 @@ export function facetChoices(
   return facetValues(facets, facet.field).map((v) => {
     const value = v.value ?? '';
     const title = facet.field === 'seller_type' ? sellerTypeLabel(l10n, value) : (v.label ?? value);
-    return { value, title, count: _countText(v.count) };
+    return { value, title, count: _shownCount(v.count) };
   });
 }
 
 /** A count grouped by thousands when it is a whole number; any other value as it came. */
-function _countText(count: number | string | null | undefined): string {
+function _shownCount(count: number | string | null | undefined): string {
   return typeof count === 'number' ? groupInt(count) : (count ?? '');
 }
 
