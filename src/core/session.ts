@@ -11,7 +11,7 @@ import type { SecureStore } from './platform/secure_store';
 import { CompareList } from './compare_list';
 import { NoopPushService, type PushService } from './push';
 import { RecentlyViewed } from './recently_viewed';
-import { SavedSearchCache } from './saved_searches';
+import { SavedSearchCache } from './resources/saved_searches';
 import { readUser, type User } from './resources/user';
 import { countOf, idOf, isObject, objectsOf, textOf } from './json';
 

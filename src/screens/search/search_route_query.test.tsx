@@ -10,7 +10,7 @@ import {
   type RecordingProxy,
   type TestBackend,
 } from '../../test_support/backend';
-import { loadSavedSearches } from '../../core/saved_searches';
+import { listSavedSearches } from '../../core/resources/saved_searches';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
 import { signInPage } from '../../test_support/sign_in_page';
 import { SearchScreen } from './search_screen';
@@ -65,7 +65,7 @@ async function renderSearch(
     locale,
   });
   // What More learns when it is first shown.
-  if (learnFirst) await loadSavedSearches(appState);
+  if (learnFirst) await listSavedSearches(appState);
   if (signedIn) appState.user = readUser(await appState.api.get('/me'));
   await renderWithProviders(
     <>
