@@ -6,6 +6,7 @@ import { readInstallmentGrid } from '../../core/resources/listing_detail';
 import {
   amountTextOfDecimal,
   amountTextOfNumber,
+  amountTextOfNumberText,
   blockBody,
   fundableTermsOf,
   initialFormValues,
@@ -41,6 +42,8 @@ describe('an amount read as a JSON number starts the field as', () => {
     ['a flag', true, ''],
   ])('%s', (_name, value, expected) => {
     expect(amountTextOfNumber(value)).toBe(expected);
+    // The record holds such a number as its text; the field starts the same from it.
+    if (typeof value === 'number') expect(amountTextOfNumberText(String(value))).toBe(expected);
   });
 });
 
