@@ -41,11 +41,7 @@ export function ListingFinanceSection({
     <>
       <SectionTitle text={l10n.monthlyInstallment} />
       <InstallmentGrid grid={grid} onSelect={onSelect} start={start} testID="grid" />
-      <CompareRow
-        listing={listing as unknown as Parameters<typeof CompareRow>[0]['listing']}
-        figure={start}
-        testID="listing-compare"
-      />
+      <CompareRow listing={listing} figure={start} testID="listing-compare" />
 
       <View style={styles.applyRow}>
         <Button

@@ -19,7 +19,7 @@ export function SimilarCarsSection({ similar }: { similar: readonly ListingSumma
         {similar.map((car, i) => (
           <ListingCard
             key={car.id ?? `#${i}`}
-            listing={car as unknown as Parameters<typeof ListingCard>[0]['listing']}
+            listing={car}
             onTap={(tapped) => {
               const params = listingPageParams(tapped);
               if (params != null) void push('ListingDetail', params);

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useAppStateInstance } from '../../components/common/app_state_context';
 import { ApiProblem } from '../../core/api';
 import type { Loaded } from '../../core/cache';
-import { recentSummary } from '../../core/recently_viewed';
+import { recentSummaryOf } from '../../core/recently_viewed';
 import type { GridEntry, ListingDetail } from '../../core/resources/listing_detail';
 import { listingPageOf, loadListingPage } from './listing_page_data';
 
@@ -44,8 +44,7 @@ export function useListingLoad(
   }, [state, id, mounted]);
 
   function recordShown(listing: ListingDetail, entry: GridEntry | null) {
-    type Kept = Parameters<typeof recentSummary>;
-    const summary = recentSummary(listing as unknown as Kept[0], entry as unknown as Kept[1]);
+    const summary = recentSummaryOf(listing, entry);
     if (summary != null) void state.recentlyViewed.record(summary, { session: loadedIn.current });
   }
 
