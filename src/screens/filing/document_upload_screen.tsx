@@ -55,6 +55,7 @@ function _without(errors: FieldErrors, key: string): FieldErrors {
  * long as the same file goes with the same fields in the same session.
  */
 interface _Stored {
+  /** The id the store gave it. */
   readonly documentId: string;
   readonly sent: SentUpload;
   readonly session: number;
