@@ -1,23 +1,19 @@
 import { ApiProblem, apiPath, type ApiClient } from './api';
 import {
+  amountOf,
+  countOf,
   idOf,
+  listOf,
   numberOf,
   objectOf,
   objectsOf,
   parseJson,
+  shape,
   textOf,
   type Json,
   type JsonObject,
 } from './json';
 import { readFigure, type Figure } from './resources/figures';
-import {
-  readGridEntry,
-  readInstallmentGrid,
-  readListingDetail,
-  type GridEntry,
-  type InstallmentGrid,
-  type ListingDetail,
-} from './resources/listing_detail';
 import { readListingSummary, type ListingSummary } from './resources/listings';
 import { formatKwd, parseAmount } from './kwd';
 import type { PreferencesStore } from './platform/preferences';
@@ -65,13 +61,63 @@ function _parse(text: string | null): readonly JsonObject[] {
   return Object.freeze(list);
 }
 
+/**
+ * What a car's summary is made from: its full record (`ListingDetail`), or
+ * the part of one read here from a reply.
+ */
+export interface RecentSource {
+  readonly id?: string | null;
+  readonly title?: string | null;
+  readonly price?: string | null;
+  readonly media?: readonly { readonly url?: string | null }[];
+  readonly mileageKm?: number | null;
+  readonly governorate?: { readonly label?: string | null } | null;
+  readonly dealer?: object | null;
+}
+
+/** The grid entry a page showed first (`GridEntry`), or the part of one read here. */
+export interface RecentEntry {
+  readonly termMonths?: number | null;
+  readonly downPayment?: string | null;
+  readonly product?: {
+    readonly providerName?: string | null;
+    readonly structure?: string | null;
+  } | null;
+  readonly figure?: Figure | null;
+}
+
+// The parts of a car's record and of its grid that the list reads. Kept here,
+// rather than taken from the car page's records, so that the start of the app
+// carries no more than it needs.
+const _sourceFields = {
+  id: idOf,
+  title: textOf,
+  price: amountOf,
+  media: listOf(shape({ url: textOf })),
+  mileageKm: countOf,
+  governorate: shape({ label: textOf }),
+  dealer: objectOf,
+};
+const _readSource: (value: Json | undefined) => RecentSource | null = shape(_sourceFields);
+
+const _entryFields = {
+  termMonths: countOf,
+  downPayment: amountOf,
+  product: shape({ providerName: textOf, structure: textOf }),
+  figure: readFigure,
+};
+const _readEntry: (value: Json | undefined) => RecentEntry | null = shape(_entryFields);
+
+const _gridFields = { entries: listOf(_readEntry) };
+const _readGrid = shape(_gridFields);
+
 /** A figure with only what a kept entry holds. */
 function _figure(fields: Partial<{ -readonly [K in keyof Figure]: Figure[K] }>): Figure {
   return { ...readFigure({})!, ...fields };
 }
 
 /** A grid entry as a card's figure: the amounts, the term and band, the provider. */
-function _entryFigure(entry: GridEntry): Figure | null {
+function _entryFigure(entry: RecentEntry): Figure | null {
   const figure = entry.figure;
   const monthly = figure?.monthly;
   const costOfFinance = figure?.costOfFinance;
@@ -95,8 +141,8 @@ function _entryFigure(entry: GridEntry): Figure | null {
  * without an id or a title.
  */
 export function recentSummaryOf(
-  listing: ListingDetail,
-  entry: GridEntry | null,
+  listing: RecentSource,
+  entry: RecentEntry | null,
 ): ListingSummary | null {
   const { id, title } = listing;
   if (id == null || title == null) return null;
@@ -132,8 +178,8 @@ function _keptSummary(summary: ListingSummary): JsonObject {
  * object that is kept: the fields it has, and its figure or null.
  */
 export function recentSummary(listing: JsonObject, entry: JsonObject | null): JsonObject | null {
-  const detail = readListingDetail(listing);
-  const summary = detail != null ? recentSummaryOf(detail, readGridEntry(entry)) : null;
+  const source = _readSource(listing);
+  const summary = source != null ? recentSummaryOf(source, _readEntry(entry)) : null;
   return summary != null ? _keptSummary(summary) : null;
 }
 
@@ -299,7 +345,7 @@ async function _readAgain(api: ApiClient, item: JsonObject): Promise<_Fresh | nu
     figure = own;
   } else {
     try {
-      const grid = readInstallmentGrid(await api.get(apiPath`/listings/${id}/installments`));
+      const grid = _readGrid(await api.get(apiPath`/listings/${id}/installments`));
       const entry = grid != null && kept != null ? _gridEntryAt(grid, kept) : null;
       const shown = entry != null ? _entryFigure(entry) : null;
       figure = shown != null ? _kept(shown) : null;
@@ -314,7 +360,10 @@ async function _readAgain(api: ApiClient, item: JsonObject): Promise<_Fresh | nu
 }
 
 /** The grid's first entry at a kept figure's term and down payment, as the car's page starts on it. */
-function _gridEntryAt(grid: InstallmentGrid, figure: JsonObject): GridEntry | null {
+function _gridEntryAt(
+  grid: { readonly entries?: readonly RecentEntry[] },
+  figure: JsonObject,
+): RecentEntry | null {
   const term = numberOf(figure.termMonths);
   const down = textOf(figure.downPayment);
   if (term == null || down == null) return null;
