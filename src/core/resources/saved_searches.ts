@@ -5,7 +5,7 @@
 import type { SavedSearch as SavedSearchWire } from '@vantiro/contract';
 
 import { ApiProblem, apiPath } from '../api';
-import { isObject, shape, textOf, idOf, type Decoded, type Json, type Reader } from '../json';
+import { idOf, isObject, shape, textOf, type Decoded, type Json, type Reader } from '../json';
 import type { AppState } from '../session';
 import { Store } from '../store';
 import { listReply } from './list_reply';
@@ -15,7 +15,10 @@ import { decodeReply } from './reply';
 function _queryTexts(value: Json | undefined): { readonly [key: string]: string } {
   const out: { [key: string]: string } = {};
   if (!isObject(value)) return out;
-  for (const [key, item] of Object.entries(value)) if (typeof item === 'string') out[key] = item;
+  for (const [key, item] of Object.entries(value)) {
+    const text = textOf(item);
+    if (text != null) out[key] = text;
+  }
   return out;
 }
 
