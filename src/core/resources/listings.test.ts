@@ -18,12 +18,12 @@ describe('listing pages read leniently', () => {
   // Each case: the reader, the reply, the part of the record it must read as.
   test.each<[string, () => unknown, unknown]>([
     [
-      'a card: ids and prices sent as numbers read as their text, other wrong kinds are left out',
+      'a card: an id sent as a number reads as its text, other wrong kinds are left out',
       () => {
         const card = readListingSummary({
           id: 42,
           title: 7,
-          price: 5000,
+          price: true,
           mileageKm: '1000',
           comparisonSize: 1.5,
           figure: 'cheap',
@@ -31,7 +31,7 @@ describe('listing pages read leniently', () => {
         })!;
         return [card.id, card.title, card.price, card.mileageKm, card.comparisonSize, card.figure];
       },
-      ['42', undefined, '5000', undefined, undefined, undefined],
+      ['42', undefined, undefined, undefined, undefined, undefined],
     ],
     [
       'a card: an unknown seller or band keeps its text',
