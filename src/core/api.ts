@@ -1,7 +1,7 @@
 import type { L10n } from '../l10n/app_localizations';
 import { uuid } from './platform/uuid';
 
-import { isObject, textOf, type Json, type JsonObject } from './json';
+import { isObject, printedOf, textOf, type Json, type JsonObject } from './json';
 
 export type { Json, JsonObject };
 
@@ -101,10 +101,10 @@ export class ApiProblem extends ProblemBase {
       ? body.violations.map((item): Violation => {
           const v = isObject(item) ? item : {};
           const message = v.message ?? v.code;
-          return { field: _text(v.field), message: _text(message) };
+          return { field: printedOf(v.field), message: printedOf(message) };
         })
       : [];
-    const missing = Array.isArray(body.missing) ? body.missing.map(_text) : [];
+    const missing = Array.isArray(body.missing) ? body.missing.map(printedOf) : [];
     return new ApiProblem({
       statusCode,
       code: textOf(body.code),
@@ -436,12 +436,6 @@ export function expectList(value: Json): Json[] {
 export function expectObject(value: Json): JsonObject {
   if (!isObject(value)) throw ApiProblem.unreadable(200);
   return value as JsonObject;
-}
-
-function _text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** Form encoding of one query key or value: percent-encoding, with a space as "+". */

@@ -50,9 +50,22 @@ export function idOf(value: unknown): string | null {
   return null;
 }
 
-/** An amount as decimal text; a finite number (which an older reply may send) becomes its text. */
+/**
+ * An amount: decimal text, or null. A JSON number is no amount, since it
+ * cannot be relied on to carry the exact fils.
+ */
 export function amountOf(value: unknown): string | null {
-  return idOf(value);
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Any value as text for a label: text as it is, nothing as empty, a number or
+ * a flag as written, and a list or an object as its JSON.
+ */
+export function printedOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** A whole number (a count, a term in months, a year), or null. */

@@ -47,13 +47,13 @@ describe("an application passed to a page as a route's parameter", () => {
     expect(applicationOfParam(JSON.parse(JSON.stringify(once)))).toStrictEqual(once);
   });
 
-  test('the record keeps what the pages read, as text where the reply sent a number', () => {
+  test('the record keeps what the pages read: ids as text, the applicant’s amounts as numbers', () => {
     const detail = applicationOfParam(draft);
     expect([
       detail.summary?.listingId,
       detail.restricted?.basicSalary,
       detail.checklist.length,
-    ]).toEqual(['10003', '0.30000000000000004', 1]);
+    ]).toEqual(['10003', 0.30000000000000004, 1]);
   });
 
   test.each<[string, unknown]>([

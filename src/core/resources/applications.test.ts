@@ -92,7 +92,7 @@ describe('an application read leniently', () => {
           o.figure?.indicative,
           o.conditions.map((c) => c.label),
         ]),
-      [['Gulf Bank', 'Ijara', '325.5', 60, undefined, ['Salary transfer', undefined]]],
+      [['Gulf Bank', 'Ijara', undefined, 60, undefined, ['Salary transfer', undefined]]],
     ],
     [
       'a saved copy without its sensitive keys reads them as absent',

@@ -6,7 +6,7 @@
 import type { Coded as CodedWire, LookupEntry as LookupEntryWire } from '@vantiro/contract';
 
 import { apiPath, expectList } from '../api';
-import { idOf, listOf, shape, textOf, type Decoded, type Reader } from '../json';
+import { listOf, printedOf, shape, textOf, type Decoded, type Reader } from '../json';
 import type { AppState } from '../session';
 
 const codedFields = { code: textOf, label: textOf } satisfies { [K in keyof CodedWire]: unknown };
@@ -15,7 +15,7 @@ const codedFields = { code: textOf, label: textOf } satisfies { [K in keyof Code
 export interface Coded extends Decoded<typeof codedFields> {}
 export const readCoded: Reader<Coded | null> = shape(codedFields);
 
-const entryFields = { code: idOf, name: textOf } satisfies {
+const entryFields = { code: printedOf, name: printedOf } satisfies {
   [K in keyof LookupEntryWire]: unknown;
 };
 

@@ -21,7 +21,7 @@ const productFields = {
   productId: idOf,
   productName: textOf,
   providerName: textOf,
-  providerCode: textOf,
+  providerCode: idOf,
   providerId: idOf,
   structure: textOf,
 } satisfies { [K in keyof ProductRef]: unknown };

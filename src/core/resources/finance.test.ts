@@ -40,7 +40,7 @@ describe('a quote reply read leniently', () => {
       [['Gulf Bank'], [24, 60]],
     ],
     [
-      "a quote's product or figure of the wrong kind reads as absent; amounts sent as numbers as their text",
+      "a quote's product or figure of the wrong kind reads as absent; an amount sent as a number is none",
       {
         quotes: [
           { product: 'Gulf Bank', figure: { monthly: 412.5, indicative: 'no' } },
@@ -55,7 +55,7 @@ describe('a quote reply read leniently', () => {
           q.figure == null,
         ]),
       [
-        [undefined, '412.5', undefined, false],
+        [undefined, undefined, undefined, false],
         ['Gulf Bank', undefined, undefined, true],
       ],
     ],

@@ -25,10 +25,10 @@ describe("a car's record read leniently", () => {
       ['7', undefined, undefined, undefined, undefined],
     ],
     [
-      'ids, references and a price sent as numbers read as their text',
+      'ids and references sent as numbers read as their text; a price sent as a number is none',
       { id: 17, ref: 2041, price: 6500 },
       (l) => [l.id, l.ref, l.price],
-      ['17', '2041', '6500'],
+      ['17', '2041', undefined],
     ],
     [
       'a guidance, a dealer and a coded value of the wrong kind read as absent',

@@ -16,14 +16,12 @@ import {
   countOf,
   flagOf,
   idOf,
-  isObject,
   listOf,
   numberOf,
   shape,
   textOf,
   type Decoded,
   type Json,
-  type JsonObject,
   type Reader,
 } from '../json';
 import { apiPath } from '../api';
@@ -83,35 +81,12 @@ const detailFields = {
 export interface ListingDetail extends Decoded<typeof detailFields> {}
 export const readListingDetail: Reader<ListingDetail | null> = shape(detailFields);
 
-/** The amounts of a grid entry's figure. */
-const _GRID_AMOUNTS: ReadonlySet<string> = new Set([
-  'monthly',
-  'costOfFinance',
-  'totalPayable',
-  'principal',
-  'downPayment',
-]);
-
-/**
- * A grid entry's figure. The grid's amounts are the decimal texts it is sent
- * with: an amount sent as a number reads as absent, so that the term chart
- * never draws a bar of an amount the grid does not state as one.
- */
-function _readGridFigure(value: Json | undefined): Figure | null {
-  if (!isObject(value)) return null;
-  const sent: JsonObject = {};
-  for (const [key, field] of Object.entries(value)) {
-    if (!(_GRID_AMOUNTS.has(key) && typeof field === 'number')) sent[key] = field;
-  }
-  return readFigure(sent);
-}
-
 const entryFields = {
   termMonths: countOf,
   downPaymentPercent: numberOf,
-  downPayment: textOf,
+  downPayment: amountOf,
   product: readProduct,
-  figure: _readGridFigure,
+  figure: readFigure,
 } satisfies { [K in keyof GridEntryWire]: unknown };
 
 /** One cell of the grid: the cheapest plan at one term and one down payment. */

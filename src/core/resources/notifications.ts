@@ -15,7 +15,8 @@ import { cachedRecord, type Fetched } from './reply';
 /** What a message's data may name: the reference it is about, an amount, the car or saved search. */
 const dataFields = {
   reference: textOf,
-  amount: amountOf,
+  // Messages have sent the amount as a number: it reads as its text.
+  amount: idOf,
   listingId: idOf,
   savedSearchId: idOf,
 };

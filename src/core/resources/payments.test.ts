@@ -23,10 +23,10 @@ describe('payments read leniently', () => {
       { id: 'T-1', type: 'Deposit', state: 'OnHold' },
     ],
     [
-      'ids, references and amounts sent as numbers read as their text',
+      'ids and references sent as numbers read as their text; an amount sent as a number is none',
       readTransaction,
       { id: 7, referenceNo: 2041, invoiceNumber: 12, amount: 150.5 },
-      { id: '7', referenceNo: '2041', invoiceNumber: '12', amount: '150.5' },
+      { id: '7', referenceNo: '2041', invoiceNumber: '12' },
     ],
     [
       'fields of the wrong kind are left out, a null is kept',
@@ -35,10 +35,10 @@ describe('payments read leniently', () => {
       { id: 'T-2', vehicleTitle: null },
     ],
     [
-      'a reservation: the fee as text, an unknown state kept, a bad date left out',
+      'a reservation: a fee sent as a number left out, an unknown state kept, a bad date left out',
       readReservation,
       { id: 'R-1', fee: 150, state: 'Held', holdUntil: 5, payBy: '2026-03-05T14:05:00Z' },
-      { id: 'R-1', fee: '150', state: 'Held', payBy: '2026-03-05T14:05:00Z' },
+      { id: 'R-1', state: 'Held', payBy: '2026-03-05T14:05:00Z' },
     ],
     [
       'a new hold reads with its payment order',

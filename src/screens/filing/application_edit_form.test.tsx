@@ -6,7 +6,6 @@ import { readInstallmentGrid } from '../../core/resources/listing_detail';
 import {
   amountTextOfDecimal,
   amountTextOfNumber,
-  amountTextOfNumberText,
   blockBody,
   fundableTermsOf,
   initialFormValues,
@@ -42,8 +41,6 @@ describe('an amount read as a JSON number starts the field as', () => {
     ['a flag', true, ''],
   ])('%s', (_name, value, expected) => {
     expect(amountTextOfNumber(value)).toBe(expected);
-    // The record holds such a number as its text; the field starts the same from it.
-    if (typeof value === 'number') expect(amountTextOfNumberText(String(value))).toBe(expected);
   });
 });
 
@@ -149,13 +146,7 @@ describe('the form starts from the detail record', () => {
     ],
     ['isRetired as the text "true": the switch stays off', { isRetired: 'true' }, {}],
     ['isRetired as 1: the switch stays off', { isRetired: 1 }, {}],
-    // The record holds an amount sent as a number as that number's text.
-    [
-      "a salary sent as a number's text: the same as the number",
-      { basicSalary: '0.30000000000000004' },
-      { texts: { ...emptyApplicant.texts, basicSalary: '0.3' } },
-    ],
-    ['a salary sent as any other text: an empty field', { basicSalary: '1,500' }, {}],
+    ['a salary sent as a text: an empty field', { basicSalary: '1500' }, {}],
     [
       'a sector code kept as sent, whatever the list will hold',
       { sectorCode: 'retiredOfficer' },
@@ -180,15 +171,8 @@ describe('the form starts from the detail record', () => {
       { term: null },
     ],
     [
-      // The record holds an amount sent as a number as its text.
-      'a down payment that is a number: its text',
+      'a down payment that is a number: an empty field',
       { summary: { downPayment: 1380, termMonths: 48 } },
-      { downPayment: '1380' },
-      {},
-    ],
-    [
-      'a down payment that is neither text nor number: an empty field',
-      { summary: { downPayment: true, termMonths: 48 } },
       { downPayment: '' },
       {},
     ],
@@ -431,7 +415,7 @@ describe('the lists the form loads', () => {
     expect(fundableTermsOf(readInstallmentGrid(table))).toEqual(expected);
   });
 
-  test('lookup entries keep their order; codes become text, and a code or name of another kind is empty', () => {
+  test('lookup entries keep their order; codes and names become text', () => {
     expect(
       lookupEntriesOf(
         listOf(readLookupEntry)([
@@ -446,7 +430,7 @@ describe('the lists the form loads', () => {
       { code: 'KW', name: 'Kuwaiti' },
       { code: '7', name: 'Seven' },
       { code: 'XX', name: '' },
-      { code: '', name: '' },
+      { code: 'true', name: '{"en":"Yes"}' },
     ]);
   });
 });

@@ -125,16 +125,6 @@ export function amountTextOfNumber(value: unknown): string {
 }
 
 /**
- * An amount the record holds as the text of a JSON number (its shortest
- * decimal text), as the field's starting text: rounded as
- * {@link amountTextOfNumber} rounds the number. Any other text, or none,
- * gives an empty field.
- */
-export function amountTextOfNumberText(text: string | null | undefined): string {
-  return text == null ? '' : _roundedText(text);
-}
-
-/**
  * An amount read as a decimal text, as the amount field's starting text:
  * without the trailing zeros of its fraction and without a bare point
  * (1500.000 gives 1500, 1500.250 gives 1500.25). A text without a point is
@@ -158,11 +148,11 @@ export function initialFormValues(detail: ApplicationDetail): FormValues {
     texts: {
       downPayment: amountTextOfDecimal(summary?.downPayment),
       tradeIn: amountTextOfDecimal(detail.tradeIn),
-      basicSalary: amountTextOfNumberText(restricted?.basicSalary),
-      admittedAllowances: amountTextOfNumberText(restricted?.admittedAllowances),
-      admittedOtherIncome: amountTextOfNumberText(restricted?.admittedOtherIncome),
-      existingMonthlyObligations: amountTextOfNumberText(restricted?.existingMonthlyObligations),
-      cardLimits: amountTextOfNumberText(restricted?.cardLimits),
+      basicSalary: amountTextOfNumber(restricted?.basicSalary),
+      admittedAllowances: amountTextOfNumber(restricted?.admittedAllowances),
+      admittedOtherIncome: amountTextOfNumber(restricted?.admittedOtherIncome),
+      existingMonthlyObligations: amountTextOfNumber(restricted?.existingMonthlyObligations),
+      cardLimits: amountTextOfNumber(restricted?.cardLimits),
       employerName: restricted?.employerName ?? '',
       position: restricted?.position ?? '',
       civilId: restricted?.civilId ?? '',

@@ -48,19 +48,9 @@ describe('the providers that may receive the application', () => {
       ['Alpha new', 'Beta'],
     ],
     [
-      // A product's code is text; one of another kind reads as none.
-      'a code that is not a text is none of the texts: 7 and "7" are two providers',
+      'codes compared in text form: 7 and "7" are one provider',
       { screening: { outcomes: [outcome(7, 'Seven'), outcome('7', 'Seven again')] } },
-      ['Seven', 'Seven again'],
-    ],
-    [
-      'products without a text code stand for one provider',
-      {
-        screening: {
-          outcomes: [outcome(7, 'Seven'), outcome(null, 'None'), outcome('8', 'Eight')],
-        },
-      },
-      ['None', 'Eight'],
+      ['Seven again'],
     ],
     [
       'an outcome without a product object adds nothing',
