@@ -1,10 +1,4 @@
-import {
-  ApiClient,
-  ApiProblem,
-  UNREADABLE_REPLY,
-  apiPath,
-  type Json,
-} from './api';
+import { ApiClient, ApiProblem, UNREADABLE_REPLY, apiPath, type Json } from './api';
 import { OfflineCache, fitsSlot, type CacheKey, type Loaded, type SavedQuery } from './cache';
 import type { PreferencesStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
