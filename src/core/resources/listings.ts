@@ -18,6 +18,7 @@ import {
   idOf,
   listOf,
   objectOf,
+  printedOf,
   shape,
   textOf,
   type Decoded,
@@ -57,19 +58,12 @@ export function asListingSummary(listing: ListingSummary | UntypedListing): List
   return readListingSummary(listing as Json) ?? readListingSummary({})!;
 }
 
-/**
- * The text form of a facet value, as it is sent back to the back-end: a text
- * as it is, nothing as empty, anything else as its JSON.
- */
-export function valueTextOf(value: unknown): string {
-  return textOf(value) ?? (value == null ? '' : JSON.stringify(value));
-}
-
 const facetValueFields = {
-  value: valueTextOf,
+  /** Its text form, as it is sent back to the back-end. */
+  value: printedOf,
   label: textOf,
   /** A whole number, or the text of whatever else came. */
-  count: (value: Json | undefined): number | string => countOf(value) ?? valueTextOf(value),
+  count: (value: Json | undefined): number | string => countOf(value) ?? printedOf(value),
 } satisfies { [K in keyof FacetWire['values'][number]]: unknown };
 
 /** One value of a facet: its text as sent back, its label, how many cars have it. */
