@@ -96,7 +96,7 @@ export const readListingPage: Reader<ListingPage | null> = shape(pageFields);
 
 const affordabilityFields = {
   results: readListingPage,
-  ceiling: textOf,
+  ceiling: amountOf,
   ceilingProduct: readProduct,
   termMonths: countOf,
   regulatoryParameterVersion: countOf,
