@@ -29,8 +29,8 @@ export interface Cached {
 export type SavedQuery = { readonly [name: string]: string };
 
 /** A page's data as loaded: from the network (`savedAt` null) or from its saved copy. */
-export interface Loaded {
-  readonly data: Json;
+export interface Loaded<T = Json> {
+  readonly data: T;
   readonly savedAt: Date | null;
 }
 

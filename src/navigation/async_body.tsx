@@ -27,30 +27,32 @@ export interface AsyncBodyHandle {
   refresh: Reload;
 }
 
-export interface AsyncBodyProps {
-  /** Gives the page's data. Called once per frame, and again only by `reload`. */
-  loader: () => Promise<Loaded>;
+export interface AsyncBodyProps<T> {
+  /** Gives the page's record. Called once per frame, and again only by `reload`. */
+  loader: () => Promise<Loaded<T>>;
   /** Draws the loaded page; `reload` suits a pull-to-refresh control. */
-  builder: (loaded: Loaded, reload: Reload) => ReactNode;
+  builder: (loaded: Loaded<T>, reload: Reload) => ReactNode;
   /** `ref.current.reload()` loads the page again from outside. */
   ref?: Ref<AsyncBodyHandle>;
   testID?: string;
 }
 
-type _State =
-  { phase: 'loading' } | { phase: 'failed'; error: unknown } | { phase: 'loaded'; loaded: Loaded };
+type _State<T> =
+  | { phase: 'loading' }
+  | { phase: 'failed'; error: unknown }
+  | { phase: 'loaded'; loaded: Loaded<T> };
 
 /**
  * The loading frame of a page: a progress indicator while the load runs, the
  * problem with "Try again" when it fails, and the page when it succeeds, under
  * the offline banner when it was drawn from the saved copy.
  */
-export function AsyncBody({ loader, builder, ref, testID }: AsyncBodyProps) {
+export function AsyncBody<T>({ loader, builder, ref, testID }: AsyncBodyProps<T>) {
   const l10n = useL10n();
   const { outlinedButton, containedButton } = useAppTheme().components;
   const signedIn = useAppStateValue((s) => s.signedIn);
   const requireAuth = useRequireAuth();
-  const [state, setState] = useState<_State>({ phase: 'loading' });
+  const [state, setState] = useState<_State<T>>({ phase: 'loading' });
   const [frame] = useState(() => new _Frame(loader, setState));
   // One tap, one sign-in page and one load after it.
   const signIn = useSingleRequest();
@@ -118,7 +120,7 @@ function _sessionRefused(error: unknown): boolean {
 }
 
 /** The loads of one frame: which loader is newest, which load may still show, whether it is displayed. */
-class _Frame {
+class _Frame<T> {
   private _mounted = false;
   private _started = false;
   private _showsPage = false;
@@ -128,12 +130,12 @@ class _Frame {
   private _generation = 0;
 
   constructor(
-    private _loader: () => Promise<Loaded>,
-    private readonly _setState: (state: _State) => void,
+    private _loader: () => Promise<Loaded<T>>,
+    private readonly _setState: (state: _State<T>) => void,
   ) {}
 
   /** The loader for the next reload. */
-  setLoader(loader: () => Promise<Loaded>): void {
+  setLoader(loader: () => Promise<Loaded<T>>): void {
     this._loader = loader;
   }
 
@@ -165,7 +167,7 @@ class _Frame {
   private async _load({ keepOnFailure = false } = {}): Promise<void> {
     this._generation += 1;
     const mine = this._generation;
-    let next: _State;
+    let next: _State<T>;
     try {
       next = { phase: 'loaded', loaded: await this._loader() };
     } catch (error) {

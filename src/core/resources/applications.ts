@@ -28,13 +28,13 @@ import {
   type Reader,
 } from '../json';
 import { apiPath } from '../api';
-import { CacheKey } from '../cache';
+import { CacheKey, type Loaded } from '../cache';
 import type { AppState } from '../session';
 import { loadLookup, type LookupEntry } from './catalogue';
 import { readScreeningReply } from './finance';
 import { readFigure } from './figures';
 import { readPaymentOrder, readTransaction, type PaymentOrder } from './payments';
-import { cachedRecord, decodeReply, type Fetched } from './reply';
+import { cachedRecord, decodeReply } from './reply';
 
 const summaryFields = {
   id: idOf,
@@ -202,7 +202,7 @@ export const readApplicationDetail: Reader<ApplicationDetail | null> = shape(det
  */
 export async function loadApplications(
   state: AppState,
-): Promise<Fetched<readonly ApplicationSummary[]>> {
+): Promise<Loaded<readonly ApplicationSummary[]>> {
   return cachedRecord(
     state,
     CacheKey.applications,
@@ -218,7 +218,7 @@ export async function loadApplications(
 export async function getApplication(
   state: AppState,
   id: string,
-): Promise<Fetched<ApplicationDetail>> {
+): Promise<Loaded<ApplicationDetail>> {
   return cachedRecord(
     state,
     CacheKey.applicationDetail,
@@ -231,8 +231,8 @@ export async function getApplication(
  * Whether a loaded application may be shown for this id: one from the
  * network always, a saved copy only when it is this application's.
  */
-export function isApplicationCopyOf(loaded: Fetched<ApplicationDetail>, id: string): boolean {
-  return loaded.savedAt == null || loaded.record.summary?.id === id;
+export function isApplicationCopyOf(loaded: Loaded<ApplicationDetail>, id: string): boolean {
+  return loaded.savedAt == null || loaded.data.summary?.id === id;
 }
 
 /** Sends the application to be worked on (`POST /applications/{id}/submit`); keyed. */

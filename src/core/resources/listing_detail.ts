@@ -28,7 +28,7 @@ import { apiPath } from '../api';
 import type { AppState } from '../session';
 import { readApplicationAction, type ApplicationAction } from './applications';
 import { readCoded } from './catalogue';
-import { readFigure, readProduct, type Figure } from './figures';
+import { readFigure, readProduct } from './figures';
 import { readListingSummary, type ListingSummary } from './listings';
 import { decodeReply } from './reply';
 

@@ -7,10 +7,10 @@ import type {
   UnreadCount as UnreadCountWire,
 } from '@vantiro/contract';
 
-import { amountOf, countOf, idOf, listOf, shape, textOf, type Decoded, type Reader } from '../json';
-import { CacheKey } from '../cache';
+import { countOf, idOf, listOf, shape, textOf, type Decoded, type Reader } from '../json';
+import { CacheKey, type Loaded } from '../cache';
 import type { AppState } from '../session';
-import { cachedRecord, type Fetched } from './reply';
+import { cachedRecord } from './reply';
 
 /** What a message's data may name: the reference it is about, an amount, the car or saved search. */
 const dataFields = {
@@ -50,7 +50,7 @@ const readNotifications: Reader<readonly Notification[]> = listOf(readNotificati
  * /me/notifications`), from the saved copy when offline. A reply that is not
  * a list reads as no messages.
  */
-export function loadNotifications(state: AppState): Promise<Fetched<readonly Notification[]>> {
+export function loadNotifications(state: AppState): Promise<Loaded<readonly Notification[]>> {
   return cachedRecord(state, CacheKey.notifications, '/me/notifications', readNotifications);
 }
 

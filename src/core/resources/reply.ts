@@ -1,5 +1,5 @@
 import { ApiProblem } from '../api';
-import type { CacheKey } from '../cache';
+import type { CacheKey, Loaded } from '../cache';
 import type { Json, Reader } from '../json';
 import type { AppState } from '../session';
 
@@ -13,12 +13,6 @@ export function decodeReply<T>(read: Reader<T | null>, value: Json): T {
   return record;
 }
 
-/** A page's record as loaded: from the network (`savedAt` null) or from its saved copy. */
-export interface Fetched<T> {
-  readonly record: T;
-  readonly savedAt: Date | null;
-}
-
 /**
  * The record of a page kept for offline reading: the network first, the saved
  * copy (the reply as received, without its sensitive keys) only when offline.
@@ -28,7 +22,7 @@ export async function cachedRecord<T>(
   key: CacheKey,
   path: string,
   read: Reader<T | null>,
-): Promise<Fetched<T>> {
+): Promise<Loaded<T>> {
   const loaded = await state.cachedGet(key, path);
-  return { record: decodeReply(read, loaded.data), savedAt: loaded.savedAt };
+  return { data: decodeReply(read, loaded.data), savedAt: loaded.savedAt };
 }

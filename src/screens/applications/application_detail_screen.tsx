@@ -15,23 +15,12 @@ import {
   isApplicationCopyOf,
   type ApplicationDetail,
 } from '../../core/resources/applications';
-import type { Fetched } from '../../core/resources/reply';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DetailPage } from './application_detail_page';
 import { DownPaymentDialog, MissingDialog, WithdrawSheet } from './detail_dialogs';
 import { useApplicationActions } from './use_application_actions';
-
-// The loading frame holds what a load gave as it is; this page hands it the
-// application's record and takes the record back in its builder.
-function _toFrame({ record, savedAt }: Fetched<ApplicationDetail>): Loaded {
-  return { data: record as unknown as Loaded['data'], savedAt };
-}
-
-function _fromFrame({ data, savedAt }: Loaded): Fetched<ApplicationDetail> {
-  return { record: data as unknown as ApplicationDetail, savedAt };
-}
 
 /** The pushed page of one application: reads its id from the route. */
 export function ApplicationDetailPage() {
@@ -54,12 +43,12 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
   const { handlers, checklistRef, missing, dismissMissing, payment, withdrawal } =
     useApplicationActions(id, frame);
 
-  const loader = useCallback(async (): Promise<Loaded> => {
+  const loader = useCallback(async (): Promise<Loaded<ApplicationDetail>> => {
     const loaded = await getApplication(state, id);
-    checklistRef.current = loaded.record.checklist;
+    checklistRef.current = loaded.data.checklist;
     // What the list shows may have moved on; it looks again when next in view.
     if (loaded.savedAt == null) state.touchApplications();
-    return _toFrame(loaded);
+    return loaded;
   }, [state, id, checklistRef]);
 
   return (
@@ -74,12 +63,11 @@ export function ApplicationDetailScreen({ id }: { id: string }) {
           ref={frame}
           loader={loader}
           testID="application-body"
-          builder={(frame, reload) => {
-            const loaded = _fromFrame(frame);
+          builder={(loaded, reload) => {
             // The one saved copy is of whichever application was opened last.
             return isApplicationCopyOf(loaded, id) ? (
               <DetailPage
-                detail={loaded.record}
+                detail={loaded.data}
                 saved={loaded.savedAt != null}
                 reload={reload}
                 handlers={handlers}

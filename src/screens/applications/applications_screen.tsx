@@ -30,11 +30,9 @@ export function ApplicationsScreen() {
   const locale = useAppStateValue((s) => s.locale);
   const frame = useRef<AsyncBodyHandle>(null);
   const seen = useRef(state.applicationsTouched);
-  const loader = useCallback(async (): Promise<Loaded> => {
+  const loader = useCallback(async (): Promise<Loaded<readonly ApplicationSummary[]>> => {
     seen.current = state.applicationsTouched;
-    const { record, savedAt } = await loadApplications(state);
-    // The loading frame holds the list as loaded; the list below takes it back.
-    return { data: record as unknown as Loaded['data'], savedAt };
+    return loadApplications(state);
   }, [state]);
 
   const refreshIfTouched = useCallback(() => {
@@ -61,7 +59,7 @@ function ApplicationList({
   reload,
   onReturn,
 }: {
-  loaded: Loaded;
+  loaded: Loaded<readonly ApplicationSummary[]>;
   reload: () => Promise<void>;
   onReturn: () => void;
 }) {
@@ -71,7 +69,7 @@ function ApplicationList({
   const mounted = useMounted();
   const selectTab = useSelectTab();
   const [refreshing, setRefreshing] = useState(false);
-  const applications = loaded.data as unknown as readonly ApplicationSummary[];
+  const applications = loaded.data;
 
   const pull = useCallback(() => {
     setRefreshing(true);

@@ -44,10 +44,11 @@ import {
  * Loads the cars of the list, keyed by id. A car the back-end no longer has
  * is gone from its column; any other problem fails the page.
  */
-export async function _loadCompare(state: AppState, ids: readonly string[]): Promise<Loaded> {
-  const data = await loadCompareColumns(state, ids);
-  // The page's frame carries the loaded records as its data; the table reads them back.
-  return { data: data as unknown as Loaded['data'], savedAt: null };
+export async function _loadCompare(
+  state: AppState,
+  ids: readonly string[],
+): Promise<Loaded<{ readonly [id: string]: CompareColumnData }>> {
+  return { data: await loadCompareColumns(state, ids), savedAt: null };
 }
 
 /** The pushed compare page. */
@@ -80,11 +81,7 @@ export function CompareScreen() {
           loader={loader}
           testID="compare-body"
           builder={(loaded) => (
-            <CompareTable
-              cars={cars}
-              data={loaded.data as unknown as { [id: string]: CompareColumnData | undefined }}
-              onRemove={(id) => void list.remove(id)}
-            />
+            <CompareTable cars={cars} data={loaded.data} onRemove={(id) => void list.remove(id)} />
           )}
         />
       )}

@@ -55,8 +55,8 @@ export function ContractScreen({ id }: { id: string }) {
   const [signError, setSignError] = useState<ApiProblem | null>(null);
 
   const loader = useCallback(
-    async (): Promise<Loaded> => ({
-      data: (await getContract(state, id)) as unknown as Loaded['data'],
+    async (): Promise<Loaded<ContractDocument>> => ({
+      data: await getContract(state, id),
       savedAt: null,
     }),
     [state, id],
@@ -88,7 +88,7 @@ export function ContractScreen({ id }: { id: string }) {
         testID="contract-body"
         builder={(loaded) => (
           <ContractContent
-            contract={loaded.data as unknown as ContractDocument}
+            contract={loaded.data}
             name={name}
             onName={setName}
             signing={busy}

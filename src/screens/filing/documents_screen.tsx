@@ -56,7 +56,7 @@ export function DocumentsScreen({ id }: { id: string }) {
   const push = usePush();
   const frame = useRef<AsyncBodyHandle>(null);
 
-  const loader = useCallback(async (): Promise<Loaded> => {
+  const loader = useCallback(async (): Promise<Loaded<_DocumentsData>> => {
     const session = state.session;
     const [detail, types, stored] = await Promise.all([
       getApplicationForFiling(state, id),
@@ -66,7 +66,7 @@ export function DocumentsScreen({ id }: { id: string }) {
     // What one user's session asked for is not shown in the next one's.
     if (session !== state.session) throw ApiProblem.forEndedSession();
     const data: _DocumentsData = { checklist: detail.checklist, types, stored };
-    return { data: data as unknown as Loaded['data'], savedAt: null };
+    return { data, savedAt: null };
   }, [state, id]);
 
   // One use or addition at a time, from the tap until the page has loaded again
@@ -113,7 +113,7 @@ export function DocumentsScreen({ id }: { id: string }) {
         testID="documents-body"
         builder={(loaded) => (
           <DocumentList
-            data={loaded.data as unknown as _DocumentsData}
+            data={loaded.data}
             onReuse={(document) => void reuse(document)}
             onAdd={(item, types) => void add(item, types)}
           />

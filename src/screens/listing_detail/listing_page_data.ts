@@ -19,13 +19,16 @@ export interface ListingPageData {
  * the page fails with the first problem in that order, once all have settled;
  * a part of another kind makes the page unreadable.
  */
-export async function loadListingPage(state: AppState, id: string): Promise<Loaded> {
+export async function loadListingPage(
+  state: AppState,
+  id: string,
+): Promise<Loaded<ListingPageData>> {
   const page: ListingPageData = await getListingPage(state, id);
   // The loading frame hands its page back as it was given.
-  return { data: page as unknown as Loaded['data'], savedAt: null };
+  return { data: page, savedAt: null };
 }
 
 /** The page a load gave. */
-export function listingPageOf(loaded: Loaded): ListingPageData {
-  return loaded.data as unknown as ListingPageData;
+export function listingPageOf(loaded: Loaded<ListingPageData>): ListingPageData {
+  return loaded.data;
 }

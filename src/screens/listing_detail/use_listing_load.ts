@@ -5,7 +5,7 @@ import { ApiProblem } from '../../core/api';
 import type { Loaded } from '../../core/cache';
 import { recentSummaryOf } from '../../core/recently_viewed';
 import type { GridEntry, ListingDetail } from '../../core/resources/listing_detail';
-import { listingPageOf, loadListingPage } from './listing_page_data';
+import { listingPageOf, loadListingPage, type ListingPageData } from './listing_page_data';
 
 /**
  * Loads a listing's page and keeps the cars opened last in step with it: a
@@ -16,7 +16,7 @@ export function useListingLoad(
   id: string,
   mounted: { readonly current: boolean },
 ): {
-  loader: () => Promise<Loaded>;
+  loader: () => Promise<Loaded<ListingPageData>>;
   /** The listing on screen, for the top bar's share; none until it has loaded. */
   shown: ListingDetail | null;
   /** Records the car as viewed, with the grid's first entry when it has one. */

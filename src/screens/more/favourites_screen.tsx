@@ -28,10 +28,10 @@ export function FavouritesScreen() {
   const state = useAppStateInstance();
   const count = useAppStateValue((s) => s.favouriteIds.size);
   const locale = useAppStateValue((s) => s.locale);
-  const loader = useCallback(async (): Promise<Loaded> => {
+  const loader = useCallback(async (): Promise<Loaded<readonly ListingSummary[]>> => {
     const loaded = await loadFavourites(state);
     // The frame hands the cards back to this page's list as they were loaded.
-    return { data: loaded.record as unknown as Loaded['data'], savedAt: loaded.savedAt };
+    return loaded;
   }, [state]);
   return (
     <AsyncBody
@@ -43,13 +43,19 @@ export function FavouritesScreen() {
   );
 }
 
-function FavouriteList({ loaded, reload }: { loaded: Loaded; reload: Reload }) {
+function FavouriteList({
+  loaded,
+  reload,
+}: {
+  loaded: Loaded<readonly ListingSummary[]>;
+  reload: Reload;
+}) {
   const l10n = useL10n();
   const push = usePush();
   const mounted = useMounted();
   const selectTab = useSelectTab();
   const [refreshing, setRefreshing] = useState(false);
-  const listings = loaded.data as unknown as readonly ListingSummary[];
+  const listings = loaded.data;
   const saved = loaded.savedAt != null;
   const reloadList = useCallback(() => {
     setRefreshing(true);

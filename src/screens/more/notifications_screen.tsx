@@ -144,7 +144,7 @@ export function NotificationsScreen() {
     // The bell counts what this list shows: each fresh list brings the count along.
     if (loaded.savedAt == null) void state.refreshBadges();
     // The frame hands the messages back to this page's list as they were loaded.
-    return { data: loaded.record as unknown as Loaded['data'], savedAt: loaded.savedAt };
+    return loaded;
   }, [state]);
 
   /**
@@ -263,7 +263,7 @@ function NotificationList({
   onOpen,
   onToggle,
 }: {
-  loaded: Loaded;
+  loaded: Loaded<readonly Notification[]>;
   reload: Reload;
   expanded: ReadonlySet<string>;
   onOpen: (record: Notification) => void;
@@ -272,7 +272,7 @@ function NotificationList({
   const l10n = useL10n();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
-  const records = loaded.data as unknown as readonly Notification[];
+  const records = loaded.data;
   // Entries of a saved copy are for reading only: they open nothing and mark
   // nothing read, but a message's full text still opens in place.
   const live = loaded.savedAt == null;

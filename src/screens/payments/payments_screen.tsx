@@ -28,9 +28,9 @@ import { Receipt, paymentAmountText } from './receipt';
  * Both lists, asked for together; the page fails with the first problem. The
  * frame hands the record back to this page's builder as it was loaded.
  */
-export async function _loadHistory(state: AppState): Promise<Loaded> {
+export async function _loadHistory(state: AppState): Promise<Loaded<PaymentsHistory>> {
   const history = await loadPaymentsHistory(state);
-  return { data: history as unknown as Loaded['data'], savedAt: null };
+  return { data: history, savedAt: null };
 }
 
 /**
@@ -51,9 +51,7 @@ export function PaymentsScreen() {
         ref={frame}
         loader={loader}
         testID="payments-body"
-        builder={(loaded, reload) => (
-          <History history={loaded.data as unknown as PaymentsHistory} reload={reload} />
-        )}
+        builder={(loaded, reload) => <History history={loaded.data} reload={reload} />}
       />
     </PageFrame>
   );
