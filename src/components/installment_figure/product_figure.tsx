@@ -12,14 +12,14 @@ export interface ProductFacts {
 
 /** The facts of a record that carries a product and its figure, such as a quote. */
 export function productFacts(record: {
-  readonly product: Product | null;
-  readonly figure: Figure | null;
+  readonly product?: Product | null;
+  readonly figure?: Figure | null;
 }): ProductFacts {
   return {
     providerName: record.product?.providerName ?? '',
     productName: record.product?.productName ?? '',
     structure: record.product?.structure ?? null,
-    figure: record.figure,
+    figure: record.figure ?? null,
   };
 }
 

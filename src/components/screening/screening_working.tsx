@@ -18,7 +18,6 @@ import {
   productFacts,
   productTitle,
   structureLabel,
-  type ProductFacts,
 } from '../installment_figure';
 import { useAppTheme } from '../theme/app_theme';
 
@@ -112,11 +111,6 @@ function CheckView({ check, testID }: { check: RuleCheck; testID?: string }) {
 
 export const _Check = Object.assign(CheckView, { _title, _value });
 
-/** What the figure components read of an outcome: its product and its figure. */
-function _facts(outcome: ScreeningOutcome): ProductFacts {
-  return productFacts({ product: outcome.product ?? null, figure: outcome.figure ?? null });
-}
-
 /** The checks of an outcome that hold its product back: the only ones shown. */
 function _binding(outcome: ScreeningOutcome): RuleCheck[] {
   return outcome.checks.filter((check) => check.binds === true);
@@ -128,7 +122,7 @@ function _binding(outcome: ScreeningOutcome): RuleCheck[] {
  * None for any other structure: providers' own products are never merged.
  */
 function _dealerPlanKey(outcome: ScreeningOutcome): string | null {
-  const facts = _facts(outcome);
+  const facts = productFacts(outcome);
   if (facts.structure !== 'DealerInHouse') return null;
   // Each dealer issues its own figure: the figure without its issuer's name.
   const figure = facts.figure == null ? null : { ...facts.figure, providerName: undefined };
@@ -160,7 +154,7 @@ export function groupOutcomes(outcomes: readonly ScreeningOutcome[]): OutcomeGro
   const byKey = new Map<string, OutcomeGroup>();
   for (const outcome of outcomes) {
     const key = _dealerPlanKey(outcome);
-    const dealer = _facts(outcome).providerName;
+    const dealer = productFacts(outcome).providerName;
     const group = key == null ? undefined : byKey.get(key);
     if (group != null) {
       group.dealers.push(dealer);
@@ -190,7 +184,7 @@ function OutcomeView({
   const theme = useAppTheme();
   const body = theme.fonts.body;
   const shared = dealers.length > 1;
-  const own = _facts(outcome);
+  const own = productFacts(outcome);
   // A shared figure is issued by each dealer, so it names none of them.
   const facts = shared
     ? {

@@ -18,7 +18,6 @@ import {
   productFacts,
   productTitle,
   structureLabel,
-  type ProductFacts,
 } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, actionProblemText } from '../../core/api';
@@ -29,17 +28,12 @@ import { usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
 import { STANDARD_TERMS, _VehicleInputs } from './vehicle_inputs';
 
-/** What the figure components read of a quote: its product and its figure. */
-function _facts(quote: Quote): ProductFacts {
-  return productFacts({ product: quote.product ?? null, figure: quote.figure ?? null });
-}
-
 /** The card of one qualifying product: who, which structure, the figure and its rate. */
 function QuoteCardView({ quote, testID }: { quote: Quote; testID?: string }) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const facts = _facts(quote);
+  const facts = productFacts(quote);
   return (
     <Card {...theme.components.card} testID={testID}>
       <View style={styles.card}>
@@ -58,7 +52,7 @@ export const _QuoteCard = QuoteCardView;
 
 /** A quote's bar: its product, the figure's total cost and monthly amount; quotes carry no marks. */
 function _quoteBar(quote: Quote, key: string, show: () => void): CostBarItem {
-  const facts = _facts(quote);
+  const facts = productFacts(quote);
   return {
     key,
     label: productTitle(facts),
