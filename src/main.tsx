@@ -13,6 +13,7 @@ import { AppThemeProvider, useAppTheme } from './components/theme/app_theme';
 import { ApiClient } from './core/api';
 import { followBadges, type ForegroundSource } from './core/badges';
 import { afterFrameWhenIdle } from './core/idle';
+import { isObject, parseJson } from './core/json';
 import {
   keepAnimationsOffMissingDriver,
   nativeDriverAvailable,
@@ -110,13 +111,10 @@ async function _takeRestoredNavigation(
   const text = preferences.getString(RESTORE_KEY);
   if (text == null) return null;
   await preferences.remove(RESTORE_KEY);
-  try {
-    const saved = JSON.parse(text) as { locale?: unknown; state?: NavigationState };
-    if (saved.locale !== 'en' && saved.locale !== 'ar') return null;
-    return { locale: saved.locale, state: saved.state };
-  } catch {
-    return null;
-  }
+  const saved = parseJson(text);
+  if (!isObject(saved) || (saved.locale !== 'en' && saved.locale !== 'ar')) return null;
+  // The state is the navigator's own, kept as it gave it.
+  return { locale: saved.locale, state: saved.state as NavigationState | undefined };
 }
 
 export function Main() {

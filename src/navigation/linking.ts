@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
+import { isObject } from '../core/json';
 import type { L10n } from '../l10n/app_localizations';
 import { noteArrival } from './link_arrivals';
 import type { RootStackParamList } from './routes';
@@ -234,9 +235,9 @@ function _linkRoute(route: Route): Route {
   let params: Params | undefined;
   if (route.name === 'Search') {
     const query = given.query;
-    if (query != null && typeof query === 'object') {
+    if (isObject(query)) {
       params = {};
-      for (const [key, value] of Object.entries(query as Params)) {
+      for (const [key, value] of Object.entries(query)) {
         if (typeof value === 'string' && value !== '') params[key] = value;
       }
     }
