@@ -44,9 +44,9 @@ export function SavedSearchesScreen() {
   const l10n = useL10n();
   const state = useAppStateInstance();
   const frame = useRef<AsyncBodyHandle>(null);
-  const loader = useCallback(async (): Promise<Loaded> => {
+  const loader = useCallback(async (): Promise<Loaded<readonly SavedSearch[] | null>> => {
     const list = await listSavedSearches(state);
-    return { data: list as unknown as Loaded['data'], savedAt: null };
+    return { data: list, savedAt: null };
   }, [state]);
   return (
     <PageFrame title={l10n.savedSearchesTitle} testID="saved-searches-screen">
@@ -56,10 +56,7 @@ export function SavedSearchesScreen() {
         testID="saved-searches-body"
         builder={(loaded, reload) =>
           loaded.data != null ? (
-            <SavedSearchList
-              records={loaded.data as unknown as readonly SavedSearch[]}
-              reload={reload}
-            />
+            <SavedSearchList records={loaded.data} reload={reload} />
           ) : (
             <CenteredMessage text={l10n.notAvailableBody} testID="saved-searches-unavailable" />
           )
