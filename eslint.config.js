@@ -13,7 +13,7 @@ const iconSet = {
 const viaResources = 'Reach the back-end through src/core/resources, which give typed records.';
 const typedRecords =
   'Read replies in src/core/resources (with src/core/json); views take typed records.';
-const viewsSeverity = 'warn';
+const viewsSeverity = 'error';
 
 module.exports = defineConfig([
   expoConfig,

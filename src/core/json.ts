@@ -164,6 +164,16 @@ export function listOf<T>(read: Reader<T | null>): Reader<readonly T[]> {
   };
 }
 
+/**
+ * A list read item by item as `listOf` reads it, but null for anything that is
+ * not a list at all: for a reply that must be a list (`decodeReply` makes the
+ * null the unreadable problem), or a field whose absence says something.
+ */
+export function listOrNullOf<T>(read: Reader<T | null>): Reader<readonly T[] | null> {
+  const items = listOf(read);
+  return (value) => (Array.isArray(value) ? items(value) : null);
+}
+
 /** A reader that gives a fallback where the value reads as null. */
 export function orElse<T>(read: Reader<T | null>, fallback: T): Reader<T> {
   return (value) => read(value) ?? fallback;

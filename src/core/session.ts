@@ -413,6 +413,3 @@ export class AppState {
     }
   }
 }
-
-/** An id from a record as text: numbers become their decimal text. */
-export const idText: (value: Json | undefined) => string | null = idOf;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiProblem, problemText } from '../core/api';
-import { idText, type AppState } from '../core/session';
+import type { AppState } from '../core/session';
 import { palette } from '../core/tokens';
 import { useL10n } from '../l10n/l10n_context';
 import { useAppStateInstance, useAppStateValue } from '../components/common/app_state_context';
@@ -13,7 +13,7 @@ import { useAppTheme } from '../components/theme/app_theme';
 import { useRequireAuth } from './navigation';
 
 function _userId(state: AppState): string | null {
-  return state.user == null ? null : idText(state.user.id);
+  return state.user?.id ?? null;
 }
 
 export interface SessionRecovery {

@@ -10,7 +10,6 @@ import {
   type CompareList,
   type CompareSource,
 } from '../../core/compare_list';
-import type { UntypedListing } from '../../core/resources/listings';
 import { minTouchTarget, palette } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useAppTheme } from '../theme/app_theme';
@@ -24,8 +23,8 @@ export function useCompareList(): { list: CompareList; cars: readonly CompareCar
 }
 
 export interface CompareToggleProps {
-  /** The listing record, summary or detail (or, until every caller reads one, a reply as received). */
-  listing: CompareSource | UntypedListing;
+  /** The listing record, summary or detail. */
+  listing: CompareSource;
   /**
    * The term and down payment of the card that opened the listing's page, kept
    * with the car when the record has no figure of its own (a detail).

@@ -1,14 +1,10 @@
-import { memo, type ReactElement } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { groupInt } from '../../core/kwd';
 import type { Figure } from '../../core/resources/figures';
-import {
-  asListingSummary,
-  type ListingSummary,
-  type UntypedListing,
-} from '../../core/resources/listings';
+import { type ListingSummary } from '../../core/resources/listings';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -126,24 +122,19 @@ export interface ListingPageParams {
  * shows a figure, its term and down payment, so that the page starts on the
  * monthly amount the card showed. None for a listing without an id.
  */
-export function listingPageParams(
-  listing: ListingSummary | UntypedListing,
-): ListingPageParams | null {
-  const { id, figure } = asListingSummary(listing);
+export function listingPageParams(listing: ListingSummary): ListingPageParams | null {
+  const { id, figure } = listing;
   if (id == null) return null;
   const termMonths = figure?.termMonths;
   const downPayment = figure?.downPayment;
   return termMonths != null && downPayment != null ? { id, termMonths, downPayment } : { id };
 }
 
-/** What a card is drawn from: a card record (or, until every caller reads one, a reply as received). */
-export type CardListing = ListingSummary | UntypedListing;
-
-export interface ListingCardProps<L extends CardListing = ListingSummary> {
+export interface ListingCardProps {
   /** The listing's card record. */
-  listing: L;
+  listing: ListingSummary;
   /** Called with the listing when any part of the card is tapped. */
-  onTap: (listing: L) => void;
+  onTap: (listing: ListingSummary) => void;
   testID?: string;
 }
 
@@ -154,15 +145,10 @@ export interface ListingCardProps<L extends CardListing = ListingSummary> {
  * the compare tick box lies over the photo's top end, beside that button.
  * Memoised: a card redraws only for another listing or another tap handler.
  */
-export const ListingCard = memo(function ListingCard({
-  listing: given,
-  onTap,
-  testID,
-}: ListingCardProps<CardListing>) {
+export const ListingCard = memo(function ListingCard({ listing, onTap, testID }: ListingCardProps) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const body = theme.fonts.body;
-  const listing = asListingSummary(given);
   const id = listing.id ?? '';
   const title = listing.title ?? '';
   const figure = listing.figure ?? null;
@@ -174,7 +160,7 @@ export const ListingCard = memo(function ListingCard({
     <View>
       <CardButton
         label={listingCardLabel(l10n, listing)}
-        onPress={() => onTap(given)}
+        onPress={() => onTap(listing)}
         testID={testID ?? `listing-card-${id}`}
       >
         <MediaImage url={listing.thumb} fit="cover" label={title} style={styles.image} />
@@ -217,7 +203,7 @@ export const ListingCard = memo(function ListingCard({
       </View>
     </View>
   );
-}) as <L extends CardListing = ListingSummary>(props: ListingCardProps<L>) => ReactElement;
+});
 
 const styles = StyleSheet.create({
   image: {

@@ -21,6 +21,7 @@ import {
   textOf,
   type Decoded,
   type Reader,
+  listOrNullOf,
 } from '../json';
 import type { AppState } from '../session';
 import { readChecklistItem } from './applications';
@@ -81,20 +82,14 @@ const attachReplyFields = { checklist: listOf(readChecklistItem) };
 export interface AttachReply extends Decoded<typeof attachReplyFields> {}
 export const readAttachReply: Reader<AttachReply | null> = shape(attachReplyFields);
 
-/** A reply that is a list, read item by item; null (the unreadable reply) for anything else. */
-function _list<T>(read: Reader<T | null>): Reader<readonly T[] | null> {
-  const items = listOf(read);
-  return (value) => (Array.isArray(value) ? items(value) : null);
-}
-
 /** Every document type there is (`GET /documents/types`), in the order given. */
 export async function loadDocumentTypes(state: AppState): Promise<readonly DocumentType[]> {
-  return decodeReply(_list(readDocumentType), await state.api.get('/documents/types'));
+  return decodeReply(listOrNullOf(readDocumentType), await state.api.get('/documents/types'));
 }
 
 /** The shopper's stored documents (`GET /me/documents`), in the store's order. */
 export async function loadStoredDocuments(state: AppState): Promise<readonly StoredDocument[]> {
-  return decodeReply(_list(readStoredDocument), await state.api.get('/me/documents'));
+  return decodeReply(listOrNullOf(readStoredDocument), await state.api.get('/me/documents'));
 }
 
 /** A stored document whose id is known: the one an upload made. */

@@ -24,6 +24,7 @@ import {
   type Decoded,
   type Json,
   type Reader,
+  listOrNullOf,
 } from '../json';
 import type { AppState } from '../session';
 import { readFigure, readProduct } from './figures';
@@ -33,15 +34,6 @@ export type { QuoteBody, ScreeningBody };
 
 /** The car's part of a quote or a screening: everything but its price, which each names itself. */
 export type CarTerms = Omit<QuoteBody, 'price'>;
-
-/**
- * A list read item by item, or null when the value is not a list at all: for
- * the lists whose absence says something of its own.
- */
-function _listOrNone<T>(read: Reader<T | null>): Reader<readonly T[] | null> {
-  const items = listOf(read);
-  return (value) => (Array.isArray(value) ? items(value) : null);
-}
 
 const quoteFields = { product: readProduct, figure: readFigure } satisfies {
   [K in keyof QuoteWire]: unknown;
@@ -54,8 +46,8 @@ export const readQuote: Reader<Quote | null> = shape(quoteFields);
 const quoteReplyFields = {
   // A reply without a list of quotes shows no results; one without fundable
   // terms keeps the standard terms and says nothing of them.
-  quotes: _listOrNone(readQuote),
-  fundableTerms: _listOrNone(countOf),
+  quotes: listOrNullOf(readQuote),
+  fundableTerms: listOrNullOf(countOf),
   termMonths: countOf,
   regulatoryParameterVersion: countOf,
 } satisfies { [K in keyof QuoteReplyWire]: unknown };

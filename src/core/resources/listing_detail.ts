@@ -23,6 +23,7 @@ import {
   type Decoded,
   type Json,
   type Reader,
+  listOrNullOf,
 } from '../json';
 import { apiPath } from '../api';
 import type { AppState } from '../session';
@@ -116,8 +117,7 @@ export async function getInstallmentGrid(state: AppState, id: string): Promise<I
   );
 }
 
-const _similar: Reader<readonly ListingSummary[] | null> = (value) =>
-  Array.isArray(value) ? listOf(readListingSummary)(value) : null;
+const _similar = listOrNullOf(readListingSummary);
 
 /** A car's page: its record, its installment grid and the cars of a similar installment. */
 export interface ListingPage {

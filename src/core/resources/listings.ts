@@ -46,18 +46,6 @@ const summaryFields = {
 export interface ListingSummary extends Decoded<typeof summaryFields> {}
 export const readListingSummary: Reader<ListingSummary | null> = shape(summaryFields);
 
-/**
- * A listing as a caller that still holds the reply as received passes it to
- * a card; it is read with `readListingSummary`, which reads a typed record
- * as itself.
- */
-export type UntypedListing = JsonObject;
-
-/** The card record of a typed listing or of one still as received. */
-export function asListingSummary(listing: ListingSummary | UntypedListing): ListingSummary {
-  return readListingSummary(listing as Json) ?? readListingSummary({})!;
-}
-
 const facetValueFields = {
   /** Its text form, as it is sent back to the back-end. */
   value: printedOf,

@@ -1,6 +1,6 @@
 import { ApiProblem, UNREADABLE_REPLY } from '../api';
 import type { Json, Reader } from '../json';
-import { listReply } from './list_reply';
+import { listOrNullOf } from '../json';
 import { paymentOrderOf, readNewReservation, readReservation, readTransaction } from './payments';
 import { decodeReply } from './reply';
 
@@ -55,7 +55,7 @@ describe('payments read leniently', () => {
     ],
     [
       'a list skips what is not an object',
-      listReply(readTransaction),
+      listOrNullOf(readTransaction),
       [{ id: 'T-1' }, 'T-2', null, 4],
       [{ id: 'T-1' }],
     ],
@@ -65,8 +65,8 @@ describe('payments read leniently', () => {
 
   test.each<[string, Reader<unknown>, Json]>([
     ['a payment that is a list', readTransaction, [{ id: 'T-1' }]],
-    ['a history that is an object', listReply(readTransaction), { payments: [] }],
-    ['a reservations reply of null', listReply(readReservation), null],
+    ['a history that is an object', listOrNullOf(readTransaction), { payments: [] }],
+    ['a reservations reply of null', listOrNullOf(readReservation), null],
     ['a new hold that is text', readNewReservation, 'R-1'],
   ])('%s is the unreadable problem', (_name, read, reply) => {
     const thrown = problemOf(read, reply);

@@ -21,9 +21,9 @@ import {
   type Decoded,
   type Json,
   type Reader,
+  listOrNullOf,
 } from '../json';
 import type { AppState } from '../session';
-import { listReply } from './list_reply';
 import { decodeReply } from './reply';
 
 const transactionFields = {
@@ -112,8 +112,8 @@ export async function loadPaymentsHistory(state: AppState): Promise<PaymentsHist
     state.api.get('/me/payments'),
   ]);
   return {
-    reservations: decodeReply(listReply(readReservation), reservations),
-    payments: decodeReply(listReply(readTransaction), payments),
+    reservations: decodeReply(listOrNullOf(readReservation), reservations),
+    payments: decodeReply(listOrNullOf(readTransaction), payments),
   };
 }
 

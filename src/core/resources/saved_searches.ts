@@ -5,10 +5,18 @@
 import type { SavedSearch as SavedSearchWire } from '@vantiro/contract';
 
 import { ApiProblem, apiPath } from '../api';
-import { idOf, isObject, shape, textOf, type Decoded, type Json, type Reader } from '../json';
+import {
+  idOf,
+  isObject,
+  listOrNullOf,
+  shape,
+  textOf,
+  type Decoded,
+  type Json,
+  type Reader,
+} from '../json';
 import type { AppState } from '../session';
 import { Store } from '../store';
-import { listReply } from './list_reply';
 import { decodeReply } from './reply';
 
 /** A saved search's query as texts: anything else in it is passed over. */
@@ -64,7 +72,7 @@ function _note(state: AppState, session: number, available: boolean): void {
   void state.savedSearchCache.write({ session, available });
 }
 
-const _list = listReply(readSavedSearch);
+const _list = listOrNullOf(readSavedSearch);
 
 /**
  * `GET /me/saved-searches`: the list, newest first, or null when the
