@@ -3,6 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ApplicationDetail, TimelineEntry } from '../../core/resources/applications';
+
+/** What the tracker reads of an application: its head and the states it went through. */
+interface _Tracked {
+  readonly summary?: ApplicationDetail['summary'];
+  readonly timeline: readonly TimelineEntry[];
+}
 import { formatDateTime } from '../../core/kwd';
 import { palette } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
@@ -39,10 +45,7 @@ export interface _TrackerRow {
  * that ended early the steps it will never reach as such and one more row
  * saying how it ended.
  */
-export function trackerRows(
-  l10n: L10n,
-  detail: Pick<ApplicationDetail, 'summary' | 'timeline'>,
-): _TrackerRow[] {
+export function trackerRows(l10n: L10n, detail: _Tracked): _TrackerRow[] {
   const summary = detail.summary;
   const state = summary?.state ?? null;
   const reached = new Map<string, TimelineEntry>();
@@ -189,13 +192,7 @@ function StepRow({ row, testID }: { row: _TrackerRow; testID?: string }) {
 export const _Step = StepRow;
 
 /** Where an application stands on its road, one row per state, in one column. */
-export function Tracker({
-  detail,
-  testID = 'tracker',
-}: {
-  detail: Pick<ApplicationDetail, 'summary' | 'timeline'>;
-  testID?: string;
-}) {
+export function Tracker({ detail, testID = 'tracker' }: { detail: _Tracked; testID?: string }) {
   const l10n = useL10n();
   const rows = trackerRows(l10n, detail);
   return (
