@@ -47,6 +47,31 @@ export const palette = {
 export const cornerRadius = 4;
 /** The smallest touch target of a button or icon button, on each side. */
 export const minTouchTarget = 44;
+
+/**
+ * The spacing scale: every margin, padding, gap and offset in the app's
+ * styles is a step of it. A step is named by how many 4 px units it spans,
+ * so `space[4]` is 16 px and `space[0.5]` the 2 px of a hairline gap; the
+ * quarter steps (1, 3 and 5 px) are optical corrections beside a border or a
+ * descender. `space[6.5]` is the inset of a page's centred message.
+ */
+export const space = {
+  0.25: 1,
+  0.5: 2,
+  0.75: 3,
+  1: 4,
+  1.25: 5,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  5: 20,
+  6: 24,
+  6.5: 26,
+  8: 32,
+} as const;
 /** A segmented button's label: 9 units above and below a 26-unit line make a 44-unit target. */
 export const segmentedButtonLabel: TextStyle = { lineHeight: minTouchTarget - 2 * 9 };
 /** The size of an input's text, the toolkit's own. */
@@ -420,7 +445,7 @@ export function _buildTheme(locale: string, stacks: FontStacks): AppTheme {
       style: { borderRadius: cornerRadius, ...touchTarget },
       contentStyle: buttonContent,
     },
-    iconButton: { style: { width: 48, height: 48, borderRadius: 24, margin: 2 } },
+    iconButton: { style: { width: 48, height: 48, borderRadius: 24, margin: space[0.5] } },
     chip: { style: { borderRadius: 999 } },
     segmentedButton: { labelStyle: segmentedButtonLabel },
     textInput: {

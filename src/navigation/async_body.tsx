@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiProblem, problemText } from '../core/api';
 import type { Loaded } from '../core/cache';
-import { palette } from '../core/tokens';
+import { palette, space } from '../core/tokens';
 import { useL10n } from '../l10n/l10n_context';
 import { useAppStateValue } from '../components/common/app_state_context';
 import { OfflineBanner } from '../components/common/offline_banner';
@@ -188,9 +188,9 @@ class _Frame<T> {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  problem: { margin: 26, alignItems: 'center' },
+  problem: { margin: space[6.5], alignItems: 'center' },
   problemText: { textAlign: 'center', color: palette.primary },
-  retry: { marginTop: 12 },
+  retry: { marginTop: space[3] },
   // Side by side in one column, the two ways on are as wide as each other.
   action: { minWidth: 180 },
 });

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { ApiProblem, problemText } from '../core/api';
 import type { AppState } from '../core/session';
-import { palette } from '../core/tokens';
+import { palette, space } from '../core/tokens';
 import { useL10n } from '../l10n/l10n_context';
 import { useAppStateInstance, useAppStateValue } from '../components/common/app_state_context';
 import { useSingleRequest, useMounted } from '../components/common/single_request';
@@ -158,8 +158,8 @@ export function SessionEndedNotice({
 
 const styles = StyleSheet.create({
   notice: {
-    gap: 10,
-    padding: 14,
+    gap: space[2.5],
+    padding: space[3.5],
     borderRadius: 4,
     borderWidth: 1,
     borderColor: palette.inputBorder,

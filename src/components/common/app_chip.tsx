@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { minTouchTarget, palette } from '../../core/tokens';
+import { minTouchTarget, palette, space } from '../../core/tokens';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
 import { chipAccess } from './chip_access';
@@ -13,7 +13,7 @@ const _PILL_HEIGHT = 32;
 const wrappingChipRow: ViewStyle = {
   flexDirection: 'row',
   flexWrap: 'wrap',
-  columnGap: 8,
+  columnGap: space[2],
   rowGap: minTouchTarget - _PILL_HEIGHT,
 };
 
@@ -156,12 +156,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: space[2],
+    paddingHorizontal: space[4],
     borderRadius: 999,
     borderWidth: 1,
   },
-  withIcon: { paddingEnd: 10 },
+  withIcon: { paddingEnd: space[2.5] },
   selected: { backgroundColor: palette.primary, borderColor: palette.primary },
   unselected: { backgroundColor: palette.white, borderColor: palette.inputBorder },
   pressed: { opacity: 0.8 },

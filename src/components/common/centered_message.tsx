@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useAppTheme } from '../theme/app_theme';
 
 /** A button under the message: the way forward from an empty page. */
@@ -41,6 +41,12 @@ export function CenteredMessage({ text, testID, action = null }: CenteredMessage
 }
 
 const styles = StyleSheet.create({
-  frame: { flexGrow: 1, margin: 26, gap: 16, alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    flexGrow: 1,
+    margin: space[6.5],
+    gap: space[4],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { textAlign: 'center', color: palette.secondaryText },
 });

@@ -10,7 +10,7 @@ import {
   type CompareList,
   type CompareSource,
 } from '../../core/compare_list';
-import { minTouchTarget, palette } from '../../core/tokens';
+import { minTouchTarget, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useAppTheme } from '../theme/app_theme';
 import { useAppStateInstance } from './app_state_context';
@@ -167,17 +167,17 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: space[1.5],
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1.5],
     borderRadius: 18,
     backgroundColor: palette.white,
   },
-  overPhoto: { paddingHorizontal: 4 },
+  overPhoto: { paddingHorizontal: space[1] },
   outlined: {},
   pillOutlined: { borderWidth: 1, borderColor: palette.primary },
   label: { fontSize: 14, lineHeight: 22, color: palette.primary },
-  content: { paddingTop: 24 },
+  content: { paddingTop: space[6] },
   question: { fontSize: 16, lineHeight: 24, color: palette.primary },
-  choices: { gap: 8, marginTop: 16 },
+  choices: { gap: space[2], marginTop: space[4] },
 });

@@ -5,7 +5,7 @@ import { Divider } from 'react-native-paper';
 import { groupInt } from '../../core/kwd';
 import type { Figure } from '../../core/resources/figures';
 import { type ListingSummary } from '../../core/resources/listings';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import {
@@ -212,19 +212,19 @@ const styles = StyleSheet.create({
     borderTopStartRadius: 4,
     borderTopEndRadius: 4,
   },
-  content: { padding: 12, gap: 8 },
+  content: { padding: space[3], gap: space[2] },
   title: { fontSize: 16, color: palette.primary },
-  meta: { fontSize: 13, color: palette.muted, marginTop: -4 },
-  figure: { gap: 6, marginTop: 2 },
+  meta: { fontSize: 13, color: palette.muted, marginTop: -space[1] },
+  figure: { gap: space[1.5], marginTop: space[0.5] },
   terms: { fontSize: 13, color: palette.secondaryText },
   noProvider: { fontSize: 13, color: palette.secondaryText },
   priceRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
-    rowGap: 4,
+    columnGap: space[2],
+    rowGap: space[1],
   },
   price: { fontSize: 15, color: palette.primary },
-  compare: { position: 'absolute', top: 4, end: 4 },
+  compare: { position: 'absolute', top: space[1], end: space[1] },
 });

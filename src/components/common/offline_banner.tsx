@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '../../core/kwd';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useAppTheme } from '../theme/app_theme';
 
@@ -46,10 +46,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.hairline,
-    padding: 12,
+    padding: space[3],
   },
-  icon: { marginEnd: 8 },
+  icon: { marginEnd: space[2] },
   text: { flex: 1, color: '#33383D', fontSize: 14 },
-  lines: { flex: 1, gap: 4 },
+  lines: { flex: 1, gap: space[1] },
   line: { color: '#33383D', fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { displayText, palette } from '../../core/tokens';
+import { displayText, palette, space } from '../../core/tokens';
 
 export interface SectionTitleProps {
   text: string;
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   title: displayText(18, {
     weight: 'bold',
     color: palette.primary,
-    marginTop: 20,
-    marginBottom: 8,
+    marginTop: space[5],
+    marginBottom: space[2],
   }),
 });

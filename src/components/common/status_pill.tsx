@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useAppTheme } from '../theme/app_theme';
 
 /**
@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 999,
     borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
   },
   label: { fontSize: 12 },
 });

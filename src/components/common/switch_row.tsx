@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { minTouchTarget, palette } from '../../core/tokens';
+import { minTouchTarget, palette, space } from '../../core/tokens';
 import { useAppTheme } from '../theme/app_theme';
 import { DrawnSwitch } from './drawn_switch';
 
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space[3],
     minHeight: minTouchTarget,
   },
   label: { flexShrink: 1, fontSize: 15, color: palette.primary },

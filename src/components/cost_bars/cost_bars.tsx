@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatKwd, parseAmount } from '../../core/kwd';
-import { cornerRadius, minTouchTarget, palette } from '../../core/tokens';
+import { cornerRadius, minTouchTarget, palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { sentenceRole } from '../common/sentence_role';
@@ -198,9 +198,9 @@ export function CostBars({ caption, items, buttonLabel, testID }: CostBarsProps)
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    gap: space[1],
+    paddingHorizontal: space[3],
+    paddingVertical: space[3],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,
@@ -212,11 +212,11 @@ const styles = StyleSheet.create({
   row: {
     minHeight: minTouchTarget,
     justifyContent: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 4,
+    paddingVertical: space[1.5],
+    paddingHorizontal: space[1],
     borderRadius: cornerRadius,
   },
-  rowBody: { gap: 4 },
+  rowBody: { gap: space[1] },
   button: {
     position: 'absolute',
     top: 0,
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space[2],
   },
   label: { flexShrink: 1, fontSize: 14, lineHeight: 22, color: palette.primary },
   // The amount keeps to one line; a long label wraps beside it instead.
@@ -239,6 +239,6 @@ const styles = StyleSheet.create({
   track: { height: 12, borderRadius: 2, backgroundColor: palette.hairline, overflow: 'hidden' },
   fill: { height: 12, borderRadius: 2, backgroundColor: palette.primary },
   visible: { minWidth: 3 },
-  under: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  under: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[1.5] },
   small: { fontSize: 13, lineHeight: 20, color: palette.secondaryText },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatKwd, formatPercent, ltr } from '../../core/kwd';
 import type { Figure } from '../../core/resources/figures';
-import { displayFont, palette } from '../../core/tokens';
+import { displayFont, palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { sentenceRole } from '../common/sentence_role';
@@ -269,13 +269,13 @@ const _compact = _sizes(26, 12);
 
 const styles = StyleSheet.create({
   figure: { alignSelf: 'stretch' },
-  fullGap: { gap: 8 },
-  compactGap: { gap: 6 },
+  fullGap: { gap: space[2] },
+  compactGap: { gap: space[1.5] },
   headline: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
-    columnGap: 6,
+    columnGap: space[1.5],
   },
   monthly: {
     ...displayFont('bold'),
@@ -292,16 +292,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.primary,
     borderRadius: 2,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[0.5],
   },
   compactTop: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
-    columnGap: 12,
-    rowGap: 4,
+    columnGap: space[3],
+    rowGap: space[1],
   },
   compactCost: { alignItems: 'flex-end' },
   // A long label wraps beside its amount, which keeps to the end edge.
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'baseline',
-    columnGap: 12,
+    columnGap: space[3],
   },
   rowLabel: { flex: 1 },
   line: { fontSize: 13 },

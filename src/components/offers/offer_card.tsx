@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { formatDateTime, formatKwd, fsi } from '../../core/kwd';
 import type { Figure } from '../../core/resources/figures';
 import type { Offer } from '../../core/resources/applications';
-import { cornerRadius, minTouchTarget, palette } from '../../core/tokens';
+import { cornerRadius, minTouchTarget, palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { StatusPill, StatusTone } from '../common/status_pill';
@@ -214,28 +214,28 @@ export const OfferCard = Object.assign(OfferCardView, { _stateLabel: offerStateL
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    gap: 10,
-    padding: 16,
+    gap: space[2.5],
+    padding: space[4],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,
     borderRadius: cornerRadius,
   },
-  heading: { gap: 2 },
+  heading: { gap: space[0.5] },
   provider: { fontSize: 18, lineHeight: 26, color: palette.primary },
   product: { fontSize: 13, lineHeight: 20, color: palette.muted },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  figure: { gap: 6 },
-  conditions: { gap: 2 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
+  figure: { gap: space[1.5] },
+  conditions: { gap: space[0.5] },
   text: { fontSize: 14, lineHeight: 21, color: palette.primary },
   small: { fontSize: 12, lineHeight: 18, color: palette.muted },
   statement: { fontSize: 13, lineHeight: 20, color: palette.secondaryText },
   accept: {
     minHeight: minTouchTarget,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginTop: 2,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
+    marginTop: space[0.5],
     borderRadius: cornerRadius,
     backgroundColor: palette.primary,
     overflow: 'hidden',

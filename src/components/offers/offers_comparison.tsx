@@ -7,6 +7,7 @@ import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { CostBars, targetProps, useScrollTargets, type CostBarItem } from '../cost_bars';
 import { OfferCard, offerMarks } from './offer_card';
+import { space } from '../../core/tokens';
 
 export interface OffersComparisonProps {
   /** The application's offers, in the order the back-end sent them. */
@@ -80,5 +81,5 @@ export function OffersComparison({ offers, onAccept, scrollRef, testID }: Offers
 }
 
 const styles = StyleSheet.create({
-  list: { alignSelf: 'stretch', gap: 12 },
+  list: { alignSelf: 'stretch', gap: space[3] },
 });

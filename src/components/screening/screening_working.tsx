@@ -8,7 +8,7 @@ import type {
   ScreeningOutcome,
   ScreeningReply,
 } from '../../core/resources/finance';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { StatusPill, StatusTone } from '../common/status_pill';
@@ -275,14 +275,14 @@ export function ScreeningWorking({
 }
 
 const styles = StyleSheet.create({
-  working: { alignSelf: 'stretch', gap: 12 },
-  outcome: { padding: 12, gap: 8 },
+  working: { alignSelf: 'stretch', gap: space[3] },
+  outcome: { padding: space[3], gap: space[2] },
   heading: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
-    rowGap: 4,
+    columnGap: space[2],
+    rowGap: space[1],
   },
   name: { flexShrink: 1, fontSize: 15, color: palette.primary },
   structure: { fontSize: 13, color: palette.secondaryText },
@@ -290,15 +290,20 @@ const styles = StyleSheet.create({
   attribution: { fontSize: 13, color: palette.muted },
   check: {
     alignSelf: 'stretch',
-    gap: 4,
-    padding: 10,
+    gap: space[1],
+    padding: space[2.5],
     backgroundColor: palette.page,
     borderWidth: 1,
     borderColor: palette.hairline,
     borderRadius: 4,
   },
   checkText: { fontSize: 13, color: palette.primary },
-  hints: { gap: 2, marginTop: 4 },
-  none: { fontSize: 14, color: palette.secondaryText, textAlign: 'center', paddingVertical: 12 },
+  hints: { gap: space[0.5], marginTop: space[1] },
+  none: {
+    fontSize: 14,
+    color: palette.secondaryText,
+    textAlign: 'center',
+    paddingVertical: space[3],
+  },
   version: { fontSize: 12, color: palette.muted },
 });

@@ -13,6 +13,7 @@ import { NextStep, WithdrawButton } from './detail_next_step';
 import { OffersSection } from './detail_offers';
 import { Outcome } from './detail_outcome';
 import { DecisionsSection, ProgressSection, WorkingSection } from './detail_progress';
+import { space } from '../../core/tokens';
 
 /**
  * The application's page as loaded, top to bottom: where it stands, how it
@@ -105,5 +106,5 @@ export function DetailPage({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space[4], paddingBottom: space[8] },
 });

@@ -12,7 +12,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import type { Loaded } from '../../core/cache';
 import { formatDateTime, ltr } from '../../core/kwd';
 import { loadApplications, type ApplicationSummary } from '../../core/resources/applications';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
@@ -191,13 +191,13 @@ function ApplicationCard({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
+  list: { padding: space[4] },
   gap: { height: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 14,
+    gap: space[2],
+    padding: space[3.5],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,
@@ -205,10 +205,10 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   pressed: { backgroundColor: palette.page },
-  texts: { flex: 1, gap: 4 },
+  texts: { flex: 1, gap: space[1] },
   title: { fontSize: 16, lineHeight: 23, color: palette.primary },
   ref: { fontSize: 13, lineHeight: 19, color: palette.muted, alignSelf: 'flex-start' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5], marginTop: space[0.5] },
   due: { fontSize: 13, lineHeight: 19, color: palette.muted },
   chevron: { width: 24 },
 });

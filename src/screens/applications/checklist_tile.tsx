@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ChecklistItem } from '../../core/resources/applications';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { cardStyle } from './submission_card';
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   card: cardStyle,
   title: { fontSize: 15, lineHeight: 22, color: palette.primary },
   text: { fontSize: 14, lineHeight: 21, color: palette.secondaryText },
-  action: { marginTop: 4, alignItems: 'flex-start' },
+  action: { marginTop: space[1], alignItems: 'flex-start' },
 });

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { formatDateTime } from '../../core/kwd';
 import type { TransferStep } from '../../core/resources/applications';
 import type { Transaction } from '../../core/resources/payments';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { Receipt } from '../payments';
 import { detailStyles } from './detail_styles';
@@ -81,7 +81,7 @@ export function TransferSection({ steps }: { steps: readonly TransferStep[] }) {
 }
 
 const styles = StyleSheet.create({
-  steps: { gap: 10 },
-  step: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  steps: { gap: space[2.5] },
+  step: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   stepLabel: { flex: 1 },
 });

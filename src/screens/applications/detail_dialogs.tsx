@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ChecklistItem } from '../../core/resources/applications';
 import type { LookupEntry } from '../../core/resources/catalogue';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { InstrumentPicker, LabelValueRow, paymentAmountText, type Instrument } from '../payments';
 import { missingLabel } from './missing';
@@ -141,7 +141,7 @@ export function WithdrawSheet({
         visible={reasons != null}
         onDismiss={onDismiss}
         style={styles.wrapper}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}
+        contentContainerStyle={[styles.sheet, { paddingBottom: space[2] + insets.bottom }]}
         testID="withdraw-sheet"
       >
         <Text style={[styles.heading, body.bold]} accessibilityRole="header">
@@ -171,24 +171,29 @@ export function WithdrawSheet({
 const styles = StyleSheet.create({
   title: { fontSize: 20, lineHeight: 28 },
   line: { fontSize: 15, lineHeight: 23, color: palette.primary },
-  actions: { gap: 8 },
+  actions: { gap: space[2] },
   // Wide enough on a 320 px phone for the three instruments' names, whole.
-  payDialog: { marginHorizontal: 16 },
-  payTitle: { marginHorizontal: 16 },
-  payActions: { paddingHorizontal: 16 },
-  choice: { gap: 16, paddingHorizontal: 16 },
+  payDialog: { marginHorizontal: space[4] },
+  payTitle: { marginHorizontal: space[4] },
+  payActions: { paddingHorizontal: space[4] },
+  choice: { gap: space[4], paddingHorizontal: space[4] },
   wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
     backgroundColor: palette.white,
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
-    paddingTop: 8,
+    paddingTop: space[2],
     maxHeight: '75%',
     justifyContent: 'flex-start',
   },
-  heading: { fontSize: 16, color: palette.primary, paddingHorizontal: 20, paddingVertical: 14 },
+  heading: {
+    fontSize: 16,
+    color: palette.primary,
+    paddingHorizontal: space[5],
+    paddingVertical: space[3.5],
+  },
   rows: { flexGrow: 0 },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space[5] },
   pressed: { backgroundColor: palette.hairline },
   rowText: { fontSize: 15, lineHeight: 22, color: palette.primary },
 });

@@ -4,7 +4,7 @@ import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { formatKwd, ltr } from '../../core/kwd';
 import type { ApplicationDetailSummary } from '../../core/resources/applications';
-import { displayText, palette } from '../../core/tokens';
+import { displayText, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { applicationStateLabel, applicationStateTone } from './application_states';
 
@@ -73,9 +73,9 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     color: palette.muted,
     alignSelf: 'flex-start',
-    marginTop: 2,
+    marginTop: space[0.5],
   },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
-  terms: { fontSize: 14, lineHeight: 21, color: palette.secondaryText, marginTop: 10 },
-  note: { fontSize: 14, lineHeight: 21, color: palette.primary, marginTop: 10 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5], marginTop: space[2.5] },
+  terms: { fontSize: 14, lineHeight: 21, color: palette.secondaryText, marginTop: space[2.5] },
+  note: { fontSize: 14, lineHeight: 21, color: palette.primary, marginTop: space[2.5] },
 });

@@ -7,6 +7,7 @@ import type { ApplicationDetail } from '../../core/resources/applications';
 import { useL10n } from '../../l10n/l10n_context';
 import { ACTION_BUTTONS, type ActionButton, type DetailHandlers } from './detail_handlers';
 import { detailStyles } from './detail_styles';
+import { space } from '../../core/tokens';
 
 /**
  * What the buyer can do next, as the back-end allows it now: the line that
@@ -97,5 +98,5 @@ export function WithdrawButton({ handlers }: { handlers: DetailHandlers }) {
 }
 
 const styles = StyleSheet.create({
-  actions: { gap: 10 },
+  actions: { gap: space[2.5] },
 });

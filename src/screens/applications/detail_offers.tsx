@@ -5,7 +5,7 @@ import { SectionTitle } from '../../components/common/section_title';
 import { OffersComparison } from '../../components/offers';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Offer } from '../../core/resources/applications';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 
 /**
@@ -43,5 +43,5 @@ export function OffersSection({
 }
 
 const styles = StyleSheet.create({
-  muted: { fontSize: 13, lineHeight: 19, color: palette.secondaryText, marginBottom: 10 },
+  muted: { fontSize: 13, lineHeight: 19, color: palette.secondaryText, marginBottom: space[2.5] },
 });

@@ -5,7 +5,7 @@ import { StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { formatDateTime, formatKwd } from '../../core/kwd';
 import type { ApplicationDetail, Offer, TimelineEntry } from '../../core/resources/applications';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { applicationStateLabel, applicationStateTone } from './application_states';
 import { detailStyles } from './detail_styles';
@@ -85,8 +85,8 @@ export function Outcome({
 
 const styles = StyleSheet.create({
   outcome: {
-    gap: 6,
-    padding: 16,
+    gap: space[1.5],
+    padding: space[4],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,

@@ -4,7 +4,7 @@ import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Submission } from '../../core/resources/applications';
 import { formatDateTime } from '../../core/kwd';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -62,8 +62,8 @@ function SubmissionCard({ submission, testID }: { submission: Submission; testID
 export const _Submission = SubmissionCard;
 
 export const cardStyle = {
-  gap: 6,
-  padding: 14,
+  gap: space[1.5],
+  padding: space[3.5],
   backgroundColor: palette.white,
   borderWidth: 1,
   borderColor: palette.hairline,

@@ -10,7 +10,7 @@ interface _Tracked {
   readonly timeline: readonly TimelineEntry[];
 }
 import { formatDateTime } from '../../core/kwd';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { HAPPY_PATH, applicationStateLabel, isTerminal } from './application_states';
@@ -209,18 +209,18 @@ export function Tracker({ detail, testID = 'tracker' }: { detail: _Tracked; test
 }
 
 const styles = StyleSheet.create({
-  column: { paddingTop: 4 },
-  row: { flexDirection: 'row', gap: 12 },
+  column: { paddingTop: space[1] },
+  row: { flexDirection: 'row', gap: space[3] },
   rail: { width: 20, alignItems: 'center' },
   connector: {
     flex: 1,
     width: 2,
     minHeight: 12,
     backgroundColor: palette.inputBorder,
-    marginVertical: 2,
+    marginVertical: space[0.5],
   },
   texts: { flex: 1, paddingTop: 0 },
-  spaced: { paddingBottom: 14 },
+  spaced: { paddingBottom: space[3.5] },
   label: { fontSize: 15, lineHeight: 20, color: palette.primary },
   muted: { color: palette.muted },
   // A road not taken: struck through, so it reads apart from the steps still to come.

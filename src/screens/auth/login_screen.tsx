@@ -10,7 +10,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { actionProblemText } from '../../core/api';
 import { westernDigits } from '../../core/kwd';
 import { requestOtpCode, type OtpRequested } from '../../core/resources/account';
-import { ltrInputStyle, palette } from '../../core/tokens';
+import { ltrInputStyle, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
@@ -233,11 +233,11 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
+  content: { padding: space[5] },
   prompt: { color: palette.primary, textAlign: 'auto' },
   gap: { height: 16 },
   below: { flexDirection: 'row', alignItems: 'flex-start' },
   helper: { flex: 1 },
   waiting: { color: palette.muted },
-  counter: { paddingTop: 4, paddingEnd: 12, color: palette.muted },
+  counter: { paddingTop: space[1], paddingEnd: space[3], color: palette.muted },
 });

@@ -22,7 +22,7 @@ import {
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, actionProblemText } from '../../core/api';
 import { requestQuotes, type Quote, type QuoteReply } from '../../core/resources/finance';
-import { figureActionStyle, palette } from '../../core/tokens';
+import { figureActionStyle, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
@@ -199,13 +199,13 @@ export function CalculatorScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  content: { padding: space[4], paddingBottom: space[8], gap: space[3] },
   muted: { fontSize: 14, color: palette.secondaryText },
-  note: { fontSize: 12, color: palette.secondaryText, marginTop: -4 },
-  buttons: { gap: 10, marginTop: 4 },
-  card: { padding: 12, gap: 8 },
+  note: { fontSize: 12, color: palette.secondaryText, marginTop: -space[1] },
+  buttons: { gap: space[2.5], marginTop: space[1] },
+  card: { padding: space[3], gap: space[2] },
   name: { fontSize: 15, color: palette.primary },
   structure: { fontSize: 13, color: palette.secondaryText },
-  quotes: { gap: 12 },
-  version: { fontSize: 12, color: palette.muted, marginTop: 12 },
+  quotes: { gap: space[3] },
+  version: { fontSize: 12, color: palette.muted, marginTop: space[3] },
 });

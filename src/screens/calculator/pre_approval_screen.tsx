@@ -17,7 +17,7 @@ import {
   type ScreeningBody,
   type ScreeningReply,
 } from '../../core/resources/finance';
-import { figureActionStyle, palette } from '../../core/tokens';
+import { figureActionStyle, palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
@@ -206,9 +206,9 @@ export function PreApprovalScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space[4], paddingBottom: space[8] },
   muted: { fontSize: 14, color: palette.secondaryText },
-  fields: { gap: 12 },
-  error: { fontSize: 14, color: palette.primary, marginTop: 16 },
-  button: { marginTop: 16 },
+  fields: { gap: space[3] },
+  error: { fontSize: 14, color: palette.primary, marginTop: space[4] },
+  button: { marginTop: space[4] },
 });

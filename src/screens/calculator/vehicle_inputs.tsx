@@ -6,7 +6,7 @@ import { AmountField } from '../../components/common/amount_field';
 import { TermSelector } from '../../components/term_selector';
 import { parseAmount, westernDigits } from '../../core/kwd';
 import { readCarParams, type CarTerms } from '../../core/resources/finance';
-import { bodyFont, palette, segmentedButtonLabel } from '../../core/tokens';
+import { bodyFont, palette, segmentedButtonLabel, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import type { VehicleParams } from '../../navigation/routes';
 
@@ -235,8 +235,8 @@ function _Fields({
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 12 },
-  heading: { fontSize: 15, color: palette.primary, marginTop: 4 },
+  group: { gap: space[3] },
+  heading: { fontSize: 15, color: palette.primary, marginTop: space[1] },
   segmentOn: { backgroundColor: palette.primary, borderColor: palette.primary },
   segmentOff: { backgroundColor: palette.white, borderColor: palette.primary },
 });

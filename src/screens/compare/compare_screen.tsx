@@ -21,7 +21,7 @@ import { fsi, groupInt, ltr } from '../../core/kwd';
 import { loadCompareColumns } from '../../core/resources/compare';
 import type { GridEntry, ListingDetail } from '../../core/resources/listing_detail';
 import type { AppState } from '../../core/session';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
@@ -418,32 +418,32 @@ function Rows({ rows, titles }: { rows: readonly _Row[]; titles: readonly string
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 32, gap: 10 },
-  columns: { flexDirection: 'row', gap: 10 },
-  column: { flex: 1, minWidth: 0, gap: 6, alignItems: 'flex-start' },
-  cell: { gap: 6, alignItems: 'flex-start' },
+  scroll: { padding: space[4], paddingBottom: space[8], gap: space[2.5] },
+  columns: { flexDirection: 'row', gap: space[2.5] },
+  column: { flex: 1, minWidth: 0, gap: space[1.5], alignItems: 'flex-start' },
+  cell: { gap: space[1.5], alignItems: 'flex-start' },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 4 },
   carTitle: { fontSize: 14, lineHeight: 20, color: palette.primary },
   titles: {
     backgroundColor: palette.page,
-    paddingVertical: 8,
+    paddingVertical: space[2],
     borderBottomWidth: 1,
     borderBottomColor: palette.hairline,
   },
   remove: { alignSelf: 'stretch', minWidth: 0 },
-  removeLabel: { marginHorizontal: 4, fontSize: 13, lineHeight: 18 },
+  removeLabel: { marginHorizontal: space[1], fontSize: 13, lineHeight: 18 },
   row: {
-    gap: 6,
-    paddingVertical: 10,
+    gap: space[1.5],
+    paddingVertical: space[2.5],
     borderTopWidth: 1,
     borderTopColor: palette.hairline,
   },
   rowLabel: { fontSize: 13, lineHeight: 20, color: palette.secondaryText },
   value: { fontSize: 14, lineHeight: 22, color: palette.primary },
   detail: { fontSize: 12, lineHeight: 18, color: palette.secondaryText },
-  selectors: { gap: 8 },
+  selectors: { gap: space[2] },
   heading: { fontSize: 15, lineHeight: 22, color: palette.primary },
-  spaced: { marginTop: 8 },
+  spaced: { marginTop: space[2] },
   choiceLine: { fontSize: 13, lineHeight: 20, color: palette.secondaryText },
   same: { fontSize: 14, lineHeight: 22, color: palette.secondaryText },
 });

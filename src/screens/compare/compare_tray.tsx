@@ -8,7 +8,7 @@ import {
 } from '../../components/common/compare_control';
 import type { CompareFigure } from '../../core/compare_list';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 
@@ -92,15 +92,15 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 12,
-    rowGap: 4,
-    marginTop: 8,
+    columnGap: space[3],
+    rowGap: space[1],
+    marginTop: space[2],
   },
   // At the end of the row, and of the next line where the row wraps.
   chosen: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
     flexShrink: 1,
     marginStart: 'auto',
   },
@@ -109,10 +109,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 6,
-    paddingStart: 16,
-    paddingEnd: 12,
+    gap: space[3],
+    paddingVertical: space[1.5],
+    paddingStart: space[4],
+    paddingEnd: space[3],
     backgroundColor: palette.primary,
   },
   count: { flexShrink: 1, fontSize: 15, lineHeight: 22, color: palette.white },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AmountField } from '../../components/common/amount_field';
 import { TermSelector } from '../../components/term_selector';
 import { useAppTheme } from '../../components/theme/app_theme';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import type { AmountKey } from './application_edit_form';
@@ -93,9 +93,9 @@ export function ObligationsBlock({ form }: { form: FormBlocks }) {
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 15, lineHeight: 24, color: palette.primary, marginTop: 4 },
+  caption: { fontSize: 15, lineHeight: 24, color: palette.primary, marginTop: space[1] },
   termError: { fontSize: 14, lineHeight: 22, color: palette.primary },
   note: { fontSize: 13, lineHeight: 20, color: palette.secondaryText },
-  notice: { backgroundColor: palette.hairline, borderRadius: 4, padding: 14 },
+  notice: { backgroundColor: palette.hairline, borderRadius: 4, padding: space[3.5] },
   noticeText: { fontSize: 14, lineHeight: 22, color: palette.primary },
 });

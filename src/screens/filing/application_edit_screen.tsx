@@ -15,6 +15,7 @@ import {
 import { useFormBlocks } from './application_edit_blocks';
 import { EmploymentBlock, IdentityBlock } from './application_edit_details';
 import { useFormScrollProps } from './form_keyboard';
+import { space } from '../../core/tokens';
 
 export { CIVIL_ID_LENGTH } from './application_edit_details';
 
@@ -54,5 +55,5 @@ export function ApplicationEditScreen({ detail }: { detail: ApplicationDetail })
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: space[4], gap: space[4], paddingBottom: space[8] },
 });

@@ -13,7 +13,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem } from '../../core/api';
 import { applicationOfParam, recordConsent } from '../../core/resources/application_form';
 import type { ApplicationDetail } from '../../core/resources/applications';
-import { cornerRadius, minTouchTarget, palette } from '../../core/tokens';
+import { cornerRadius, minTouchTarget, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -217,11 +217,11 @@ function ProviderCard({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  content: { padding: space[4], paddingBottom: space[8], gap: space[3] },
   intro: { fontSize: 14, lineHeight: 22, color: palette.secondaryText },
   card: {
-    gap: 12,
-    padding: 16,
+    gap: space[3],
+    padding: space[4],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,
@@ -231,19 +231,24 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, lineHeight: 27, color: palette.primary, alignSelf: 'flex-start' },
   text: { fontSize: 14, lineHeight: 22, color: palette.primary },
   confirm: { minHeight: minTouchTarget, justifyContent: 'center', borderRadius: cornerRadius },
-  confirmRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
+  confirmRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space[2.5],
+    paddingVertical: space[1.5],
+  },
   confirmText: { flex: 1 },
   give: {
     minHeight: minTouchTarget,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
     borderRadius: cornerRadius,
     backgroundColor: palette.primary,
     overflow: 'hidden',
   },
   giveDisabled: { backgroundColor: palette.hairline },
-  giveRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  giveRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[2] },
   giveLabel: {
     flexShrink: 1,
     fontSize: 14,

@@ -18,7 +18,7 @@ import {
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { bodyFont, cornerRadius, palette, type FontWeightName } from '../../core/tokens';
+import { bodyFont, cornerRadius, type FontWeightName, palette, space } from '../../core/tokens';
 import { ContractDirection } from './contract_direction';
 import { contractDocument, contractPieces, isOpenableLink } from './contract_html';
 
@@ -48,8 +48,8 @@ function _look(rtl: boolean) {
     fontWeight: 'normal',
     fontSize,
     lineHeight: Math.round(fontSize * 1.5),
-    marginTop: 12,
-    marginBottom: 6,
+    marginTop: space[3],
+    marginBottom: space[1.5],
   });
   const strong: MixedStyleDeclaration = { fontFamily: bold, fontWeight: 'normal' };
   const baseStyle: MixedStyleDeclaration = {
@@ -72,15 +72,15 @@ function _look(rtl: boolean) {
     h4: heading(15),
     h5: heading(15),
     h6: heading(15),
-    p: { marginTop: 6, marginBottom: 6 },
+    p: { marginTop: space[1.5], marginBottom: space[1.5] },
     strong,
     b: strong,
-    th: { ...strong, paddingVertical: 6, paddingHorizontal: 4 },
-    td: { paddingVertical: 6, paddingHorizontal: 4 },
+    th: { ...strong, paddingVertical: space[1.5], paddingHorizontal: space[1] },
+    td: { paddingVertical: space[1.5], paddingHorizontal: space[1] },
     tr: { borderBottomWidth: 1, borderBottomColor: palette.hairline },
     // A link on a line of its own is a 44-unit target; one inside a sentence
     // keeps the sentence's lines as they are.
-    a: { color: _LINK, textDecorationLine: 'underline', paddingVertical: 10 },
+    a: { color: _LINK, textDecorationLine: 'underline', paddingVertical: space[2.5] },
   };
   return { baseStyle, tagsStyles, systemFonts: [regular, _family(locale, 'medium'), bold] };
 }

@@ -16,7 +16,7 @@ import {
   signContract,
   type ContractDocument,
 } from '../../core/resources/application_form';
-import { palette, startInputStyle } from '../../core/tokens';
+import { palette, space, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -188,10 +188,10 @@ function ContractContent({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: contractPagePadding, paddingBottom: 32, gap: 12 },
+  content: { padding: contractPagePadding, paddingBottom: space[8], gap: space[3] },
   fingerprint: { fontSize: 12, lineHeight: 18, color: palette.muted },
   text: { fontSize: 14, lineHeight: 22, color: palette.primary },
   // A line that begins with a name keeps to the start edge in Arabic too.
   signed: { alignSelf: 'flex-start' },
-  signing: { gap: 12, marginTop: 4 },
+  signing: { gap: space[3], marginTop: space[1] },
 });

@@ -17,7 +17,7 @@ import {
   uploadDocument,
   type DocumentType,
 } from '../../core/resources/documents';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
@@ -365,9 +365,9 @@ function ErrorLine({ text, testID }: { text: string | undefined; testID: string 
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  content: { padding: space[4], paddingBottom: space[8], gap: space[3] },
   note: { fontSize: 14, lineHeight: 21, color: palette.secondaryText },
   selected: { fontSize: 14, lineHeight: 21, color: palette.primary },
   error: { fontSize: 14, lineHeight: 21, color: palette.primary },
-  submit: { marginTop: 8 },
+  submit: { marginTop: space[2] },
 });

@@ -21,7 +21,7 @@ import {
   type DocumentType,
   type StoredDocument,
 } from '../../core/resources/documents';
-import { minTouchTarget, palette } from '../../core/tokens';
+import { minTouchTarget, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
@@ -236,18 +236,18 @@ function AddButton({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
+  content: { padding: space[4], paddingBottom: space[8], gap: space[4] },
   intro: { fontSize: 14, lineHeight: 21, color: palette.secondaryText },
-  item: { gap: 6 },
+  item: { gap: space[1.5] },
   reuse: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
     minHeight: minTouchTarget,
     justifyContent: 'center',
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
   },
-  reuseRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  reuseRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   reuseLabel: { flexShrink: 1, fontSize: 14, lineHeight: 21, color: palette.primary },
 });

@@ -12,7 +12,7 @@ import { HelperText, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../components/theme/app_theme';
-import { cornerRadius, palette } from '../../core/tokens';
+import { cornerRadius, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import type { LookupEntry } from './application_edit_form';
 
@@ -149,7 +149,7 @@ function EntrySheet({
           </Text>
           <ScrollView
             style={styles.rows}
-            contentContainerStyle={{ paddingBottom: 8 + insets.bottom }}
+            contentContainerStyle={{ paddingBottom: space[2] + insets.bottom }}
             role="radiogroup"
             aria-labelledby={titleId}
           >
@@ -193,10 +193,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingVertical: 6,
-    paddingStart: 14,
-    paddingEnd: 10,
-    gap: 8,
+    paddingVertical: space[1.5],
+    paddingStart: space[3.5],
+    paddingEnd: space[2.5],
+    gap: space[2],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.inputBorder,
@@ -223,24 +223,24 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
-    paddingTop: 8,
+    paddingTop: space[2],
     zIndex: 1,
   },
   sheetTitle: {
     fontSize: 16,
     lineHeight: 24,
     color: palette.primary,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingHorizontal: space[5],
+    paddingVertical: space[3.5],
   },
   rows: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    gap: 12,
+    paddingHorizontal: space[5],
+    paddingVertical: space[2],
+    gap: space[3],
   },
   rowText: { flex: 1, fontSize: 15, lineHeight: 23, color: palette.primary },
 });

@@ -5,7 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { fieldOutlineStyle } from '../../components/common/field_outline';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ltr, westernDigits } from '../../core/kwd';
-import { ltrInputStyle, minTouchTarget, palette, startInputStyle } from '../../core/tokens';
+import { ltrInputStyle, minTouchTarget, palette, space, startInputStyle } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import type { FormDateField } from './form_dates';
 // The picker comes with the filing pages, which load on demand.
@@ -214,23 +214,23 @@ export function FormSwitchRow({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 12 },
+  card: { padding: space[4], gap: space[3] },
   title: { fontSize: 17, lineHeight: 26, color: palette.primary },
-  save: { alignSelf: 'stretch', marginTop: 4 },
+  save: { alignSelf: 'stretch', marginTop: space[1] },
   helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
   helperText: { flex: 1 },
   count: { color: palette.secondaryText },
   dateButton: { alignSelf: 'stretch' },
   dateContent: { justifyContent: 'flex-start', minHeight: 52 },
-  dateLabel: { fontSize: 15, lineHeight: 22, marginVertical: 12, color: palette.primary },
+  dateLabel: { fontSize: 15, lineHeight: 22, marginVertical: space[3], color: palette.primary },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     minHeight: minTouchTarget + 4,
   },
   switchLabel: { flex: 1, fontSize: 15, lineHeight: 24, color: palette.primary },
-  track: { width: 48, height: 28, borderRadius: 14, padding: 3 },
+  track: { width: 48, height: 28, borderRadius: 14, padding: space[0.75] },
   trackOff: { backgroundColor: palette.muted, alignItems: 'flex-start' },
   trackOn: { backgroundColor: palette.primary, alignItems: 'flex-end' },
   knob: { width: 22, height: 22, borderRadius: 11, backgroundColor: palette.white },

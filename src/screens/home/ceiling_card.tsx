@@ -4,7 +4,7 @@ import { Attribution } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { formatKwd } from '../../core/kwd';
 import type { Affordability } from '../../core/resources/listings';
-import { displayText, palette } from '../../core/tokens';
+import { displayText, palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -69,8 +69,8 @@ export function ceilingAnnouncement(l10n: L10n, reply: Affordability): string {
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    gap: 6,
-    padding: 14,
+    gap: space[1.5],
+    padding: space[3.5],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,

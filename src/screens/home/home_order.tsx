@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { useAppTheme } from '../../components/theme/app_theme';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -95,7 +95,7 @@ export function HomeOrder({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[1], minWidth: 0 },
   // The label keeps its line; a long order's name shortens instead.
   sortBy: { fontSize: 14, color: palette.secondaryText, flexShrink: 0 },
   buttonBox: { flexShrink: 1, minWidth: 0 },

@@ -10,7 +10,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { parseAmount } from '../../core/kwd';
 import { searchAffordability, type Affordability } from '../../core/resources/listings';
 import { Envelope, type AppState } from '../../core/session';
-import { displayText, figureActionStyle, palette } from '../../core/tokens';
+import { displayText, figureActionStyle, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/common/single_request';
 import { PagedListings, type PagedListingsHandle } from '../search';
@@ -222,8 +222,8 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  form: { padding: 16, gap: 12 },
+  form: { padding: space[4], gap: space[3] },
   title: displayText(24, { color: palette.primary }),
-  lead: { fontSize: 14, color: palette.secondaryText, marginTop: -4 },
-  heading: { fontSize: 15, color: palette.primary, marginTop: 4 },
+  lead: { fontSize: 14, color: palette.secondaryText, marginTop: -space[1] },
+  heading: { fontSize: 15, color: palette.primary, marginTop: space[1] },
 });

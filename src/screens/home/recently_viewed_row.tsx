@@ -10,7 +10,7 @@ import { InstallmentFigure, amountText } from '../../components/installment_figu
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { RecentlyViewed } from '../../core/recently_viewed';
 import type { ListingSummary } from '../../core/resources/listings';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
@@ -114,13 +114,13 @@ function CompactCard({
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8, paddingBottom: 16 },
-  heading: { fontSize: 15, lineHeight: 22, color: palette.primary, paddingHorizontal: 16 },
-  row: { paddingHorizontal: 16, gap: 12 },
+  section: { gap: space[2], paddingBottom: space[4] },
+  heading: { fontSize: 15, lineHeight: 22, color: palette.primary, paddingHorizontal: space[4] },
+  row: { paddingHorizontal: space[4], gap: space[3] },
   item: { width: _CARD_WIDTH },
   card: { flex: 1, minHeight: 44 },
   photo: { width: '100%', aspectRatio: 16 / 9 },
-  texts: { padding: 10, gap: 6 },
+  texts: { padding: space[2.5], gap: space[1.5] },
   title: { fontSize: 14, lineHeight: 20, color: palette.primary },
   price: { fontSize: 13, lineHeight: 19, color: palette.primary },
 });

@@ -7,7 +7,7 @@ import { figureProps, figureStatusText } from '../../components/installment_figu
 import { useAppTheme } from '../../components/theme/app_theme';
 import { formatKwd } from '../../core/kwd';
 import type { GridEntry } from '../../core/resources/listing_detail';
-import { figureActionStyle, palette } from '../../core/tokens';
+import { figureActionStyle, palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -80,7 +80,7 @@ export function ApplyBar({ entry, busy, onApply, onHeight }: ApplyBarProps) {
     <View
       role="region"
       aria-label={l10n.applyBarLabel}
-      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: space[2] + insets.bottom }]}
       onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
       testID="apply-bar"
     >
@@ -129,18 +129,18 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingTop: 8,
-    paddingHorizontal: 16,
+    gap: space[3],
+    paddingTop: space[2],
+    paddingHorizontal: space[4],
     backgroundColor: palette.white,
     borderTopColor: palette.hairline,
     borderTopWidth: 1,
     // A soft shadow upwards, over the page that scrolls beneath.
     boxShadow: '0px -2px 8px rgba(33, 37, 41, 0.12)',
   },
-  texts: { flex: 1, minWidth: 0, gap: 1 },
+  texts: { flex: 1, minWidth: 0, gap: space[0.25] },
   monthly: { fontSize: 16, lineHeight: 22, color: palette.money },
   terms: { fontSize: 13, lineHeight: 18, color: palette.secondaryText },
   cost: { fontSize: 12, lineHeight: 16, color: palette.muted },
-  applyLabel: { marginHorizontal: 12 },
+  applyLabel: { marginHorizontal: space[3] },
 });

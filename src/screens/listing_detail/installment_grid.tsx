@@ -13,7 +13,7 @@ import { BandSelector, TermSelector } from '../../components/term_selector';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { formatKwd, ltr, parseAmount } from '../../core/kwd';
 import type { GridEntry, InstallmentGrid as GridRecord } from '../../core/resources/listing_detail';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { TermChart } from './term_chart';
 
@@ -288,16 +288,21 @@ export function InstallmentGrid({ grid, onSelect, start = null, testID }: Instal
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 8 },
+  grid: { gap: space[2] },
   heading: { fontSize: 15, color: palette.primary },
-  spaced: { marginTop: 8 },
+  spaced: { marginTop: space[2] },
   hint: { fontSize: 12, color: palette.muted },
-  downPaymentLine: { fontSize: 14, lineHeight: 24, color: palette.secondaryText, marginTop: 4 },
+  downPaymentLine: {
+    fontSize: 14,
+    lineHeight: 24,
+    color: palette.secondaryText,
+    marginTop: space[1],
+  },
   downPayment: { fontSize: 16, color: palette.primary },
   entry: {
-    gap: 8,
-    marginTop: 8,
-    padding: 12,
+    gap: space[2],
+    marginTop: space[2],
+    padding: space[3],
     backgroundColor: palette.white,
     borderColor: palette.hairline,
     borderWidth: 1,

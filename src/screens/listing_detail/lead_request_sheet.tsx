@@ -20,7 +20,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem, actionProblemText } from '../../core/api';
 import { compareAmounts, formatDateTime, formatKwd, parseAmount } from '../../core/kwd';
 import { sendLead, type LeadKind, type LeadRequest } from '../../core/resources/leads';
-import { palette, startInputStyle } from '../../core/tokens';
+import { palette, space, startInputStyle } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/common/single_request';
@@ -210,7 +210,7 @@ export function LeadRequestSheet({
           <View style={[styles.sheet, { maxHeight: height - insets.top }]} testID="lead-sheet">
             <ScrollView
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+              contentContainerStyle={[styles.content, { paddingBottom: space[4] + insets.bottom }]}
             >
               <View style={styles.header}>
                 <Text
@@ -381,15 +381,15 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 12,
     overflow: 'hidden',
   },
-  content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  content: { paddingHorizontal: space[4], paddingTop: space[2], gap: space[3] },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, color: palette.primary, flexShrink: 1 },
-  close: { marginEnd: -8 },
+  close: { marginEnd: -space[2] },
   message: { maxHeight: 120 },
   under: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   error: { flex: 1, paddingHorizontal: 0 },
-  counter: { fontSize: 12, color: palette.muted, paddingTop: 4, writingDirection: 'ltr' },
+  counter: { fontSize: 12, color: palette.muted, paddingTop: space[1], writingDirection: 'ltr' },
   confirmTitle: { fontSize: 20, lineHeight: 30, color: palette.primary },
   confirmBody: { fontSize: 15, lineHeight: 24, color: palette.primary },
-  confirmActions: { flexWrap: 'wrap', gap: 8 },
+  confirmActions: { flexWrap: 'wrap', gap: space[2] },
 });

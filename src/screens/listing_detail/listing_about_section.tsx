@@ -4,7 +4,7 @@ import { SectionTitle } from '../../components/common/section_title';
 import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ListingDetail } from '../../core/resources/listing_detail';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { DealerCard, SpecificationTable } from './listing_sections';
 
@@ -46,6 +46,6 @@ export function ListingAboutSection({ listing }: { listing: ListingDetail }) {
 }
 
 const styles = StyleSheet.create({
-  description: { fontSize: 14, lineHeight: 21, color: palette.secondaryText, marginTop: 20 },
-  features: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  description: { fontSize: 14, lineHeight: 21, color: palette.secondaryText, marginTop: space[5] },
+  features: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[4] },
 });

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { useL10n } from '../../l10n/l10n_context';
 import type { LeadKind } from './lead_request_sheet';
+import { space } from '../../core/tokens';
 
 /** Reserving the car, and the three lead requests: a question, a price offer, a viewing. */
 export function ListingActionsSection({
@@ -49,9 +50,9 @@ export function ListingActionsSection({
 }
 
 const styles = StyleSheet.create({
-  actions: { gap: 10, marginTop: 10 },
-  leadRow: { flexDirection: 'row', gap: 4 },
+  actions: { gap: space[2.5], marginTop: space[2.5] },
+  leadRow: { flexDirection: 'row', gap: space[1] },
   leadButton: { flex: 1, minWidth: 0 },
   leadContent: { paddingHorizontal: 0 },
-  leadLabel: { marginHorizontal: 4, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  leadLabel: { marginHorizontal: space[1], fontSize: 13, lineHeight: 18, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import type {
   InstallmentGrid as GridRecord,
   ListingDetail,
 } from '../../core/resources/listing_detail';
-import { figureActionStyle } from '../../core/tokens';
+import { figureActionStyle, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { CompareRow } from '../compare';
 import { InstallmentGrid, type GridStart } from './installment_grid';
@@ -60,5 +60,5 @@ export function ListingFinanceSection({
 }
 
 const styles = StyleSheet.create({
-  applyRow: { marginTop: 20 },
+  applyRow: { marginTop: space[5] },
 });

@@ -6,7 +6,7 @@ import { amountText } from '../../components/installment_figure';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ltr } from '../../core/kwd';
 import type { ListingDetail } from '../../core/resources/listing_detail';
-import { displayText, palette } from '../../core/tokens';
+import { displayText, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { PriceMeter } from './price_meter';
 
@@ -57,15 +57,15 @@ export function ListingHeaderSection({ listing }: { listing: ListingDetail }) {
 const styles = StyleSheet.create({
   title: displayText(22, { color: palette.primary, lineHeight: 30 }),
   // At the start edge in both languages, though the reference itself runs left to right.
-  ref: { fontSize: 13, color: palette.muted, marginTop: 2, alignSelf: 'flex-start' },
+  ref: { fontSize: 13, color: palette.muted, marginTop: space[0.5], alignSelf: 'flex-start' },
   priceRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
-    rowGap: 6,
-    marginTop: 12,
+    columnGap: space[2],
+    rowGap: space[1.5],
+    marginTop: space[3],
   },
   price: { fontSize: 17, color: palette.primary },
-  note: { fontSize: 12, color: palette.muted, marginTop: 8 },
+  note: { fontSize: 12, color: palette.muted, marginTop: space[2] },
 });

@@ -17,6 +17,7 @@ import { useApplyBar } from './use_apply_bar';
 import { useGridSelection } from './use_grid_selection';
 import { useLead } from './use_lead';
 import { useReserve } from './use_reserve';
+import { space } from '../../core/tokens';
 
 /**
  * A loaded listing's page: its sections down the scrolling content, the apply
@@ -115,5 +116,5 @@ const _PAGE_END = 32;
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: _PAGE_END },
-  content: { paddingHorizontal: 16, paddingTop: 16 },
+  content: { paddingHorizontal: space[4], paddingTop: space[4] },
 });

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../components/theme/app_theme';
 import { fsi, groupInt, ltr } from '../../core/kwd';
 import type { Coded } from '../../core/resources/catalogue';
 import type { Dealer, ListingDetail } from '../../core/resources/listing_detail';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -133,14 +133,14 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
   },
-  specRow: { flexDirection: 'row', paddingVertical: 10, gap: 12 },
+  specRow: { flexDirection: 'row', paddingVertical: space[2.5], gap: space[3] },
   specLabel: { flex: 1, fontSize: 14, color: palette.secondaryText },
   specValueCell: { flex: 1, alignItems: 'flex-start' },
   specValue: { fontSize: 14, color: palette.primary },
-  dealer: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  dealerTexts: { flex: 1, gap: 2 },
+  dealer: { flexDirection: 'row', alignItems: 'center', gap: space[3], padding: space[3] },
+  dealerTexts: { flex: 1, gap: space[0.5] },
   dealerName: { fontSize: 15, color: palette.primary },
   dealerSubtitle: { fontSize: 13, color: palette.muted },
   phone: { fontSize: 14, color: palette.primary },

@@ -10,7 +10,7 @@ import {
 
 import { MediaImage } from '../../components/common/media_image';
 import type { ListingDetail } from '../../core/resources/listing_detail';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 
 /** The height of the gallery frame. */
@@ -81,12 +81,12 @@ const styles = StyleSheet.create({
   photo: { height: GALLERY_HEIGHT },
   dots: {
     position: 'absolute',
-    bottom: 10,
+    bottom: space[2.5],
     start: 0,
     end: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
+    gap: space[1.5],
   },
   dot: {
     width: 7,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { PriceGuidance } from '../../core/resources/listing_detail';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -91,13 +91,13 @@ export function PriceMeter({ guidance }: { guidance: PriceGuidance | null }) {
 }
 
 const styles = StyleSheet.create({
-  meter: { marginTop: 12 },
-  inner: { gap: 4 },
+  meter: { marginTop: space[3] },
+  inner: { gap: space[1] },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
   end: { fontSize: 12, lineHeight: 18, color: palette.muted },
-  steps: { flexDirection: 'row', gap: 3, alignItems: 'flex-start' },
+  steps: { flexDirection: 'row', gap: space[0.75], alignItems: 'flex-start' },
   cell: { flex: 1, alignItems: 'center' },
-  step: { alignSelf: 'stretch', height: 10, marginVertical: 3, borderRadius: 2 },
+  step: { alignSelf: 'stretch', height: 10, marginVertical: space[0.75], borderRadius: 2 },
   // The car's step stands out by its size and outline, not only its colour.
   markedStep: {
     height: 16,
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   },
   // A small upward triangle under the marked step.
   marker: {
-    marginTop: 2,
+    marginTop: space[0.5],
     width: 0,
     height: 0,
     borderStartWidth: 6,

@@ -5,6 +5,7 @@ import { SectionTitle } from '../../components/common/section_title';
 import type { ListingSummary } from '../../core/resources/listings';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
+import { space } from '../../core/tokens';
 
 /** Similar cars, each opening its own page; nothing when there are none. */
 export function SimilarCarsSection({ similar }: { similar: readonly ListingSummary[] }) {
@@ -32,5 +33,5 @@ export function SimilarCarsSection({ similar }: { similar: readonly ListingSumma
 }
 
 const styles = StyleSheet.create({
-  similar: { gap: 12 },
+  similar: { gap: space[3] },
 });

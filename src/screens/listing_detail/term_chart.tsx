@@ -6,7 +6,7 @@ import { sentenceRole } from '../../components/common/sentence_role';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { compareAmounts, formatKwd, ltr, parseAmount } from '../../core/kwd';
 import type { GridEntry } from '../../core/resources/listing_detail';
-import { minTouchTarget, palette } from '../../core/tokens';
+import { minTouchTarget, palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/common/single_request';
@@ -255,10 +255,10 @@ export function TermChart({ terms, entries, band, selectedTerm, onSelectTerm }: 
 }
 
 const styles = StyleSheet.create({
-  chart: { gap: 8, marginTop: 12 },
+  chart: { gap: space[2], marginTop: space[3] },
   caption: { fontSize: 13, lineHeight: 20, color: palette.secondaryText },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[4], rowGap: space[1] },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   legendText: { fontSize: 12, lineHeight: 18, color: palette.secondaryText },
   barSwatch: { width: 10, height: 12, backgroundColor: termChartColours.bar },
   lineSwatch: { width: 20, height: 12, justifyContent: 'center', alignItems: 'center' },

@@ -10,7 +10,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { useAppTheme } from '../../components/theme/app_theme';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { LtrIsland } from './ltr_island';
 import { viewingDays, viewingTime } from './viewing_days';
@@ -158,12 +158,12 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.white,
     borderRadius: 16,
-    paddingTop: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingTop: space[5],
+    paddingHorizontal: space[4],
+    paddingBottom: space[2],
     minWidth: 328,
   },
-  label: { fontSize: 13, color: palette.secondaryText, marginHorizontal: 8 },
-  picker: { alignItems: 'center', paddingTop: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  label: { fontSize: 13, color: palette.secondaryText, marginHorizontal: space[2] },
+  picker: { alignItems: 'center', paddingTop: space[4] },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space[2], marginTop: space[2] },
 });

@@ -14,6 +14,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { useMounted } from '../../components/common/single_request';
 import { useSelectTab } from '../../navigation/shell_tabs';
+import { space } from '../../core/tokens';
 
 /** The frame's key: a new one, on a changed count of favourites or language, loads the list again. */
 export function favouritesKey(count: number, locale: string): string {
@@ -114,6 +115,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
+  list: { padding: space[4] },
   gap: { height: 12 },
 });

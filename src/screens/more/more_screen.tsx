@@ -10,7 +10,7 @@ import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ltr } from '../../core/kwd';
 import { listSavedSearches, savedSearchesAvailable } from '../../core/resources/saved_searches';
-import { bodyFont, palette } from '../../core/tokens';
+import { bodyFont, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush, useRequireAuth } from '../../navigation/navigation';
 import type { PageName } from '../../navigation/routes';
@@ -201,12 +201,12 @@ export function MoreScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  header: { paddingVertical: 12 },
+  header: { paddingVertical: space[3] },
   entryTitle: { color: palette.primary, fontSize: 16 },
   secondary: { color: palette.secondaryText },
-  avatar: { justifyContent: 'center', paddingStart: 8 },
+  avatar: { justifyContent: 'center', paddingStart: space[2] },
   pill: { justifyContent: 'center' },
-  settings: { padding: 16 },
+  settings: { padding: space[4] },
   label: { color: palette.primary, fontSize: 16 },
   gap8: { height: 8 },
   gap16: { height: 16 },

@@ -25,7 +25,7 @@ import {
   type Notification,
 } from '../../core/resources/notifications';
 import { listSavedSearches, type SavedSearch } from '../../core/resources/saved_searches';
-import { bodyFont, palette } from '../../core/tokens';
+import { bodyFont, palette, space } from '../../core/tokens';
 import type { L10n, NotificationEventCode } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
@@ -379,15 +379,15 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: space[3],
+    paddingHorizontal: space[4],
   },
   unread: { backgroundColor: palette.white },
-  dot: { width: 12, height: 12, borderRadius: 6, marginTop: 5, marginEnd: 16 },
+  dot: { width: 12, height: 12, borderRadius: 6, marginTop: space[1.25], marginEnd: space[4] },
   dotFilled: { backgroundColor: palette.primary },
   dotHollow: { borderWidth: 1.5, borderColor: palette.primary },
   texts: { flex: 1 },
   title: { fontSize: 16, color: palette.primary },
-  line: { fontSize: 14, color: palette.secondaryText, marginTop: 2 },
-  when: { fontSize: 13, color: palette.muted, marginTop: 2, minHeight: 18 },
+  line: { fontSize: 14, color: palette.secondaryText, marginTop: space[0.5] },
+  when: { fontSize: 13, color: palette.muted, marginTop: space[0.5], minHeight: 18 },
 });

@@ -21,7 +21,7 @@ import {
   removeSavedSearch,
   type SavedSearch,
 } from '../../core/resources/saved_searches';
-import { bodyFont, palette } from '../../core/tokens';
+import { bodyFont, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
 
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.white,
-    paddingEnd: 4,
+    paddingEnd: space[1],
   },
   item: { flex: 1, minHeight: 56 },
   title: { color: palette.primary, fontSize: 16, lineHeight: 24 },

@@ -17,7 +17,7 @@ import {
   type PaymentOutcome,
   type Transaction,
 } from '../../core/resources/payments';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useClosePage } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
@@ -153,12 +153,12 @@ export function PaymentScreen({ order, paymentType, holdUntil = null }: PaymentS
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14 },
-  notice: { backgroundColor: palette.hairline, borderRadius: 4, padding: 14 },
+  content: { padding: space[4], gap: space[3.5] },
+  notice: { backgroundColor: palette.hairline, borderRadius: 4, padding: space[3.5] },
   noticeText: { fontSize: 14, lineHeight: 22, color: palette.primary },
   card: {
-    gap: 10,
-    padding: 16,
+    gap: space[2.5],
+    padding: space[4],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,

@@ -17,7 +17,7 @@ import {
   type Transaction,
 } from '../../core/resources/payments';
 import type { AppState } from '../../core/session';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
@@ -184,11 +184,11 @@ function ReservationCard({ reservation, testID }: { reservation: Reservation; te
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-  transaction: { gap: 10, marginBottom: 4 },
+  content: { paddingHorizontal: space[4], paddingBottom: space[6], gap: space[3] },
+  transaction: { gap: space[2.5], marginBottom: space[1] },
   card: {
-    gap: 4,
-    padding: 16,
+    gap: space[1],
+    padding: space[4],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,

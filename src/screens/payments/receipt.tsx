@@ -4,7 +4,7 @@ import { StatusPill } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { formatDateTime, formatKwd, fsi, ltr } from '../../core/kwd';
 import type { Transaction } from '../../core/resources/payments';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import {
   instrumentLabel,
@@ -136,15 +136,15 @@ export function Receipt({
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    gap: 12,
-    padding: 16,
+    gap: space[3],
+    padding: space[4],
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,
     borderRadius: 4,
   },
-  rows: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  rows: { gap: space[2.5] },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: space[3] },
   label: { flex: 1, fontSize: 14, lineHeight: 22, color: palette.secondaryText },
   // "right" is the end of the line: in a right-to-left layout left and right swap.
   value: {

@@ -10,7 +10,7 @@ import { useSingleRequest, useMounted } from '../../components/common/single_req
 import { useAppTheme } from '../../components/theme/app_theme';
 import { ApiProblem } from '../../core/api';
 import { reserveCar } from '../../core/resources/payments';
-import { displayText, palette } from '../../core/tokens';
+import { displayText, palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { useReplacePage } from '../../navigation/navigation';
 import { PageFrame } from '../../navigation/page_frame';
@@ -82,8 +82,8 @@ export function ReservationScreen({ listingId, title }: { listingId: string; tit
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
+  content: { padding: space[4], gap: space[3] },
   title: displayText(22, { color: palette.primary, lineHeight: 30 }),
   lead: { fontSize: 14, lineHeight: 22, color: palette.secondaryText },
-  continue: { marginTop: 16 },
+  continue: { marginTop: space[4] },
 });

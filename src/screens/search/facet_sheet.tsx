@@ -6,7 +6,7 @@ import { sellerTypeLabel } from '../../components/common/listing_card';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { groupInt, ltr } from '../../core/kwd';
 import type { Facet } from '../../core/resources/listings';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { facetLabel, facetValues, type FacetSpec } from './search_filters';
@@ -70,7 +70,7 @@ export function FacetSheet({
         visible={visible && facet != null}
         onDismiss={onDismiss}
         style={styles.wrapper}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}
+        contentContainerStyle={[styles.sheet, { paddingBottom: space[2] + insets.bottom }]}
         testID="facet-sheet"
       >
         {facet != null ? (
@@ -112,21 +112,26 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
-    paddingTop: 8,
+    paddingTop: space[2],
     maxHeight: '75%',
     justifyContent: 'flex-start',
   },
   // The rows scroll within the sheet's height.
   dialog: { flexShrink: 1 },
-  title: { fontSize: 16, color: palette.primary, paddingHorizontal: 20, paddingVertical: 14 },
+  title: {
+    fontSize: 16,
+    color: palette.primary,
+    paddingHorizontal: space[5],
+    paddingVertical: space[3.5],
+  },
   rows: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
-    paddingHorizontal: 20,
-    gap: 16,
+    paddingHorizontal: space[5],
+    gap: space[4],
   },
   pressed: { backgroundColor: palette.hairline },
   rowTitle: { flex: 1, fontSize: 15, color: palette.primary },

@@ -35,7 +35,7 @@ import {
   type SearchOrigin,
 } from '../../core/resources/listings';
 import type { AppState } from '../../core/session';
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';
 import { savedSearchName } from './saved_search_name';
@@ -430,18 +430,23 @@ function _key(entry: _Entry): string {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 24 },
-  cell: { paddingHorizontal: 16, paddingVertical: 6 },
+  content: { paddingBottom: space[6] },
+  cell: { paddingHorizontal: space[4], paddingVertical: space[1.5] },
   count: {
     fontSize: 15,
     color: palette.primary,
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 4,
+    marginHorizontal: space[4],
+    marginTop: space[3],
+    marginBottom: space[1],
   },
-  footer: { paddingHorizontal: 26, paddingVertical: 12, gap: 12, alignItems: 'center' },
-  problem: { alignItems: 'center', gap: 12 },
+  footer: {
+    paddingHorizontal: space[6.5],
+    paddingVertical: space[3],
+    gap: space[3],
+    alignItems: 'center',
+  },
+  problem: { alignItems: 'center', gap: space[3] },
   centred: { textAlign: 'center', color: palette.primary, fontSize: 15 },
-  nothing: { color: palette.secondaryText, marginTop: 14 },
+  nothing: { color: palette.secondaryText, marginTop: space[3.5] },
   end: { color: palette.secondaryText, fontSize: 14, lineHeight: 22 },
 });

@@ -6,6 +6,7 @@ import { AmountField } from '../../components/common/amount_field';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { useL10n } from '../../l10n/l10n_context';
 import { rangeBoundError, rangeBounds, rangeTitle, type RangeSpec } from './search_filters';
+import { space } from '../../core/tokens';
 
 /** The dialog's title, which names the dialog for screen readers. */
 const _TITLE_ID = 'range-dialog-title';
@@ -143,6 +144,6 @@ function RangeFields({
 const styles = StyleSheet.create({
   surface: { overflow: 'hidden' },
   title: { fontSize: 20 },
-  fields: { flexDirection: 'row', gap: 12 },
+  fields: { flexDirection: 'row', gap: space[3] },
   field: { flex: 1 },
 });

@@ -25,7 +25,7 @@ import { ApiProblem } from '../../core/api';
 import type { AppState } from '../../core/session';
 import { searchListings, type Facet, type ListingPage } from '../../core/resources/listings';
 import { createSavedSearch, savedSearchesAvailable } from '../../core/resources/saved_searches';
-import { cornerRadius, minTouchTarget, palette, startInputStyle } from '../../core/tokens';
+import { cornerRadius, minTouchTarget, palette, space, startInputStyle } from '../../core/tokens';
 import { searchSortKeys, type L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useRequireAuth } from '../../navigation/navigation';
@@ -656,36 +656,42 @@ function useChipRowReveal(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  header: { paddingTop: 12, gap: 10 },
-  field: { marginHorizontal: 16 },
-  chips: { paddingHorizontal: 16, gap: 8 },
+  header: { paddingTop: space[3], gap: space[2.5] },
+  field: { marginHorizontal: space[4] },
+  chips: { paddingHorizontal: space[4], gap: space[2] },
   sortRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    columnGap: 4,
+    paddingHorizontal: space[4],
+    columnGap: space[1],
   },
   // Shrinks to the line, never below it: the order's name gives way first.
-  sortGroup: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
+  sortGroup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[1],
+    flexShrink: 1,
+    minWidth: 0,
+  },
   sortAnchor: { flexShrink: 1, minWidth: 0 },
   // As wide as the toolkit's menu items, and at least as tall.
   sortItem: {
     minHeight: 48,
     minWidth: 112,
     maxWidth: 280,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
+    paddingHorizontal: space[4],
+    paddingVertical: space[1],
     justifyContent: 'center',
   },
   sortBy: { fontSize: 14, color: palette.secondaryText, flexShrink: 0 },
   sortButton: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 4,
+    gap: space[1],
     minHeight: minTouchTarget,
-    paddingStart: 8,
-    paddingEnd: 4,
+    paddingStart: space[2],
+    paddingEnd: space[1],
     borderRadius: cornerRadius,
     flexShrink: 1,
     minWidth: 0,

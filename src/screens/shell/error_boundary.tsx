@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 
 interface Props {
@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 26,
-    gap: 12,
+    padding: space[6.5],
+    gap: space[3],
     backgroundColor: palette.page,
   },
   text: { textAlign: 'center', color: palette.primary },

@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../core/tokens';
+import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { PageFrame } from '../../navigation/page_frame';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -37,7 +37,7 @@ export function NotAvailablePage() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 26 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6.5] },
   text: { textAlign: 'center', color: palette.primary },
-  subject: { marginTop: 8, textAlign: 'center', color: palette.secondaryText },
+  subject: { marginTop: space[2], textAlign: 'center', color: palette.secondaryText },
 });

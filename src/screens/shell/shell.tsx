@@ -30,7 +30,7 @@ import {
 import { useSingleRequest, useMounted } from '../../components/common/single_request';
 import { useAppTheme } from '../../components/theme/app_theme';
 import { afterFrameWhenIdle } from '../../core/idle';
-import { displayFont, palette } from '../../core/tokens';
+import { displayFont, palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useArrival } from '../../navigation/link_arrivals';
@@ -451,14 +451,20 @@ const styles = StyleSheet.create({
   title: { fontSize: 22 },
   badge: {
     position: 'absolute',
-    top: 6,
-    end: 4,
+    top: space[1.5],
+    end: space[1],
     backgroundColor: palette.primary,
     color: palette.white,
     borderWidth: 1.5,
     borderColor: palette.white,
   },
-  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 26, gap: 16 },
+  gate: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space[6.5],
+    gap: space[4],
+  },
   gateText: { textAlign: 'center', color: palette.primary },
 });
 

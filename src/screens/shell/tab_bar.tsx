@@ -6,6 +6,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { useAppTheme } from '../../components/theme/app_theme';
 import { useL10n } from '../../l10n/l10n_context';
+import { space } from '../../core/tokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -147,8 +148,8 @@ const styles = StyleSheet.create({
     minHeight: 80,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    gap: 4,
+    paddingVertical: space[2],
+    gap: space[1],
   },
   pill: {
     width: 64,
