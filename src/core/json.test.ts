@@ -1,12 +1,10 @@
 import {
   countOf,
-  filledTextOf,
   flagOf,
   idOf,
   listOf,
   numberOf,
   objectsOf,
-  orElse,
   parseJson,
   required,
   shape,
@@ -31,7 +29,6 @@ describe('readers', () => {
   ];
   const expected: Record<string, unknown[]> = {
     textOf: [null, null, '12', '  ', null, null, null, null, null, null],
-    filledTextOf: [null, null, '12', null, null, null, null, null, null, null],
     idOf: [null, null, '12', '  ', '12', '1.5', String(2 ** 60), null, null, null],
     countOf: [null, null, null, null, 12, null, null, null, null, null],
     numberOf: [null, null, null, null, 12, 1.5, 2 ** 60, null, null, null],
@@ -39,7 +36,6 @@ describe('readers', () => {
   };
   const readers: Record<string, (value: unknown) => unknown> = {
     textOf,
-    filledTextOf,
     idOf,
     countOf,
     numberOf,
@@ -68,7 +64,7 @@ describe('shapes', () => {
   const card = shape({
     id: idOf,
     title: textOf,
-    mileageKm: orElse(countOf, 0),
+    mileageKm: countOf,
     tags: listOf(textOf),
     figure: shape({ monthly: textOf, termMonths: countOf }),
   });
@@ -84,7 +80,6 @@ describe('shapes', () => {
     });
     expect(read).toStrictEqual({
       id: '7',
-      mileageKm: 0,
       tags: ['a', 'b'],
       figure: { monthly: '1.000' },
     });
@@ -94,7 +89,6 @@ describe('shapes', () => {
     expect(card({ id: 'a', title: null })).toStrictEqual({
       id: 'a',
       title: null,
-      mileageKm: 0,
       tags: [],
     });
   });

@@ -31,11 +31,6 @@ export function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The text when it has more than blanks in it, or null. */
-export function filledTextOf(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 /** The texts of a list, skipping anything else. */
 export function textsOf(value: unknown): string[] {
   return Array.isArray(value)
@@ -104,8 +99,7 @@ type _Read<R> = R extends Reader<infer T> ? T : never;
 /**
  * The record a shape reads, read-only. A field whose reader can give null is
  * optional: absent when the reply left it out or sent it of the wrong kind,
- * null when the reply said null. Lists and fields with a fallback are always
- * there.
+ * null when the reply said null. Lists are always there.
  */
 export type Decoded<S> = {
   readonly [K in keyof S as null extends _Read<S[K]> ? never : K]: _Read<S[K]>;
@@ -172,14 +166,4 @@ export function listOf<T>(read: Reader<T | null>): Reader<readonly T[]> {
 export function listOrNullOf<T>(read: Reader<T | null>): Reader<readonly T[] | null> {
   const items = listOf(read);
   return (value) => (Array.isArray(value) ? items(value) : null);
-}
-
-/** A reader that gives a fallback where the value reads as null. */
-export function orElse<T>(read: Reader<T | null>, fallback: T): Reader<T> {
-  return (value) => read(value) ?? fallback;
-}
-
-/** The value as it came, for the few fields that are passed on untouched (a kept copy, say). */
-export function asIs(value: Json | undefined): Json | null {
-  return value === undefined ? null : value;
 }

@@ -7,7 +7,6 @@ import type {
   ApplicationAction as ApplicationActionWire,
   ApplicationDetail as ApplicationDetailWire,
   ApplicationDetailSummary as ApplicationDetailSummaryWire,
-  ApplicationSummary as ApplicationSummaryWire,
   ChecklistItem as ChecklistItemWire,
   Instrument,
   Offer as OfferWire,
@@ -34,23 +33,17 @@ import { loadLookup, type LookupEntry } from './catalogue';
 import { readScreeningReply } from './finance';
 import { readFigure } from './figures';
 import { readPaymentOrder, readTransaction, type PaymentOrder } from './payments';
+import { applicationSummaryFields } from './application_list';
 import { cachedRecord, decodeReply } from './reply';
 
-const summaryFields = {
-  id: idOf,
-  vehicleTitle: textOf,
-  ref: idOf,
-  state: textOf,
-  overdue: flagOf,
-  slaDueAt: textOf,
-} satisfies { [K in keyof ApplicationSummaryWire]: unknown };
-
-/** One row of the shopper's applications. An unknown state keeps its text. */
-export interface ApplicationSummary extends Decoded<typeof summaryFields> {}
-export const readApplicationSummary: Reader<ApplicationSummary | null> = shape(summaryFields);
+export {
+  loadApplications,
+  readApplicationSummary,
+  type ApplicationSummary,
+} from './application_list';
 
 const detailSummaryFields = {
-  ...summaryFields,
+  ...applicationSummaryFields,
   listingId: idOf,
   vehiclePrice: amountOf,
   downPayment: amountOf,
@@ -195,21 +188,6 @@ const detailFields = {
 /** An application's whole record. */
 export interface ApplicationDetail extends Decoded<typeof detailFields> {}
 export const readApplicationDetail: Reader<ApplicationDetail | null> = shape(detailFields);
-
-/**
- * The shopper's applications (`GET /me/applications`), kept for offline
- * reading. A reply that is not a list shows as none.
- */
-export async function loadApplications(
-  state: AppState,
-): Promise<Loaded<readonly ApplicationSummary[]>> {
-  return cachedRecord(
-    state,
-    CacheKey.applications,
-    '/me/applications',
-    listOf(readApplicationSummary),
-  );
-}
 
 /**
  * One application in full (`GET /applications/{id}`), kept for offline

@@ -11,7 +11,7 @@ import { StatusPill, StatusTone } from '../../components/common/status_pill';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { Loaded } from '../../core/cache';
 import { formatDateTime, ltr } from '../../core/kwd';
-import { loadApplications, type ApplicationSummary } from '../../core/resources/applications';
+import { loadApplications, type ApplicationSummary } from '../../core/resources/application_list';
 import { palette, space } from '../../core/tokens';
 import { useL10n } from '../../l10n/l10n_context';
 import { usePush } from '../../navigation/navigation';

@@ -4,16 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../components/theme/app_theme';
 import type { ApplicationDetail, TimelineEntry } from '../../core/resources/applications';
 
-/** What the tracker reads of an application: its head and the states it went through. */
-interface _Tracked {
-  readonly summary?: ApplicationDetail['summary'];
-  readonly timeline: readonly TimelineEntry[];
-}
 import { formatDateTime } from '../../core/kwd';
 import { palette, space } from '../../core/tokens';
 import type { L10n } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { HAPPY_PATH, applicationStateLabel, isTerminal } from './application_states';
+
+/** What the tracker reads of an application: its head and the states it went through. */
+interface _Tracked {
+  readonly summary?: ApplicationDetail['summary'];
+  readonly timeline: readonly TimelineEntry[];
+}
 
 /** Where one row of the tracker stands. */
 export const _StepStatus = {

@@ -1,6 +1,6 @@
 // The pages that only open above the shell, loaded on demand as one chunk: a
 // car's page, the calculator, the payments, the application's own page and its
-// filing pages. They share views (the screening working, the receipts, the date
+// filing pages, the notifications and the saved searches. They share views (the screening working, the receipts, the date
 // pickers), which chunks of their own would have hoisted into one that loads at
 // start.
 export { ListingDetailPage } from '../listing_detail';
@@ -15,3 +15,4 @@ export {
 } from '../filing';
 export { PaymentPage, PaymentsScreen, ReservationPage } from '../payments';
 export { ComparePage } from '../compare/lazy';
+export { NotificationsScreen, SavedSearchesScreen } from '../more/lazy';

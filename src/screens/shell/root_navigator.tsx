@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, lazy, useEffect, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/tokens';
@@ -25,7 +25,7 @@ import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { ApplicationsScreen } from '../applications';
 import { LoginScreen } from '../auth';
 import { HomeScreen } from '../home';
-import { FavouritesScreen, MoreScreen, NotificationsScreen, SavedSearchesScreen } from '../more';
+import { FavouritesScreen, MoreScreen } from '../more';
 import { SearchScreen } from '../search';
 import { NotAvailablePage } from './not_available';
 import { NotFoundPage } from './not_found';
@@ -36,17 +36,28 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
 
-// The pages that only open above the shell load on demand, so the first screen
-// does not wait for them.
-const loadPages = () => import('./pages_on_demand');
+type PagesModule = typeof import('./pages_on_demand');
 
-/** A page drawn from a family loaded on demand, with a progress indicator until it is in. */
-function onDemand<Module>(
-  load: () => Promise<Module>,
-  pick: (module: Module) => ComponentType,
-): ComponentType {
-  const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
+// The pages that only open above the shell load on demand, so the first screen
+// does not wait for them. Once their chunk is in, it is kept here.
+let _pages: PagesModule | null = null;
+const loadPages = () =>
+  import('./pages_on_demand').then((module) => {
+    _pages = module;
+    return module;
+  });
+
+/**
+ * A page drawn from the pages loaded on demand. When their chunk is already in
+ * (it is fetched ahead soon after start), the page draws at once; otherwise a
+ * progress indicator shows until it is in. Each opening keeps the way it
+ * started, so a page is never drawn anew under its user.
+ */
+function onDemand(pick: (module: PagesModule) => ComponentType): ComponentType {
+  const Page = lazy(() => loadPages().then((module) => ({ default: pick(module) })));
   function OnDemandPage() {
+    const [Loaded] = useState(() => (_pages != null ? pick(_pages) : null));
+    if (Loaded != null) return <Loaded />;
     return (
       <Suspense fallback={<PageLoading />}>
         <Page />
@@ -66,23 +77,23 @@ function PageLoading() {
 
 const pages: { [Name in PageName]: ComponentType } = {
   Login: LoginScreen,
-  Notifications: signedInFirst(NotificationsScreen),
-  Calculator: onDemand(loadPages, (m) => m.CalculatorScreen),
-  PreApproval: onDemand(loadPages, (m) => m.PreApprovalScreen),
-  Compare: onDemand(loadPages, (m) => m.ComparePage),
-  Payments: signedInFirst(onDemand(loadPages, (m) => m.PaymentsScreen)),
-  Payment: onDemand(loadPages, (m) => m.PaymentPage),
-  Reservation: onDemand(loadPages, (m) => m.ReservationPage),
-  ListingDetail: onDemand(loadPages, (m) => m.ListingDetailPage),
-  ApplicationDetail: signedInFirst(onDemand(loadPages, (m) => m.ApplicationDetailPage)),
-  ApplicationEdit: onDemand(loadPages, (m) => m.ApplicationEditPage),
-  Documents: signedInFirst(onDemand(loadPages, (m) => m.DocumentsPage)),
-  DocumentUpload: onDemand(loadPages, (m) => m.DocumentUploadPage),
-  Consent: onDemand(loadPages, (m) => m.ConsentPage),
-  Contract: signedInFirst(onDemand(loadPages, (m) => m.ContractPage)),
+  Notifications: signedInFirst(onDemand((m) => m.NotificationsScreen)),
+  Calculator: onDemand((m) => m.CalculatorScreen),
+  PreApproval: onDemand((m) => m.PreApprovalScreen),
+  Compare: onDemand((m) => m.ComparePage),
+  Payments: signedInFirst(onDemand((m) => m.PaymentsScreen)),
+  Payment: onDemand((m) => m.PaymentPage),
+  Reservation: onDemand((m) => m.ReservationPage),
+  ListingDetail: onDemand((m) => m.ListingDetailPage),
+  ApplicationDetail: signedInFirst(onDemand((m) => m.ApplicationDetailPage)),
+  ApplicationEdit: onDemand((m) => m.ApplicationEditPage),
+  Documents: signedInFirst(onDemand((m) => m.DocumentsPage)),
+  DocumentUpload: onDemand((m) => m.DocumentUploadPage),
+  Consent: onDemand((m) => m.ConsentPage),
+  Contract: signedInFirst(onDemand((m) => m.ContractPage)),
   NotAvailable: NotAvailablePage,
   NotFound: NotFoundPage,
-  SavedSearches: signedInFirst(SavedSearchesScreen),
+  SavedSearches: signedInFirst(onDemand((m) => m.SavedSearchesScreen)),
 };
 
 /** Once the first screen is up, the pages are fetched ahead, so that no tap waits for them. */
