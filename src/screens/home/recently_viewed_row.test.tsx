@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { JsonObject } from '../../core/api';
+import { ApiClient, type JsonObject } from '../../core/api';
 import { formatKwd } from '../../core/kwd';
 import { RECENTLY_VIEWED_KEY } from '../../core/recently_viewed';
 import type { AppState, Locale } from '../../core/session';
@@ -13,6 +13,7 @@ import {
   type TestBackend,
 } from '../../test_support/backend';
 import { createTestAppState, renderWithProviders } from '../../test_support/render';
+import { nodeFetch } from '../../test_support/node_fetch';
 import { ListingDetailPage, ListingDetailScreen } from '../listing_detail';
 import { HomeScreen } from './home_screen';
 
@@ -177,10 +178,10 @@ describe('a car that is no longer listed', () => {
 describe('the row reads its cars again in the language shown', () => {
   /** A car's record and grid as the back-end gives them in a language. */
   async function inLanguage(locale: Locale, id: string) {
-    const state = await createTestAppState({ baseUrl: backend.url, locale });
+    const backEnd = new ApiClient({ baseUrl: backend.url, language: locale, fetch: nodeFetch() });
     return {
-      listing: (await state.api.get(`/listings/${id}`)) as JsonObject,
-      grid: (await state.api.get(`/listings/${id}/installments`)) as JsonObject,
+      listing: (await backEnd.get(`/listings/${id}`)) as JsonObject,
+      grid: (await backEnd.get(`/listings/${id}/installments`)) as JsonObject,
     };
   }
 
