@@ -186,6 +186,79 @@ async function replyToFirstCard(browser: Browser): Promise<{ dom: number[]; fram
   return { dom, frame };
 }
 
+/** Tap to first frame of a car's page: before its chunk is in, after, and at a later opening. */
+interface TapRuns {
+  beforeChunk: number[];
+  afterChunk: number[];
+  later: number[];
+}
+
+const TAP_RUNS = 5;
+
+/** Taps the card of `nth` result on Search and gives the time to the car page's first frame. */
+async function tapToCarPage(page: Page, nth: number): Promise<number> {
+  await page.evaluate(() => {
+    const bench = { tapAt: 0, frameAt: 0 };
+    (window as unknown as { __tap: typeof bench }).__tap = bench;
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        bench.tapAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="listing-detail"]') == null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        bench.frameAt = performance.now();
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page
+    .getByTestId('tab-page-Search')
+    .locator('[data-testid^="listing-card-"][data-testid$="-button"]')
+    .nth(nth)
+    .click();
+  await page.waitForFunction(
+    () => (window as unknown as { __tap: { frameAt: number } }).__tap.frameAt > 0,
+  );
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __tap: { tapAt: number; frameAt: number } }).__tap;
+    return bench.frameAt - bench.tapAt;
+  });
+}
+
+async function tapRuns(browser: Browser): Promise<TapRuns> {
+  const runs: TapRuns = { beforeChunk: [], afterChunk: [], later: [] };
+  const chunkIn = (page: Page) =>
+    page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('pages_on_demand')),
+    );
+  for (let i = 0; i < TAP_RUNS; i += 1) {
+    // At once after the cards show: the pages' chunk is fetched only a few seconds after start.
+    const early = await openSearch(browser);
+    const loaded = await early.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('pages_on_demand')),
+    );
+    const time = await tapToCarPage(early, 0);
+    if (!loaded) runs.beforeChunk.push(time);
+    await early.context().close();
+
+    const settled = await openSearch(browser);
+    await chunkIn(settled);
+    await settled.waitForTimeout(500);
+    runs.afterChunk.push(await tapToCarPage(settled, 0));
+    await settled.goBack();
+    await settled.getByTestId('tab-page-Search').waitFor();
+    await settled.waitForTimeout(300);
+    runs.later.push(await tapToCarPage(settled, 1));
+    await settled.context().close();
+  }
+  return runs;
+}
+
 interface HeapRun {
   before: number;
   after: number;
@@ -330,6 +403,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < SWITCH_RUNS; i += 1)
       switches.push(await languageSwitchLongTasks(browser, WEB_URL));
     const firstCard = await replyToFirstCard(browser);
+    const taps = await tapRuns(browser);
     const heaps: HeapRun[] = [];
     for (let i = 0; i < HEAP_RUNS; i += 1) heaps.push(await scrollThousand(browser));
 
@@ -361,6 +435,12 @@ async function main(): Promise<void> {
         nextFrameMedian: median(firstCard.frame),
         nextFrameMax: Math.max(...firstCard.frame),
         runs: firstCard.frame.length,
+      },
+      tapToCarPageMs: {
+        beforeChunkMedian: taps.beforeChunk.length > 0 ? median(taps.beforeChunk) : null,
+        afterChunkMedian: median(taps.afterChunk),
+        laterMedian: median(taps.later),
+        runs: { beforeChunk: taps.beforeChunk.length, afterChunk: taps.afterChunk.length },
       },
       scrollThousand: {
         runs: heaps.length,
@@ -414,6 +494,13 @@ async function main(): Promise<void> {
       `  reply to first card: median ${ms(figures.replyToFirstCardMs.inPageMedian)} in the page, ` +
         `${ms(figures.replyToFirstCardMs.nextFrameMedian)} to its frame (max ${ms(figures.replyToFirstCardMs.nextFrameMax)}, ${firstCard.frame.length} searches)`,
     );
+    const t = figures.tapToCarPageMs;
+    const opt = (v: number | null) => (v == null ? '—' : ms(v));
+    console.log(
+      `  tap on a card to the car page's first frame: first time before the pages' chunk is in ${opt(t.beforeChunkMedian)} ` +
+        `(${t.runs.beforeChunk} runs), first time after ${ms(t.afterChunkMedian)}, a later opening ${ms(t.laterMedian)} ` +
+        `(medians of ${t.runs.afterChunk})`,
+    );
     console.log(
       `  scrolling ${s.resultsLoaded} results: JS heap ${mib(s.heapBeforeBytes)} before, ${mib(s.heapAfterBytes)} after, ` +
         `${mib(s.heapGrowthBytes)} growth (median of ${s.runs}); ${s.cardsInPageAfter} cards left in the page`,
@@ -443,6 +530,10 @@ async function main(): Promise<void> {
       ],
       ['reply to first card at most 50 ms', figures.replyToFirstCardMs.nextFrameMedian <= 50],
       ['heap growth over 1,000 results at most 30 MB', s.heapGrowthBytes <= 30 * 1024 * 1024],
+      [
+        "a car page's first frame within 50 ms of the tap, the first time too",
+        Math.max(t.beforeChunkMedian ?? 0, t.afterChunkMedian, t.laterMedian) <= 50,
+      ],
     ];
     console.log('Goals (medians):');
     for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'} ${goal}`);
