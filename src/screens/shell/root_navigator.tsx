@@ -11,6 +11,8 @@ import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/tokens';
+import type { L10n } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
 import { browserHistory } from '../../navigation/browser_history';
 import { noteArrival, settleArrival } from '../../navigation/link_arrivals';
 import {
@@ -21,6 +23,7 @@ import {
   stateFromPath,
 } from '../../navigation/linking';
 import { OpenPagesProvider, PageHost } from '../../navigation/navigation';
+import { PageFrame } from '../../navigation/page_frame';
 import type { PageParams, RootStackParamList } from '../../navigation/routes';
 import { ApplicationsScreen } from '../applications';
 import { LoginScreen } from '../auth';
@@ -53,18 +56,37 @@ const loadPages = () =>
  * progress indicator shows until it is in. Each opening keeps the way it
  * started, so a page is never drawn anew under its user.
  */
-function onDemand(pick: (module: PagesModule) => ComponentType): ComponentType {
+function onDemand(
+  pick: (module: PagesModule) => ComponentType,
+  title?: (l10n: L10n) => string,
+): ComponentType {
   const Page = lazy(() => loadPages().then((module) => ({ default: pick(module) })));
   function OnDemandPage() {
     const [Loaded] = useState(() => (_pages != null ? pick(_pages) : null));
     if (Loaded != null) return <Loaded />;
     return (
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={title != null ? <PageFrameLoading title={title} /> : <PageLoading />}>
         <Page />
       </Suspense>
     );
   }
   return OnDemandPage;
+}
+
+/**
+ * The page's own frame, its top bar with the back button and its title, with
+ * a progress indicator in its body: shown at once while the page's code is on
+ * its way, so that a tap opens the page it asked for without waiting.
+ */
+function PageFrameLoading({ title }: { title: (l10n: L10n) => string }) {
+  const l10n = useL10n();
+  return (
+    <PageFrame title={title(l10n)} testID="page-loading">
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={palette.primary} />
+      </View>
+    </PageFrame>
+  );
 }
 
 function PageLoading() {
@@ -77,23 +99,74 @@ function PageLoading() {
 
 const pages: { [Name in PageName]: ComponentType } = {
   Login: LoginScreen,
-  Notifications: signedInFirst(onDemand((m) => m.NotificationsScreen)),
-  Calculator: onDemand((m) => m.CalculatorScreen),
-  PreApproval: onDemand((m) => m.PreApprovalScreen),
-  Compare: onDemand((m) => m.ComparePage),
-  Payments: signedInFirst(onDemand((m) => m.PaymentsScreen)),
+  Notifications: signedInFirst(
+    onDemand(
+      (m) => m.NotificationsScreen,
+      (l) => l.notificationsTitle,
+    ),
+  ),
+  Calculator: onDemand(
+    (m) => m.CalculatorScreen,
+    (l) => l.calculatorTitle,
+  ),
+  PreApproval: onDemand(
+    (m) => m.PreApprovalScreen,
+    (l) => l.checkWhatIQualifyFor,
+  ),
+  Compare: onDemand(
+    (m) => m.ComparePage,
+    (l) => l.compareTitle,
+  ),
+  Payments: signedInFirst(
+    onDemand(
+      (m) => m.PaymentsScreen,
+      (l) => l.morePayments,
+    ),
+  ),
   Payment: onDemand((m) => m.PaymentPage),
-  Reservation: onDemand((m) => m.ReservationPage),
-  ListingDetail: onDemand((m) => m.ListingDetailPage),
-  ApplicationDetail: signedInFirst(onDemand((m) => m.ApplicationDetailPage)),
-  ApplicationEdit: onDemand((m) => m.ApplicationEditPage),
-  Documents: signedInFirst(onDemand((m) => m.DocumentsPage)),
+  Reservation: onDemand(
+    (m) => m.ReservationPage,
+    (l) => l.reserveThisCar,
+  ),
+  ListingDetail: onDemand(
+    (m) => m.ListingDetailPage,
+    (l) => l.listingDetailTitle,
+  ),
+  ApplicationDetail: signedInFirst(
+    onDemand(
+      (m) => m.ApplicationDetailPage,
+      (l) => l.applicationTitle,
+    ),
+  ),
+  ApplicationEdit: onDemand(
+    (m) => m.ApplicationEditPage,
+    (l) => l.actionEdit,
+  ),
+  Documents: signedInFirst(
+    onDemand(
+      (m) => m.DocumentsPage,
+      (l) => l.documentsTitle,
+    ),
+  ),
   DocumentUpload: onDemand((m) => m.DocumentUploadPage),
-  Consent: onDemand((m) => m.ConsentPage),
-  Contract: signedInFirst(onDemand((m) => m.ContractPage)),
+  Consent: onDemand(
+    (m) => m.ConsentPage,
+    (l) => l.consentTitle,
+  ),
+  Contract: signedInFirst(
+    onDemand(
+      (m) => m.ContractPage,
+      (l) => l.contractTitle,
+    ),
+  ),
   NotAvailable: NotAvailablePage,
   NotFound: NotFoundPage,
-  SavedSearches: signedInFirst(onDemand((m) => m.SavedSearchesScreen)),
+  SavedSearches: signedInFirst(
+    onDemand(
+      (m) => m.SavedSearchesScreen,
+      (l) => l.savedSearchesTitle,
+    ),
+  ),
 };
 
 /** Once the first screen is up, the pages are fetched ahead, so that no tap waits for them. */
