@@ -232,6 +232,35 @@ async function tapToCarPage(page: Page, nth: number): Promise<number> {
   });
 }
 
+const CAR_OPENS = 30;
+
+/**
+ * Opens a car's page from Search and closes it again, thirty times over a few
+ * cars, and gives the JS heap after collection at the 10th and the 30th
+ * closing: what stays behind pages that are gone.
+ */
+async function carPageOpens(browser: Browser): Promise<{ at10: number; at30: number }> {
+  const page = await openSearch(browser);
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('pages_on_demand')),
+  );
+  const cards = page
+    .getByTestId('tab-page-Search')
+    .locator('[data-testid^="listing-card-"][data-testid$="-button"]');
+  let at10 = 0;
+  let at30 = 0;
+  for (let i = 1; i <= CAR_OPENS; i += 1) {
+    await cards.nth(i % 4).click();
+    await page.getByTestId('grid.downPayment').first().waitFor();
+    await page.goBack();
+    await page.getByTestId('listing-detail').waitFor({ state: 'detached' });
+    if (i === 10) at10 = await heapUsed(page);
+    if (i === CAR_OPENS) at30 = await heapUsed(page);
+  }
+  await page.context().close();
+  return { at10, at30 };
+}
+
 async function tapRuns(browser: Browser): Promise<TapRuns> {
   const runs: TapRuns = { beforeChunk: [], afterChunk: [], later: [] };
   const chunkIn = (page: Page) =>
@@ -406,6 +435,7 @@ async function main(): Promise<void> {
       switches.push(await languageSwitchLongTasks(browser, WEB_URL));
     const firstCard = await replyToFirstCard(browser);
     const taps = await tapRuns(browser);
+    const opens = await carPageOpens(browser);
     const heaps: HeapRun[] = [];
     for (let i = 0; i < HEAP_RUNS; i += 1) heaps.push(await scrollThousand(browser));
 
@@ -443,6 +473,12 @@ async function main(): Promise<void> {
         afterChunkMedian: median(taps.afterChunk),
         laterMedian: median(taps.later),
         runs: { beforeChunk: taps.beforeChunk.length, afterChunk: taps.afterChunk.length },
+      },
+      carPageOpens: {
+        opens: CAR_OPENS,
+        heapAt10Bytes: opens.at10,
+        heapAt30Bytes: opens.at30,
+        growthBytes: opens.at30 - opens.at10,
       },
       scrollThousand: {
         runs: heaps.length,
@@ -503,6 +539,11 @@ async function main(): Promise<void> {
         `(${t.runs.beforeChunk} runs), first time after ${ms(t.afterChunkMedian)}, a later opening ${ms(t.laterMedian)} ` +
         `(medians of ${t.runs.afterChunk})`,
     );
+    const o = figures.carPageOpens;
+    console.log(
+      `  ${o.opens} car pages opened and closed: JS heap after collection ${mib(o.heapAt10Bytes)} at the 10th, ` +
+        `${mib(o.heapAt30Bytes)} at the 30th (${mib(o.growthBytes)} growth)`,
+    );
     console.log(
       `  scrolling ${s.resultsLoaded} results: JS heap ${mib(s.heapBeforeBytes)} before, ${mib(s.heapAfterBytes)} after, ` +
         `${mib(s.heapGrowthBytes)} growth (median of ${s.runs}); ${s.cardsInPageAfter} cards left in the page`,
@@ -532,6 +573,10 @@ async function main(): Promise<void> {
       ],
       ['reply to first card at most 50 ms', figures.replyToFirstCardMs.nextFrameMedian <= 50],
       ['heap growth over 1,000 results at most 30 MB', s.heapGrowthBytes <= 30 * 1024 * 1024],
+      [
+        'heap growth from the 10th to the 30th car page at most 0.25 MB',
+        o.growthBytes <= 0.25 * 1024 * 1024,
+      ],
       [
         "a car page's first frame within 50 ms of the tap, the first time too",
         Math.max(t.beforeChunkMedian ?? 0, t.afterChunkMedian, t.laterMedian) <= 50,
