@@ -1,6 +1,6 @@
 import { memorySecureStore } from '../test_support/memory_stores';
 import { ApiClient } from './api';
-import { COMPARE_LIST_KEY, CompareList, _readCompareList, compareCarOf } from './compare_list';
+import { COMPARE_LIST_KEY, CompareList, _readCompareList, compareCarFrom } from './compare_list';
 import { loadPreferences, memoryBackingStore } from './platform/preferences';
 import { AppState } from './session';
 
@@ -150,20 +150,20 @@ test.each([
     { id: '9', title: 'C', thumb: null },
   ],
 ])('the compare entry of %s', (_, listing, expected) => {
-  expect(compareCarOf(listing)).toEqual(expected);
+  expect(compareCarFrom(listing)).toEqual(expected);
 });
 
 test('a detail takes the figure of the card that opened its page, unless it has its own', () => {
   const card = { termMonths: 48, downPayment: '1200.000' };
-  expect(compareCarOf({ id: '7', title: 'B' }, card)).toEqual({
+  expect(compareCarFrom({ id: '7', title: 'B' }, card)).toEqual({
     id: '7',
     title: 'B',
     thumb: null,
     figure: card,
   });
-  expect(compareCarOf({ id: '7', figure: { termMonths: 60, downPayment: '1.000' } }, card)).toEqual(
-    { id: '7', title: '', thumb: null, figure: { termMonths: 60, downPayment: '1.000' } },
-  );
+  expect(
+    compareCarFrom({ id: '7', figure: { termMonths: 60, downPayment: '1.000' } }, card),
+  ).toEqual({ id: '7', title: '', thumb: null, figure: { termMonths: 60, downPayment: '1.000' } });
 });
 
 test("a card's figure is kept across a restart, and entries kept without one still read", async () => {

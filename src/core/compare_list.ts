@@ -106,14 +106,6 @@ export function compareCarFrom(
   return shown != null ? { id, title, thumb, figure: shown } : { id, title, thumb };
 }
 
-/** `compareCarFrom` for a listing record as received. */
-export function compareCarOf(
-  listing: JsonObject,
-  figure: CompareFigure | null = null,
-): CompareCar | null {
-  return compareCarFrom(listing, figure);
-}
-
 /**
  * Reads the kept list: entries of another shape are skipped, a repeated id
  * counts once, and no more than the limit are taken.
@@ -121,7 +113,7 @@ export function compareCarOf(
 export function _readCompareList(text: string | null): CompareCar[] {
   const cars: CompareCar[] = [];
   for (const item of objectsOf(parseJson(text))) {
-    const car = compareCarOf(item);
+    const car = compareCarFrom(item);
     if (car == null || cars.some((c) => c.id === car.id)) continue;
     cars.push(car);
     if (cars.length === COMPARE_LIMIT) break;

@@ -111,18 +111,13 @@ const _readEntry: (value: Json | undefined) => RecentEntry | null = shape(_entry
 const _gridFields = { entries: listOf(_readEntry) };
 const _readGrid = shape(_gridFields);
 
-/** A figure with only what a kept entry holds. */
-function _figure(fields: Partial<{ -readonly [K in keyof Figure]: Figure[K] }>): Figure {
-  return { ...readFigure({})!, ...fields };
-}
-
 /** A grid entry as a card's figure: the amounts, the term and band, the provider. */
 function _entryFigure(entry: RecentEntry): Figure | null {
   const figure = entry.figure;
   const monthly = figure?.monthly;
   const costOfFinance = figure?.costOfFinance;
   if (figure == null || monthly == null || costOfFinance == null) return null;
-  return _figure({
+  return {
     monthly,
     costOfFinance,
     indicative: figure.indicative !== false,
@@ -130,7 +125,7 @@ function _entryFigure(entry: RecentEntry): Figure | null {
     downPayment: entry.downPayment ?? null,
     providerName: entry.product?.providerName ?? null,
     structure: entry.product?.structure ?? null,
-  });
+  };
 }
 
 /**
@@ -148,7 +143,6 @@ export function recentSummaryOf(
   if (id == null || title == null) return null;
   const photo = listing.media?.[0]?.url;
   return {
-    ...readListingSummary({})!,
     id,
     title,
     price: listing.price ?? null,

@@ -2,12 +2,9 @@
  * The user's messages: the list, kept for offline reading, and marking one
  * or all of them read.
  */
-import type {
-  Notification as NotificationWire,
-  UnreadCount as UnreadCountWire,
-} from '@vantiro/contract';
+import type { Notification as NotificationWire } from '@vantiro/contract';
 
-import { countOf, idOf, listOf, shape, textOf, type Decoded, type Reader } from '../json';
+import { idOf, listOf, shape, textOf, type Decoded, type Reader } from '../json';
 import { CacheKey, type Loaded } from '../cache';
 import type { AppState } from '../session';
 import { cachedRecord } from './reply';
@@ -38,11 +35,6 @@ const notificationFields = {
 export interface Notification extends Decoded<typeof notificationFields> {}
 export const readNotification: Reader<Notification | null> = shape(notificationFields);
 
-const unreadFields = { count: countOf } satisfies { [K in keyof UnreadCountWire]: unknown };
-/** How many messages are still unread. */
-export interface UnreadCount extends Decoded<typeof unreadFields> {}
-export const readUnreadCount: Reader<UnreadCount | null> = shape(unreadFields);
-
 const readNotifications: Reader<readonly Notification[]> = listOf(readNotification);
 
 /**
@@ -56,14 +48,8 @@ export function loadNotifications(state: AppState): Promise<Loaded<readonly Noti
 
 /**
  * Marks one message read, or all of them without an id (`POST
- * /me/notifications/read`): the count still unread, when the reply says it.
+ * /me/notifications/read`). The bell's count is read again by the badges.
  */
-export async function markNotificationsRead(
-  state: AppState,
-  id: string | null,
-): Promise<UnreadCount | null> {
-  const reply = await state.api.post('/me/notifications/read', {
-    query: id == null ? undefined : { id },
-  });
-  return readUnreadCount(reply);
+export async function markNotificationsRead(state: AppState, id: string | null): Promise<void> {
+  await state.api.post('/me/notifications/read', { query: id == null ? undefined : { id } });
 }
