@@ -6,6 +6,12 @@ import type { Store } from './store/store';
 export interface Settings {
   seed: number;
   listings: number;
+  /**
+   * The calendar year the catalogue is built in: its model years count back
+   * from it. Null takes the year of the server's clock; tests name one, so that
+   * the cars they know stay the same from one year to the next.
+   */
+  catalogueYear: number | null;
   devMode: boolean;
   /** A fixed one-time code; honoured only in development mode. */
   otpCode: string | null;

@@ -34,6 +34,7 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: string
     port: int('PORT', 8787, 0, 65535),
     seed: int('SEED', DEFAULTS.seed, 0, 2 ** 31 - 1),
     listings: int('LISTINGS', DEFAULTS.listings, 1, MAX_LISTINGS),
+    catalogueYear: env.CATALOGUE_YEAR?.trim() ? int('CATALOGUE_YEAR', 0, 1990, 2200) : null,
     devMode: flag('DEV_MODE'),
     otpCode: otp !== null && /^\d{6}$/.test(otp) ? otp : null,
     tokenIdleSeconds: int(

@@ -46,6 +46,7 @@ export type ServerOptions = Partial<Settings> & {
 export const DEFAULTS: Settings = {
   seed: 1,
   listings: 2000,
+  catalogueYear: null,
   devMode: false,
   otpCode: null,
   tokenIdleSeconds: 30 * 24 * 3600,
@@ -71,12 +72,12 @@ export const BODY_LIMIT = 64 * 1024;
 
 const catalogues = new Map<string, Catalogue>();
 
-/** The catalogue for a seed and size; built once per process, since it never changes. */
-function catalogueFor(seed: number, count: number, now: number): Catalogue {
-  const key = `${seed}|${count}|${new Date(now).getUTCFullYear()}`;
+/** The catalogue for a seed, size and year; built once per process, since it never changes. */
+function catalogueFor(seed: number, count: number, year: number, now: number): Catalogue {
+  const key = `${seed}|${count}|${year}`;
   let catalogue = catalogues.get(key);
   if (!catalogue) {
-    catalogue = new Catalogue({ seed, count, now });
+    catalogue = new Catalogue({ seed, count, year, now });
     catalogues.set(key, catalogue);
   }
   return catalogue;
@@ -116,6 +117,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   ) {
     throw new Error(`listings must be a whole number from 1 to ${MAX_LISTINGS}`);
   }
+  if (
+    settings.catalogueYear !== null &&
+    (!Number.isInteger(settings.catalogueYear) ||
+      settings.catalogueYear < 1990 ||
+      settings.catalogueYear > 2200)
+  )
+    throw new Error('the catalogue year must be a whole year from 1990 to 2200');
   if (settings.otpCode !== null && !/^\d{6}$/.test(settings.otpCode))
     throw new Error('the fixed one-time code must be 6 digits');
   const fee = parseAmount(settings.reservationFee);
@@ -128,7 +136,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const ctx: Context = {
     settings,
     store: new Store(),
-    catalogue: catalogueFor(settings.seed, settings.listings, now()).forServer(),
+    catalogue: catalogueFor(
+      settings.seed,
+      settings.listings,
+      settings.catalogueYear ?? new Date(now()).getUTCFullYear(),
+      now(),
+    ).forServer(),
     faults: new FaultList(),
     now,
     later(delayMs, work) {

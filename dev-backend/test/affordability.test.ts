@@ -6,7 +6,7 @@ import { Dec } from '../src/finance/money';
 import { STANDARD_TERMS, type Product } from '../src/finance/products';
 
 // The catalogue the stand-in serves by default: seed 1, 2,000 listings.
-const catalogue = new Catalogue({ seed: 1, count: 2000, now: Date.now() });
+const catalogue = new Catalogue({ seed: 1, count: 2000, year: 2026, now: Date.now() });
 const products = catalogue.pricer.products;
 
 function product(id: string): Product {

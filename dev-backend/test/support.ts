@@ -108,6 +108,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   const { app, ctx } = await buildServer({
     onReplyMismatch: (problem) => mismatches.push(problem),
     devMode: true,
+    // The cars the tests know, with the model years they were written for.
+    catalogueYear: 2026,
     leadReplyDelayMs: 60_000,
     processingDelayMs: 3_600_000,
     documentReviewDelayMs: 3_600_000,

@@ -26,6 +26,8 @@ function startBackend(root: string): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       PORT: String(API_PORT),
       DEV_MODE: '1',
+      // The cars the journeys know, with the model years they were written for.
+      CATALOGUE_YEAR: '2026',
       // Every journey starts from a reset: nothing is kept across runs.
       DATA_FILE: 'off',
       LEAD_REPLY_DELAY_MS: process.env.LEAD_REPLY_DELAY_MS ?? '2000',

@@ -23,6 +23,8 @@ export async function startBackend(options: ServerOptions = {}): Promise<TestBac
   const { app } = await buildServer({
     devMode: true,
     listings: 300,
+    // The cars the tests know, with the model years they were written for.
+    catalogueYear: 2026,
     leadReplyDelayMs: 50,
     ...options,
   });

@@ -126,8 +126,8 @@ export class Catalogue {
    */
   private added: Listing[] = [];
 
-  constructor(options: { seed: number; count: number; now: number }) {
-    this.year = new Date(options.now).getUTCFullYear();
+  constructor(options: { seed: number; count: number; year: number; now: number }) {
+    this.year = options.year;
     this.listings = generateListings({
       seed: options.seed,
       count: options.count,
